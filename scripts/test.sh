@@ -1,0 +1,9 @@
+#!/usr/bin/env bash
+# Every check of the project, in order; stops at the first failure.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+echo "== typecheck"; npm run -s typecheck
+echo "== lint"; npm run -s lint
+echo "== unit and component tests"; npm run -s test:unit -- --ci
+echo "== server tests"; npm run -s test:server
+echo "== browser tests"; npm run -s test:e2e
