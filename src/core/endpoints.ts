@@ -62,7 +62,6 @@ export const EndpointPaths = {
   UrlOrderRefund: '/pay/sotoPayShengYuAmount',
   UrlSystmeMessageList: '/monitor/queryMessageListNewData',
   UrlMerchantHelp: '/merchant/help/query',
-  : '',
 } as const;
 
 export type EndpointKey = keyof typeof EndpointPaths;
