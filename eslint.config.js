@@ -1,7 +1,14 @@
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+
 module.exports = [
   ...expoConfig,
   prettier,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'artifacts/*', 'public/*'] },
+  {
+    rules: {
+      // Screens keep the latest props in refs for callbacks of requests still in flight.
+      'react-hooks/refs': 'off',
+    },
+  },
+  { ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', '.expo/*', 'artifacts/*', 'public/*'] },
 ];

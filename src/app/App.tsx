@@ -1,0 +1,51 @@
+import { NavigationContainer } from '@react-navigation/native';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { LogBox, StatusBar, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { setRootListener, type RootArea } from '../core/rootSwitch';
+import { AlertHost } from '../widgets/AlertHost';
+import { ToastHost } from '../widgets/ToastHost';
+import AuthLoading from './AuthLoading';
+import { AppTabs, AuthNavigator } from './navigation';
+
+// Screens hand callbacks to the screens they open (callBackData, callBack) as route params.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+export default function App() {
+  const [area, setArea] = useState<RootArea>('AuthLoading');
+  // Each entry into an area gets a fresh key, so it starts on its first screen with fresh state.
+  const [entry, setEntry] = useState(0);
+
+  useEffect(() => {
+    setRootListener((next) => {
+      setArea(next);
+      setEntry((n) => n + 1);
+    });
+    return () => setRootListener(null);
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        {/* Dark content on white, not translucent, on every full-screen screen (Android). */}
+        <StatusBar barStyle="dark-content" backgroundColor="#ffffff" translucent={false} />
+        {area === 'AuthLoading' ? (
+          <AuthLoading />
+        ) : (
+          <NavigationContainer key={`${area}-${entry}`}>
+            {area === 'App' ? <AppTabs /> : <AuthNavigator />}
+          </NavigationContainer>
+        )}
+        <AlertHost />
+        <ToastHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

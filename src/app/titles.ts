@@ -1,0 +1,9 @@
+// Title bar text of each route; a `title` navigation parameter, where a screen takes one, wins.
+export const titles: Record<string, string> = {
+  ForgetPwd: '重置密码',
+  Message: '消息列表',
+  MessageDetail: '消息详情',
+  Servie: '服务',
+  Order: '订单列表',
+  OrderDetail: '订单详情',
+};

@@ -1,0 +1,210 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import type { ScreenProps } from '../app/nav';
+import { AppConfig } from '../core/AppConfig';
+import { postRequest } from '../core/RequestClient';
+import { colors } from '../core/theme';
+import { showToast } from '../core/toast';
+import { AppText } from '../widgets/AppText';
+import { BottomDecoration } from '../widgets/Decoration';
+
+/** Client checks of the reset, in order; null when it may be sent. */
+export function resetCheck(phone: string, code: string, password: string, confirmPwd: string): string | null {
+  if (!phone || !code || !password || !confirmPwd) return '请填写完整信息';
+  if (phone.length !== 11) return '手机号格式不正确';
+  if (password !== confirmPwd) return '密码不一致';
+  return null;
+}
+
+export default function ForgetPwd({ navigation }: ScreenProps) {
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPwd, setConfirmPwd] = useState('');
+  const [count, setCount] = useState(60);
+  const [disabled, setDisabled] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const countRef = useRef(60);
+  const codeRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const confirmRef = useRef<TextInput>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const changeCount = () => {
+    if (countRef.current > 0) {
+      countRef.current -= 1;
+      setCount(countRef.current);
+      timer.current = setTimeout(changeCount, 1000);
+    } else {
+      timer.current = null;
+      countRef.current = 60;
+      setDisabled(false);
+      setCount(60);
+    }
+  };
+
+  const onPressGetCode = () => {
+    if (disabled) return;
+    if (!phone) {
+      showToast('请输入手机号');
+      return;
+    }
+    if (phone.length !== 11) {
+      showToast('手机号格式不正确');
+      return;
+    }
+    setDisabled(true);
+    postRequest(
+      AppConfig.UrlUserSendSMS,
+      { phone },
+      () => {
+        showToast('验证码发送成功');
+        timer.current = setTimeout(changeCount, 1000);
+      },
+      () => setDisabled(false),
+    );
+  };
+
+  const onPressReset = () => {
+    const problem = resetCheck(phone, code, password, confirmPwd);
+    if (problem) {
+      showToast(problem);
+      return;
+    }
+    Keyboard.dismiss();
+    postRequest(AppConfig.UrlUserResetPwd, { phone, password, code }, () => {
+      showToast('重置成功');
+      navigation.goBack();
+    });
+  };
+
+  const field = (
+    props: React.ComponentProps<typeof TextInput> & { inputRef?: React.Ref<TextInput> },
+    extra?: React.ReactNode,
+  ) => (
+    <View style={styles.row}>
+      <TextInput
+        ref={props.inputRef}
+        style={styles.input}
+        placeholderTextColor={colors.hint}
+        clearButtonMode="while-editing"
+        allowFontScaling={false}
+        autoCapitalize="none"
+        accessibilityLabel={props.placeholder}
+        {...props}
+      />
+      {extra}
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {field({
+          placeholder: '请输入您的注册手机号',
+          value: phone,
+          onChangeText: setPhone,
+          keyboardType: 'phone-pad',
+          returnKeyType: 'next',
+          onSubmitEditing: () => codeRef.current?.focus(),
+        })}
+        {field(
+          {
+            inputRef: codeRef,
+            placeholder: '请输入验证码',
+            value: code,
+            onChangeText: setCode,
+            keyboardType: 'number-pad',
+            returnKeyType: 'next',
+            onSubmitEditing: () => passwordRef.current?.focus(),
+          },
+          <Pressable
+            style={[styles.codeButton, disabled && styles.codeButtonDisabled]}
+            accessibilityRole="button"
+            accessibilityLabel={disabled ? `${count}s后重试` : '获取验证码'}
+            accessibilityState={{ disabled }}
+            disabled={disabled}
+            onPress={onPressGetCode}
+          >
+            <AppText style={[styles.codeText, disabled && styles.codeTextDisabled]}>
+              {disabled ? `${count}s后重试` : '获取验证码'}
+            </AppText>
+          </Pressable>,
+        )}
+        {field({
+          inputRef: passwordRef,
+          placeholder: '请输入新密码',
+          value: password,
+          onChangeText: setPassword,
+          secureTextEntry: true,
+          returnKeyType: 'next',
+          onSubmitEditing: () => confirmRef.current?.focus(),
+        })}
+        {field({
+          inputRef: confirmRef,
+          placeholder: '请确认新密码',
+          value: confirmPwd,
+          onChangeText: setConfirmPwd,
+          secureTextEntry: true,
+          returnKeyType: 'done',
+          onSubmitEditing: onPressReset,
+        })}
+        <Pressable
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel="重置"
+          onPress={onPressReset}
+        >
+          <AppText style={styles.buttonText}>重置</AppText>
+        </Pressable>
+      </ScrollView>
+      <BottomDecoration />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 28, paddingTop: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  input: {
+    flex: 1,
+    fontSize: 15,
+    color: colors.text,
+    height: 50,
+    ...(Platform.OS === 'web' ? { outlineStyle: 'none' as never } : null),
+  },
+  codeButton: {
+    paddingHorizontal: 10,
+    height: 30,
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    justifyContent: 'center',
+  },
+  codeButtonDisabled: { borderColor: colors.hint },
+  codeText: { color: colors.primary, fontSize: 13 },
+  codeTextDisabled: { color: colors.hint },
+  button: {
+    marginTop: 36,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.white, fontSize: 17 },
+});

@@ -1,0 +1,212 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '../app/nav';
+import { AppConfig } from '../core/AppConfig';
+import { bindPushAccount } from '../core/NativeHost';
+import { postRequest } from '../core/RequestClient';
+import { switchRoot } from '../core/rootSwitch';
+import { Session, type UserRecord } from '../core/Session';
+import { writeStoredToken, writeStoredUserInfo } from '../core/storage';
+import { colors } from '../core/theme';
+import { showToast } from '../core/toast';
+import { AppText } from '../widgets/AppText';
+import { BusyOverlay } from '../widgets/BusyOverlay';
+import { BottomDecoration } from '../widgets/Decoration';
+import { EyeIcon, LockIcon, LogoIcon, PhoneIcon } from '../widgets/icons';
+
+/** Client checks before sending, in order; null when the sign-in may be sent. */
+export function loginCheck(phone: string, password: string): string | null {
+  if (!phone) return '请输入手机号';
+  if (phone.length !== 11) return '手机号格式不正确';
+  if (!password) return '请输入密码';
+  return null;
+}
+
+export default function Login({ navigation }: ScreenProps) {
+  const insets = useSafeAreaInsets();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [secure, setSecure] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const [modalVisible, setModalVisible] = useState(false);
+  const afterOverlay = useRef<(() => void) | null>(null);
+  const passwordRef = useRef<TextInput>(null);
+
+  useEffect(() => {
+    // The last signed-in phone number is offered again (sign-out keeps the user record).
+    AsyncStorage.getItem(AppConfig.UserInfo)
+      .then((text) => {
+        if (!text) return;
+        const record = JSON.parse(text) as UserRecord;
+        if (record && typeof record.userPhone === 'string') setPhone(record.userPhone);
+      })
+      .catch(() => {});
+  }, []);
+
+  const hideOverlay = (then: () => void) => {
+    afterOverlay.current = then;
+    setLoading(false);
+    setModalVisible(false);
+  };
+
+  const onPressLogin = () => {
+    const problem = loginCheck(phone, password);
+    if (problem) {
+      showToast(problem);
+      return;
+    }
+    Keyboard.dismiss();
+    setLoading(true);
+    setModalVisible(true);
+    postRequest(
+      AppConfig.UrlUserLogin,
+      { phone, password },
+      async (record: UserRecord) => {
+        const token = String(record?.token ?? '');
+        try {
+          await writeStoredToken(token);
+          await writeStoredUserInfo(record);
+        } catch {
+          // the sign-in completes with the in-memory session
+        }
+        bindPushAccount(phone);
+        Session.UserToken = token;
+        Session.UserInfo = record;
+        hideOverlay(() => switchRoot('App'));
+      },
+      (message) => hideOverlay(() => showToast(message)),
+      true,
+    );
+  };
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.logo}>
+          <LogoIcon />
+        </View>
+        <View style={styles.row}>
+          <PhoneIcon />
+          <TextInput
+            style={styles.input}
+            placeholder="手机号"
+            placeholderTextColor={colors.hint}
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="phone-pad"
+            clearButtonMode="while-editing"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            allowFontScaling={false}
+            accessibilityLabel="手机号"
+          />
+        </View>
+        <View style={styles.row}>
+          <LockIcon />
+          <TextInput
+            ref={passwordRef}
+            style={styles.input}
+            placeholder="密码"
+            placeholderTextColor={colors.hint}
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry={secure}
+            clearButtonMode="while-editing"
+            returnKeyType="done"
+            onSubmitEditing={onPressLogin}
+            autoCapitalize="none"
+            allowFontScaling={false}
+            accessibilityLabel="密码"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={secure ? '显示密码' : '隐藏密码'}
+            onPress={() => setSecure((s) => !s)}
+            hitSlop={8}
+          >
+            <EyeIcon open={!secure} />
+          </Pressable>
+        </View>
+        <Pressable
+          style={styles.forget}
+          accessibilityRole="link"
+          accessibilityLabel="忘记密码"
+          onPress={() => {
+            Keyboard.dismiss();
+            navigation.navigate('ForgetPwd');
+          }}
+        >
+          <AppText style={styles.forgetText}>忘记密码</AppText>
+        </Pressable>
+        <Pressable
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel="登录"
+          onPress={onPressLogin}
+        >
+          <AppText style={styles.buttonText}>登录</AppText>
+        </Pressable>
+      </ScrollView>
+      <View style={styles.bottom}>
+        <BottomDecoration />
+        <Pressable
+          style={[styles.agreement, { bottom: 12 + insets.bottom }]}
+          accessibilityRole="link"
+          accessibilityLabel="《quillvend服务协议》"
+          onPress={() =>
+            navigation.navigate('MyWeb', { file: { outLinkUrl: AppConfig.UrlAgreement, title: '隐私协议' } })
+          }
+        >
+          <AppText style={styles.agreementText}>《quillvend服务协议》</AppText>
+        </Pressable>
+      </View>
+      <BusyOverlay
+        visible={modalVisible || loading}
+        onHidden={() => {
+          const then = afterOverlay.current;
+          afterOverlay.current = null;
+          then?.();
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 32, paddingTop: 48 },
+  logo: { alignItems: 'center', marginBottom: 40 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 48,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+    marginBottom: 12,
+  },
+  input: {
+    flex: 1,
+    marginLeft: 10,
+    fontSize: 16,
+    color: colors.text,
+    height: 48,
+    ...(Platform.OS === 'web' ? { outlineStyle: 'none' as never } : null),
+  },
+  forget: { alignSelf: 'flex-end', paddingVertical: 6 },
+  forgetText: { color: colors.primary, fontSize: 14 },
+  button: {
+    marginTop: 28,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.white, fontSize: 17 },
+  bottom: { justifyContent: 'flex-end' },
+  agreement: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  agreementText: { color: colors.primary, fontSize: 13 },
+});

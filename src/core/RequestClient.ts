@@ -1,0 +1,176 @@
+import { AppConfig, RequestTimeoutMs } from './AppConfig';
+import { isSignedIn, Session } from './Session';
+import { showToast } from './toast';
+
+export type Params = Record<string, unknown>;
+export type OnSuccess = (payload: any) => void;
+export type OnFailure = (message: string) => void;
+export type Silent = boolean | number | undefined;
+
+export interface RequestHandle {
+  abort(): void;
+}
+
+export const NETWORK_ERROR = '网络错误';
+const GOODS_NOT_ON_SALE = '未上架, 请先上架后再进行此操作。';
+
+// The three replenishment bookings compose their error-101 message from the goods listed.
+const GOODS_CHECKED_URLS = new Set([
+  AppConfig.UrlTaskReplenishInsert,
+  AppConfig.UrlTaskReplenishEdit,
+  AppConfig.UrlTaskReplenishSubmit,
+]);
+
+function plainText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  return JSON.stringify(value);
+}
+
+/** application/x-www-form-urlencoded over UTF-8: unreserved stays, space is "+", the rest %XX. */
+export function formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+}
+
+export function formBody(params: Params): string {
+  return Object.keys(params)
+    .map((name) => formEncode(name) + '=' + formEncode(plainText(params[name])))
+    .join('&');
+}
+
+function isTrue(value: unknown): boolean {
+  return value === true || value === 1;
+}
+
+function isSet(flag: Silent): boolean {
+  return flag === true || (typeof flag === 'number' && flag !== 0);
+}
+
+function failureMessage(url: string, envelope: Record<string, unknown>): string {
+  const errorMessage = plainText(envelope.errorMessage);
+  const data = envelope.data;
+  if (
+    GOODS_CHECKED_URLS.has(url) &&
+    Number(envelope.errorCode) === 101 &&
+    Array.isArray(data) &&
+    data.length > 0
+  ) {
+    return (
+      data.map((g) => plainText((g as { goodsName?: unknown })?.goodsName)).join('、') + GOODS_NOT_ON_SALE
+    );
+  }
+  return errorMessage;
+}
+
+export function request(
+  url: string,
+  method: 'POST' | 'GET',
+  params: Params,
+  onSuccess?: OnSuccess,
+  onFailure?: OnFailure,
+  silent?: Silent,
+): RequestHandle {
+  const signedIn = isSignedIn();
+  if (signedIn) {
+    params.merchantAccountId = Session.UserInfo.merchantAccountid;
+    params.merchantId = Session.UserInfo.merchantid;
+  }
+  const json = isTrue(params.requestJson);
+  const headers: Record<string, string> = {
+    'Content-Type': json ? 'application/json' : 'application/x-www-form-urlencoded',
+  };
+  if (signedIn) headers.token = Session.UserToken;
+  const body = json ? JSON.stringify(params) : formBody(params);
+
+  // A request ends exactly once: in one callback, or silently in its abort.
+  let done = false;
+  const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
+  const finish = (run: () => void) => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    try {
+      run();
+    } catch (e) {
+      // A failing callback must not leave the request half-finished or end the app.
+      setTimeout(() => {
+        throw e;
+      });
+    }
+  };
+  const networkFailure = () =>
+    finish(() => {
+      onFailure?.(NETWORK_ERROR);
+      if (!isSet(silent)) showToast(NETWORK_ERROR);
+    });
+  const timer = setTimeout(() => {
+    networkFailure();
+    controller?.abort();
+  }, RequestTimeoutMs);
+
+  const init: RequestInit = { method, headers, signal: controller?.signal };
+  let target = url;
+  if (method === 'POST') init.body = body;
+  else if (!json && body) target = url + (url.includes('?') ? '&' : '?') + body;
+
+  fetch(target, init)
+    .then(async (res) => {
+      if (done) return;
+      if (res.status !== 200) return networkFailure();
+      const text = await res.text();
+      let envelope: Record<string, unknown>;
+      try {
+        const parsed: unknown = JSON.parse(text);
+        if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return networkFailure();
+        envelope = parsed as Record<string, unknown>;
+      } catch {
+        return networkFailure();
+      }
+      finish(() => {
+        if (isTrue(envelope.success)) {
+          onSuccess?.(envelope.data);
+          return;
+        }
+        onFailure?.(failureMessage(url, envelope));
+        const errorMessage = plainText(envelope.errorMessage);
+        if (errorMessage && !isSet(silent)) showToast(errorMessage);
+      });
+    })
+    .catch(() => networkFailure());
+
+  return {
+    abort() {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      controller?.abort();
+    },
+  };
+}
+
+export function postRequest(
+  url: string,
+  params: Params,
+  onSuccess?: OnSuccess,
+  onFailure?: OnFailure,
+  silent?: Silent,
+): RequestHandle {
+  return request(url, 'POST', params, onSuccess, onFailure, silent);
+}
+
+export function getRequest(
+  url: string,
+  params: Params,
+  onSuccess?: OnSuccess,
+  onFailure?: OnFailure,
+  silent?: Silent,
+): RequestHandle {
+  return request(url, 'GET', params, onSuccess, onFailure, silent);
+}
+
+export const RequestClient = { request, postRequest, getRequest };
+export default RequestClient;

@@ -1,0 +1,33 @@
+import { AppConfig } from './AppConfig';
+import { confirmText } from './alert';
+import { unbindPushAccount } from './NativeHost';
+import { postRequest } from './RequestClient';
+import { switchRoot } from './rootSwitch';
+import { Session } from './Session';
+import { removeStoredToken } from './storage';
+
+/** Shared by both sign-outs: forget the token, unbind push, clear the session, show Auth. */
+export async function signOutCore(): Promise<void> {
+  try {
+    await removeStoredToken();
+  } catch {
+    // a store that cannot be written must not keep the user signed in
+  }
+  unbindPushAccount();
+  Session.UserInfo = {};
+  Session.UserToken = '';
+  switchRoot('Auth');
+}
+
+/** The backend rejected the token (or could not be asked): sign out at once, silently. */
+export function signOutTokenRejected(): Promise<void> {
+  return signOutCore();
+}
+
+/** The user asked to sign out: confirm, tell the backend without waiting, then sign out. */
+export function signOutAsync(): void {
+  confirmText('确定退出登录吗?', () => {
+    postRequest(AppConfig.UrlLogout, { token: Session.UserToken });
+    void signOutCore();
+  });
+}

@@ -1,0 +1,5 @@
+import { StandIn } from '../app/StandIn';
+
+export default function My() {
+  return <StandIn name="My" />;
+}
