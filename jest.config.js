@@ -1,24 +1,20 @@
 const { getIOSPreset, getAndroidPreset, getWebPreset } = require('jest-expo/config');
 
-const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-root-toast|react-native-root-siblings|static-container))',
-];
+function project({ watchPlugins: _unused, ...preset }, displayName, testMatch) {
+  return {
+    ...preset,
+    displayName,
+    testMatch,
+    setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/jest.setup.ts'],
+    testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
+  };
+}
 
-const common = {
-  setupFiles: ['<rootDir>/jest.setup.ts'],
-  transformIgnorePatterns,
-  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
-};
-
+// Component tests run once for iOS and once for Android; *.webtest.tsx files run for the web.
 module.exports = {
   projects: [
-    { ...getIOSPreset(), ...common, displayName: 'ios', testMatch: ['<rootDir>/src/**/*.test.ts?(x)'] },
-    { ...getAndroidPreset(), ...common, displayName: 'android', testMatch: ['<rootDir>/src/**/*.test.ts?(x)'] },
-    {
-      ...getWebPreset(),
-      ...common,
-      displayName: 'web',
-      testMatch: ['<rootDir>/src/**/*.webtest.ts?(x)'],
-    },
+    project(getIOSPreset(), 'ios', ['<rootDir>/src/**/*.test.ts?(x)']),
+    project(getAndroidPreset(), 'android', ['<rootDir>/src/**/*.test.ts?(x)']),
+    project(getWebPreset(), 'web', ['<rootDir>/src/**/*.webtest.ts?(x)']),
   ],
 };

@@ -5,24 +5,33 @@ import { colors } from '../core/theme';
 
 interface Props {
   visible: boolean;
-  /** Runs once the overlay is gone, so a toast or navigation is not swallowed by the closing modal. */
+  /** Runs once the overlay is gone, so a toast, alert or navigation is not swallowed by the closing modal. */
   onHidden?: () => void;
 }
+
+// iOS reports the end of the fade with onDismiss; the timer only covers a dismissal it never reports.
+const HIDE_FALLBACK_MS = Platform.OS === 'ios' ? 400 : 0;
 
 /** Transparent layer that takes every touch, with a large white spinner; the back key does nothing. */
 export function BusyOverlay({ visible, onHidden }: Props) {
   const onHiddenRef = useRef(onHidden);
   onHiddenRef.current = onHidden;
+  const pending = useRef(false);
   const wasVisible = useRef(visible);
 
+  const runHidden = () => {
+    if (!pending.current) return;
+    pending.current = false;
+    onHiddenRef.current?.();
+  };
+
   useEffect(() => {
-    if (wasVisible.current && !visible && Platform.OS !== 'ios') {
-      // Android and web have no onDismiss; the modal is gone after this tick.
-      const t = setTimeout(() => onHiddenRef.current?.(), 0);
-      wasVisible.current = visible;
-      return () => clearTimeout(t);
-    }
+    const hiding = wasVisible.current && !visible;
     wasVisible.current = visible;
+    if (!hiding) return;
+    pending.current = true;
+    const t = setTimeout(runHidden, HIDE_FALLBACK_MS);
+    return () => clearTimeout(t);
   }, [visible]);
 
   return (
@@ -31,7 +40,7 @@ export function BusyOverlay({ visible, onHidden }: Props) {
       animationType="fade"
       visible={visible}
       onRequestClose={() => {}}
-      onDismiss={() => onHiddenRef.current?.()}
+      onDismiss={runHidden}
       statusBarTranslucent
     >
       <View style={styles.layer} accessibilityLabel="加载中">

@@ -1,0 +1,94 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
+
+import * as rootSwitch from '../core/rootSwitch';
+import { Session } from '../core/Session';
+import * as toast from '../core/toast';
+import { demoUser, fakeBackend, signOutMemory } from '../testing/fakeBackend';
+import { renderScreen } from '../testing/renderScreen';
+import Login, { loginCheck } from './Login';
+
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
+  };
+});
+
+let toasts: string[];
+beforeEach(async () => {
+  toasts = [];
+  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
+  await AsyncStorage.clear();
+  signOutMemory();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('sign-in checks, in order', () => {
+  it.each([
+    ['', '', '请输入手机号'],
+    ['1380000000', '', '手机号格式不正确'],
+    ['138000000012', 'x', '手机号格式不正确'],
+    ['13800000004', '', '请输入密码'],
+    ['1380000000a', 'pw', null],
+    ['13800000004', '   ', null],
+  ])('phone %p password %p', (phone, password, expected) => {
+    expect(loginCheck(phone, password)).toBe(expected);
+  });
+});
+
+async function fillAndSubmit(phone: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('手机号'), phone);
+  fireEvent.changeText(screen.getByPlaceholderText('密码'), password);
+  fireEvent.press(screen.getByRole('button', { name: '登录' }));
+}
+
+describe('Login', () => {
+  it('sends the typed fields without a token, stores the session and switches to App', async () => {
+    const be = fakeBackend({ UrlUserLogin: { success: true, data: demoUser } });
+    const switched = jest.spyOn(rootSwitch, 'switchRoot').mockImplementation(() => {});
+    renderScreen(Login);
+    await fillAndSubmit('13800000004', ' pw ');
+    await waitFor(() => expect(switched).toHaveBeenCalledWith('App'));
+    const [req] = be.requests;
+    expect(req!.body).toBe('phone=13800000004&password=+pw+');
+    expect(req!.headers.token).toBeUndefined();
+    expect(Session.UserToken).toBe('tok-123');
+    expect(Session.UserInfo.merchantid).toBe('m-1');
+    const stored = JSON.parse((await AsyncStorage.getItem('userInfo'))!);
+    expect(stored.userPhone).toBe('13800000004');
+    // Phones keep the token in the secure store and out of the plain record.
+    expect(stored.token).toBeUndefined();
+    expect(await SecureStore.getItemAsync('userToken')).toBe('tok-123');
+    expect(toasts).toEqual([]);
+    expect(Platform.OS === 'ios' || Platform.OS === 'android').toBe(true);
+  });
+
+  it.each([
+    ['refused', { success: false, errorMessage: '手机号或密码错误' }, '手机号或密码错误'],
+    ['server error', { status: 500 }, '网络错误'],
+  ])('%s: the overlay goes and the message is the only toast', async (_n, reply, message) => {
+    fakeBackend({ UrlUserLogin: reply as never });
+    const switched = jest.spyOn(rootSwitch, 'switchRoot').mockImplementation(() => {});
+    renderScreen(Login);
+    await fillAndSubmit('13800000004', 'bad');
+    await waitFor(() => expect(toasts).toEqual([message]));
+    expect(switched).not.toHaveBeenCalled();
+    expect(Session.UserToken).toBe('');
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+  });
+
+  it('offers the stored phone number again and sends nothing on a failed check', async () => {
+    await AsyncStorage.setItem('userInfo', JSON.stringify({ userPhone: '13900000009' }));
+    const be = fakeBackend();
+    renderScreen(Login);
+    await waitFor(() => expect(screen.getByPlaceholderText('手机号').props.value).toBe('13900000009'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '登录' })));
+    expect(toasts).toEqual(['请输入密码']);
+    expect(be.requests).toHaveLength(0);
+  });
+});
