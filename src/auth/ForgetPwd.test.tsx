@@ -1,0 +1,98 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import * as toast from '../core/toast';
+import { fakeBackend, signOutMemory } from '../testing/fakeBackend';
+import { renderScreen } from '../testing/renderScreen';
+import ForgetPwd, { resetCheck } from './ForgetPwd';
+
+let toasts: string[];
+beforeEach(() => {
+  toasts = [];
+  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
+  signOutMemory();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('reset checks, in order', () => {
+  it.each([
+    [['13800000004', '', 'a', 'a'], '请填写完整信息'],
+    [['1380000000', '', 'a', 'a'], '请填写完整信息'],
+    [['1380000000', '123456', 'a', 'a'], '手机号格式不正确'],
+    [['13800000004', '123456', 'a', 'b'], '密码不一致'],
+    [['13800000004', '123456', ' ', ' '], null],
+  ])('%p', (fields, expected) => {
+    expect(resetCheck(...(fields as [string, string, string, string]))).toBe(expected);
+  });
+});
+
+const codeButton = () => screen.getByRole('button', { name: /获取验证码|s后重试/ });
+const tick = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+describe('code button', () => {
+  it('counts down from 60 after a sent code and is usable again after 0', async () => {
+    jest.useFakeTimers();
+    const be = fakeBackend({ UrlUserSendSMS: { success: true } });
+    renderScreen(ForgetPwd);
+    fireEvent.changeText(screen.getByPlaceholderText('请输入您的注册手机号'), '13800000004');
+    await act(async () => fireEvent.press(codeButton()));
+    expect(be.calls('UrlUserSendSMS')[0]!.body).toBe('phone=13800000004');
+    expect(toasts).toEqual(['验证码发送成功']);
+    expect(screen.getByText('60s后重试')).toBeTruthy();
+    await tick(1000);
+    expect(screen.getByText('59s后重试')).toBeTruthy();
+    fireEvent.press(codeButton());
+    expect(be.calls('UrlUserSendSMS')).toHaveLength(1);
+    await tick(59000);
+    expect(screen.getByText('0s后重试')).toBeTruthy();
+    await tick(1000);
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+  });
+
+  it('a failed request makes the button usable at once; a short phone sends nothing', async () => {
+    const be = fakeBackend({ UrlUserSendSMS: { success: false, errorMessage: '发送太频繁' } });
+    renderScreen(ForgetPwd);
+    fireEvent.changeText(screen.getByPlaceholderText('请输入您的注册手机号'), '1380000000');
+    fireEvent.press(codeButton());
+    expect(toasts).toEqual(['手机号格式不正确']);
+    expect(be.requests).toHaveLength(0);
+    fireEvent.changeText(screen.getByPlaceholderText('请输入您的注册手机号'), '13800000004');
+    await act(async () => fireEvent.press(codeButton()));
+    await act(async () => {});
+    expect(toasts).toEqual(['手机号格式不正确', '发送太频繁']);
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+  });
+
+  it('leaving the screen cancels the pending countdown step', async () => {
+    jest.useFakeTimers();
+    fakeBackend({ UrlUserSendSMS: { success: true } });
+    const set = jest.spyOn(global, 'setTimeout');
+    const clear = jest.spyOn(global, 'clearTimeout');
+    const view = renderScreen(ForgetPwd);
+    fireEvent.changeText(screen.getByPlaceholderText('请输入您的注册手机号'), '13800000004');
+    await act(async () => fireEvent.press(codeButton()));
+    await tick(1000);
+    const steps = set.mock.results.filter((_r, i) => set.mock.calls[i]![1] === 1000).map((r) => r.value);
+    const pendingStep = steps[steps.length - 1];
+    expect(clear).not.toHaveBeenCalledWith(pendingStep);
+    view.unmount();
+    expect(clear).toHaveBeenCalledWith(pendingStep);
+  });
+});
+
+describe('reset', () => {
+  it('sends phone, password and code, then closes with 重置成功', async () => {
+    const be = fakeBackend({ UrlUserResetPwd: { success: true } });
+    renderScreen(ForgetPwd);
+    fireEvent.changeText(screen.getByPlaceholderText('请输入您的注册手机号'), '13800000004');
+    fireEvent.changeText(screen.getByPlaceholderText('请输入验证码'), '123456');
+    fireEvent.changeText(screen.getByPlaceholderText('请输入新密码'), 'n&w=1');
+    fireEvent.changeText(screen.getByPlaceholderText('请确认新密码'), 'n&w=1');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '重置' })));
+    await act(async () => {});
+    expect(be.calls('UrlUserResetPwd')[0]!.body).toBe('phone=13800000004&password=n%26w%3D1&code=123456');
+    expect(toasts).toEqual(['重置成功']);
+  });
+});

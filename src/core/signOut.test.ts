@@ -1,0 +1,82 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { Alert, NativeModules, Platform } from 'react-native';
+
+import { fakeBackend, signInAs } from '../testing/fakeBackend';
+import * as rootSwitch from './rootSwitch';
+import { Session } from './Session';
+import { signOutAsync, signOutCore } from './signOut';
+
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => {
+      if (store.get('__fail') === 'yes') throw new Error('keychain locked');
+      store.delete(k);
+    }),
+  };
+});
+
+const unbind = { unbindAccount: jest.fn(), unbindPushAccount: jest.fn() };
+let switched: jest.SpyInstance;
+
+beforeEach(async () => {
+  NativeModules.MPush = { unbindAccount: unbind.unbindAccount };
+  NativeModules.ToolModule = { unbindPushAccount: unbind.unbindPushAccount };
+  await SecureStore.setItemAsync('userToken', 'tok-123');
+  await AsyncStorage.setItem('userInfo', '{"userPhone":"13800000004"}');
+  switched = jest.spyOn(rootSwitch, 'switchRoot').mockImplementation(() => {});
+  signInAs();
+});
+afterEach(() => jest.restoreAllMocks());
+
+function expectSignedOut() {
+  expect(Session.UserToken).toBe('');
+  expect(Session.UserInfo).toEqual({});
+  expect(switched).toHaveBeenCalledWith('Auth');
+  if (Platform.OS === 'ios') expect(unbind.unbindPushAccount).toHaveBeenCalled();
+  else expect(unbind.unbindAccount).toHaveBeenCalledWith(expect.any(Function));
+}
+
+describe('sign-out core', () => {
+  it('removes the token only, unbinds push, clears the session and shows Auth', async () => {
+    await signOutCore();
+    expectSignedOut();
+    expect(await SecureStore.getItemAsync('userToken')).toBeNull();
+    // The user record stays, so the sign-in screen can offer the phone number again.
+    expect(await AsyncStorage.getItem('userInfo')).toBe('{"userPhone":"13800000004"}');
+  });
+
+  it('goes on when the store cannot be written', async () => {
+    await SecureStore.setItemAsync('__fail', 'yes');
+    await signOutCore();
+    expectSignedOut();
+    await SecureStore.setItemAsync('__fail', 'no');
+  });
+});
+
+describe('user sign-out', () => {
+  it('asks first; 取消 changes nothing, 确定 tells the backend and signs out', async () => {
+    const be = fakeBackend({ UrlLogout: { success: true } });
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    signOutAsync();
+    const [title, message, buttons, options] = alert.mock.calls[0]!;
+    if (Platform.OS === 'ios') expect([title, message]).toEqual(['确定退出登录吗?', '']);
+    else expect([title, message]).toEqual(['', '确定退出登录吗?']);
+    expect(options).toEqual({ cancelable: false });
+    expect(buttons!.map((b) => b.text)).toEqual(['取消', '确定']);
+
+    buttons![0]!.onPress?.();
+    expect(Session.UserToken).toBe('tok-123');
+    expect(be.requests).toHaveLength(0);
+
+    await act(async () => buttons![1]!.onPress?.());
+    expectSignedOut();
+    const [logout] = be.calls('UrlLogout');
+    expect(logout!.fields).toMatchObject({ token: 'tok-123', merchantId: 'm-1', merchantAccountId: 'a-4' });
+    expect(logout!.headers.token).toBe('tok-123');
+  });
+});
