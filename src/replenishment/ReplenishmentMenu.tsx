@@ -1,5 +1,112 @@
-import { StandIn } from '../app/StandIn';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-export default function ReplenishmentMenu() {
-  return <StandIn name="ReplenishmentMenu" />;
+import type { ScreenProps } from '../app/nav';
+import { AppConfig } from '../core/AppConfig';
+import { postRequest } from '../core/RequestClient';
+import { colors } from '../core/theme';
+import { showToast } from '../core/toast';
+import { AppText } from '../widgets/AppText';
+import { MenuTileIcon, type MenuTileKind } from './menuIcons';
+
+export interface ReplenishmentMenuParams {
+  deviceId: string | number;
+  code: string;
+  callBackData?: () => void;
 }
+
+interface Tile {
+  label: string;
+  kind: MenuTileKind;
+}
+
+const TILES: (Tile | null)[] = [
+  { label: '补货', kind: 'replenish' },
+  { label: '撤货', kind: 'withdraw' },
+  { label: '清点库存', kind: 'count' },
+  { label: '开门', kind: 'door' },
+  null,
+  null,
+];
+
+/** The work at an open cabinet: put goods in, take goods out, count, or open the door again. */
+export default function ReplenishmentMenu({ navigation, route }: ScreenProps<ReplenishmentMenuParams>) {
+  const { deviceId, code } = route.params;
+
+  useEffect(() => {
+    // Only the menu's own removal (back button, gesture, system back) counts, not a screen on top.
+    return navigation.addListener('beforeRemove', () => route.params.callBackData?.());
+  }, [navigation, route.params]);
+
+  const onPressTile = (tile: Tile) => {
+    switch (tile.kind) {
+      case 'replenish':
+        navigation.navigate('ReplenishmentDetail', {
+          deviceId,
+          type: 0,
+          title: '补货',
+          subTitle: '当前补货清单',
+          commitTitle: '确认补货',
+        });
+        break;
+      case 'withdraw':
+        navigation.navigate('ReplenishmentDetail', {
+          deviceId,
+          type: 1,
+          title: '撤货',
+          subTitle: '当前撤货清单',
+          commitTitle: '确认撤货',
+        });
+        break;
+      case 'count':
+        navigation.navigate('CheckStock', {
+          deviceId,
+          title: '清点库存',
+          subTitle: '库存清单（清点完成后实际库存）',
+          commitTitle: '清点完成',
+        });
+        break;
+      case 'door':
+        postRequest(AppConfig.UrlTaskOpenDoorByCode, { code }, () => showToast('开门成功'));
+        break;
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.grid}>
+        {TILES.map((tile, i) =>
+          tile ? (
+            <Pressable
+              key={tile.label}
+              style={[styles.tile, i % 3 !== 2 && styles.tileLine]}
+              accessibilityRole="button"
+              accessibilityLabel={tile.label}
+              onPress={() => onPressTile(tile)}
+            >
+              <MenuTileIcon kind={tile.kind} />
+              <AppText style={styles.label}>{tile.label}</AppText>
+            </Pressable>
+          ) : (
+            <View key={`empty-${i}`} style={[styles.tile, i % 3 !== 2 && styles.tileLine]} />
+          ),
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: colors.white, marginTop: 10 },
+  tile: {
+    width: '33.3333%',
+    aspectRatio: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  tileLine: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: colors.line },
+  label: { marginTop: 10, fontSize: 14, color: colors.text },
+});

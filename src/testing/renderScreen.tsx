@@ -1,20 +1,21 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { AlertHost } from '../widgets/AlertHost';
 import { ToastView } from '../widgets/ToastView';
 
 /**
  * Renders one screen inside a real stack navigator, with stand-ins for the routes it may open.
- * `opened` records every screen the tested one navigated to, with its params.
+ * `opened` records every screen the tested one navigated to, with its params; `navRef` drives the stack.
  */
 export function renderScreen(
   Screen: ComponentType<any>, // eslint-disable-line @typescript-eslint/no-explicit-any
   params?: object,
-  options: { name?: string; others?: string[] } = {},
+  options: { name?: string; others?: string[]; below?: boolean } = {},
 ) {
+  const navRef = createNavigationContainerRef<Record<string, object | undefined>>();
   const Stack = createNativeStackNavigator();
   const opened: { name: string; params: any }[] = []; // eslint-disable-line @typescript-eslint/no-explicit-any
   const name = options.name ?? 'Tested';
@@ -22,9 +23,21 @@ export function renderScreen(
     opened.push({ name: route.name, params: route.params });
     return null;
   }
+  // With `below`, the tested screen is pushed over a first screen, so going back removes it.
+  function Below({ navigation }: { navigation: { navigate: (n: string, p?: object) => void } }) {
+    const [pushed, setPushed] = useState(false);
+    useEffect(() => {
+      if (!pushed) {
+        setPushed(true);
+        navigation.navigate(name, params);
+      }
+    }, [navigation, pushed]);
+    return null;
+  }
   const utils = render(
-    <NavigationContainer>
-      <Stack.Navigator>
+    <NavigationContainer ref={navRef}>
+      <Stack.Navigator initialRouteName={options.below ? 'Below' : name}>
+        {options.below ? <Stack.Screen name="Below" component={Below} /> : null}
         <Stack.Screen name={name} component={Screen} initialParams={params} />
         {(options.others ?? []).map((o) => (
           <Stack.Screen key={o} name={o} component={Other} />
@@ -34,5 +47,5 @@ export function renderScreen(
       <ToastView />
     </NavigationContainer>,
   );
-  return { ...utils, opened };
+  return { ...utils, opened, navRef };
 }
