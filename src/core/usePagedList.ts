@@ -22,8 +22,10 @@ export interface PagedListOptions<Row> {
   nextPageRefreshing?: boolean;
   /** Whether a pull-down empties the list before the first page arrives. */
   clearOnRefresh?: boolean;
-  /** Stop asking for further pages after a failed one, until the next first page. */
+  /** Stop asking for further pages after a failed request, until the next first page. */
   stopOnFailure?: boolean;
+  /** How near the end (in visible lengths) the next page is asked for; 0.1 unless a screen says otherwise. */
+  onEndReachedThreshold?: number;
   /** Ask for the first page when the screen is created. */
   autoLoad?: boolean;
   /** Called with every page that lands (after transform), e.g. to read counts beside the rows. */
@@ -79,6 +81,9 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   const totalRef = useRef(0);
   const hasNextRef = useRef(false);
   const loadingRef = useRef(false);
+  // A first page is on its way: no next page is asked for before it lands, or its reply would
+  // replace that page's rows while the page index had already moved past them.
+  const firstPendingRef = useRef(false);
   const stoppedRef = useRef(false);
   const handleRef = useRef<RequestHandle | null>(null);
   // Each first-page request starts a new generation; replies of older ones are ignored, so the rows
@@ -101,7 +106,10 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     (requested?: number) => {
       const pageIndex = requested ?? pageRef.current;
       const isFirst = pageIndex === firstPage;
-      if (isFirst) generation.current += 1;
+      if (isFirst) {
+        generation.current += 1;
+        firstPendingRef.current = true;
+      }
       const gen = generation.current;
       const { fetchPage, pageSize } = opts.current;
       handleRef.current = fetchPage(
@@ -110,6 +118,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
         (payload) => {
           if (gen !== generation.current) return;
           handleRef.current = null;
+          if (isFirst) firstPendingRef.current = false;
           const o = opts.current;
           const reply = (o.parse ?? defaultParse<Row>)(payload);
           const rows = o.transform ? o.transform(reply.rows, pageIndex) : reply.rows;
@@ -126,11 +135,16 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
         () => {
           if (gen !== generation.current) return;
           handleRef.current = null;
-          if (!isFirst) {
+          if (isFirst) firstPendingRef.current = false;
+          else {
             // The failed page was never shown: ask for it again next time, so no rows are skipped.
             pageRef.current = pageIndex - 1;
             setPage(pageRef.current);
-            if (opts.current.stopOnFailure) stoppedRef.current = true;
+          }
+          if (opts.current.stopOnFailure) {
+            stoppedRef.current = true;
+            hasNextRef.current = false;
+            setHasNextPage(false);
           }
           settle();
         },
@@ -144,15 +158,18 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       pageRef.current = firstPage;
       setPage(firstPage);
       stoppedRef.current = false;
+      // A next page still in flight belongs to the old list: its reply is ignored from now on.
+      loadingRef.current = false;
+      setLoading(false);
       if (opts.current.clearOnRefresh ?? true) setData([]);
-      if (showRefreshing) setRefreshing(true);
+      setRefreshing(showRefreshing);
       requestData(firstPage);
     },
     [firstPage, requestData, setData],
   );
 
   const getNextPageData = useCallback(() => {
-    if (loadingRef.current || stoppedRef.current) return;
+    if (loadingRef.current || firstPendingRef.current || stoppedRef.current) return;
     const more = paging === 'hasNextPage' ? hasNextRef.current : dataRef.current.length < totalRef.current;
     if (!more) return;
     pageRef.current += 1;
@@ -167,6 +184,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     handleRef.current?.abort();
     handleRef.current = null;
     generation.current += 1;
+    firstPendingRef.current = false;
     settle();
   }, [settle]);
 
@@ -195,7 +213,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       refreshing,
       onRefresh: () => getFirstPageData(true),
       onEndReached: getNextPageData,
-      onEndReachedThreshold: 0.1,
+      onEndReachedThreshold: options.onEndReachedThreshold ?? 0.1,
     },
   };
 }
