@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import {
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { GoodsImage } from '../goods/goodsImages';
+
+interface Props {
+  visible: boolean;
+  images: GoodsImage[];
+  onClose: () => void;
+}
+
+/** The page a horizontal offset rests on, kept within the pages there are (the pager never wraps). */
+export function pageAt(offsetX: number, pageWidth: number, count: number): number {
+  if (pageWidth <= 0 || count <= 0) return 0;
+  return Math.min(count - 1, Math.max(0, Math.round(offsetX / pageWidth)));
+}
+
+/**
+ * Full-screen picture pager: one black page per picture, the picture fitted into a white square as
+ * wide as the screen, dots near the bottom. A tap on a page or the back key closes it.
+ */
+export function ImageViewer({ visible, images, onClose }: Props) {
+  return (
+    <Modal
+      visible={visible}
+      animationType="fade"
+      transparent={false}
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
+      {/* Mounted per opening, so every opening starts at the first picture. */}
+      {visible ? <Pages images={images} onClose={onClose} /> : null}
+    </Modal>
+  );
+}
+
+function Pages({ images, onClose }: { images: GoodsImage[]; onClose: () => void }) {
+  const { width, height } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setIndex(pageAt(e.nativeEvent.contentOffset.x, width, images.length));
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        testID="imagePager"
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        bounces={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        style={styles.screen}
+      >
+        {images.map((img, i) => (
+          <Pressable
+            key={i}
+            accessibilityRole="imagebutton"
+            accessibilityLabel="关闭图片"
+            onPress={onClose}
+            style={[styles.page, { width, height }]}
+          >
+            <View style={[styles.square, { width, height: width }]}>
+              {img.imageUrl ? (
+                <Image source={{ uri: img.imageUrl }} resizeMode="contain" style={styles.picture} />
+              ) : null}
+            </View>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <View
+        style={styles.dots}
+        pointerEvents="none"
+        accessibilityLabel={`第${index + 1}张，共${images.length}张`}
+      >
+        {images.map((_, i) => (
+          <View key={i} style={[styles.dot, i === index ? styles.dotOn : styles.dotOff]} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  page: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  square: { backgroundColor: '#ffffff' },
+  picture: { width: '100%', height: '100%' },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 30,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
+  dotOn: { backgroundColor: '#ffffff' },
+  dotOff: { backgroundColor: 'rgba(255,255,255,0.3)' },
+});
+
+export default ImageViewer;
