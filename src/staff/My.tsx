@@ -1,5 +1,126 @@
-import { StandIn } from '../app/StandIn';
+import { useEffect, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function My() {
-  return <StandIn name="My" />;
+import type { ScreenProps } from '../app/nav';
+import { AppConfig } from '../core/AppConfig';
+import { getAppVersion } from '../core/NativeHost';
+import { postRequest } from '../core/RequestClient';
+import { roleText, Session, userRole, type UserRecord } from '../core/Session';
+import { signOutAsync } from '../core/signOut';
+import { colors } from '../core/theme';
+import { AppText } from '../widgets/AppText';
+import { WebRefresh } from '../widgets/WebRefresh';
+import { InfoRow } from './InfoRow';
+import { AvatarIcon } from './staffIcons';
+import { myRows } from './staffRules';
+
+export default function My({ navigation }: ScreenProps) {
+  const insets = useSafeAreaInsets();
+  const [currentUser, setCurrentUser] = useState<UserRecord>(() => ({ ...Session.UserInfo }));
+  // The role's name is looked up once, when the screen is first shown.
+  const [roleStr] = useState(() => roleText(userRole()));
+  const [remainmoney, setRemainmoney] = useState<unknown>(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const [version, setVersion] = useState('');
+
+  const requestBalance = () => {
+    postRequest(
+      AppConfig.UrlPayBalanceInfo,
+      {},
+      (data) => {
+        if (data && data.remainmoney !== undefined && data.remainmoney !== null)
+          setRemainmoney(data.remainmoney);
+        setRefreshing(false);
+      },
+      () => setRefreshing(false),
+    );
+  };
+
+  useEffect(() => {
+    requestBalance();
+    getAppVersion((text) => setVersion('V' + text));
+    // once, when the screen is first shown
+  }, []);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    requestBalance();
+    setCurrentUser({ ...Session.UserInfo });
+  };
+
+  const clickHeader = () =>
+    navigation.navigate('AccountInfo', {
+      userInfo: currentUser,
+      callBackData: () => setCurrentUser({ ...Session.UserInfo }),
+    });
+
+  // Decided from the session on every draw.
+  const rows = myRows(userRole());
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <WebRefresh onRefresh={onRefresh} />
+      <ScrollView
+        style={styles.scroll}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      >
+        <Pressable
+          style={styles.header}
+          accessibilityRole="button"
+          accessibilityLabel="编辑个人资料"
+          onPress={clickHeader}
+        >
+          <AvatarIcon size={72} />
+          <AppText style={styles.name}>{`${currentUser.accountName ?? ''}(${roleStr})`}</AppText>
+        </Pressable>
+        <View style={styles.group}>
+          {rows.account ? (
+            <InfoRow
+              label="我的账户"
+              value={`${String(remainmoney)}元`}
+              chevron
+              onPress={() => navigation.navigate('Amount')}
+            />
+          ) : null}
+          {rows.staff ? (
+            <InfoRow label="人员管理" chevron onPress={() => navigation.navigate('Member')} />
+          ) : null}
+          <InfoRow label="消息中心" chevron onPress={() => navigation.navigate('Message')} />
+        </View>
+        <Pressable
+          style={styles.logout}
+          accessibilityRole="button"
+          accessibilityLabel="退出登录"
+          onPress={signOutAsync}
+        >
+          <AppText style={styles.logoutText}>退出登录</AppText>
+        </Pressable>
+        <AppText style={styles.version}>{version}</AppText>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  scroll: { flex: 1 },
+  header: {
+    alignItems: 'center',
+    paddingTop: 30,
+    paddingBottom: 24,
+    backgroundColor: colors.white,
+    gap: 12,
+  },
+  name: { fontSize: 17, color: colors.title },
+  group: { marginTop: 10 },
+  logout: {
+    marginTop: 10,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  logoutText: { fontSize: 16, color: colors.danger },
+  version: { marginTop: 16, textAlign: 'center', fontSize: 13, color: colors.hint },
+});
