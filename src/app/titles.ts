@@ -6,4 +6,9 @@ export const titles: Record<string, string> = {
   Servie: '服务',
   Order: '订单列表',
   OrderDetail: '订单详情',
+  Member: '人员管理',
+  MemberDetail: '补货员',
+  CreateMember: '补货员',
+  ManageDevice: '管理设备',
+  AccountInfo: '编辑个人资料',
 };
