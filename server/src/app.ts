@@ -1,0 +1,123 @@
+// Builds the demo backend: database, areas, demo helpers, pages and the web app, on one origin.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { EndpointPaths } from '../../src/core/endpoints';
+import { areas as defaultAreas } from './areas';
+import { SmsOutbox } from './areas/auth/outbox';
+import type { Area, AreaContext } from './areas/types';
+import { loadConfig, type Config } from './config';
+import { migrate, openDb, seedAreas } from './db';
+import { ErrorCodes, fail, ok } from './envelope';
+import { FaultSwitch, installFaults } from './faults';
+import { installBodyParsers, Messages } from './http';
+
+export interface BuildOptions extends Partial<Config> {
+  /** Clock in ms; tests move it forward to cross time limits. */
+  now?: () => number;
+  logger?: FastifyServerOptions['logger'];
+  areas?: readonly Area[];
+}
+
+/** Never log a query string: the statistics page carries the token in one. */
+function pathOnly(url: string): string {
+  return url.split('?')[0] ?? '';
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const { now = Date.now, logger = false, areas = defaultAreas, ...overrides } = options;
+  const config: Config = { ...loadConfig(), ...overrides };
+  const db = openDb(config.dbPath);
+  migrate(db, areas, now());
+  seedAreas(db, areas, { config, now: now() });
+
+  const app = Fastify({
+    logger:
+      logger === false
+        ? false
+        : {
+            ...(typeof logger === 'object' ? logger : {}),
+            serializers: {
+              req: (req: { method: string; url: string }) => ({ method: req.method, url: pathOnly(req.url) }),
+            },
+          },
+    forceCloseConnections: true,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: 'array', useDefaults: true, allErrors: false } },
+  });
+  const ctx: AreaContext = { db, config, now, smsOutbox: config.smsOutbox ? new SmsOutbox() : null };
+  app.decorate('ctx', ctx);
+  app.decorate('endpointPaths', new Set<string>());
+  app.decorateRequest('user', null);
+  app.addHook('onClose', async () => db.close());
+
+  await app.register(formbody, { bodyLimit: 1024 * 1024 });
+  installBodyParsers(app);
+
+  app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, req, reply) => {
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(200).send(fail(Messages.badRequest, ErrorCodes.invalid));
+    // The message and stack only: never the body or headers, which hold passwords and tokens.
+    req.log.error({ path: pathOnly(req.url), err: { message: err.message, stack: err.stack } }, 'request failed');
+    return reply.code(200).send(fail(Messages.serverError, ErrorCodes.server));
+  });
+
+  if (config.faults) installFaults(app, new FaultSwitch());
+
+  for (const area of areas) {
+    if (!area.routes) continue;
+    const register = area.routes;
+    await app.register(async (scope) => {
+      await register(scope, ctx);
+    });
+  }
+
+  // Every endpoint of the table that no area serves yet answers a clear refusal, never a 404 page.
+  for (const p of Object.values(EndpointPaths)) {
+    if (app.endpointPaths.has(p)) continue;
+    app.post(p, async () => fail(Messages.notOpen, ErrorCodes.notOpen));
+  }
+
+  if (ctx.smsOutbox) {
+    const outbox = ctx.smsOutbox;
+    app.get<{ Querystring: { phone?: string } }>('/dev/sms-outbox', async (req) =>
+      ok(outbox.list(typeof req.query.phone === 'string' ? req.query.phone : undefined)),
+    );
+  }
+
+  const privacy = fs.readFileSync(path.join(__dirname, 'pages', 'privacy.html'));
+  app.get('/privacy.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(privacy));
+
+  const webDir = path.resolve(config.webDir);
+  const indexFile = path.join(webDir, 'index.html');
+  const hasWeb = fs.existsSync(indexFile);
+  if (hasWeb) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      setHeaders: (res, filePath) => {
+        // Bundles carry a content hash in their name; the page itself must always be fresh.
+        if (filePath.includes(`${path.sep}_expo${path.sep}`)) res.header('cache-control', 'public, max-age=31536000, immutable');
+        else res.header('cache-control', 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const p = pathOnly(req.url);
+    const wantsPage = (req.method === 'GET' || req.method === 'HEAD') && !path.extname(p) && !p.startsWith('/dev/');
+    if (hasWeb && wantsPage) {
+      // The web app routes inside the page: any page address opens it.
+      return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.createReadStream(indexFile));
+    }
+    return reply.code(404).send(fail('接口不存在', ErrorCodes.notOpen));
+  });
+
+  return app;
+}

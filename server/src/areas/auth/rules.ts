@@ -1,0 +1,31 @@
+// Time limits and texts of sign-in and password reset.
+import crypto from 'node:crypto';
+
+export const LOGIN_MAX_FAILURES = 5;
+export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+export const SMS_INTERVAL_MS = 60 * 1000;
+export const SMS_TTL_MS = 5 * 60 * 1000;
+/** Wrong guesses allowed on one code before it is spent; six digits are few. */
+export const SMS_MAX_ATTEMPTS = 5;
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 32;
+
+export const AuthTexts = {
+  badCredentials: '手机号或密码错误',
+  throttled: '登录失败次数过多，请稍后再试',
+  disabled: '账号已被禁用，请联系管理员',
+  smsTooOften: '验证码发送过于频繁，请稍后再试',
+  badCode: '验证码错误或已过期',
+} as const;
+
+export function newSmsCode(): string {
+  return String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+export function smsCodeHash(phone: string, code: string): string {
+  return crypto.createHash('sha256').update(`${phone}:${code}`).digest('hex');
+}
+
+export function smsText(code: string): string {
+  return `【quillvend】您的验证码为${code}，5分钟内有效。如非本人操作，请忽略本短信。`;
+}

@@ -1,0 +1,10 @@
+// The backend's areas, in order: an area may use the tables of the areas above it.
+// Add a new area with one import and one entry below.
+import { auth } from './auth';
+import { core } from './core';
+import type { Area } from './types';
+
+export const areas: readonly Area[] = [
+  core,
+  auth,
+];

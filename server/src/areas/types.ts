@@ -1,0 +1,34 @@
+// What an area of the backend is: its tables, its seed and its routes.
+import type { FastifyInstance } from 'fastify';
+
+import type { Config } from '../config';
+import type { Db } from '../db';
+import type { Rng } from '../seed';
+import type { SmsOutbox } from './auth/outbox';
+
+export interface SeedContext {
+  db: Db;
+  rng: Rng;
+  config: Config;
+  /** Time of seeding in ms; seeded times are laid out relative to it. */
+  now: number;
+}
+
+export interface AreaContext {
+  db: Db;
+  config: Config;
+  /** The clock of the server; tests move it to cross time limits. */
+  now: () => number;
+  /** Where sent SMS codes go in demo mode; null when the outbox is off. */
+  smsOutbox: SmsOutbox | null;
+}
+
+export interface Area {
+  /** Unique name; the key of its migrations and of its seed in the database. */
+  name: string;
+  /** CREATE TABLE / INDEX statements; append only, never edit an entry that has shipped. */
+  migrations: readonly string[];
+  seed?: (ctx: SeedContext) => void;
+  /** Registers the area's routes (use `route` from ../http). */
+  routes?: (app: FastifyInstance, ctx: AreaContext) => void | Promise<void>;
+}

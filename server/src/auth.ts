@@ -1,0 +1,101 @@
+// Passwords, access tokens and the signed-in user.
+import crypto from 'node:crypto';
+
+import type { Db } from './db';
+
+const SCRYPT_KEYLEN = 32;
+// N=2^14, r=8: ~50 ms per hash here; strong enough for a demo and quick enough for tests.
+const SCRYPT_OPTS = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+
+export interface PasswordHash {
+  hash: string;
+  salt: string;
+}
+
+export function hashPasswordSync(password: string, salt = crypto.randomBytes(16).toString('hex')): PasswordHash {
+  const hash = crypto.scryptSync(password, salt, SCRYPT_KEYLEN, SCRYPT_OPTS).toString('hex');
+  return { hash, salt };
+}
+
+export function hashPassword(password: string, salt = crypto.randomBytes(16).toString('hex')): Promise<PasswordHash> {
+  return new Promise((resolve, reject) => {
+    crypto.scrypt(password, salt, SCRYPT_KEYLEN, SCRYPT_OPTS, (err, key) => {
+      if (err) reject(err);
+      else resolve({ hash: key.toString('hex'), salt });
+    });
+  });
+}
+
+export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
+  const { hash } = await hashPassword(password, stored.salt);
+  const a = Buffer.from(hash, 'hex');
+  const b = Buffer.from(stored.hash, 'hex');
+  return a.length === b.length && crypto.timingSafeEqual(a, b);
+}
+
+/** Only the hash of a token is stored, so a copy of the database signs nobody in. */
+export function tokenHash(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex');
+}
+
+export function newToken(): string {
+  return crypto.randomBytes(32).toString('hex');
+}
+
+/** The signed-in user as the routes see it; merchant and account always come from the token. */
+export interface AuthUser {
+  tokenId: number;
+  accountId: number;
+  merchantId: number;
+  companyId: number | null;
+  roleId: number;
+  phone: string;
+  accountName: string;
+}
+
+export function issueToken(db: Db, accountId: number, now: number, ttlMs: number): string {
+  const token = newToken();
+  db.prepare('INSERT INTO tokens (account_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    accountId,
+    tokenHash(token),
+    now,
+    now + ttlMs,
+  );
+  return token;
+}
+
+export function userForToken(db: Db, token: string | undefined, now: number): AuthUser | null {
+  if (!token || typeof token !== 'string' || token.length > 200) return null;
+  const row = db
+    .prepare(
+      `SELECT t.id AS tokenId, a.id AS accountId, a.merchant_id AS merchantId, m.company_id AS companyId,
+              a.role_id AS roleId, a.phone AS phone, a.account_name AS accountName
+         FROM tokens t
+         JOIN accounts a ON a.id = t.account_id
+         JOIN merchants m ON m.id = a.merchant_id
+        WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ?
+          AND a.enabled = 1 AND a.deleted_at IS NULL`,
+    )
+    .get(tokenHash(token), now) as AuthUser | undefined;
+  return row ?? null;
+}
+
+export function revokeToken(db: Db, tokenId: number, now: number): void {
+  db.prepare('UPDATE tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(now, tokenId);
+}
+
+export function revokeAllTokens(db: Db, accountId: number, now: number): void {
+  db.prepare('UPDATE tokens SET revoked_at = ? WHERE account_id = ? AND revoked_at IS NULL').run(now, accountId);
+}
+
+/** Roles that see the merchant's devices as a whole; the others see the devices assigned to them. */
+export const MERCHANT_LEVEL_ROLES: ReadonlySet<number> = new Set([1, 3, 4]);
+
+export const RoleNames: Record<number, string> = {
+  1: '平台管理员',
+  2: '平台客服',
+  3: '企业管理员',
+  4: '商户管理员',
+  5: '运营经理',
+  6: '补货员',
+};

@@ -1,0 +1,228 @@
+// The one way areas declare an endpoint: POST at its path, envelope replies, token and merchant
+// checks, field validation with Chinese messages, and no stack trace ever reaching the client.
+import querystring from 'node:querystring';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { EndpointPaths, type EndpointKey } from '../../src/core/endpoints';
+import type { AreaContext } from './areas/types';
+import { userForToken, type AuthUser } from './auth';
+import type { Config } from './config';
+import type { Db } from './db';
+import { BizError, ErrorCodes, fail, isEnvelope, type Envelope } from './envelope';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AreaContext;
+    /** Paths registered through `route`; the rest of the endpoint table answers "not open". */
+    endpointPaths: Set<string>;
+  }
+  interface FastifyRequest {
+    user: AuthUser | null;
+  }
+}
+
+/** A JSON schema for one field; `title` is the field's Chinese name used in error messages. */
+export type FieldSchema = Record<string, unknown> & { title: string };
+
+export interface RouteSpec {
+  fields?: Record<string, FieldSchema>;
+  required?: readonly string[];
+}
+
+export interface HandlerArgs<U, B> {
+  db: Db;
+  user: U;
+  body: B;
+  config: Config;
+  now: number;
+  req: FastifyRequest;
+  reply: FastifyReply;
+}
+
+type Body = Record<string, any>;
+export type Handler<U> = (args: HandlerArgs<U, Body>) => Envelope | Promise<Envelope>;
+
+export const Messages = {
+  notOpen: '功能暂未开放',
+  serverError: '服务器错误',
+  badRequest: '请求格式不正确',
+  tokenInvalid: '登录已失效，请重新登录',
+  merchantMismatch: '无权操作其他商户的数据',
+} as const;
+
+/** Field schema helpers; form bodies carry text, so numbers are coerced from "20". */
+export const F = {
+  text: (title: string, opts: { min?: number; max?: number; pattern?: string } = {}): FieldSchema => ({
+    title,
+    type: 'string',
+    ...(opts.min !== undefined ? { minLength: opts.min } : {}),
+    maxLength: opts.max ?? 500,
+    ...(opts.pattern ? { pattern: opts.pattern } : {}),
+  }),
+  int: (title: string, opts: { min?: number; max?: number } = {}): FieldSchema => ({
+    title,
+    type: 'integer',
+    minimum: opts.min ?? 0,
+    maximum: opts.max ?? Number.MAX_SAFE_INTEGER,
+  }),
+  oneOf: (title: string, values: readonly (string | number)[]): FieldSchema => ({
+    title,
+    enum: [...values],
+  }),
+  phone: (title = '手机号'): FieldSchema => ({ title, type: 'string', pattern: '^1\\d{10}$' }),
+  /** A start/length pair of a paged list. */
+  paging: (maxLength = 200) => ({
+    start: F.int('起始位置', { max: 10_000_000 }),
+    length: F.int('每页条数', { min: 1, max: maxLength }),
+  }),
+};
+
+interface AjvError {
+  keyword: string;
+  instancePath?: string;
+  params?: Record<string, unknown>;
+}
+
+export function validationMessage(errors: readonly AjvError[] | undefined, fields: Record<string, FieldSchema>): string {
+  const e = errors?.[0];
+  if (!e) return Messages.badRequest;
+  const name =
+    e.keyword === 'required'
+      ? String(e.params?.missingProperty ?? '')
+      : String(e.instancePath ?? '').replace(/^\//, '').split('/')[0] ?? '';
+  const title = fields[name]?.title ?? name;
+  if (!title) return Messages.badRequest;
+  switch (e.keyword) {
+    case 'required':
+      return `${title}不能为空`;
+    case 'minLength':
+      return Number(e.params?.limit) <= 1 ? `${title}不能为空` : `${title}长度不能少于${e.params?.limit}位`;
+    case 'maxLength':
+      return `${title}长度不能超过${e.params?.limit}位`;
+    case 'minimum':
+    case 'maximum':
+    case 'exclusiveMinimum':
+    case 'exclusiveMaximum':
+      return `${title}超出范围`;
+    default:
+      return `${title}格式不正确`;
+  }
+}
+
+function pathFor(keyOrPath: EndpointKey | `/${string}`): string {
+  if (keyOrPath.startsWith('/')) return keyOrPath;
+  const path = EndpointPaths[keyOrPath as EndpointKey];
+  if (!path) throw new Error(`unknown endpoint ${keyOrPath}`);
+  return path;
+}
+
+function sameId(bodyValue: unknown, own: number): boolean {
+  if (bodyValue === undefined || bodyValue === null || bodyValue === '') return true;
+  return String(bodyValue).trim() === String(own);
+}
+
+function register(
+  app: FastifyInstance,
+  keyOrPath: EndpointKey | `/${string}`,
+  spec: RouteSpec,
+  isPublic: boolean,
+  handler: Handler<any>,
+): void {
+  const path = pathFor(keyOrPath);
+  const fields = spec.fields ?? {};
+  const bodySchema = {
+    type: 'object',
+    properties: fields,
+    required: [...(spec.required ?? [])],
+  };
+  app.endpointPaths.add(path);
+  app.post(
+    path,
+    {
+      schema: { body: bodySchema },
+      attachValidation: true,
+      preValidation: async (req, reply) => {
+        if (req.body === undefined || req.body === null || typeof req.body !== 'object' || Array.isArray(req.body))
+          req.body = {};
+        req.user = null;
+        if (isPublic) return;
+        const { db, now } = app.ctx;
+        const header = req.headers.token;
+        const user = userForToken(db, Array.isArray(header) ? header[0] : header, now());
+        if (!user) return reply.send(fail(Messages.tokenInvalid, ErrorCodes.unauthorized));
+        const body = req.body as Body;
+        if (!sameId(body.merchantId, user.merchantId) || !sameId(body.merchantAccountId, user.accountId))
+          return reply.send(fail(Messages.merchantMismatch, ErrorCodes.forbidden));
+        req.user = user;
+      },
+    },
+    async (req, reply) => {
+      if (req.validationError) {
+        const errors = (req.validationError as unknown as { validation?: AjvError[] }).validation;
+        return fail(validationMessage(errors, fields), ErrorCodes.invalid);
+      }
+      const { db, config, now } = app.ctx;
+      try {
+        const result = await handler({ db, config, now: now(), user: req.user, body: req.body as Body, req, reply });
+        if (!isEnvelope(result)) throw new Error(`handler of ${path} returned no envelope`);
+        return result;
+      } catch (err) {
+        if (err instanceof BizError) return fail(err.message, err.code, err.data);
+        throw err;
+      }
+    },
+  );
+}
+
+/** An endpoint that needs a valid `token` header; the handler gets the signed-in user. */
+export function route(
+  app: FastifyInstance,
+  keyOrPath: EndpointKey | `/${string}`,
+  spec: RouteSpec,
+  handler: Handler<AuthUser>,
+): void {
+  register(app, keyOrPath, spec, false, handler);
+}
+
+/** An endpoint open without a token (sign-in, SMS, reset and the demo helpers). */
+export function publicRoute(
+  app: FastifyInstance,
+  keyOrPath: EndpointKey | `/${string}`,
+  spec: RouteSpec,
+  handler: Handler<null>,
+): void {
+  register(app, keyOrPath, spec, true, handler);
+}
+
+/** Body parsing that never fails a request: empty JSON is {}, unknown types are read as JSON or form. */
+export function installBodyParsers(app: FastifyInstance): void {
+  const parseText = (text: string): unknown => {
+    const trimmed = text.trim();
+    if (trimmed === '') return {};
+    if (trimmed.startsWith('{') || trimmed.startsWith('[')) return JSON.parse(trimmed);
+    return { ...querystring.parse(text) };
+  };
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: 1024 * 1024 }, (_req, body, done) => {
+    try {
+      const text = String(body).trim();
+      done(null, text === '' ? {} : JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error(Messages.badRequest), { statusCode: 400, code: 'BAD_BODY' }), undefined);
+    }
+  });
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 1024 * 1024 }, (_req, body, done) => {
+    try {
+      done(null, parseText(String(body)));
+    } catch {
+      done(Object.assign(new Error(Messages.badRequest), { statusCode: 400, code: 'BAD_BODY' }), undefined);
+    }
+  });
+}
+
+/** Picture and page addresses are absolute, so the app on a phone can load them too. */
+export function absoluteUrl(req: FastifyRequest, config: Config, path: string): string {
+  if (config.publicBase) return config.publicBase + path;
+  return `${req.protocol}://${req.host}${path}`;
+}
