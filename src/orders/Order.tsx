@@ -1,5 +1,200 @@
-import { StandIn } from '../app/StandIn';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, Pressable, SectionList, StyleSheet, TextInput, View } from 'react-native';
 
-export default function Order() {
-  return <StandIn name="Order" />;
+import type { ScreenProps } from '../app/nav';
+import { AppConfig } from '../core/AppConfig';
+import { postRequest } from '../core/RequestClient';
+import { colors } from '../core/theme';
+import { formatTime } from '../core/time';
+import { usePagedList } from '../core/usePagedList';
+import { AppText } from '../widgets/AppText';
+import { EmptyText } from '../widgets/EmptyText';
+import { RightArrowIcon } from '../widgets/icons';
+import { TabHeader } from '../widgets/TabHeader';
+import { WebRefresh } from '../widgets/WebRefresh';
+import { buildSections, getOrderStatus, getOrderUserType, shown, type OrderRow } from './orderTexts';
+
+type Params = { type?: number; code?: string; deviceId?: unknown } | undefined;
+
+const titleData = [{ key: '全部' }, { key: '未支付' }, { key: '非友好' }];
+
+export default function Order({ navigation, route }: ScreenProps<Params>) {
+  const type = route.params?.type ?? 0;
+  const code = route.params?.code;
+  const [keywords, setKeywords] = useState(code ?? '');
+  // Handlers change these and reload in the same tick, so the request reads them from refs.
+  const keywordsRef = useRef(keywords);
+  keywordsRef.current = keywords;
+  const selectIndex = useRef(0);
+
+  const list = usePagedList<OrderRow>({
+    pageSize: 20,
+    autoLoad: false,
+    fetchPage: (page, pageSize, onSuccess, onFailure) =>
+      postRequest(
+        AppConfig.UrlOrderList,
+        {
+          start: page * pageSize,
+          length: pageSize,
+          deviceCode: keywordsRef.current,
+          payStatus: selectIndex.current === 1 ? 0 : '',
+          isException: selectIndex.current === 2 ? 2 : 0,
+          cardId: '',
+          account: '',
+        },
+        onSuccess,
+        onFailure,
+      ),
+  });
+  const { data, abort, getFirstPageData, listProps } = list;
+  const sections = useMemo(() => buildSections(data), [data]);
+
+  const onPressSearch = () => {
+    Keyboard.dismiss();
+    getFirstPageData(true);
+  };
+
+  const clickSelectBtn = (index: number) => {
+    abort();
+    Keyboard.dismiss();
+    selectIndex.current = index;
+    getFirstPageData(true);
+  };
+
+  useEffect(() => {
+    clickSelectBtn(0);
+    // once, when the screen is shown
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const clickItem = (order: OrderRow) => navigation.navigate('OrderDetail', { order });
+
+  return (
+    <View style={styles.container}>
+      <TabHeader titleData={titleData} onClickSelectBtn={clickSelectBtn} />
+      {type === 0 ? (
+        <View style={styles.searchRow}>
+          <TextInput
+            style={styles.input}
+            placeholder="输入设备编码"
+            placeholderTextColor={colors.hint}
+            value={keywords}
+            onChangeText={setKeywords}
+            clearButtonMode="while-editing"
+            returnKeyType="search"
+            onSubmitEditing={onPressSearch}
+            autoCapitalize="none"
+            autoCorrect={false}
+            allowFontScaling={false}
+          />
+          <Pressable
+            style={styles.searchBtn}
+            accessibilityRole="button"
+            accessibilityLabel="搜索"
+            onPress={onPressSearch}
+          >
+            <AppText style={styles.searchText}>搜索</AppText>
+          </Pressable>
+        </View>
+      ) : (
+        <View style={styles.separator} />
+      )}
+      <WebRefresh onRefresh={onPressSearch} />
+      <SectionList
+        testID="orderList"
+        style={styles.list}
+        sections={sections}
+        keyExtractor={(item) => item.soCode}
+        stickySectionHeadersEnabled={false}
+        refreshing={listProps.refreshing}
+        onRefresh={onPressSearch}
+        onEndReached={listProps.onEndReached}
+        onEndReachedThreshold={listProps.onEndReachedThreshold}
+        renderSectionHeader={({ section }) => (
+          <View style={styles.sectionHeader}>
+            <AppText style={styles.sectionTitle}>{section.title}</AppText>
+          </View>
+        )}
+        renderItem={({ item }) => <OrderItem order={item} onPress={() => clickItem(item)} />}
+        ListFooterComponent={<EmptyText visible={list.showNoContent} />}
+      />
+    </View>
+  );
 }
+
+function OrderItem({ order, onPress }: { order: OrderRow; onPress: () => void }) {
+  const payer = `${getOrderUserType(order.orderPaymentMethod)} ${shown(order.soCode)}`;
+  return (
+    <Pressable style={styles.row} accessibilityRole="button" accessibilityLabel={payer} onPress={onPress}>
+      <View style={styles.rowBody}>
+        <View style={styles.line}>
+          <AppText style={styles.payer} numberOfLines={1} ellipsizeMode="middle">
+            {payer}
+          </AppText>
+          <AppText style={styles.amount}>{`+${shown(order.orderAmount)}`}</AppText>
+        </View>
+        <View style={styles.line}>
+          <AppText style={styles.time}>{formatTime(order.orderCreateTime, 'YYYY-MM-DD HH:mm')}</AppText>
+          <AppText style={styles.status}>{getOrderStatus(order)}</AppText>
+        </View>
+      </View>
+      <RightArrowIcon />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.background },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginTop: 1,
+  },
+  input: {
+    flex: 1,
+    height: 34,
+    paddingHorizontal: 10,
+    paddingVertical: 0,
+    fontSize: 14,
+    color: colors.text,
+    backgroundColor: colors.background,
+    borderRadius: 4,
+  },
+  searchBtn: {
+    marginLeft: 10,
+    height: 34,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+    borderRadius: 4,
+  },
+  searchText: { color: colors.white, fontSize: 14 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
+  list: { flex: 1 },
+  sectionHeader: {
+    paddingHorizontal: 12,
+    paddingTop: 10,
+    paddingBottom: 6,
+    backgroundColor: colors.background,
+  },
+  sectionTitle: { fontSize: 13, color: colors.subText },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    paddingLeft: 12,
+    paddingRight: 8,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  rowBody: { flex: 1, marginRight: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  payer: { flex: 1, fontSize: 15, color: colors.text, marginRight: 8 },
+  amount: { fontSize: 15, color: colors.text },
+  time: { fontSize: 12, color: colors.hint, marginTop: 6 },
+  status: { fontSize: 12, color: colors.subText, marginTop: 6 },
+});
