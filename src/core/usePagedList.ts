@@ -35,6 +35,8 @@ export interface PagedListOptions<Row> {
 export interface PagedList<Row> {
   data: Row[];
   setData: React.Dispatch<React.SetStateAction<Row[]>>;
+  /** For a screen that removes a row in place: keeps the next-page test honest. */
+  setTotalCount: (next: number | ((prev: number) => number)) => void;
   page: number;
   pageSize: number;
   totalCount: number;
@@ -94,6 +96,11 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     const value = typeof next === 'function' ? (next as (prev: Row[]) => Row[])(dataRef.current) : next;
     dataRef.current = value;
     setDataState(value);
+  }, []);
+
+  const setTotal = useCallback((next: number | ((prev: number) => number)) => {
+    totalRef.current = typeof next === 'function' ? next(totalRef.current) : next;
+    setTotalCount(totalRef.current);
   }, []);
 
   const settle = useCallback(() => {
@@ -197,6 +204,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   return {
     data,
     setData,
+    setTotalCount: setTotal,
     page,
     pageSize: options.pageSize,
     totalCount,

@@ -1,5 +1,156 @@
-import { StandIn } from '../app/StandIn';
+import { useLayoutEffect, useRef } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { RectButton, Swipeable } from 'react-native-gesture-handler';
 
-export default function Member() {
-  return <StandIn name="Member" />;
+import type { ScreenProps } from '../app/nav';
+import { AppConfig } from '../core/AppConfig';
+import { confirmText } from '../core/alert';
+import { postRequest } from '../core/RequestClient';
+import { userRole } from '../core/Session';
+import { colors } from '../core/theme';
+import { showToast } from '../core/toast';
+import { usePagedList } from '../core/usePagedList';
+import { AppText } from '../widgets/AppText';
+import { EmptyText } from '../widgets/EmptyText';
+import { RightArrowIcon } from '../widgets/icons';
+import { WebRefresh } from '../widgets/WebRefresh';
+import { AddIcon } from './staffIcons';
+import { deleteDistinguish } from './staffRules';
+
+export interface StaffAccount {
+  id: string | number;
+  accountName?: string;
+  userPhone?: string;
+  /** 2 = disabled; anything else = enabled. */
+  status?: number | string;
+  [field: string]: unknown;
 }
+
+export const isDisabled = (member: StaffAccount) => Number(member.status) === 2;
+
+export default function Member({ navigation }: ScreenProps) {
+  const list = usePagedList<StaffAccount>({
+    pageSize: 40,
+    fetchPage: (page, pageSize, onSuccess, onFailure) =>
+      postRequest(
+        AppConfig.UrlAccountQuery,
+        { start: page * pageSize, length: pageSize },
+        onSuccess,
+        onFailure,
+      ),
+  });
+  const reload = useRef(() => list.getFirstPageData(true));
+  reload.current = () => list.getFirstPageData(true);
+  const openSwipe = useRef<Swipeable | null>(null);
+
+  // The header's add icon; a successful creation reloads the list through `switch`.
+  useLayoutEffect(() => {
+    const switchReload = () => reload.current();
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="添加人员"
+          hitSlop={8}
+          onPress={() => navigation.navigate('CreateMember', { callBackData: switchReload })}
+        >
+          <AddIcon />
+        </Pressable>
+      ),
+    });
+  }, [navigation]);
+
+  const clickItem = (member: StaffAccount) =>
+    navigation.navigate('MemberDetail', { member, callBackData: () => reload.current() });
+
+  const deleteAccount = (member: StaffAccount) => {
+    openSwipe.current?.close();
+    confirmText('确定删除该账号吗?', () => {
+      const distinguish = deleteDistinguish(userRole());
+      if (distinguish === undefined) {
+        showToast('您没有此权限');
+        return;
+      }
+      postRequest(AppConfig.UrlAccountDelete, { merchantAccountIda: member.id, distinguish }, () => {
+        // Removed in place; the next-page test must see one row fewer as well.
+        list.setData((rows) => rows.filter((r) => r.id !== member.id));
+        list.setTotalCount((n) => Math.max(0, n - 1));
+      });
+    });
+  };
+
+  const renderItem = ({ item }: { item: StaffAccount }) => {
+    let ref: Swipeable | null = null;
+    return (
+      <Swipeable
+        ref={(r) => {
+          ref = r;
+        }}
+        friction={1.5}
+        rightThreshold={30}
+        overshootRight={false}
+        useNativeAnimations={Platform.OS !== 'web'}
+        onSwipeableWillOpen={() => {
+          if (openSwipe.current && openSwipe.current !== ref) openSwipe.current.close();
+          openSwipe.current = ref;
+        }}
+        renderRightActions={() => (
+          <RectButton
+            style={styles.delete}
+            accessibilityRole="button"
+            accessibilityLabel="删除"
+            onPress={() => deleteAccount(item)}
+          >
+            <AppText style={styles.deleteText}>删除</AppText>
+          </RectButton>
+        )}
+      >
+        <RectButton
+          style={styles.row}
+          accessibilityRole="button"
+          accessibilityLabel={`${item.accountName ?? ''} ${item.userPhone ?? ''}`}
+          onPress={() => clickItem(item)}
+        >
+          <View style={styles.rowInner}>
+            <AppText style={styles.name} numberOfLines={1}>
+              {`${item.accountName ?? ''}${isDisabled(item) ? '（已禁用）' : ''}`}
+            </AppText>
+            <AppText style={styles.phone}>{item.userPhone ?? ''}</AppText>
+            <RightArrowIcon />
+          </View>
+        </RectButton>
+      </Swipeable>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <WebRefresh onRefresh={() => list.getFirstPageData(true)} />
+      <FlatList
+        {...list.listProps}
+        onEndReachedThreshold={0.01}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={renderItem}
+        ListFooterComponent={<EmptyText visible={list.showNoContent} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  row: { backgroundColor: colors.white },
+  rowInner: {
+    height: 54,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    gap: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  name: { flex: 1, fontSize: 15, color: colors.text },
+  phone: { fontSize: 14, color: colors.subText },
+  delete: { width: 80, backgroundColor: colors.danger, alignItems: 'center', justifyContent: 'center' },
+  deleteText: { color: colors.white, fontSize: 15 },
+});
