@@ -1,5 +1,46 @@
-import { StandIn } from '../app/StandIn';
+import { useMemo } from 'react';
 
-export default function DeviceGoods() {
-  return <StandIn name="DeviceGoods" />;
+import type { ScreenProps } from '../app/nav';
+import { AppConfig } from '../core/AppConfig';
+import { postRequest } from '../core/RequestClient';
+import { GoodsManager, type GoodsManagerConfig } from './GoodsManager';
+import { queryDeviceGoods, type GoodsRecord } from './goodsRecord';
+import { priceSkuText } from './goodsRules';
+
+type Params = { deviceId?: unknown } | undefined;
+
+/** The line under a device goods name: the stock follows on the on-sale tab only. */
+export function deviceGoodsDetail(item: GoodsRecord, tab: number): string {
+  const base = priceSkuText(item) + '    ';
+  return tab === 0 ? `${base}库存: x${item.store ?? ''}` : base;
+}
+
+export default function DeviceGoods({ navigation, route }: ScreenProps<Params>) {
+  const deviceId = route.params?.deviceId;
+  const config = useMemo<GoodsManagerConfig>(
+    () => ({
+      fetchPage: (tab, start, length, keywords, onSuccess, onFailure) =>
+        queryDeviceGoods(
+          { deviceId, start, length, status: tab === 0 ? 1 : 2, keywords },
+          onSuccess,
+          onFailure,
+        ),
+      detailText: deviceGoodsDetail,
+      sendBatch: (tab, goodsIds, onSuccess, onFailure) =>
+        postRequest(
+          tab === 0 ? AppConfig.UrlDeviceGoodsBatchOffline : AppConfig.UrlDeviceGoodsBatchOnline,
+          { goodsIds, deviceId },
+          onSuccess,
+          onFailure,
+        ),
+      sendPrice: (item, typed, onSuccess) =>
+        postRequest(
+          AppConfig.UrlDeviceGoodsEditInfo,
+          { goodsId: item.goodsId, priceOrNull: typed, deviceId },
+          onSuccess,
+        ),
+    }),
+    [deviceId],
+  );
+  return <GoodsManager navigation={navigation} config={config} />;
 }

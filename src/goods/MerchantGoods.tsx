@@ -1,5 +1,33 @@
-import { StandIn } from '../app/StandIn';
+import type { ScreenProps } from '../app/nav';
+import { AppConfig } from '../core/AppConfig';
+import { showAlert } from '../core/alert';
+import { postRequest } from '../core/RequestClient';
+import { GoodsManager, type GoodsManagerConfig } from './GoodsManager';
+import { priceSkuText } from './goodsRules';
 
-export default function MerchantGoods() {
-  return <StandIn name="MerchantGoods" />;
+// Taking goods off sale for the whole merchant is done on the web management platform only.
+const config: GoodsManagerConfig = {
+  fetchPage: (tab, start, length, keywords, onSuccess, onFailure) =>
+    postRequest(
+      tab === 0 ? AppConfig.UrlGoodsSales : AppConfig.UrlGoodsOffline,
+      { start, length, keywords },
+      onSuccess,
+      onFailure,
+    ),
+  detailText: (item) => priceSkuText(item),
+  batchNotice: (tab) => {
+    if (tab !== 0) return false;
+    showAlert('温馨提示', '为了方便运营统一管理, 请前往PC端管理平台上使用商户商品下架功能', [
+      { text: '知道了' },
+    ]);
+    return true;
+  },
+  sendBatch: (_tab, goodsIds, onSuccess, onFailure) =>
+    postRequest(AppConfig.UrlGoodsBatchOnline, { goodsIds }, onSuccess, onFailure),
+  sendPrice: (item, typed, onSuccess) =>
+    postRequest(AppConfig.UrlGoodsEditInfo, { goodsId: item.goodsId, price: typed }, onSuccess),
+};
+
+export default function MerchantGoods({ navigation }: ScreenProps) {
+  return <GoodsManager navigation={navigation} config={config} />;
 }

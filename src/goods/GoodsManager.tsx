@@ -1,0 +1,300 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import type { ScreenProps } from '../app/nav';
+import { showAlert } from '../core/alert';
+import type { OnFailure, OnSuccess, RequestHandle } from '../core/RequestClient';
+import { colors } from '../core/theme';
+import { showToast } from '../core/toast';
+import { usePagedList } from '../core/usePagedList';
+import { AppText } from '../widgets/AppText';
+import { HeaderTextButton } from '../widgets/HeaderTextButton';
+import { ImageViewer } from '../widgets/ImageViewer';
+import { TabHeader } from '../widgets/TabHeader';
+import { WebRefresh } from '../widgets/WebRefresh';
+import { useGoodsImages } from './goodsImages';
+import type { GoodsRecord } from './goodsRecord';
+import { batchMessage, isSelected, pricePlaceholder, tabLabels, toggleSelection } from './goodsRules';
+import { GoodsRow } from './GoodsRow';
+import { PriceDialog } from './PriceDialog';
+
+/** What a goods screen says for itself; everything else the two goods screens share. */
+export interface GoodsManagerConfig {
+  /** Sends one page of a tab (0 = on sale, 1 = off sale). */
+  fetchPage: (
+    tab: number,
+    start: number,
+    length: number,
+    keywords: string,
+    onSuccess: OnSuccess,
+    onFailure: OnFailure,
+  ) => RequestHandle;
+  /** The line under a row's name. */
+  detailText: (item: GoodsRecord, tab: number) => string;
+  /** Shows a screen's own notice instead of the batch of a tab; true when it did. */
+  batchNotice?: (tab: number) => boolean;
+  /** Takes the goods off sale (tab 0) or puts them on sale (tab 1). */
+  sendBatch: (tab: number, goodsIds: string, onSuccess: OnSuccess, onFailure: OnFailure) => RequestHandle;
+  /** Sends the typed price unchanged. */
+  sendPrice: (item: GoodsRecord, typed: string, onSuccess: OnSuccess) => RequestHandle;
+}
+
+const SELECT_ALL = '全选';
+const CANCEL_ALL = '取消全选';
+const PAGE_SIZE = 60;
+
+export function GoodsManager({
+  navigation,
+  config,
+}: {
+  navigation: ScreenProps['navigation'];
+  config: GoodsManagerConfig;
+}) {
+  const cfg = useRef(config);
+  cfg.current = config;
+
+  const [selectIndex, setSelectIndex] = useState(0);
+  const [keywords, setKeywords] = useState('');
+  // Handlers change these and reload in the same tick, so the request reads them from refs.
+  const selectIndexRef = useRef(0);
+  const keywordsRef = useRef('');
+  keywordsRef.current = keywords;
+
+  const [leftSelectedData, setLeftSelectedData] = useState<GoodsRecord[]>([]);
+  const [rightSelectedData, setRightSelectedData] = useState<GoodsRecord[]>([]);
+  const counts = useRef({ leftTotalCount: 0, rightTotalCount: 0 });
+  const [titleData, setTitleData] = useState([{ key: '已上架' }, { key: '未上架' }]);
+  const [rightTitle, setRightTitle] = useState(SELECT_ALL);
+
+  const [modalVisible, setModalVisible] = useState(false);
+  const [showItem, setShowItem] = useState<GoodsRecord | null>(null);
+  const [newPrice, setNewPrice] = useState('');
+
+  const searchRef = useRef<TextInput>(null);
+  const images = useGoodsImages();
+
+  const list = usePagedList<GoodsRecord>({
+    pageSize: PAGE_SIZE,
+    autoLoad: false,
+    fetchPage: (page, pageSize, onSuccess, onFailure) =>
+      cfg.current.fetchPage(
+        selectIndexRef.current,
+        page * pageSize,
+        pageSize,
+        keywordsRef.current,
+        onSuccess,
+        onFailure,
+      ),
+    onPage: (reply) => {
+      const total = reply.totalCount ?? 0;
+      if (selectIndexRef.current === 0) counts.current.leftTotalCount = total;
+      else counts.current.rightTotalCount = total;
+      const { leftTotalCount, rightTotalCount } = counts.current;
+      setTitleData(
+        tabLabels(selectIndexRef.current, leftTotalCount, rightTotalCount).map((key) => ({ key })),
+      );
+    },
+  });
+  const { data, abort, getFirstPageData, getNextPageData, refreshing } = list;
+  const dataRef = useRef(data);
+  dataRef.current = data;
+
+  const selection = selectIndex === 0 ? leftSelectedData : rightSelectedData;
+  const setSelection = selectIndex === 0 ? setLeftSelectedData : setRightSelectedData;
+
+  const clearSelections = () => {
+    setLeftSelectedData([]);
+    setRightSelectedData([]);
+  };
+
+  const clickSelectBtn = (index: number) => {
+    abort();
+    searchRef.current?.blur();
+    Keyboard.dismiss();
+    setRightTitle(SELECT_ALL);
+    selectIndexRef.current = index;
+    setSelectIndex(index);
+    getFirstPageData(true);
+  };
+
+  // Shown for the first time: tab 0, whose header button already reads "全选".
+  useEffect(() => {
+    getFirstPageData(true);
+    // once, when the screen is shown
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onRefresh = () => {
+    setRightTitle(SELECT_ALL);
+    clearSelections();
+    getFirstPageData(true);
+  };
+
+  const onPressSearch = () => {
+    searchRef.current?.blur();
+    Keyboard.dismiss();
+    setRightTitle(SELECT_ALL);
+    clearSelections();
+    getFirstPageData(false);
+  };
+
+  const onPressHeader = useCallback(() => {
+    const set = selectIndexRef.current === 0 ? setLeftSelectedData : setRightSelectedData;
+    if (rightTitle === SELECT_ALL) {
+      set([...dataRef.current]);
+      setRightTitle(CANCEL_ALL);
+    } else {
+      set([]);
+      setRightTitle(SELECT_ALL);
+    }
+  }, [rightTitle]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <HeaderTextButton title={rightTitle} onPress={onPressHeader} />,
+    });
+  }, [navigation, rightTitle, onPressHeader]);
+
+  const clickItem = (item: GoodsRecord) => setSelection((s) => toggleSelection(s, item));
+
+  const onPressBottom = () => {
+    const tab = selectIndexRef.current;
+    if (cfg.current.batchNotice?.(tab)) return;
+    const chosen = tab === 0 ? leftSelectedData : rightSelectedData;
+    if (chosen.length === 0) {
+      showToast('请先选择商品');
+      return;
+    }
+    showAlert(tab === 0 ? '确定下架吗？' : '确定上架吗？', batchMessage(chosen), [
+      { text: '取消', style: 'cancel' },
+      {
+        text: '确定',
+        onPress: () =>
+          cfg.current.sendBatch(
+            tab,
+            chosen.map((g) => String(g.goodsId)).join(','),
+            () => onRefresh(),
+            () => {},
+          ),
+      },
+    ]);
+  };
+
+  const clickEdit = (item: GoodsRecord) => {
+    setShowItem(item);
+    setNewPrice('');
+    setModalVisible(true);
+  };
+
+  const onCancelPrice = () => {
+    Keyboard.dismiss();
+    setModalVisible(false);
+  };
+
+  const onConfirmPrice = () => {
+    Keyboard.dismiss();
+    setModalVisible(false);
+    if (!showItem) return;
+    cfg.current.sendPrice(showItem, newPrice, () => {
+      showToast('修改成功');
+      onRefresh();
+    });
+  };
+
+  return (
+    <View style={styles.container}>
+      <TabHeader titleData={titleData} onClickSelectBtn={clickSelectBtn} />
+      <View style={styles.searchRow}>
+        <TextInput
+          ref={searchRef}
+          style={styles.input}
+          placeholder="搜索商品"
+          placeholderTextColor={colors.hint}
+          value={keywords}
+          onChangeText={setKeywords}
+          clearButtonMode="while-editing"
+          returnKeyType="search"
+          onSubmitEditing={onPressSearch}
+          autoCorrect={false}
+          allowFontScaling={false}
+        />
+        <Pressable
+          style={styles.searchBtn}
+          accessibilityRole="button"
+          accessibilityLabel="搜索"
+          onPress={onPressSearch}
+        >
+          <AppText style={styles.searchText}>搜索</AppText>
+        </Pressable>
+      </View>
+      <WebRefresh onRefresh={onRefresh} />
+      <FlatList
+        testID="goodsList"
+        style={styles.list}
+        data={data}
+        extraData={selection}
+        keyExtractor={(item) => String(item.goodsId)}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        onEndReached={getNextPageData}
+        onEndReachedThreshold={list.listProps.onEndReachedThreshold}
+        renderItem={({ item }) => (
+          <GoodsRow
+            item={item}
+            selected={isSelected(selection, item.goodsId)}
+            detail={config.detailText(item, selectIndex)}
+            showEdit={selectIndex === 0}
+            onPress={() => clickItem(item)}
+            onPressImage={() => images.onPressGoodsImg(item)}
+            onPressEdit={() => clickEdit(item)}
+          />
+        )}
+      />
+      <Pressable
+        style={styles.bottom}
+        accessibilityRole="button"
+        accessibilityLabel={selectIndex === 0 ? '下架' : '上架'}
+        onPress={onPressBottom}
+      >
+        <AppText style={styles.bottomText}>{selectIndex === 0 ? '下架' : '上架'}</AppText>
+      </Pressable>
+      <PriceDialog
+        visible={modalVisible}
+        placeholder={pricePlaceholder(showItem?.price)}
+        value={newPrice}
+        onChangeText={setNewPrice}
+        onCancel={onCancelPrice}
+        onConfirm={onConfirmPrice}
+      />
+      <ImageViewer {...images.viewerProps} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.background },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginTop: 1,
+  },
+  input: {
+    flex: 1,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: colors.background,
+    paddingHorizontal: 14,
+    fontSize: 14,
+    color: colors.text,
+  },
+  searchBtn: { marginLeft: 10, paddingHorizontal: 6, paddingVertical: 6 },
+  searchText: { fontSize: 15, color: colors.primary },
+  list: { flex: 1 },
+  bottom: { height: 48, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  bottomText: { fontSize: 17, color: colors.white },
+});
+
+export default GoodsManager;

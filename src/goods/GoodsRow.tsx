@@ -1,0 +1,112 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { colors } from '../core/theme';
+import { AppText } from '../widgets/AppText';
+import type { GoodsRecord } from './goodsRecord';
+
+interface Props {
+  item: GoodsRecord;
+  selected: boolean;
+  /** The line under the name. */
+  detail: string;
+  /** Offer "改价" at the right. */
+  showEdit: boolean;
+  onPress: () => void;
+  onPressImage: () => void;
+  onPressEdit: () => void;
+}
+
+function CheckMark({ checked }: { checked: boolean }) {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 22 22">
+      {checked ? (
+        <>
+          <Circle cx={11} cy={11} r={10} fill={colors.primary} />
+          <Path
+            d="M6 11.5l3.3 3.2L16 8"
+            fill="none"
+            stroke={colors.white}
+            strokeWidth={2}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </>
+      ) : (
+        <Circle cx={11} cy={11} r={9.5} fill="none" stroke={colors.hint} strokeWidth={1.2} />
+      )}
+    </Svg>
+  );
+}
+
+/** A goods row with a selection mark; the thumbnail and "改价" do their own thing, not the tick. */
+export function GoodsRow({ item, selected, detail, showEdit, onPress, onPressImage, onPressEdit }: Props) {
+  const name = String(item.name ?? '');
+  return (
+    <Pressable
+      style={styles.row}
+      accessibilityRole="checkbox"
+      accessibilityLabel={name}
+      accessibilityState={{ checked: selected }}
+      onPress={onPress}
+    >
+      <CheckMark checked={selected} />
+      <Pressable
+        accessibilityRole="imagebutton"
+        accessibilityLabel={`${name}的图片`}
+        onPress={onPressImage}
+        style={styles.thumbBox}
+      >
+        {item.imageUrl ? (
+          <Image source={{ uri: item.imageUrl }} style={styles.thumb} resizeMode="contain" />
+        ) : null}
+      </Pressable>
+      <View style={styles.body}>
+        <AppText style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {name}
+        </AppText>
+        <AppText style={styles.detail} numberOfLines={1} ellipsizeMode="tail">
+          {detail}
+        </AppText>
+      </View>
+      {showEdit ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="改价"
+          hitSlop={6}
+          onPress={onPressEdit}
+          style={styles.edit}
+        >
+          <AppText style={styles.editText}>改价</AppText>
+        </Pressable>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  thumbBox: { width: 56, height: 56, marginLeft: 10 },
+  thumb: { width: 56, height: 56 },
+  body: { flex: 1, marginLeft: 10, marginRight: 8 },
+  name: { fontSize: 15, color: colors.text },
+  detail: { fontSize: 13, color: colors.subText, marginTop: 6 },
+  edit: {
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  editText: { fontSize: 13, color: colors.primary },
+});
+
+export default GoodsRow;
