@@ -1,0 +1,174 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import * as toast from '../core/toast';
+import { fakeBackend, signInAs, signOutMemory } from '../testing/fakeBackend';
+import { renderScreen } from '../testing/renderScreen';
+import Withdraw from './Withdraw';
+import type { WithdrawConfig } from './withdrawRules';
+
+// Two steps: the reply lands in the first; the overlay's hide timer, scheduled by its effect, in the second.
+const flush = async () => {
+  for (let i = 0; i < 2; i++)
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+};
+
+const amount = { aliremainmoney: '100.5', wxremainmoney: '100.5' };
+const limitData = {
+  maxAlipaySingleAmountLimit: 50000,
+  maxSingleAmountLimit: 500,
+  maxUserDailyRecvAmountLimit: 10000,
+  maxBankSingleAmountLimit: 20000,
+  maxUserBankDailyRecvAmountLimit: 100000,
+};
+const wechatOnly: WithdrawConfig = { wechatOpenid: 'o-1', wechatAccountRealName: '王小明' };
+const full: WithdrawConfig = {
+  ...wechatOnly,
+  alipayLoginId: 'pay@example.cn',
+  wechatPayBankNo: '6222020200112233',
+};
+
+const field = () => screen.getByLabelText('提现金额');
+const type = (text: string) => fireEvent.changeText(field(), text);
+const commit = () => fireEvent.press(screen.getByRole('button', { name: '确认提现' }));
+
+let toasts: string[];
+beforeEach(() => {
+  jest.useFakeTimers();
+  toasts = [];
+  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
+  signInAs();
+});
+afterEach(() => {
+  signOutMemory();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('Withdraw to Alipay', () => {
+  it('sends the typed text with the busy indicator, then "申请成功"; the amount stays and can be sent again', async () => {
+    const be = fakeBackend({ UrlPayWithdrawApplyNew: 'hang' });
+    renderScreen(Withdraw, { amount, type: 'alipay', configData: full, limitData });
+    expect(screen.getByText('支付宝(pay@example.cn)')).toBeTruthy();
+    expect(field().props.placeholder).toBe('单笔限额50000元');
+    expect(screen.getByText('可提现余额100.5元，每次提现不低于50元')).toBeTruthy();
+
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    type('100.9');
+    commit();
+    await flush();
+    expect(dismiss).toHaveBeenCalled();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(be.calls('UrlPayWithdrawApplyNew').map((r) => r.fields)).toEqual([
+      {
+        transferType: '1',
+        amount: '100.9',
+        wechatTransferType: '',
+        merchantAccountId: 'a-4',
+        merchantId: 'm-1',
+      },
+    ]);
+    expect(toasts).toEqual([]);
+
+    be.on('UrlPayWithdrawApplyNew', { success: true });
+    commit(); // the overlay takes every touch on a phone; here it proves a second application goes out
+    await flush();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(toasts).toEqual(['申请成功']);
+    expect(field().props.value).toBe('100.9');
+    expect(be.calls('UrlPayWithdrawApplyNew')).toHaveLength(2);
+  });
+
+  it('without an Alipay account the row says so and the checks refuse after the amount checks', async () => {
+    const be = fakeBackend({});
+    renderScreen(Withdraw, { amount, type: 'alipay', configData: wechatOnly, limitData: null });
+    expect(screen.getByText('支付宝(未设置)')).toBeTruthy();
+    expect(field().props.placeholder).toBe('');
+    commit();
+    type('49.99');
+    commit();
+    type('60');
+    commit();
+    await flush();
+    expect(toasts).toEqual(['请输入提现金额', '提现金额不能小于50', '请先联系客服设置提现账号']);
+    expect(be.requests).toEqual([]);
+  });
+
+  it('a refusal by the backend hides the indicator and shows only its message', async () => {
+    fakeBackend({ UrlPayWithdrawApplyNew: { success: false, errorMessage: '超过单笔限额' } });
+    renderScreen(Withdraw, { amount, type: 'alipay', configData: full, limitData });
+    type('60');
+    commit();
+    await flush();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(toasts).toEqual(['超过单笔限额']);
+  });
+});
+
+describe('Withdraw from WeChat', () => {
+  it('no preset: asks for a method; the sheet marks none and refuses what is not set up', async () => {
+    const be = fakeBackend({ UrlPayWithdrawApplyNew: { success: true } });
+    renderScreen(Withdraw, { amount: {}, type: 'wechat', configData: wechatOnly, limitData });
+    expect(screen.getByText('微信(请选择提现方式)')).toBeTruthy();
+    expect(field().props.placeholder).toBe('');
+    expect(screen.getByText('可提现余额0元，每次提现不低于50元')).toBeTruthy();
+    type('60');
+    commit();
+    await flush();
+    expect(toasts).toEqual(['请先选择提现账号']);
+
+    fireEvent.press(screen.getByRole('button', { name: '到账账户 微信(请选择提现方式)' }));
+    const change = screen.getByRole('button', { name: '微信零钱(王小明)' });
+    const bank = screen.getByRole('button', { name: '银行卡(未设置)' });
+    expect(change.props.accessibilityState).toEqual({ disabled: false, selected: false });
+    expect(bank.props.accessibilityState).toEqual({ disabled: true, selected: false });
+    expect(
+      screen.getByText('手续费：按单笔金额收取，T+1到账，每笔收取0.1%，最低1元，最高25元。'),
+    ).toBeTruthy();
+    fireEvent.press(bank);
+    expect(screen.getByText('微信(请选择提现方式)')).toBeTruthy();
+
+    fireEvent.press(change);
+    await flush();
+    expect(screen.getByText('微信零钱(王小明)')).toBeTruthy();
+    expect(field().props.placeholder).toBe('单笔限额500元, 单日限额10000元');
+    // the balance is 0 here: the next refusal proves the method check passed
+    commit();
+    await flush();
+    expect(toasts).toEqual(['请先选择提现账号', '提现金额不能大于账户余额']);
+    expect(be.requests).toEqual([]);
+  });
+
+  it('a preset bank card: masked number, bank limits, and the method is sent', async () => {
+    const be = fakeBackend({ UrlPayWithdrawApplyNew: { success: true } });
+    renderScreen(Withdraw, {
+      amount,
+      type: 'wechat',
+      configData: { ...full, wechatTransferType: 1 },
+      limitData,
+    });
+    expect(screen.getByText('银行卡(6222********2233)')).toBeTruthy();
+    expect(field().props.placeholder).toBe('单笔限额20000元, 单日限额100000元');
+
+    // the dimmed area closes the sheet without a change
+    fireEvent.press(screen.getByRole('button', { name: '到账账户 银行卡(6222********2233)' }));
+    const sheet = within(screen.getByTestId('accountSheet'));
+    expect(
+      sheet.getByRole('button', { name: '银行卡(6222********2233)' }).props.accessibilityState.selected,
+    ).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    expect(screen.queryByText('请选择到账账户')).toBeNull();
+
+    type('.5');
+    commit();
+    await flush();
+    expect(be.calls('UrlPayWithdrawApplyNew')[0]!.fields).toMatchObject({
+      transferType: '2',
+      amount: '.5',
+      wechatTransferType: '1',
+    });
+    expect(toasts).toEqual(['申请成功']);
+  });
+});
