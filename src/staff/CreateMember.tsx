@@ -1,5 +1,137 @@
-import { StandIn } from '../app/StandIn';
+import { useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function CreateMember() {
-  return <StandIn name="CreateMember" />;
+import type { ScreenProps } from '../app/nav';
+import { AppConfig } from '../core/AppConfig';
+import { postRequest } from '../core/RequestClient';
+import { colors } from '../core/theme';
+import { showToast } from '../core/toast';
+import { AppText } from '../widgets/AppText';
+import { createMemberCheck } from './staffRules';
+
+type Params = { callBackData?: () => void };
+
+export default function CreateMember({ navigation, route }: ScreenProps<Params>) {
+  const insets = useSafeAreaInsets();
+  const [accountName, setAccountName] = useState('');
+  const [userPhone, setUserPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const phoneRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+
+  // The button stays enabled while a request runs: each press sends.
+  const onPressCommit = () => {
+    const problem = createMemberCheck(accountName, userPhone, password);
+    if (problem) {
+      showToast(problem);
+      return;
+    }
+    Keyboard.dismiss();
+    postRequest(
+      AppConfig.UrlAccountInsert,
+      { userName: accountName, phone: userPhone, password, roleId: 6 },
+      () => {
+        showToast('创建成功');
+        route.params?.callBackData?.();
+        navigation.goBack();
+      },
+    );
+  };
+
+  return (
+    <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
+      <ScrollView style={styles.rows} keyboardShouldPersistTaps="handled">
+        <Field label="昵称">
+          <TextInput
+            style={styles.input}
+            placeholder="请输入昵称"
+            placeholderTextColor={colors.hint}
+            value={accountName}
+            onChangeText={setAccountName}
+            returnKeyType="next"
+            onSubmitEditing={() => phoneRef.current?.focus()}
+            submitBehavior="submit"
+            allowFontScaling={false}
+            accessibilityLabel="昵称"
+          />
+        </Field>
+        <Field label="手机号">
+          <TextInput
+            ref={phoneRef}
+            style={styles.input}
+            placeholder="请输入手机号"
+            placeholderTextColor={colors.hint}
+            value={userPhone}
+            onChangeText={setUserPhone}
+            keyboardType="numeric"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            submitBehavior="submit"
+            allowFontScaling={false}
+            accessibilityLabel="手机号"
+          />
+        </Field>
+        <Field label="密码">
+          <TextInput
+            ref={passwordRef}
+            style={styles.input}
+            placeholder="请输入7-20位数字与字母组合"
+            placeholderTextColor={colors.hint}
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            returnKeyType="done"
+            onSubmitEditing={onPressCommit}
+            allowFontScaling={false}
+            accessibilityLabel="密码"
+          />
+        </Field>
+      </ScrollView>
+      <Pressable
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel="创建"
+        onPress={onPressCommit}
+      >
+        <AppText style={styles.buttonText}>创建</AppText>
+      </Pressable>
+    </View>
+  );
 }
+
+function Field({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <AppText style={styles.label}>{label}</AppText>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  rows: { flex: 1, marginTop: 10 },
+  row: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  label: { width: 70, fontSize: 15, color: colors.text },
+  input: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 0 },
+  button: {
+    height: 46,
+    marginHorizontal: 15,
+    marginBottom: 20,
+    borderRadius: 6,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.white, fontSize: 16 },
+});
