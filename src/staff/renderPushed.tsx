@@ -11,13 +11,9 @@ import { ToastView } from '../widgets/ToastView';
  * `navigation.goBack()` on the returned ref is what the back button and the system back key do;
  * `isShown()` tells whether the tested screen is still in the stack.
  */
-export function renderPushed(
-  Screen: ComponentType<any>, // eslint-disable-line @typescript-eslint/no-explicit-any
-  params: object,
-  others: string[] = [],
-) {
+export function renderPushed(Screen: ComponentType<any>, params: object, others: string[] = []) {
   const Stack = createNativeStackNavigator();
-  const navigation = createNavigationContainerRef();
+  const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
   const Blank = () => null;
   const utils = render(
     <NavigationContainer
