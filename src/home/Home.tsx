@@ -1,5 +1,229 @@
-import { StandIn } from '../app/StandIn';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function Home() {
-  return <StandIn name="Home" />;
+import type { ScreenProps } from '../app/nav';
+import { showAlert } from '../core/alert';
+import { AppConfig } from '../core/AppConfig';
+import { clearNotifications, subscribePushEvents } from '../core/NativeHost';
+import { postRequest } from '../core/RequestClient';
+import { Session, userRole } from '../core/Session';
+import { signOutTokenRejected } from '../core/signOut';
+import { colors } from '../core/theme';
+import { formatTime } from '../core/time';
+import { AppText } from '../widgets/AppText';
+import { RightArrowIcon } from '../widgets/icons';
+import { MenuButton } from '../widgets/MenuButton';
+import { WebRefresh } from '../widgets/WebRefresh';
+import { Carousel } from './Carousel';
+import {
+  GoodsTileIcon,
+  NoticeIcon,
+  OrderTileIcon,
+  ScanTileIcon,
+  ShelfTileIcon,
+  StatTileIcon,
+  TaskTileIcon,
+} from './homeIcons';
+import { messageTypeText, type MessageRow } from './messageRow';
+
+export interface Tile {
+  title: string;
+  image: ReactNode;
+  index: number;
 }
+
+const scan = (index: number, title: string): Tile => ({ title, image: <ScanTileIcon />, index });
+const T = {
+  scan: scan(0, '扫码开门'),
+  order: { title: '订单', image: <OrderTileIcon />, index: 1 },
+  goods: { title: '商品库', image: <GoodsTileIcon />, index: 2 },
+  shelf: { title: '货柜上架', image: <ShelfTileIcon />, index: 3 },
+  stat: { title: '业绩统计', image: <StatTileIcon />, index: 4 },
+  task: { title: '补货清单', image: <TaskTileIcon />, index: 5 },
+  activate: scan(6, '设备激活'),
+};
+
+export const actionData: Tile[][] = [
+  [T.scan, T.order, T.goods, T.shelf],
+  [T.stat, T.task, T.activate],
+];
+export const actionData2: Tile[][] = [[T.scan, T.order, T.shelf, T.task], [T.stat]];
+export const actionData3: Tile[][] = [[T.order, T.stat]];
+
+/** The menu of the current session's role. */
+export function menuForRole(role: number | undefined): Tile[][] {
+  if (role === 4) return actionData;
+  if (role === 6) return actionData2;
+  return actionData3;
+}
+
+interface HelpRow {
+  logoInfoUrl?: string;
+}
+
+function listRows<Row>(payload: any): Row[] {
+  return Array.isArray(payload?.data) ? payload.data : [];
+}
+
+const SLOTS = 4;
+
+export default function Home({ navigation }: ScreenProps) {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [msg, setMsg] = useState<MessageRow>({});
+  const [imgData, setImgData] = useState<HelpRow[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [carouselShown, setCarouselShown] = useState(false);
+
+  const requestData = useCallback(() => {
+    postRequest(
+      AppConfig.UrlSystmeMessageList,
+      { start: 0, length: 1 },
+      (payload) => {
+        setMsg(listRows<MessageRow>(payload)[0] ?? {});
+        setRefreshing(false);
+      },
+      () => setRefreshing(false),
+    );
+    postRequest(
+      AppConfig.UrlMerchantHelp,
+      { start: 0, length: 20, resourceType: 2 },
+      (payload) => {
+        setImgData(listRows<HelpRow>(payload));
+        setCarouselShown(true);
+        setRefreshing(false);
+      },
+      () => setRefreshing(false),
+    );
+    // Any failure of the check, the network included, ends the session without a word.
+    postRequest(AppConfig.UrlCheckToken, {}, undefined, () => void signOutTokenRejected(), true);
+  }, []);
+
+  useEffect(() => {
+    requestData();
+    const unsubscribe = subscribePushEvents((event, payload) => {
+      if (event === 'onMessage' || event === 'onNotification') {
+        showAlert(payload.title ?? '', payload.content ?? '', [{ text: '确定', style: 'cancel' }]);
+      } else if (event === 'onNotificationOpened') {
+        clearNotifications();
+      }
+    });
+    return unsubscribe;
+  }, [requestData]);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    requestData();
+  };
+
+  const clickSelectBtn = (index: number) => {
+    switch (index) {
+      case 0:
+        return navigation.navigate('ScanCode', { type: 0 });
+      case 1:
+        return navigation.navigate('Order', { type: 0 });
+      case 2:
+        return navigation.navigate('MerchantGoods', {});
+      case 3:
+        return navigation.navigate('SelectDevice', { nextScreen: 'DeviceGoods', title: '选择设备' });
+      case 4:
+        // Built at tap time from the current token, which is sent as it is.
+        return navigation.navigate('MyWeb', {
+          file: { outLinkUrl: AppConfig.UrlHtmlStatistic + '?token=' + Session.UserToken, title: '业绩统计' },
+        });
+      case 5:
+        return navigation.navigate('TaskList');
+      case 6:
+        return navigation.navigate('ScanCode', { type: 1 });
+    }
+  };
+
+  const menu = menuForRole(userRole());
+  const carouselHeight = (width * 150) / 375;
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <ScrollView
+        testID="homeScroll"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      >
+        <WebRefresh onRefresh={onRefresh} />
+        <View style={[styles.carousel, { height: carouselHeight }]}>
+          {carouselShown ? (
+            <Carousel urls={imgData.map((r) => r.logoInfoUrl ?? '')} width={width} height={carouselHeight} />
+          ) : null}
+        </View>
+        <View style={[styles.menu, { height: menu.length > 1 ? 236 : 136 }]}>
+          {menu.map((row, r) => (
+            <View key={r} style={styles.menuRow}>
+              {Array.from({ length: SLOTS }, (_, i) => {
+                const tile = row[i];
+                return (
+                  <View key={i} style={styles.slot} testID={tile ? undefined : 'blankSlot'}>
+                    {tile ? (
+                      <MenuButton
+                        title={tile.title}
+                        image={tile.image}
+                        index={tile.index}
+                        onClickSelectBtn={clickSelectBtn}
+                      />
+                    ) : null}
+                  </View>
+                );
+              })}
+            </View>
+          ))}
+        </View>
+        <View style={styles.messageBar}>
+          <NoticeIcon />
+          {msg.id !== undefined && msg.id !== null && msg.id !== '' ? (
+            <Pressable
+              style={styles.messageArea}
+              accessibilityRole="button"
+              accessibilityLabel="最新消息"
+              onPress={() => navigation.navigate('Message')}
+            >
+              <AppText style={styles.messageTitle}>
+                {messageTypeText(msg.msgType) + ' ' + formatTime(msg.createTime, 'MM-DD HH:mm')}
+              </AppText>
+              <AppText style={styles.messageText} numberOfLines={1} ellipsizeMode="tail">
+                {msg.message ?? ''}
+              </AppText>
+            </Pressable>
+          ) : (
+            <View style={styles.messageArea}>
+              <AppText style={styles.noMessage}>无消息</AppText>
+            </View>
+          )}
+          <RightArrowIcon />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  carousel: { backgroundColor: colors.white },
+  menu: {
+    marginTop: 10,
+    backgroundColor: colors.white,
+    justifyContent: 'space-evenly',
+    paddingVertical: 10,
+  },
+  menuRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  slot: { flex: 1, alignItems: 'center' },
+  messageBar: {
+    marginTop: 10,
+    height: 64,
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+  },
+  messageArea: { flex: 1, marginHorizontal: 10, justifyContent: 'center', alignSelf: 'stretch' },
+  messageTitle: { fontSize: 14, color: colors.text },
+  messageText: { fontSize: 13, color: colors.subText, marginTop: 4 },
+  noMessage: { fontSize: 14, color: colors.hint },
+});
