@@ -20,4 +20,10 @@ export const titles: Record<string, string> = {
   CreateMember: '补货员',
   ManageDevice: '管理设备',
   AccountInfo: '编辑个人资料',
+  TaskList: '补货清单',
+  SearchTask: '搜索补货清单',
+  AddGoods: '选择商品',
+  TaskDetail: '修改补货清单',
+  ReplenishmentDetail: '补货',
+  CheckStock: '清点库存',
 };
