@@ -151,7 +151,12 @@ export default function Home({ navigation }: ScreenProps) {
         <WebRefresh onRefresh={onRefresh} />
         <View style={[styles.carousel, { height: carouselHeight }]}>
           {carouselShown ? (
-            <Carousel urls={imgData.map((r) => r.logoInfoUrl ?? '')} width={width} height={carouselHeight} />
+            <Carousel
+              key={imgData.map((r) => r.logoInfoUrl).join('\n')}
+              urls={imgData.map((r) => r.logoInfoUrl ?? '')}
+              width={width}
+              height={carouselHeight}
+            />
           ) : null}
         </View>
         <View style={[styles.menu, { height: menu.length > 1 ? 236 : 136 }]}>
