@@ -68,6 +68,8 @@ export const F = {
   }),
   oneOf: (title: string, values: readonly (string | number)[]): FieldSchema => ({
     title,
+    // The type makes "2" from a form body match the value 2.
+    type: values.every((v) => typeof v === 'number') ? 'integer' : 'string',
     enum: [...values],
   }),
   phone: (title = '手机号'): FieldSchema => ({ title, type: 'string', pattern: '^1\\d{10}$' }),
@@ -203,7 +205,8 @@ export function installBodyParsers(app: FastifyInstance): void {
     if (trimmed.startsWith('{') || trimmed.startsWith('[')) return JSON.parse(trimmed);
     return { ...querystring.parse(text) };
   };
-  app.removeContentTypeParser('application/json');
+  // The app sends form or JSON; anything else is read as whichever of the two it looks like.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: 1024 * 1024 }, (_req, body, done) => {
     try {
       const text = String(body).trim();

@@ -1,10 +1,14 @@
 // The backend's areas, in order: an area may use the tables of the areas above it.
 // Add a new area with one import and one entry below.
+import { activation } from './activation';
 import { auth } from './auth';
 import { core } from './core';
+import { orders } from './orders';
 import type { Area } from './types';
 
 export const areas: readonly Area[] = [
   core,
   auth,
+  activation,
+  orders,
 ];

@@ -1,0 +1,292 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { signedIn, testApp } from '../../testing/helpers';
+import { AuthTexts, LOGIN_WINDOW_MS, SMS_INTERVAL_MS, SMS_TTL_MS } from './rules';
+
+const MINUTE = 60 * 1000;
+
+describe('sign-in', () => {
+  test('answers the user record with a fresh token', async () => {
+    const t = await testApp();
+    const res = await t.login('13800000004');
+    assert.equal(res.success, true);
+    const { token, ...rest } = res.data;
+    assert.match(token, /^[0-9a-f]{64}$/);
+    assert.deepEqual(rest, {
+      userPhone: '13800000004',
+      accountName: '林美华',
+      roleIds: [4],
+      merchantid: 1,
+      merchantAccountid: 4,
+      merchantName: '鹭岛便利·思明运营中心',
+      companyId: 1,
+    });
+    const again = await t.login('13800000004');
+    assert.notEqual(again.data.token, token, 'each sign-in gets its own token');
+  });
+
+  test('every demo role signs in with its role and merchant', async () => {
+    const t = await testApp();
+    const expected: [string, number, number][] = [
+      ['13800000001', 1, 1],
+      ['13800000002', 2, 1],
+      ['13800000003', 3, 1],
+      ['13800000004', 4, 1],
+      ['13800000005', 5, 1],
+      ['13800000006', 6, 1],
+      ['13800000007', 6, 1],
+      ['13800000008', 4, 2],
+    ];
+    for (const [phone, role, merchant] of expected) {
+      const res = await t.login(phone);
+      assert.equal(res.success, true, phone);
+      assert.deepEqual([res.data.roleIds, res.data.merchantid], [[role], merchant], phone);
+      assert.ok(res.data.accountName.length >= 2, `${phone} has a name`);
+    }
+  });
+
+  test('wrong password and unknown phone give one and the same message', async () => {
+    const t = await testApp();
+    const cases = [
+      ['13800000004', 'wrong-password'],
+      ['13899999999', 'demo1234'],
+      ['1380000000a', 'demo1234'],
+      ['13800000004', ' demo1234'],
+    ];
+    for (const [phone, password] of cases) {
+      const res = await t.post('/merchant/login', { phone: phone!, password: password! });
+      assert.deepEqual([res.success, res.errorMessage], [false, '手机号或密码错误'], `${phone} / ${password}`);
+    }
+  });
+
+  test('empty fields are refused with a clear message', async () => {
+    const t = await testApp();
+    const cases: [Record<string, string>, string][] = [
+      [{ phone: '', password: 'x' }, '手机号不能为空'],
+      [{ password: 'x' }, '手机号不能为空'],
+      [{ phone: '13800000004', password: '' }, '密码不能为空'],
+      [{ phone: '13800000004' }, '密码不能为空'],
+    ];
+    for (const [fields, message] of cases) {
+      const res = await t.post('/merchant/login', fields);
+      assert.deepEqual([res.success, res.errorMessage], [false, message], JSON.stringify(fields));
+    }
+  });
+
+  test('a disabled account cannot sign in', async () => {
+    const t = await testApp();
+    t.app.ctx.db.prepare("UPDATE accounts SET enabled = 0 WHERE phone = '13800000006'").run();
+    const res = await t.login('13800000006');
+    assert.deepEqual([res.success, res.errorMessage], [false, AuthTexts.disabled]);
+  });
+
+  test('the token is stored only as a hash', async () => {
+    const t = await testApp();
+    const { token } = await signedIn(t, '13800000004');
+    const rows = t.app.ctx.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
+    assert.ok(rows.length > 0);
+    assert.ok(rows.every((r) => r.token_hash !== token));
+  });
+
+  test('passwords are salted scrypt hashes, one salt per account', async () => {
+    const t = await testApp();
+    const rows = t.app.ctx.db.prepare('SELECT password_hash, password_salt FROM accounts').all() as {
+      password_hash: string;
+      password_salt: string;
+    }[];
+    assert.ok(rows.every((r) => /^[0-9a-f]{64}$/.test(r.password_hash) && !r.password_hash.includes('demo1234')));
+    assert.equal(new Set(rows.map((r) => r.password_salt)).size, rows.length);
+    assert.equal(new Set(rows.map((r) => r.password_hash)).size, rows.length, 'same password, different hashes');
+  });
+});
+
+describe('sign-in throttle', () => {
+  test('after five failures within 15 minutes even the right password is refused', async () => {
+    const t = await testApp();
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await t.login('13800000005', 'bad')).errorMessage, '手机号或密码错误');
+      t.clock.advance(MINUTE);
+    }
+    const blocked = await t.login('13800000005');
+    assert.deepEqual([blocked.success, blocked.errorMessage], [false, '登录失败次数过多，请稍后再试']);
+    // Other phones are not affected.
+    assert.equal((await t.login('13800000004')).success, true);
+    // Once the first failure leaves the window, one more try is allowed.
+    t.clock.advance(LOGIN_WINDOW_MS - 5 * MINUTE + 1);
+    assert.equal((await t.login('13800000005')).success, true);
+  });
+
+  test('unknown phones are throttled too', async () => {
+    const t = await testApp();
+    for (let i = 0; i < 5; i++) await t.login('13811112222', 'x');
+    assert.equal((await t.login('13811112222', 'x')).errorMessage, '登录失败次数过多，请稍后再试');
+  });
+
+  test('a successful sign-in clears the count', async () => {
+    const t = await testApp();
+    for (let i = 0; i < 4; i++) await t.login('13800000007', 'bad');
+    assert.equal((await t.login('13800000007')).success, true);
+    for (let i = 0; i < 4; i++) await t.login('13800000007', 'bad');
+    assert.equal((await t.login('13800000007')).success, true);
+  });
+});
+
+describe('token checks', () => {
+  test('checkToken passes with a valid token and fails without one', async () => {
+    const t = await testApp();
+    const { token, user } = await signedIn(t, '13800000004');
+    const ids = { merchantAccountId: user.merchantAccountid, merchantId: user.merchantid };
+    assert.equal((await t.post('/merchant/checkToken', ids, { token })).success, true);
+    for (const headers of [{} as Record<string, string>, { token: '' }, { token: 'not-a-token' }, { token: token.slice(0, -1) + 'x' }]) {
+      const res = await t.post('/merchant/checkToken', ids, headers);
+      assert.deepEqual([res.success, res.errorCode], [false, 401], JSON.stringify(headers));
+      assert.equal(res.errorMessage, '登录已失效，请重新登录');
+    }
+  });
+
+  test('a token expires after seven days', async () => {
+    const t = await testApp();
+    const { token } = await signedIn(t, '13800000006');
+    t.clock.advance(7 * 24 * 60 * MINUTE - 1);
+    assert.equal((await t.post('/merchant/checkToken', {}, { token })).success, true);
+    t.clock.advance(1);
+    assert.equal((await t.post('/merchant/checkToken', {}, { token })).success, false);
+  });
+
+  test('logout revokes that token only', async () => {
+    const t = await testApp();
+    const a = await signedIn(t, '13800000004');
+    const b = await signedIn(t, '13800000004');
+    const out = await t.post('/merchant/logout', { token: a.token, merchantId: 1, merchantAccountId: 4 }, { token: a.token });
+    assert.equal(out.success, true);
+    assert.equal((await t.post('/merchant/checkToken', {}, { token: a.token })).success, false);
+    assert.equal((await t.post('/merchant/logout', {}, { token: a.token })).success, false, 'a revoked token cannot log out again');
+    assert.equal((await t.post('/merchant/checkToken', {}, { token: b.token })).success, true);
+  });
+
+  test("a body naming another merchant or account than the token's is refused", async () => {
+    const t = await testApp();
+    const { token } = await signedIn(t, '13800000004');
+    const cases: [Record<string, string | number>, boolean][] = [
+      [{ merchantId: 1, merchantAccountId: 4 }, true],
+      [{ merchantId: '1', merchantAccountId: '4' }, true],
+      [{}, true],
+      [{ merchantId: 2, merchantAccountId: 4 }, false],
+      [{ merchantId: 1, merchantAccountId: 8 }, false],
+      [{ merchantId: 2, merchantAccountId: 8 }, false],
+      [{ merchantId: '1 OR 1=1' }, false],
+    ];
+    for (const [fields, passes] of cases) {
+      const res = await t.post('/merchant/checkToken', fields, { token });
+      assert.equal(res.success, passes, JSON.stringify(fields));
+      if (!passes) assert.deepEqual([res.errorCode, res.errorMessage], [403, '无权操作其他商户的数据']);
+    }
+  });
+
+  test('the token of a disabled account stops working', async () => {
+    const t = await testApp();
+    const { token } = await signedIn(t, '13800000006');
+    t.app.ctx.db.prepare("UPDATE accounts SET enabled = 0 WHERE phone = '13800000006'").run();
+    assert.equal((await t.post('/merchant/checkToken', {}, { token })).success, false);
+  });
+});
+
+describe('SMS code and password reset', () => {
+  const outbox = async (t: Awaited<ReturnType<typeof testApp>>, phone: string) => {
+    const res = await t.app.inject({ method: 'GET', url: `/dev/sms-outbox?phone=${phone}` });
+    return res.json().data as { phone: string; code: string; text: string }[];
+  };
+
+  test('a code of six digits lands in the outbox and resets the password once', async () => {
+    const t = await testApp();
+    const before = await signedIn(t, '13800000006');
+    assert.equal((await t.post('/merchant/sendsms', { phone: '13800000006' })).success, true);
+    const [msg] = await outbox(t, '13800000006');
+    assert.ok(msg);
+    assert.match(msg.code, /^\d{6}$/);
+    assert.ok(msg.text.includes(msg.code));
+
+    const reset = { phone: '13800000006', password: 'newpass99', code: msg.code };
+    assert.equal((await t.post('/merchant/resetpassword', reset)).success, true);
+    assert.equal((await t.login('13800000006', 'demo1234')).errorMessage, '手机号或密码错误');
+    assert.equal((await t.login('13800000006', 'newpass99')).success, true);
+    assert.equal((await t.post('/merchant/checkToken', {}, { token: before.token })).success, false, 'old sessions end');
+    const reuse = await t.post('/merchant/resetpassword', { ...reset, password: 'another99' });
+    assert.deepEqual([reuse.success, reuse.errorMessage], [false, AuthTexts.badCode], 'single use');
+  });
+
+  test('at most one code per phone per minute; a new code replaces the old one', async () => {
+    const t = await testApp();
+    assert.equal((await t.post('/merchant/sendsms', { phone: '13800000007' })).success, true);
+    t.clock.advance(SMS_INTERVAL_MS - 1);
+    const again = await t.post('/merchant/sendsms', { phone: '13800000007' });
+    assert.deepEqual([again.success, again.errorMessage], [false, '验证码发送过于频繁，请稍后再试']);
+    assert.equal((await t.post('/merchant/sendsms', { phone: '13800000005' })).success, true, 'other phones unaffected');
+    t.clock.advance(1);
+    assert.equal((await t.post('/merchant/sendsms', { phone: '13800000007' })).success, true);
+    const [newest, older] = await outbox(t, '13800000007');
+    assert.ok(newest && older);
+    if (newest.code !== older.code) {
+      const old = await t.post('/merchant/resetpassword', { phone: '13800000007', password: 'newpass99', code: older.code });
+      assert.equal(old.success, false, 'the replaced code no longer works');
+    }
+    const res = await t.post('/merchant/resetpassword', { phone: '13800000007', password: 'newpass99', code: newest.code });
+    assert.equal(res.success, true);
+  });
+
+  test('a code expires after five minutes', async () => {
+    const t = await testApp();
+    await t.post('/merchant/sendsms', { phone: '13800000005' });
+    const [msg] = await outbox(t, '13800000005');
+    t.clock.advance(SMS_TTL_MS);
+    const res = await t.post('/merchant/resetpassword', { phone: '13800000005', password: 'newpass99', code: msg!.code });
+    assert.deepEqual([res.success, res.errorMessage], [false, AuthTexts.badCode]);
+  });
+
+  test('five wrong guesses spend the code', async () => {
+    const t = await testApp();
+    await t.post('/merchant/sendsms', { phone: '13800000005' });
+    const [msg] = await outbox(t, '13800000005');
+    const wrong = msg!.code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) {
+      const res = await t.post('/merchant/resetpassword', { phone: '13800000005', password: 'newpass99', code: wrong });
+      assert.equal(res.errorMessage, AuthTexts.badCode);
+    }
+    const right = await t.post('/merchant/resetpassword', { phone: '13800000005', password: 'newpass99', code: msg!.code });
+    assert.equal(right.success, false);
+  });
+
+  test('a phone without an account gets the same answer but no code', async () => {
+    const t = await testApp();
+    assert.equal((await t.post('/merchant/sendsms', { phone: '13700001111' })).success, true);
+    assert.deepEqual(await outbox(t, '13700001111'), []);
+    const res = await t.post('/merchant/resetpassword', { phone: '13700001111', password: 'newpass99', code: '123456' });
+    assert.deepEqual([res.success, res.errorMessage], [false, AuthTexts.badCode]);
+    assert.equal((await t.post('/merchant/sendsms', { phone: '13700001111' })).errorMessage, '验证码发送过于频繁，请稍后再试');
+  });
+
+  test('bad fields are refused with a clear message', async () => {
+    const t = await testApp();
+    const cases: [string, Record<string, string>, string][] = [
+      ['/merchant/sendsms', {}, '手机号不能为空'],
+      ['/merchant/sendsms', { phone: '1380000000' }, '手机号格式不正确'],
+      ['/merchant/sendsms', { phone: '1380000000a' }, '手机号格式不正确'],
+      ['/merchant/resetpassword', { phone: '13800000004', password: 'newpass99' }, '验证码不能为空'],
+      ['/merchant/resetpassword', { phone: '13800000004', password: '12345', code: '123456' }, '新密码长度不能少于6位'],
+      ['/merchant/resetpassword', { phone: '13800000004', password: 'x'.repeat(33), code: '123456' }, '新密码长度不能超过32位'],
+    ];
+    for (const [url, fields, message] of cases) {
+      const res = await t.post(url, fields);
+      assert.deepEqual([res.success, res.errorMessage], [false, message], `${url} ${JSON.stringify(fields)}`);
+    }
+    assert.deepEqual(await outbox(t, '13800000004'), [], 'nothing was sent');
+  });
+
+  test('no outbox when it is switched off', async () => {
+    const t = await testApp({ smsOutbox: false });
+    assert.equal((await t.post('/merchant/sendsms', { phone: '13800000004' })).success, true);
+    const res = await t.app.inject({ method: 'GET', url: '/dev/sms-outbox' });
+    assert.equal(res.statusCode, 404);
+  });
+});

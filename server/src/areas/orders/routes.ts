@@ -1,0 +1,196 @@
+// The order list (three views, by device code) and one order's paid and refunded amounts.
+import type { FastifyInstance } from 'fastify';
+
+import { MERCHANT_LEVEL_ROLES, type AuthUser } from '../../auth';
+import { fail, ok } from '../../envelope';
+import { F, route, type FieldSchema } from '../../http';
+import type { AreaContext } from '../types';
+
+export const OrderTexts = {
+  notFound: '订单不存在',
+} as const;
+
+interface OrderDbRow {
+  id: number;
+  so_code: string;
+  created_at: number;
+  amount_cents: number;
+  paid_cents: number;
+  pay_status: number;
+  order_status: number;
+  operation_status: number;
+  pay_method: number;
+  is_exception: number;
+  user_id: number;
+  user_phone: string;
+  card_id: string | null;
+  casue: string | null;
+  code: string;
+  nickName: string | null;
+}
+
+interface ItemDbRow {
+  order_id: number;
+  goods_id: number;
+  goods_name: string;
+  num: number;
+  price_cents: number;
+}
+
+const yuan = (cents: number): number => cents / 100;
+
+// Form bodies carry text; a JSON number is coerced to its text before the enum check.
+const choice = (title: string, values: string[]): FieldSchema => ({ title, type: 'string', enum: values });
+
+/** Whether the account sees only the cabinets assigned to it (operations managers, clerks). */
+const staffScoped = (user: AuthUser): boolean => !MERCHANT_LEVEL_ROLES.has(user.roleId);
+
+const STAFF_DEVICES = 'o.device_id IN (SELECT device_id FROM device_staff WHERE account_id = @account)';
+
+export function ordersRoutes(app: FastifyInstance, { db }: AreaContext): void {
+  const deviceByCode = db.prepare('SELECT id FROM devices WHERE code = ?');
+  const itemsOf = db.prepare(
+    `SELECT order_id, goods_id, goods_name, num, price_cents FROM order_items
+      WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id`,
+  );
+
+  // One statement per combination of filters, each built from fixed fragments, so every view
+  // pages in SQL along the index that fits it.
+  const listStatements = new Map<string, { rows: ReturnType<typeof db.prepare>; count: ReturnType<typeof db.prepare> }>();
+  const listStatement = (conditions: string[]) => {
+    const where = conditions.join(' AND ');
+    let s = listStatements.get(where);
+    if (!s) {
+      s = {
+        rows: db.prepare(
+          `SELECT o.id, o.so_code, o.created_at, o.amount_cents, o.pay_status, o.order_status, o.operation_status,
+                  o.pay_method, o.is_exception, o.user_id, o.user_phone, o.card_id, o.casue, d.code, d.nickName,
+                  (SELECT COALESCE(SUM(p.amount_cents), 0) FROM order_payments p WHERE p.order_id = o.id) AS paid_cents
+             FROM orders o JOIN devices d ON d.id = o.device_id
+            WHERE ${where}
+            ORDER BY o.created_at DESC, o.id DESC
+            LIMIT @length OFFSET @start`,
+        ),
+        count: db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${where}`),
+      };
+      listStatements.set(where, s);
+    }
+    return s;
+  };
+
+  route(
+    app,
+    'UrlOrderList',
+    {
+      fields: {
+        ...F.paging(100),
+        deviceCode: F.text('设备编码', { max: 64 }),
+        payStatus: choice('支付状态', ['', '-1', '0', '1']),
+        isException: choice('订单类型', ['', '0', '2']),
+        cardId: F.text('卡号', { max: 64 }),
+        account: F.text('用户账号', { max: 32 }),
+      },
+      required: ['start', 'length'],
+    },
+    ({ body, user }) => {
+      const conditions = ['o.merchant_id = @merchant'];
+      const params: Record<string, unknown> = {
+        merchant: user.merchantId,
+        start: Number(body.start),
+        length: Number(body.length),
+      };
+      const code = String(body.deviceCode ?? '').trim();
+      if (code) {
+        const device = deviceByCode.get(code) as { id: number } | undefined;
+        if (!device) return ok({ data: [], totalCount: 0 });
+        conditions.push('o.device_id = @device');
+        params.device = device.id;
+      }
+      const payStatus = String(body.payStatus ?? '');
+      if (payStatus !== '') {
+        conditions.push('o.pay_status = @pay');
+        params.pay = Number(payStatus);
+      }
+      // 0 and empty both mean every order
+      if (String(body.isException ?? '') === '2') conditions.push('o.is_exception = 2');
+      const cardId = String(body.cardId ?? '').trim();
+      if (cardId) {
+        conditions.push('o.card_id = @card');
+        params.card = cardId;
+      }
+      const account = String(body.account ?? '').trim();
+      if (account) {
+        conditions.push('o.user_phone = @phone');
+        params.phone = account;
+      }
+      if (staffScoped(user)) {
+        conditions.push(STAFF_DEVICES);
+        params.account = user.accountId;
+      }
+
+      const s = listStatement(conditions);
+      const { start: _s, length: _l, ...countParams } = params;
+      const { n } = s.count.get(countParams) as { n: number };
+      const rows = s.rows.all(params) as OrderDbRow[];
+      const items = new Map<number, ItemDbRow[]>();
+      if (rows.length) {
+        for (const it of itemsOf.all(JSON.stringify(rows.map((r) => r.id))) as ItemDbRow[]) {
+          const list = items.get(it.order_id) ?? [];
+          list.push(it);
+          items.set(it.order_id, list);
+        }
+      }
+      return ok({
+        data: rows.map((r) => ({
+          soCode: r.so_code,
+          orderCreateTime: r.created_at,
+          orderAmount: yuan(r.amount_cents),
+          areadyAmount: yuan(r.paid_cents),
+          orderPaymentStatus: r.pay_status,
+          orderStatus: r.order_status,
+          operationstatus: r.operation_status,
+          orderPaymentMethod: r.pay_method,
+          isException: r.is_exception,
+          userId: r.user_id,
+          userPhone: r.user_phone,
+          cardId: r.card_id ?? '',
+          casue: r.casue,
+          deviceCode: r.code,
+          deviceName: r.nickName || r.code,
+          soGoodsItemList: (items.get(r.id) ?? []).map((it) => ({
+            productId: it.goods_id,
+            productCname: it.goods_name,
+            orderItemNum: it.num,
+            orderItemPrice: yuan(it.price_cents),
+          })),
+        })),
+        totalCount: n,
+      });
+    },
+  );
+
+  const findOrder = db.prepare('SELECT o.id FROM orders o WHERE o.so_code = @code AND o.merchant_id = @merchant');
+  const findStaffOrder = db.prepare(
+    `SELECT o.id FROM orders o WHERE o.so_code = @code AND o.merchant_id = @merchant AND ${STAFF_DEVICES}`,
+  );
+  const amounts = db.prepare(
+    `SELECT (SELECT COALESCE(SUM(amount_cents), 0) FROM order_payments WHERE order_id = @id) AS paid,
+            (SELECT COALESCE(SUM(amount_cents), 0) FROM order_refunds WHERE order_id = @id) AS refunded`,
+  );
+
+  route(
+    app,
+    'UrlOrderRefund',
+    { fields: { soCode: F.text('订单编号', { min: 1, max: 64 }) }, required: ['soCode'] },
+    ({ body, user }) => {
+      const key = { code: String(body.soCode).trim(), merchant: user.merchantId };
+      // Another merchant's order, or a cabinet not assigned to this staff account, is not found.
+      const order = (
+        staffScoped(user) ? findStaffOrder.get({ ...key, account: user.accountId }) : findOrder.get(key)
+      ) as { id: number } | undefined;
+      if (!order) return fail(OrderTexts.notFound);
+      const { paid, refunded } = amounts.get({ id: order.id }) as { paid: number; refunded: number };
+      return ok({ soCode: key.code, tui: yuan(refunded), shnegYuAmount: yuan(paid) });
+    },
+  );
+}
