@@ -1,5 +1,81 @@
-import { StandIn } from '../app/StandIn';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
-export default function AccountInfo() {
-  return <StandIn name="AccountInfo" />;
+import type { ScreenProps } from '../app/nav';
+import { AppConfig } from '../core/AppConfig';
+import { postRequest } from '../core/RequestClient';
+import { Session, type UserRecord } from '../core/Session';
+import { writeStoredUserInfo } from '../core/storage';
+import { colors } from '../core/theme';
+import { InfoRow } from './InfoRow';
+import { AvatarIcon } from './staffIcons';
+
+type Params = { userInfo?: UserRecord; callBackData?: () => void };
+
+/** Sends a changed nickname; the reply touches only the session, the store and the callback. */
+export function saveNickname(name: string, previous: string | undefined, callBackData?: () => void): void {
+  if (name === (previous ?? '')) return;
+  postRequest(AppConfig.UrlUpdateUserInfo, { name }, () => {
+    Session.UserInfo = { ...Session.UserInfo, accountName: name };
+    callBackData?.();
+    // The stored copy follows the safe form: no token in it on phones.
+    writeStoredUserInfo(Session.UserInfo).catch(() => {});
+  });
 }
+
+export default function AccountInfo({ navigation, route }: ScreenProps<Params>) {
+  const userInfo = route.params?.userInfo ?? {};
+  const [accountName, setAccountName] = useState(userInfo.accountName ?? '');
+  const [userPhone] = useState(userInfo.userPhone ?? '');
+  const latest = useRef(accountName);
+  latest.current = accountName;
+
+  // There is no save button: leaving the screen (back button, gesture, system back) saves.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        Keyboard.dismiss();
+        saveNickname(latest.current, route.params?.userInfo?.accountName, route.params?.callBackData);
+      }),
+    [navigation, route.params],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <InfoRow label="头像">
+        <AvatarIcon size={44} />
+      </InfoRow>
+      <InfoRow label="昵称">
+        <TextInput
+          style={styles.input}
+          autoFocus
+          placeholder="请输入昵称"
+          placeholderTextColor={colors.hint}
+          value={accountName}
+          onChangeText={setAccountName}
+          returnKeyType="done"
+          allowFontScaling={false}
+          accessibilityLabel="昵称"
+        />
+      </InfoRow>
+      <InfoRow label="绑定手机号">
+        <TextInput
+          style={[styles.input, styles.readOnly]}
+          value={userPhone}
+          editable={false}
+          keyboardType="numeric"
+          placeholder="请输入手机号"
+          placeholderTextColor={colors.hint}
+          allowFontScaling={false}
+          accessibilityLabel="绑定手机号"
+        />
+      </InfoRow>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background, paddingTop: 10 },
+  input: { flex: 1, textAlign: 'right', fontSize: 15, color: colors.text, paddingVertical: 10 },
+  readOnly: { color: colors.subText },
+});

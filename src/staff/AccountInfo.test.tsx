@@ -1,0 +1,85 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Session } from '../core/Session';
+import * as toast from '../core/toast';
+import { demoUser, fakeBackend, signInAs } from '../testing/fakeBackend';
+import AccountInfo from './AccountInfo';
+import { renderPushed } from './renderPushed';
+
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async () => null),
+  setItemAsync: jest.fn(async () => {}),
+  deleteItemAsync: jest.fn(async () => {}),
+}));
+
+let toasts: string[];
+beforeEach(async () => {
+  toasts = [];
+  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
+  await AsyncStorage.clear();
+  signInAs({ accountName: '王经理' });
+});
+afterEach(() => jest.restoreAllMocks());
+
+function open(callBackData = jest.fn()) {
+  const utils = renderPushed(AccountInfo, { userInfo: { ...Session.UserInfo }, callBackData });
+  const field = () => screen.getByPlaceholderText('请输入昵称');
+  const leave = () => act(async () => utils.navigation.goBack());
+  return { ...utils, field, leave, callBackData };
+}
+
+describe('AccountInfo', () => {
+  it('shows the record, focuses the nickname and keeps the phone read-only', () => {
+    const { field } = open();
+    expect(field().props.value).toBe('王经理');
+    expect(field().props.autoFocus).toBe(true);
+    const phone = screen.getByPlaceholderText('请输入手机号');
+    expect(phone.props.value).toBe('13800000004');
+    expect(phone.props.editable).toBe(false);
+  });
+
+  it.each([
+    ['left untouched', [], null],
+    ['changed and changed back', ['王', '王经理'], null],
+    ['changed', ['王总'], '王总'],
+    ['emptied', [''], ''],
+    ['padded with blanks', [' 王经理'], ' 王经理'],
+  ])('%s', async (_case, typed, sent) => {
+    const be = fakeBackend({ UrlUpdateUserInfo: { success: true } });
+    const { field, leave, isShown } = open();
+    for (const text of typed) fireEvent.changeText(field(), text);
+    await leave();
+    expect(isShown()).toBe(false);
+    await act(async () => {});
+    const calls = be.calls('UrlUpdateUserInfo');
+    if (sent === null) expect(calls).toHaveLength(0);
+    else expect(calls.map((c) => c.fields.name)).toEqual([sent]);
+  });
+
+  it('after the screen is gone, success writes the session, calls back and stores the record in its safe form', async () => {
+    fakeBackend({ UrlUpdateUserInfo: { success: true } });
+    const callBackData = jest.fn(() => expect(Session.UserInfo.accountName).toBe('王总'));
+    const { field, leave } = open(callBackData);
+    fireEvent.changeText(field(), '王总');
+    await leave();
+    await waitFor(() => expect(callBackData).toHaveBeenCalledTimes(1));
+    await waitFor(async () => expect(await AsyncStorage.getItem('userInfo')).not.toBeNull());
+    const stored = JSON.parse((await AsyncStorage.getItem('userInfo'))!);
+    expect(stored).toMatchObject({ accountName: '王总', userPhone: demoUser.userPhone });
+    // The token never sits in the plain store on phones.
+    expect(stored.token).toBeUndefined();
+    expect(Session.UserToken).toBe('tok-123');
+  });
+
+  it('a refusal leaves the old nickname everywhere', async () => {
+    fakeBackend({ UrlUpdateUserInfo: { success: false, errorMessage: '昵称不合法' } });
+    const { field, leave, callBackData } = open();
+    fireEvent.changeText(field(), '王总');
+    await leave();
+    await waitFor(() => expect(toasts).toEqual(['昵称不合法']));
+    expect(Session.UserInfo.accountName).toBe('王经理');
+    expect(callBackData).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem('userInfo')).toBeNull();
+  });
+});
