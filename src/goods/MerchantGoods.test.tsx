@@ -1,0 +1,90 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import * as toast from '../core/toast';
+import { fakeBackend, listPage, signInAs } from '../testing/fakeBackend';
+import { renderScreen } from '../testing/renderScreen';
+import MerchantGoods from './MerchantGoods';
+
+const goods = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    goodsId: from + i,
+    name: `商品${from + i}`,
+    price: '3.5',
+    sku: '500ml',
+    imageUrl: '',
+  }));
+
+let toasts: string[];
+let alerts: jest.SpyInstance;
+beforeEach(() => {
+  toasts = [];
+  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  signInAs();
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function open() {
+  const be = fakeBackend({
+    UrlGoodsSales: listPage(goods(1, 12), 12),
+    UrlGoodsOffline: listPage(goods(101, 3), 3),
+    UrlGoodsBatchOnline: { success: true },
+    UrlGoodsEditInfo: { success: false, errorMessage: '价格格式不正确' },
+  });
+  renderScreen(MerchantGoods);
+  await screen.findByRole('checkbox', { name: '商品1' });
+  return be;
+}
+
+describe('MerchantGoods', () => {
+  it('reads the merchant lists and shows price and specification', async () => {
+    const be = await open();
+    expect(be.calls('UrlGoodsSales')[0]!.fields).toMatchObject({ start: '0', length: '60', keywords: '' });
+    expect(screen.getAllByText('￥3.5    规格: 500ml').length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByRole('tab', { name: '未上架' }));
+    await screen.findByRole('checkbox', { name: '商品101' });
+    expect(be.calls('UrlGoodsOffline')[0]!.fields).toMatchObject({ start: '0', length: '60' });
+    expect(screen.getByRole('tab', { name: '未上架(3)' })).toBeTruthy();
+  });
+
+  it('off sale on tab 0 only points to the web platform, whatever is ticked', async () => {
+    const be = await open();
+    fireEvent.press(screen.getByRole('checkbox', { name: '商品1' }));
+    fireEvent.press(screen.getByRole('button', { name: '下架' }));
+    expect(alerts).toHaveBeenCalledTimes(1);
+    expect(alerts.mock.lastCall!.slice(0, 2)).toEqual([
+      '温馨提示',
+      '为了方便运营统一管理, 请前往PC端管理平台上使用商户商品下架功能',
+    ]);
+    expect((alerts.mock.lastCall![2] as { text: string }[]).map((b) => b.text)).toEqual(['知道了']);
+    expect(alerts.mock.lastCall![3]).toEqual({ cancelable: false });
+    expect(toasts).toEqual([]);
+    expect(be.requests.map((r) => r.path)).toEqual(['/goods/merchant/queryOnline']);
+  });
+
+  it('puts ticked off-sale goods on sale and reloads that tab', async () => {
+    const be = await open();
+    fireEvent.press(screen.getByRole('tab', { name: '未上架' }));
+    await screen.findByRole('checkbox', { name: '商品101' });
+    fireEvent.press(screen.getByRole('checkbox', { name: '商品103' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: '商品101' }));
+    fireEvent.press(screen.getByRole('button', { name: '上架' }));
+    expect(alerts.mock.lastCall!.slice(0, 2)).toEqual(['确定上架吗？', '共2种商品：\n商品103;\n商品101']);
+    act(() => (alerts.mock.lastCall![2] as { text: string; onPress: () => void }[])[1]!.onPress());
+    await waitFor(() => expect(be.calls('UrlGoodsOffline')).toHaveLength(2));
+    expect(be.calls('UrlGoodsBatchOnline')[0]!.fields).toMatchObject({ goodsIds: '103,101' });
+  });
+
+  it('an empty price is sent as an empty text and the refusal is shown, the list untouched', async () => {
+    const be = await open();
+    fireEvent.press(screen.getAllByRole('button', { name: '改价' })[0]!);
+    expect(screen.getByPlaceholderText('￥3.5')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '修改' }));
+    await waitFor(() => expect(toasts).toEqual(['价格格式不正确']));
+    expect(be.calls('UrlGoodsEditInfo')[0]!.fields).toEqual(
+      expect.objectContaining({ goodsId: '1', price: '' }),
+    );
+    expect(be.calls('UrlGoodsSales')).toHaveLength(1);
+  });
+});
