@@ -25,7 +25,9 @@ function escapeHtml(text: string): string {
 export function activationRoutes(app: FastifyInstance, { db }: AreaContext): void {
   const byCode = db.prepare('SELECT id, merchant_id FROM devices WHERE code = ?');
   // The condition makes two operators scanning the same new cabinet at once bind it only once.
-  const bind = db.prepare('UPDATE devices SET merchant_id = ?, activated_at = ? WHERE id = ? AND merchant_id IS NULL');
+  const bind = db.prepare(
+    'UPDATE devices SET merchant_id = ?, activated_at = ? WHERE id = ? AND merchant_id IS NULL',
+  );
   const ownDevice = db.prepare('SELECT id FROM devices WHERE id = ? AND merchant_id = ?');
   const looksAfter = db.prepare('SELECT 1 FROM device_staff WHERE account_id = ? AND device_id = ?');
   const setConfig = db.prepare('UPDATE devices SET adEnabled = ?, cardEnabled = ? WHERE id = ?');
@@ -33,7 +35,10 @@ export function activationRoutes(app: FastifyInstance, { db }: AreaContext): voi
   route(
     app,
     'UrlActiveDeviceByCode',
-    { fields: { code: F.text('设备编码', { max: 64 }), token: F.text('令牌', { max: 128 }) }, required: ['code'] },
+    {
+      fields: { code: F.text('设备编码', { max: 64 }), token: F.text('令牌', { max: 128 }) },
+      required: ['code'],
+    },
     ({ user, body, now }) => {
       if (!MERCHANT_LEVEL_ROLES.has(user.roleId)) return fail(ActivationTexts.noRight);
       const device = byCode.get(String(body.code)) as { id: number; merchant_id: number | null } | undefined;
