@@ -1,0 +1,104 @@
+import * as Location from 'expo-location';
+import { Alert, Platform } from 'react-native';
+
+import * as toast from '../core/toast';
+import { fakeBackend, signInAs } from '../testing/fakeBackend';
+import { coordinateText, getLocation, hasLocationPermission } from './locationReport';
+
+jest.mock('expo-location', () => ({
+  Accuracy: { Highest: 6 },
+  getForegroundPermissionsAsync: jest.fn(),
+  requestForegroundPermissionsAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+}));
+
+const loc = Location as jest.Mocked<typeof Location>;
+const perm = (status: string) => ({ status, granted: status === 'granted' }) as never;
+const fix = { coords: { longitude: 121.4737, latitude: 31.230416, accuracy: 35 }, timestamp: 0 } as never;
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+let alerts: unknown[][];
+let toasts: string[];
+beforeEach(() => {
+  signInAs();
+  alerts = [];
+  toasts = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((...args) => void alerts.push(args));
+  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
+  loc.getForegroundPermissionsAsync.mockReset();
+  loc.requestForegroundPermissionsAsync.mockReset();
+  loc.getCurrentPositionAsync.mockReset();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const deniedMessage =
+  Platform.OS === 'ios'
+    ? '请到设置->隐私->定位服务页面中将quillvend对应的权限勾选上'
+    : '请在手机的“设置”选项中,允许访问您的位置信息';
+
+describe('location report', () => {
+  it('a fix sends the device id, six-decimal coordinates, the account and the accuracy, silently', async () => {
+    loc.getForegroundPermissionsAsync.mockResolvedValue(perm('granted'));
+    loc.getCurrentPositionAsync.mockResolvedValue(fix);
+    const be = fakeBackend({ UrlSendDeviceLocation: { success: false, errorMessage: '距离过远' } });
+    getLocation(123);
+    await settle();
+    await settle();
+    expect(be.calls('UrlSendDeviceLocation').map((r) => r.fields)).toEqual([
+      {
+        deviceId: '123',
+        lon2: '121.473700',
+        lat2: '31.230416',
+        scanAccountId: 'a-4',
+        radius: '35',
+        merchantAccountId: 'a-4',
+        merchantId: 'm-1',
+      },
+    ]);
+    expect(loc.getCurrentPositionAsync).toHaveBeenCalledWith(expect.objectContaining({ accuracy: 6 }));
+    expect(toasts).toEqual([]);
+    expect(alerts).toEqual([]);
+  });
+
+  it('a refused permission shows the platform alert and sends nothing', async () => {
+    loc.getForegroundPermissionsAsync.mockResolvedValue(perm('denied'));
+    loc.requestForegroundPermissionsAsync.mockResolvedValue(perm('denied'));
+    // iOS never asks up front, so its refusal shows when no fix can be had.
+    loc.getCurrentPositionAsync.mockRejectedValue(new Error('Not authorized'));
+    const be = fakeBackend({});
+    getLocation(123);
+    await settle();
+    await settle();
+    expect(alerts).toEqual([['定位权限没打开', deniedMessage, [{ text: 'OK' }], { cancelable: false }]]);
+    expect(be.requests).toEqual([]);
+  });
+
+  it('no fix with the permission still granted shows nothing and sends nothing', async () => {
+    loc.getForegroundPermissionsAsync.mockResolvedValue(perm('granted'));
+    loc.getCurrentPositionAsync.mockRejectedValue(new Error('timeout'));
+    const be = fakeBackend({});
+    getLocation(7);
+    await settle();
+    await settle();
+    expect(alerts).toEqual([]);
+    expect(be.requests).toEqual([]);
+    expect(loc.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it('asks for the permission only where the platform needs it', async () => {
+    loc.getForegroundPermissionsAsync.mockResolvedValue(perm('undetermined'));
+    loc.requestForegroundPermissionsAsync.mockResolvedValue(perm('granted'));
+    expect(await hasLocationPermission()).toBe(true);
+    expect(loc.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(Platform.OS === 'ios' ? 0 : 1);
+  });
+
+  it.each([
+    [121.4737, '121.473700'],
+    [31.2304159, '31.230416'],
+    [-0.5, '-0.500000'],
+    [0, '0.000000'],
+  ])('coordinate %p is sent as %p', (value, text) => {
+    expect(coordinateText(value)).toBe(text);
+  });
+});

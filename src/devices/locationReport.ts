@@ -1,0 +1,115 @@
+import * as Location from 'expo-location';
+import { Platform } from 'react-native';
+
+import { AppConfig } from '../core/AppConfig';
+import { showAlert } from '../core/alert';
+import { postRequest } from '../core/RequestClient';
+import { Session } from '../core/Session';
+
+const DENIED_TITLE = '定位权限没打开';
+const DENIED_ANDROID = '请在手机的“设置”选项中,允许访问您的位置信息';
+const DENIED_IOS = '请到设置->隐私->定位服务页面中将quillvend对应的权限勾选上';
+
+// Browsers keep a granted permission with no fix waiting for ever, and expo-location asks them
+// for any cached fix: ask for a fresh one with a time limit instead.
+const WEB_FIX_TIMEOUT_MS = 15000;
+
+type Status = Location.PermissionStatus | `${Location.PermissionStatus}`;
+
+// Expo folds iOS's "restricted" into "denied".
+function isRefused(status: Status | undefined): boolean {
+  return status === 'denied';
+}
+
+async function foregroundStatus(): Promise<Status | undefined> {
+  try {
+    return (await Location.getForegroundPermissionsAsync()).status;
+  } catch {
+    return undefined;
+  }
+}
+
+async function requestForeground(): Promise<Status | undefined> {
+  try {
+    return (await Location.requestForegroundPermissionsAsync()).status;
+  } catch {
+    return undefined;
+  }
+}
+
+let lastRequestAnswer: Status | undefined;
+
+/**
+ * Whether the precise location may be used now. iOS and Android before 6.0 answer yes without
+ * asking; elsewhere a missing permission is asked for once with the system dialog.
+ */
+export async function hasLocationPermission(): Promise<boolean> {
+  lastRequestAnswer = undefined;
+  if (Platform.OS === 'ios') return true;
+  if (Platform.OS === 'android' && typeof Platform.Version === 'number' && Platform.Version < 23) return true;
+  if ((await foregroundStatus()) === 'granted') return true;
+  lastRequestAnswer = await requestForeground();
+  return lastRequestAnswer === 'granted';
+}
+
+function showDeniedAlert(): void {
+  showAlert(DENIED_TITLE, Platform.OS === 'ios' ? DENIED_IOS : DENIED_ANDROID, [{ text: 'OK' }]);
+}
+
+async function currentFix(): Promise<Location.LocationObject | null> {
+  try {
+    if (Platform.OS === 'ios' && (await foregroundStatus()) === 'undetermined') {
+      // The iOS location service asks on its first use; expo-location leaves that to us.
+      await requestForeground();
+    }
+    const options: Location.LocationOptions & { maximumAge?: number; timeout?: number } = {
+      accuracy: Location.Accuracy.Highest,
+    };
+    if (Platform.OS === 'web') {
+      options.maximumAge = 0;
+      options.timeout = WEB_FIX_TIMEOUT_MS;
+    }
+    return await Location.getCurrentPositionAsync(options);
+  } catch {
+    return null;
+  }
+}
+
+/** Six decimals, as the distance check expects: 121.4737 is sent as 121.473700. */
+export function coordinateText(value: number): string {
+  return value.toFixed(6);
+}
+
+async function report(deviceId: unknown): Promise<void> {
+  if (!(await hasLocationPermission())) {
+    const status = await foregroundStatus();
+    if (isRefused(status) || isRefused(lastRequestAnswer)) showDeniedAlert();
+    return;
+  }
+  const fix = await currentFix();
+  if (fix) {
+    postRequest(
+      AppConfig.UrlSendDeviceLocation,
+      {
+        deviceId,
+        lon2: coordinateText(fix.coords.longitude),
+        lat2: coordinateText(fix.coords.latitude),
+        scanAccountId: Session.UserInfo.merchantAccountid,
+        radius: fix.coords.accuracy ?? '',
+      },
+      undefined,
+      undefined,
+      true,
+    );
+    return;
+  }
+  if (!isRefused(await foregroundStatus())) return;
+  if (isRefused(await requestForeground())) showDeniedAlert();
+}
+
+/** Sends the phone's position after a door opening; nobody waits for it and it fails silently. */
+export function getLocation(deviceId: unknown): void {
+  report(deviceId).catch(() => {});
+}
+
+export const LocationReport = { hasLocationPermission, getLocation };
