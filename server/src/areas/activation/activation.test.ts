@@ -24,8 +24,6 @@ describe('cabinet activation', () => {
     assert.deepEqual([again.success, again.errorMessage], [false, ActivationTexts.alreadyBound]);
   });
 
-  test.each = undefined as never;
-
   for (const [name, phone, code, message] of [
     ['a cabinet of another merchant', '13800000004', 'QV200101', ActivationTexts.alreadyBound],
     ['an unknown code', '13800000004', 'NOPE', ActivationTexts.notFound],
