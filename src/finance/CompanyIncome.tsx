@@ -1,5 +1,78 @@
-import { StandIn } from '../app/StandIn';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-export default function CompanyIncome() {
-  return <StandIn name="CompanyIncome" />;
+import type { ScreenProps } from '../app/nav';
+import { AppConfig } from '../core/AppConfig';
+import { postRequest } from '../core/RequestClient';
+import { colors } from '../core/theme';
+import { usePagedList } from '../core/usePagedList';
+import { AppText } from '../widgets/AppText';
+import { RightArrowIcon } from '../widgets/icons';
+import { WebRefresh } from '../widgets/WebRefresh';
+import { parseCompanyPage, type ServiceFeeDay } from './companyPaging';
+import { shown } from './withdrawRules';
+
+export default function CompanyIncome({ navigation }: ScreenProps) {
+  const list = usePagedList<ServiceFeeDay>({
+    pageSize: 40,
+    paging: 'hasNextPage',
+    stopOnFailure: true,
+    parse: parseCompanyPage,
+    fetchPage: (page, pageSize, onSuccess, onFailure) =>
+      postRequest(
+        AppConfig.UrlPayCompantyIncomeList,
+        { pageNum: page, pageSize, startDay: 0, endDay: Date.now() },
+        onSuccess,
+        onFailure,
+      ),
+  });
+
+  const clickItem = (income: ServiceFeeDay) => navigation.navigate('CompanyIncomeDetail', { income });
+
+  return (
+    <View style={styles.container}>
+      <WebRefresh onRefresh={list.listProps.onRefresh} />
+      <FlatList
+        testID="companyIncomeList"
+        {...list.listProps}
+        keyExtractor={(item, index) => shown(item.dayNum) || String(index)}
+        renderItem={({ item }) => (
+          <Pressable
+            style={styles.card}
+            accessibilityRole="button"
+            accessibilityLabel={shown(item.dayNum)}
+            onPress={() => clickItem(item)}
+          >
+            <View style={styles.body}>
+              <AppText style={styles.title}>{shown(item.dayNum)}</AppText>
+              <View style={styles.line}>
+                <AppText style={styles.label}>服务费</AppText>
+                <AppText style={styles.amount}>{shown(item.dayAmount) + '元'}</AppText>
+              </View>
+            </View>
+            <RightArrowIcon />
+          </Pressable>
+        )}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.background },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginTop: 10,
+    paddingLeft: 14,
+    paddingRight: 10,
+    paddingVertical: 12,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+  },
+  body: { flex: 1, marginRight: 8 },
+  title: { fontSize: 15, color: colors.text, fontWeight: '600', marginBottom: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { fontSize: 14, color: colors.subText },
+  amount: { fontSize: 17, color: colors.text, fontWeight: 'bold' },
+});

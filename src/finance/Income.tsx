@@ -1,5 +1,93 @@
-import { StandIn } from '../app/StandIn';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-export default function Income() {
-  return <StandIn name="Income" />;
+import type { ScreenProps } from '../app/nav';
+import { AppConfig } from '../core/AppConfig';
+import { postRequest } from '../core/RequestClient';
+import { colors } from '../core/theme';
+import { formatTime } from '../core/time';
+import { usePagedList } from '../core/usePagedList';
+import { AppText } from '../widgets/AppText';
+import { RightArrowIcon } from '../widgets/icons';
+import { WebRefresh } from '../widgets/WebRefresh';
+import { shown } from './withdrawRules';
+
+export interface IncomeDay {
+  dayTime?: number | string;
+  receiveAmount?: number | string;
+  orderAmount?: number | string;
+  beforeOrderAmount?: number | string;
+  merchantDiscountAmount?: number | string;
+  unOrderAmount?: number | string;
+  refund?: number | string;
+  channelFeel?: number | string;
+  fenRun?: number | string;
+  [field: string]: unknown;
 }
+
+export default function Income({ navigation }: ScreenProps) {
+  const list = usePagedList<IncomeDay>({
+    pageSize: 40,
+    fetchPage: (page, pageSize, onSuccess, onFailure) =>
+      postRequest(
+        AppConfig.UrlPayIncomeList,
+        { start: page * pageSize, length: pageSize },
+        onSuccess,
+        onFailure,
+      ),
+  });
+
+  const clickItem = (income: IncomeDay) => navigation.navigate('IncomeDetail', { income });
+
+  return (
+    <View style={styles.container}>
+      <WebRefresh onRefresh={list.listProps.onRefresh} />
+      <FlatList
+        testID="incomeList"
+        {...list.listProps}
+        keyExtractor={(item, index) => shown(item.dayTime) || String(index)}
+        renderItem={({ item }) => <IncomeCard income={item} onPress={() => clickItem(item)} />}
+      />
+    </View>
+  );
+}
+
+function IncomeCard({ income, onPress }: { income: IncomeDay; onPress: () => void }) {
+  const title = formatTime(income.dayTime, 'YYYY/MM/DD');
+  return (
+    <Pressable style={styles.card} accessibilityRole="button" accessibilityLabel={title} onPress={onPress}>
+      <View style={styles.body}>
+        <AppText style={styles.title}>{title}</AppText>
+        <View style={styles.line}>
+          <AppText style={styles.orderAmount}>{'订单总金额：' + shown(income.orderAmount) + '元'}</AppText>
+          <AppText style={styles.receive}>{shown(income.receiveAmount) + '元'}</AppText>
+        </View>
+        <View style={styles.line}>
+          <AppText style={styles.small}>{formatTime(income.dayTime, 'YYYY-MM-DD')}</AppText>
+          <AppText style={styles.small}>入账</AppText>
+        </View>
+      </View>
+      <RightArrowIcon />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.background },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginTop: 10,
+    paddingLeft: 14,
+    paddingRight: 10,
+    paddingVertical: 12,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+  },
+  body: { flex: 1, marginRight: 8 },
+  title: { fontSize: 15, color: colors.text, fontWeight: '600', marginBottom: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  orderAmount: { flex: 1, fontSize: 14, color: colors.subText, marginRight: 8 },
+  receive: { fontSize: 17, color: colors.text, fontWeight: 'bold' },
+  small: { fontSize: 12, color: colors.hint, marginTop: 4 },
+});
