@@ -1,5 +1,249 @@
-import { StandIn } from '../app/StandIn';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
 
-export default function AddGoods() {
-  return <StandIn name="AddGoods" />;
+import type { ScreenProps } from '../app/nav';
+import { AppConfig } from '../core/AppConfig';
+import { postRequest } from '../core/RequestClient';
+import { colors } from '../core/theme';
+import { usePagedList } from '../core/usePagedList';
+import { useGoodsImages } from '../goods/goodsImages';
+import { AppText } from '../widgets/AppText';
+import { EmptyText } from '../widgets/EmptyText';
+import { HeaderTextButton } from '../widgets/HeaderTextButton';
+import { ImageViewer } from '../widgets/ImageViewer';
+import { WebRefresh } from '../widgets/WebRefresh';
+import { sameGoods, type AnyLine, type DeviceGoodsRecord } from './goodsLines';
+
+export interface AddGoodsParams {
+  deviceId: unknown;
+  fromData?: AnyLine[];
+  callBackData?: (chosen: DeviceGoodsRecord[]) => void;
+  rightTitle?: string;
+  switch?: () => void;
 }
+
+const PAGE_SIZE = 100;
+
+/** Goods on sale in the device that the caller's list lacks; the chosen ones are handed back. */
+export default function AddGoods({ navigation, route }: ScreenProps<AddGoodsParams>) {
+  const { deviceId } = route.params;
+  const [keywords, setKeywords] = useState('');
+  const keywordsRef = useRef('');
+  keywordsRef.current = keywords;
+  const fromData = useRef<AnyLine[]>(route.params.fromData ?? []);
+  const [selectedData, setSelected] = useState<DeviceGoodsRecord[]>([]);
+  const selectedRef = useRef<DeviceGoodsRecord[]>([]);
+  const setSelectedData = useCallback((next: DeviceGoodsRecord[]) => {
+    selectedRef.current = next;
+    setSelected(next);
+  }, []);
+  const images = useGoodsImages();
+
+  const list = usePagedList<DeviceGoodsRecord>({
+    pageSize: PAGE_SIZE,
+    fetchPage: (_page, pageSize, onSuccess, onFailure) =>
+      postRequest(
+        AppConfig.UrlTaskDeviceGoodsOnline,
+        { deviceId, start: 0, length: pageSize, status: 1, keywords: keywordsRef.current },
+        onSuccess,
+        onFailure,
+      ),
+    // Goods already in the caller's list are not offered again.
+    transform: (rows) => rows.filter((g) => !fromData.current.some((l) => sameGoods(l.productId, g.goodsId))),
+  });
+  const dataRef = useRef(list.data);
+  dataRef.current = list.data;
+
+  const selectedAllRow = useCallback(() => {
+    setSelectedData([...dataRef.current]);
+    navigation.setParams({ rightTitle: '取消全选', switch: cancleSelectAllRowRef.current } as never);
+  }, [navigation, setSelectedData]);
+  const cancleSelectAllRow = useCallback(() => {
+    setSelectedData([]);
+    navigation.setParams({ rightTitle: '全选', switch: selectedAllRow } as never);
+  }, [navigation, selectedAllRow, setSelectedData]);
+  const cancleSelectAllRowRef = useRef(cancleSelectAllRow);
+  cancleSelectAllRowRef.current = cancleSelectAllRow;
+
+  useLayoutEffect(() => {
+    navigation.setParams({ rightTitle: '全选', switch: selectedAllRow } as never);
+  }, [navigation, selectedAllRow]);
+
+  const { rightTitle, switch: onSwitch } = route.params;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () =>
+        rightTitle ? <HeaderTextButton title={rightTitle} onPress={() => onSwitch?.()} /> : null,
+    });
+  }, [navigation, rightTitle, onSwitch]);
+
+  const { getFirstPageData } = list;
+  const onPressSearch = () => {
+    Keyboard.dismiss();
+    getFirstPageData(true);
+  };
+
+  const itemIsSelected = (item: DeviceGoodsRecord) =>
+    selectedData.some((s) => sameGoods(s.goodsId, item.goodsId));
+
+  const clickItem = (item: DeviceGoodsRecord) => {
+    const current = selectedRef.current;
+    const chosen = current.some((s) => sameGoods(s.goodsId, item.goodsId));
+    setSelectedData(chosen ? current.filter((s) => !sameGoods(s.goodsId, item.goodsId)) : [...current, item]);
+  };
+
+  const onPressCommit = () => {
+    route.params.callBackData?.(selectedRef.current);
+    navigation.goBack();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.searchRow}>
+        <TextInput
+          style={styles.input}
+          placeholder="搜索商品"
+          placeholderTextColor={colors.hint}
+          value={keywords}
+          onChangeText={setKeywords}
+          returnKeyType="search"
+          clearButtonMode="while-editing"
+          allowFontScaling={false}
+          onSubmitEditing={onPressSearch}
+        />
+        <Pressable
+          style={styles.searchBtn}
+          accessibilityRole="button"
+          accessibilityLabel="搜索"
+          onPress={onPressSearch}
+        >
+          <AppText style={styles.searchText}>搜索</AppText>
+        </Pressable>
+      </View>
+      <WebRefresh onRefresh={() => getFirstPageData(true)} />
+      <FlatList
+        testID="goodsList"
+        style={styles.list}
+        data={list.data}
+        refreshing={list.refreshing}
+        onRefresh={() => getFirstPageData(true)}
+        keyExtractor={(item, i) => String(item.goodsId ?? i)}
+        keyboardShouldPersistTaps="handled"
+        extraData={selectedData}
+        renderItem={({ item }) => {
+          const selected = itemIsSelected(item);
+          return (
+            <Pressable
+              style={styles.row}
+              accessibilityRole="checkbox"
+              accessibilityLabel={String(item.name ?? '')}
+              accessibilityState={{ checked: selected }}
+              onPress={() => clickItem(item)}
+            >
+              <SelectMark selected={selected} />
+              <Pressable
+                accessibilityRole="imagebutton"
+                accessibilityLabel={`${item.name ?? ''}的图片`}
+                onPress={() => images.onPressGoodsImg(item)}
+              >
+                <View style={styles.picture}>
+                  {item.imageUrl ? <Image source={{ uri: item.imageUrl }} style={styles.fill} /> : null}
+                </View>
+              </Pressable>
+              <View style={styles.info}>
+                <AppText style={styles.name} numberOfLines={1}>
+                  {item.name ?? ''}
+                </AppText>
+                <AppText style={styles.detail} numberOfLines={1}>
+                  {`￥${item.price ?? ''}    规格: ${item.sku ?? ''}`}
+                </AppText>
+              </View>
+            </Pressable>
+          );
+        }}
+        ListFooterComponent={<EmptyText visible={list.showNoContent} />}
+      />
+      <Pressable
+        style={styles.commit}
+        accessibilityRole="button"
+        accessibilityLabel="确认"
+        onPress={onPressCommit}
+      >
+        <AppText style={styles.commitText}>确认</AppText>
+      </Pressable>
+      <ImageViewer {...images.viewerProps} />
+    </View>
+  );
+}
+
+function SelectMark({ selected }: { selected: boolean }) {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24">
+      <Circle
+        cx={12}
+        cy={12}
+        r={10}
+        fill={selected ? colors.primary : 'none'}
+        stroke={selected ? colors.primary : '#c8c8c8'}
+        strokeWidth={1.6}
+      />
+      {selected ? (
+        <Path
+          d="M7 12.5l3.2 3.2L17 9"
+          fill="none"
+          stroke={colors.white}
+          strokeWidth={2}
+          strokeLinecap="round"
+        />
+      ) : null}
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  input: {
+    flex: 1,
+    height: 34,
+    paddingVertical: 0,
+    paddingHorizontal: 10,
+    fontSize: 14,
+    color: colors.text,
+    backgroundColor: colors.background,
+    borderRadius: 17,
+  },
+  searchBtn: {
+    marginLeft: 10,
+    paddingHorizontal: 14,
+    height: 34,
+    justifyContent: 'center',
+    borderRadius: 17,
+    backgroundColor: colors.primary,
+  },
+  searchText: { color: colors.white, fontSize: 14 },
+  list: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  picture: { width: 54, height: 54, marginLeft: 10, borderRadius: 4, overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+  info: { flex: 1, marginLeft: 10 },
+  name: { fontSize: 14, color: colors.text },
+  detail: { fontSize: 13, color: colors.subText, marginTop: 6 },
+  commit: { height: 48, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  commitText: { fontSize: 16, color: colors.white },
+});

@@ -1,5 +1,104 @@
-import { StandIn } from '../app/StandIn';
+import { useCallback, useEffect, useState } from 'react';
 
-export default function CheckStock() {
-  return <StandIn name="CheckStock" />;
+import type { ScreenProps } from '../app/nav';
+import { AppConfig } from '../core/AppConfig';
+import { alertText, showAlert } from '../core/alert';
+import { postRequest } from '../core/RequestClient';
+import { showToast } from '../core/toast';
+import {
+  jsonGoodsList,
+  justifyGoodsCheckState,
+  snapshotOf,
+  STOCK_KEYS,
+  stockCountMessage,
+  stockCountOrder,
+  type DeviceGoodsRecord,
+} from './goodsLines';
+import { commitLabel, GoodsLinesFrame, useAskingBack, useBusy, useGoodsLines } from './GoodsLinesFrame';
+import { EMPTY_LIST_TEXT, UNCHECKED_TEXT } from './TaskDetail';
+
+export interface CheckStockParams {
+  deviceId: unknown;
+  title?: string;
+  subTitle?: string;
+  commitTitle?: string;
+}
+
+const PAGE_SIZE = 100;
+
+/** At the open cabinet: count each goods and book the differences to the stock the backend holds. */
+export default function CheckStock({ navigation, route }: ScreenProps<CheckStockParams>) {
+  const { deviceId, subTitle, commitTitle } = route.params;
+  const lines = useGoodsLines<DeviceGoodsRecord>(STOCK_KEYS, false);
+  const { setLines, dataRef, originRef } = lines;
+  const [totalCount, setTotalCount] = useState(0);
+  const { busy, setBusy, hideThen, onHidden } = useBusy();
+
+  const getFirstPageData = useCallback(() => {
+    setLines([]);
+    setTotalCount(0);
+    postRequest(
+      AppConfig.UrlTaskDeviceGoodsOnline,
+      { deviceId, start: 0, length: PAGE_SIZE, status: 1, keywords: '' },
+      (payload) => {
+        const rows = stockCountOrder<DeviceGoodsRecord>(Array.isArray(payload?.data) ? payload.data : []);
+        setLines(rows);
+        originRef.current = snapshotOf(rows);
+        setTotalCount(Number(payload?.totalCount) || 0);
+      },
+    );
+  }, [deviceId, originRef, setLines]);
+
+  useEffect(() => getFirstPageData(), [getFirstPageData]);
+
+  const commitRequest = () => {
+    setBusy(true);
+    postRequest(
+      AppConfig.UrlTaskStoreEdit,
+      { deviceId, jsonGoodsList: jsonGoodsList(dataRef.current, originRef.current, STOCK_KEYS, 'diff') },
+      () =>
+        hideThen(() => {
+          showToast('清点完成');
+          navigation.goBack();
+        }),
+      (message) => hideThen(() => showToast(message)),
+      true,
+    );
+  };
+
+  const onPressCommit = () => {
+    const current = dataRef.current;
+    if (current.length === 0) {
+      showToast(EMPTY_LIST_TEXT);
+      return;
+    }
+    // Always asked, on every platform with this title and message.
+    showAlert(
+      justifyGoodsCheckState(current) ? '确定要提交吗?' : UNCHECKED_TEXT,
+      stockCountMessage(current),
+      [
+        { text: '取消', style: 'cancel' },
+        { text: '确定', onPress: commitRequest },
+      ],
+    );
+  };
+
+  const onPressBackBtn = () =>
+    alertText('当前清点库存操作未提交，确定返回吗?', [
+      { text: '取消', style: 'cancel' },
+      { text: '确定', onPress: () => navigation.goBack() },
+    ]);
+  useAskingBack(navigation, onPressBackBtn);
+
+  return (
+    <GoodsLinesFrame
+      keys={STOCK_KEYS}
+      lines={lines}
+      subTitle={subTitle}
+      commitText={commitLabel(commitTitle, totalCount)}
+      onPressCommit={onPressCommit}
+      busy={busy}
+      onBusyHidden={onHidden}
+    />
+  );
 }

@@ -1,5 +1,177 @@
-import { StandIn } from '../app/StandIn';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-export default function ReplenishmentDetail() {
-  return <StandIn name="ReplenishmentDetail" />;
+import type { ScreenProps } from '../app/nav';
+import { AppConfig } from '../core/AppConfig';
+import { alertText, confirmText, showAlert } from '../core/alert';
+import { postRequest } from '../core/RequestClient';
+import { showToast } from '../core/toast';
+import {
+  jsonGoodsList,
+  justifyGoodsCheckState,
+  lineFromGoods,
+  REPLENISH_KEYS,
+  snapshotOf,
+  type DeviceGoodsRecord,
+  type GoodsLine,
+} from './goodsLines';
+import { commitLabel, GoodsLinesFrame, useAskingBack, useBusy, useGoodsLines } from './GoodsLinesFrame';
+import { EMPTY_LIST_TEXT, UNCHECKED_TEXT } from './TaskDetail';
+
+export interface ReplenishmentDetailParams {
+  deviceId: unknown;
+  /** 0: replenish; 1: withdraw. */
+  type: number;
+  title?: string;
+  subTitle?: string;
+  commitTitle?: string;
+}
+
+const PAGE_SIZE = 100;
+
+function hasId(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** At the open cabinet: book the goods put in (replenish) or taken out (withdraw). */
+export default function ReplenishmentDetail({ navigation, route }: ScreenProps<ReplenishmentDetailParams>) {
+  const { deviceId, type, subTitle, commitTitle } = route.params;
+  const withdrawMode = type === 1;
+  // Typing a quantity here leaves the tick alone; plus and minus clear it.
+  const lines = useGoodsLines<GoodsLine>(REPLENISH_KEYS, true);
+  const { setLines, dataRef, originRef } = lines;
+  const [totalCount, setTotalCount] = useState(0);
+  // The device's list: loaded, or created by this screen; kept so that a retry updates it.
+  const replenishId = useRef<unknown>(undefined);
+  const { busy, setBusy, hideThen, onHidden } = useBusy();
+
+  const getFirstPageData = useCallback(() => {
+    setLines([]);
+    setTotalCount(0);
+    if (withdrawMode) return;
+    postRequest(AppConfig.UrlTaskOrder, { deviceId, start: 0, length: PAGE_SIZE }, (payload) => {
+      if (!payload || typeof payload !== 'object' || !hasId(payload.id)) return;
+      const rows: GoodsLine[] = Array.isArray(payload.goodsItems) ? payload.goodsItems : [];
+      replenishId.current = payload.id;
+      setLines(rows);
+      originRef.current = snapshotOf(rows);
+      setTotalCount(rows.length);
+    });
+  }, [deviceId, originRef, setLines, withdrawMode]);
+
+  useEffect(() => getFirstPageData(), [getFirstPageData]);
+
+  const addGoodsCallBack = (chosen: DeviceGoodsRecord[]) => {
+    const next = [...chosen.map(lineFromGoods), ...dataRef.current];
+    setLines(next);
+    setTotalCount(next.length);
+  };
+
+  const onPressAdd = () =>
+    navigation.navigate('AddGoods', { deviceId, fromData: dataRef.current, callBackData: addGoodsCallBack });
+
+  const replenishFailed = (message: string) =>
+    hideThen(() =>
+      showAlert('补货失败', message, [
+        { text: '确定', onPress: () => navigation.navigate('DeviceGoods', { deviceId }) },
+      ]),
+    );
+
+  const commitIncreaseGoodsRequest = () => {
+    postRequest(
+      AppConfig.UrlTaskReplenishSubmit,
+      { deviceId, replenishId: replenishId.current, jsonGoodsList: '' },
+      () =>
+        hideThen(() => {
+          showToast('补货成功');
+          navigation.goBack();
+        }),
+      replenishFailed,
+      true,
+    );
+  };
+
+  // Once the list on the backend holds these lines, they are the base of any later difference:
+  // a retry after a failed submission must not add the same pieces to the list a second time.
+  const savedAs = (sent: GoodsLine[]) => {
+    originRef.current = snapshotOf(sent);
+  };
+
+  const commitRequest = () => {
+    setBusy(true);
+    const sent = dataRef.current;
+    if (withdrawMode) {
+      postRequest(
+        AppConfig.UrlTaskStoreRejected,
+        { deviceId, jsonGoodsList: jsonGoodsList(sent, [], REPLENISH_KEYS, 'withdraw') },
+        () =>
+          hideThen(() => {
+            showToast('撤货成功');
+            navigation.goBack();
+          }),
+        (message) => hideThen(() => showToast(message)),
+        true,
+      );
+      return;
+    }
+    if (!hasId(replenishId.current)) {
+      postRequest(
+        AppConfig.UrlTaskReplenishInsert,
+        { deviceId, jsonGoodsList: jsonGoodsList(sent, [], REPLENISH_KEYS, 'whole') },
+        (newId) => {
+          replenishId.current = newId;
+          savedAs(sent);
+          commitIncreaseGoodsRequest();
+        },
+        replenishFailed,
+        true,
+      );
+      return;
+    }
+    postRequest(
+      AppConfig.UrlTaskReplenishEdit,
+      {
+        deviceId,
+        jsonGoodsList: jsonGoodsList(sent, originRef.current, REPLENISH_KEYS, 'diff'),
+        replenishId: replenishId.current,
+      },
+      () => {
+        savedAs(sent);
+        commitIncreaseGoodsRequest();
+      },
+      replenishFailed,
+      true,
+    );
+  };
+
+  const onPressCommit = () => {
+    if (dataRef.current.length === 0) {
+      showToast(EMPTY_LIST_TEXT);
+      return;
+    }
+    if (!justifyGoodsCheckState(dataRef.current)) {
+      confirmText(UNCHECKED_TEXT, commitRequest);
+      return;
+    }
+    commitRequest();
+  };
+
+  const onPressBackBtn = () =>
+    alertText(withdrawMode ? '当前撤货操作未提交，确定返回吗?' : '当前补货操作未提交，确定返回吗?', [
+      { text: '取消', style: 'cancel' },
+      { text: '确定', onPress: () => navigation.goBack() },
+    ]);
+  useAskingBack(navigation, onPressBackBtn);
+
+  return (
+    <GoodsLinesFrame
+      keys={REPLENISH_KEYS}
+      lines={lines}
+      subTitle={subTitle}
+      onPressAdd={onPressAdd}
+      commitText={commitLabel(commitTitle, totalCount)}
+      onPressCommit={onPressCommit}
+      busy={busy}
+      onBusyHidden={onHidden}
+    />
+  );
 }

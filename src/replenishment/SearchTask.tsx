@@ -1,5 +1,133 @@
-import { StandIn } from '../app/StandIn';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-export default function SearchTask() {
-  return <StandIn name="SearchTask" />;
+import type { ScreenProps } from '../app/nav';
+import { AppConfig } from '../core/AppConfig';
+import { postRequest } from '../core/RequestClient';
+import { colors } from '../core/theme';
+import { showToast } from '../core/toast';
+import { usePagedList } from '../core/usePagedList';
+import { AppText } from '../widgets/AppText';
+import { WebRefresh } from '../widgets/WebRefresh';
+import { TaskRow, taskDetailParams, type ReplenishTask } from './TaskRow';
+
+const PAGE_SIZE = 40;
+export const NO_DEVICE_TEXT = '设备不存在';
+
+/** The replenishment rows of one device, found by its code. */
+export default function SearchTask({ navigation }: ScreenProps) {
+  const [keywords, setKeywords] = useState('');
+  // The device of the last successful search; read inside the page request.
+  const deviceId = useRef<unknown>(undefined);
+
+  const list = usePagedList<ReplenishTask>({
+    pageSize: PAGE_SIZE,
+    autoLoad: false,
+    fetchPage: (page, pageSize, onSuccess, onFailure) => {
+      if (deviceId.current === undefined) {
+        showToast(NO_DEVICE_TEXT);
+        onFailure('');
+        return { abort() {} };
+      }
+      return postRequest(
+        AppConfig.UrlTaskListByDeviceId,
+        { start: page * pageSize, length: pageSize, deviceId: deviceId.current },
+        onSuccess,
+        onFailure,
+      );
+    },
+  });
+
+  const { getFirstPageData: firstPage } = list;
+  const getFirstPageData = useCallback(() => firstPage(true), [firstPage]);
+
+  const onPressSearch = () => {
+    Keyboard.dismiss();
+    postRequest(
+      AppConfig.UrlGetDeviceInfoByCode,
+      { code: keywords },
+      (device) => {
+        if (!device || typeof device !== 'object' || device.id === undefined || device.id === null) {
+          showToast(NO_DEVICE_TEXT);
+          return;
+        }
+        deviceId.current = device.id;
+        firstPage(false);
+      },
+      (message) => {
+        if (!message) showToast(NO_DEVICE_TEXT);
+      },
+    );
+  };
+
+  const clickItem = useCallback(
+    (task: ReplenishTask) => navigation.navigate('TaskDetail', taskDetailParams(task, getFirstPageData)),
+    [navigation, getFirstPageData],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.searchRow}>
+        <TextInput
+          style={styles.input}
+          placeholder="请输入设备编码"
+          placeholderTextColor={colors.hint}
+          value={keywords}
+          onChangeText={setKeywords}
+          returnKeyType="search"
+          clearButtonMode="while-editing"
+          allowFontScaling={false}
+          autoCapitalize="none"
+          autoCorrect={false}
+          onSubmitEditing={onPressSearch}
+        />
+        <Pressable
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel="搜索"
+          onPress={onPressSearch}
+        >
+          <AppText style={styles.buttonText}>搜索</AppText>
+        </Pressable>
+      </View>
+      <WebRefresh onRefresh={getFirstPageData} />
+      <FlatList
+        testID="searchTaskList"
+        {...list.listProps}
+        onRefresh={getFirstPageData}
+        keyExtractor={(item, i) => String(item.id ?? item.deviceId ?? i)}
+        renderItem={({ item }) => <TaskRow task={item} nameRule="codeWhenMissing" onPress={clickItem} />}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  input: {
+    flex: 1,
+    height: 34,
+    paddingVertical: 0,
+    paddingHorizontal: 10,
+    fontSize: 14,
+    color: colors.text,
+    backgroundColor: colors.background,
+    borderRadius: 17,
+  },
+  button: {
+    marginLeft: 10,
+    paddingHorizontal: 14,
+    height: 34,
+    justifyContent: 'center',
+    borderRadius: 17,
+    backgroundColor: colors.primary,
+  },
+  buttonText: { color: colors.white, fontSize: 14 },
+});

@@ -1,5 +1,161 @@
-import { StandIn } from '../app/StandIn';
+import { useCallback, useEffect, useState } from 'react';
 
-export default function TaskDetail() {
-  return <StandIn name="TaskDetail" />;
+import type { ScreenProps } from '../app/nav';
+import { AppConfig } from '../core/AppConfig';
+import { alertText, confirmText, showAlert } from '../core/alert';
+import { postRequest } from '../core/RequestClient';
+import { showToast } from '../core/toast';
+import {
+  dataHasChanged,
+  jsonGoodsList,
+  justifyGoodsCheckState,
+  lineFromGoods,
+  REPLENISH_KEYS,
+  snapshotOf,
+  type DeviceGoodsRecord,
+  type GoodsLine,
+} from './goodsLines';
+import { commitLabel, GoodsLinesFrame, useAskingBack, useBusy, useGoodsLines } from './GoodsLinesFrame';
+
+export interface TaskDetailParams {
+  deviceId: unknown;
+  replenishId?: unknown;
+  /** 0: edit a generated list; 1: generate a list from the suggestion. */
+  type: number;
+  title?: string;
+  subTitle?: string;
+  commitTitle?: string;
+  callBack?: () => void;
+}
+
+export const EMPTY_LIST_TEXT = '商品不能为空';
+export const UNCHECKED_TEXT = '有商品未核对，确定要提交吗?';
+const PAGE_SIZE = 100;
+
+/** Edits a device's replenishment list ahead of the visit, or generates one from the suggestion. */
+export default function TaskDetail({ navigation, route }: ScreenProps<TaskDetailParams>) {
+  const { deviceId, replenishId, type, subTitle, commitTitle } = route.params;
+  const editMode = type === 0;
+  const lines = useGoodsLines<GoodsLine>(REPLENISH_KEYS, false);
+  const { setLines, dataRef, originRef } = lines;
+  const [totalCount, setTotalCount] = useState(0);
+  const [showNoContent, setShowNoContent] = useState(false);
+  const { busy, setBusy, hideThen, onHidden } = useBusy();
+
+  const getFirstPageData = useCallback(() => {
+    setLines([]);
+    setTotalCount(0);
+    const loaded = (rows: GoodsLine[], total: number) => {
+      setLines(rows);
+      originRef.current = snapshotOf(rows);
+      setTotalCount(total);
+      setShowNoContent(rows.length === 0);
+    };
+    if (editMode) {
+      postRequest(AppConfig.UrlTaskOrder, { deviceId, start: 0, length: PAGE_SIZE }, (payload) => {
+        const rows: GoodsLine[] = Array.isArray(payload?.goodsItems) ? payload.goodsItems : [];
+        loaded(rows, rows.length);
+      });
+    } else {
+      postRequest(AppConfig.UrlTaskSuggestOrder, { deviceId, start: 0, length: PAGE_SIZE }, (payload) => {
+        const rows: GoodsLine[] = Array.isArray(payload?.data) ? payload.data : [];
+        loaded(rows, Number(payload?.totalCount) || 0);
+      });
+    }
+  }, [deviceId, editMode, originRef, setLines]);
+
+  useEffect(() => getFirstPageData(), [getFirstPageData]);
+
+  const addGoodsCallBack = (chosen: DeviceGoodsRecord[]) => {
+    const next = [...chosen.map(lineFromGoods), ...dataRef.current];
+    setLines(next);
+    setTotalCount(next.length);
+    setShowNoContent(next.length === 0);
+  };
+
+  const onPressAdd = () =>
+    navigation.navigate('AddGoods', { deviceId, fromData: dataRef.current, callBackData: addGoodsCallBack });
+
+  const failed = (title: string) => (message: string) =>
+    hideThen(() =>
+      showAlert(title, message, [
+        { text: '确定', onPress: () => navigation.navigate('DeviceGoods', { deviceId }) },
+      ]),
+    );
+
+  const commitRequest = () => {
+    setBusy(true);
+    if (editMode) {
+      postRequest(
+        AppConfig.UrlTaskReplenishEdit,
+        {
+          deviceId,
+          jsonGoodsList: jsonGoodsList(dataRef.current, originRef.current, REPLENISH_KEYS, 'diff'),
+          replenishId,
+        },
+        () =>
+          hideThen(() => {
+            showToast('修改成功');
+            navigation.goBack();
+          }),
+        failed('修改失败'),
+        true,
+      );
+    } else {
+      postRequest(
+        AppConfig.UrlTaskReplenishInsert,
+        {
+          deviceId,
+          jsonGoodsList: jsonGoodsList(dataRef.current, originRef.current, REPLENISH_KEYS, 'whole'),
+        },
+        () =>
+          hideThen(() => {
+            showToast('创建成功');
+            route.params.callBack?.();
+            navigation.goBack();
+          }),
+        failed('生成失败'),
+        true,
+      );
+    }
+  };
+
+  const onPressCommit = () => {
+    if (dataRef.current.length === 0) {
+      showToast(EMPTY_LIST_TEXT);
+      return;
+    }
+    if (!justifyGoodsCheckState(dataRef.current)) {
+      confirmText(UNCHECKED_TEXT, commitRequest);
+      return;
+    }
+    commitRequest();
+  };
+
+  const onPressBackBtn = () => {
+    const current = dataRef.current;
+    if (editMode ? !dataHasChanged(current, originRef.current, REPLENISH_KEYS) : current.length === 0) {
+      navigation.goBack();
+      return;
+    }
+    alertText(editMode ? '当前修改未保存，确定返回吗?' : '当前补货单未提交生成，确定返回吗?', [
+      { text: '取消', style: 'cancel' },
+      { text: '确定', onPress: () => navigation.goBack() },
+    ]);
+  };
+  useAskingBack(navigation, onPressBackBtn);
+
+  return (
+    <GoodsLinesFrame
+      keys={REPLENISH_KEYS}
+      lines={lines}
+      subTitle={subTitle}
+      onPressAdd={onPressAdd}
+      showNoContent={showNoContent}
+      commitText={commitLabel(commitTitle, totalCount)}
+      onPressCommit={onPressCommit}
+      busy={busy}
+      onBusyHidden={onHidden}
+    />
+  );
 }

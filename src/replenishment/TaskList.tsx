@@ -1,5 +1,94 @@
-import { StandIn } from '../app/StandIn';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-export default function TaskList() {
-  return <StandIn name="TaskList" />;
+import type { ScreenProps } from '../app/nav';
+import { AppConfig } from '../core/AppConfig';
+import { postRequest } from '../core/RequestClient';
+import { colors } from '../core/theme';
+import { usePagedList } from '../core/usePagedList';
+import { TabHeader } from '../widgets/TabHeader';
+import { WebRefresh } from '../widgets/WebRefresh';
+import { SearchIcon, TaskRow, taskDetailParams, type ReplenishTask } from './TaskRow';
+
+const PAGE_SIZE = 40;
+
+/** The merchant's devices with a generated replenishment list ("已生成") and without one ("未生成"). */
+export default function TaskList({ navigation }: ScreenProps) {
+  const [titleData, setTitleData] = useState([{ key: '已生成' }, { key: '未生成' }]);
+  // Read inside the page request: a tab press changes it and reloads in the same tick.
+  const selectIndex = useRef(0);
+
+  const list = usePagedList<ReplenishTask>({
+    pageSize: PAGE_SIZE,
+    fetchPage: (page, pageSize, onSuccess, onFailure) =>
+      postRequest(
+        selectIndex.current === 0 ? AppConfig.UrlTaskCreatedQueryList : AppConfig.UrlTaskUnCreateQueryList,
+        { start: page * pageSize, length: pageSize },
+        onSuccess,
+        onFailure,
+      ),
+  });
+
+  const getDeviceCount = useCallback(() => {
+    postRequest(AppConfig.UrlStatisticTask, {}, (payload) => {
+      setTitleData([
+        { key: `已生成(${payload?.createFinished ?? 0})` },
+        { key: `未生成(${payload?.unCreate ?? 0})` },
+      ]);
+    });
+  }, []);
+
+  const { getFirstPageData: firstPage, abort } = list;
+  const getFirstPageData = useCallback(() => {
+    firstPage(true);
+    getDeviceCount();
+  }, [firstPage, getDeviceCount]);
+
+  // The counts come with the first page that the hook loads on creation.
+  useEffect(() => getDeviceCount(), [getDeviceCount]);
+
+  const clickSelectBtn = (index: number) => {
+    abort();
+    selectIndex.current = index;
+    firstPage(false);
+    getDeviceCount();
+  };
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="搜索"
+          hitSlop={8}
+          onPress={() => navigation.navigate('SearchTask')}
+        >
+          <SearchIcon />
+        </Pressable>
+      ),
+    });
+  }, [navigation]);
+
+  const clickItem = useCallback(
+    (task: ReplenishTask) => navigation.navigate('TaskDetail', taskDetailParams(task, getFirstPageData)),
+    [navigation, getFirstPageData],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <TabHeader titleData={titleData} onClickSelectBtn={clickSelectBtn} />
+      <WebRefresh onRefresh={getFirstPageData} />
+      <FlatList
+        testID="taskList"
+        {...list.listProps}
+        onRefresh={getFirstPageData}
+        keyExtractor={(item, i) => String(item.deviceId ?? i)}
+        renderItem={({ item }) => <TaskRow task={item} nameRule="codeWhenEmpty" onPress={clickItem} />}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+});

@@ -1,0 +1,220 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import type { ScreenProps } from '../app/nav';
+import { AppConfig } from '../core/AppConfig';
+import { colors } from '../core/theme';
+import { showToast } from '../core/toast';
+import { useGoodsImages } from '../goods/goodsImages';
+import { AppText } from '../widgets/AppText';
+import { BusyOverlay } from '../widgets/BusyOverlay';
+import { EmptyText } from '../widgets/EmptyText';
+import { BackArrowIcon } from '../widgets/icons';
+import { ImageViewer } from '../widgets/ImageViewer';
+import { decrease, increase, toggleCheck, typeQuantity, type AnyLine, type LineKeys } from './goodsLines';
+import { GoodsLineRow } from './GoodsLineRow';
+
+export const MIN_QTY_TEXT = '商品数量不能小于0';
+
+/**
+ * The lines of a list screen and their edits. The lines are mirrored in a ref, so handlers bound
+ * once (the header's back button, request callbacks) read the lines as they are now.
+ */
+export function useGoodsLines<T extends AnyLine>(keys: LineKeys, keepCheckOnTyping: boolean) {
+  const [data, setData] = useState<T[]>([]);
+  const dataRef = useRef<T[]>([]);
+  const originRef = useRef<T[]>([]);
+
+  const setLines = useCallback((next: T[]) => {
+    dataRef.current = next;
+    setData(next);
+  }, []);
+
+  const onPressItemRow = useCallback((i: number) => setLines(toggleCheck(dataRef.current, i)), [setLines]);
+  const onPressIncrease = useCallback(
+    (i: number) => setLines(increase(dataRef.current, i, keys)),
+    [keys, setLines],
+  );
+  const onPressDecrease = useCallback(
+    (i: number) => {
+      const next = decrease(dataRef.current, i, keys);
+      if (next) setLines(next);
+      else showToast(MIN_QTY_TEXT);
+    },
+    [keys, setLines],
+  );
+  const changeGoodsNum = useCallback(
+    (i: number, text: string) => setLines(typeQuantity(dataRef.current, i, text, keys, keepCheckOnTyping)),
+    [keys, keepCheckOnTyping, setLines],
+  );
+
+  return {
+    data,
+    dataRef,
+    originRef,
+    setLines,
+    onPressItemRow,
+    onPressIncrease,
+    onPressDecrease,
+    changeGoodsNum,
+  };
+}
+
+/**
+ * The editors' own back button, which asks first; the swipe-back gesture is off. The system back
+ * key is left alone on purpose.
+ */
+export function useAskingBack(navigation: ScreenProps<object>['navigation'], onPressBackBtn: () => void) {
+  const handler = useRef(onPressBackBtn);
+  handler.current = onPressBackBtn;
+  useLayoutEffect(() => {
+    const onBack = () => handler.current();
+    navigation.setParams({ onBack } as never);
+    navigation.setOptions({
+      gestureEnabled: false,
+      headerLeft: () => (
+        <Pressable
+          style={styles.back}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={8}
+          onPress={onBack}
+        >
+          <BackArrowIcon />
+        </Pressable>
+      ),
+    });
+  }, [navigation]);
+}
+
+/**
+ * Runs an action once the busy overlay is gone, so a toast, an alert or a navigation is not
+ * swallowed by the closing modal.
+ */
+export function useBusy() {
+  const [busy, setBusy] = useState(false);
+  const after = useRef<(() => void) | null>(null);
+  // Whether the overlay has been drawn; a reply that lands before it ever was has nothing to wait for.
+  const drawn = useRef(false);
+  useEffect(() => {
+    drawn.current = busy;
+  }, [busy]);
+  const hideThen = useCallback((action: () => void) => {
+    setBusy(false);
+    if (!drawn.current) {
+      action();
+      return;
+    }
+    after.current = action;
+  }, []);
+  const onHidden = useCallback(() => {
+    const action = after.current;
+    after.current = null;
+    action?.();
+  }, []);
+  return { busy, setBusy, hideThen, onHidden };
+}
+
+interface FrameProps {
+  keys: LineKeys;
+  lines: {
+    data: readonly object[];
+    onPressItemRow: (i: number) => void;
+    onPressIncrease: (i: number) => void;
+    onPressDecrease: (i: number) => void;
+    changeGoodsNum: (i: number, text: string) => void;
+  };
+  subTitle?: string;
+  onPressAdd?: () => void;
+  showNoContent?: boolean;
+  commitText: string;
+  onPressCommit: () => void;
+  busy: boolean;
+  onBusyHidden: () => void;
+}
+
+/** Heading, lines, confirm button, busy overlay and picture viewer, shared by the three list screens. */
+export function GoodsLinesFrame({
+  keys,
+  lines,
+  subTitle,
+  onPressAdd,
+  showNoContent,
+  commitText,
+  onPressCommit,
+  busy,
+  onBusyHidden,
+}: FrameProps) {
+  const images = useGoodsImages();
+  const { onPressGoodsImg: lookup } = images;
+  // The lookup sends the line's own goods id: `productId` of a list line, `goodsId` of a stock line.
+  const onPressGoodsImg = useCallback((line: AnyLine) => lookup({ goodsId: line[keys.id] }), [lookup, keys]);
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      enabled={Platform.OS === 'ios'}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      keyboardVerticalOffset={AppConfig.StatusBarHeight - 3}
+    >
+      <View style={styles.heading}>
+        <AppText style={styles.subTitle}>{subTitle ?? ''}</AppText>
+        {onPressAdd ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="+ 添加" hitSlop={8} onPress={onPressAdd}>
+            <AppText style={styles.add}>+ 添加</AppText>
+          </Pressable>
+        ) : null}
+      </View>
+      <FlatList
+        style={styles.list}
+        data={lines.data as AnyLine[]}
+        keyExtractor={(item, i) => String(item[keys.id] ?? i)}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item, index }) => (
+          <GoodsLineRow
+            line={item}
+            index={index}
+            keys={keys}
+            onPressItemRow={lines.onPressItemRow}
+            onPressIncrease={lines.onPressIncrease}
+            onPressDecrease={lines.onPressDecrease}
+            changeGoodsNum={lines.changeGoodsNum}
+            onPressGoodsImg={onPressGoodsImg}
+          />
+        )}
+        ListFooterComponent={<EmptyText visible={!!showNoContent} />}
+      />
+      <Pressable
+        style={styles.commit}
+        accessibilityRole="button"
+        accessibilityLabel={commitText}
+        onPress={onPressCommit}
+      >
+        <AppText style={styles.commitText}>{commitText}</AppText>
+      </Pressable>
+      <BusyOverlay visible={busy} onHidden={onBusyHidden} />
+      <ImageViewer {...images.viewerProps} />
+    </KeyboardAvoidingView>
+  );
+}
+
+/** The confirm button's text: the button title and the number of lines in full-width parentheses. */
+export function commitLabel(commitTitle: string | undefined, totalCount: number): string {
+  return `${commitTitle ?? ''}（${totalCount}）`;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  back: { paddingHorizontal: 12, height: 44, justifyContent: 'center' },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  subTitle: { fontSize: 14, color: colors.subText },
+  add: { fontSize: 14, color: colors.primary },
+  list: { flex: 1 },
+  commit: { height: 48, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  commitText: { fontSize: 16, color: colors.white },
+});

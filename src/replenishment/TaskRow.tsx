@@ -1,0 +1,109 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { colors } from '../core/theme';
+import { AppText } from '../widgets/AppText';
+import { RightArrowIcon } from '../widgets/icons';
+
+/** A row of the task lists: one device and the state of its replenishment list. */
+export interface ReplenishTask {
+  deviceId: unknown;
+  id?: unknown;
+  nickName?: string | null;
+  code?: string;
+  repenishStatus?: number | null;
+}
+
+export function isGenerated(task: ReplenishTask): boolean {
+  return task.repenishStatus === 0;
+}
+
+/**
+ * The first line: the task lists replace an empty or missing name by the code ('codeWhenEmpty'),
+ * the search by device code only a missing one ('codeWhenMissing').
+ */
+export type NameRule = 'codeWhenEmpty' | 'codeWhenMissing';
+
+export function taskName(task: ReplenishTask, rule: NameRule): string {
+  const name = task.nickName;
+  if (name === undefined || name === null) return task.code ?? '';
+  if (rule === 'codeWhenEmpty' && name === '') return task.code ?? '';
+  return name;
+}
+
+/** The editor's parameters for a row: edit mode for a generated list, generate mode otherwise. */
+export function taskDetailParams(task: ReplenishTask, callBack: () => void) {
+  const generated = isGenerated(task);
+  return {
+    deviceId: task.deviceId,
+    replenishId: task.id,
+    type: generated ? 0 : 1,
+    title: generated ? '修改补货清单' : '建议补货清单',
+    subTitle: generated ? '补货清单已生成' : '建议补货清单',
+    commitTitle: generated ? '确认修改' : '确认生成',
+    callBack,
+  };
+}
+
+function TaskRowView({
+  task,
+  nameRule,
+  onPress,
+}: {
+  task: ReplenishTask;
+  nameRule: NameRule;
+  onPress: (task: ReplenishTask) => void;
+}) {
+  const generated = isGenerated(task);
+  const name = taskName(task, nameRule);
+  return (
+    <Pressable
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={name || String(task.code ?? '')}
+      onPress={() => onPress(task)}
+    >
+      <View style={styles.texts}>
+        <AppText style={styles.name} numberOfLines={1}>
+          {name}
+        </AppText>
+        <AppText style={styles.line}>设备编码: {task.code ?? ''}</AppText>
+        <AppText style={styles.line}>{generated ? '补货单已生成，请及时补货' : '智能推荐补货'}</AppText>
+      </View>
+      <AppText style={[styles.state, { color: generated ? colors.hint : colors.primary }]}>
+        {generated ? '查看' : '未生成'}
+      </AppText>
+      <RightArrowIcon />
+    </Pressable>
+  );
+}
+
+export const TaskRow = memo(TaskRowView);
+
+export function SearchIcon({ size = 20, color = colors.title }: { size?: number; color?: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={10.5} cy={10.5} r={6.5} fill="none" stroke={color} strokeWidth={2} />
+      <Path d="M15.5 15.5L21 21" stroke={color} strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  texts: { flex: 1 },
+  name: { fontSize: 16, color: colors.text, minHeight: 20 },
+  line: { fontSize: 13, color: colors.subText, marginTop: 5 },
+  state: { fontSize: 14, marginRight: 6 },
+});
+
+export default TaskRow;
