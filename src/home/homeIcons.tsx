@@ -1,5 +1,7 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { isAnnouncement } from './messageRow';
+
 // Our own drawings for the home menu tiles and the message types.
 interface Props {
   size?: number;
@@ -109,4 +111,8 @@ export function FaultAlertIcon({ size = 40 }: Props) {
       <Circle cx={20} cy={25.8} r={1.4} fill="#f05050" />
     </Svg>
   );
+}
+
+export function MessageTypeIcon({ msgType, size }: { msgType: unknown; size?: number }) {
+  return isAnnouncement(msgType) ? <AnnouncementIcon size={size} /> : <FaultAlertIcon size={size} />;
 }
