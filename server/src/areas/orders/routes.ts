@@ -56,7 +56,10 @@ export function ordersRoutes(app: FastifyInstance, { db }: AreaContext): void {
 
   // One statement per combination of filters, each built from fixed fragments, so every view
   // pages in SQL along the index that fits it.
-  const listStatements = new Map<string, { rows: ReturnType<typeof db.prepare>; count: ReturnType<typeof db.prepare> }>();
+  const listStatements = new Map<
+    string,
+    { rows: ReturnType<typeof db.prepare>; count: ReturnType<typeof db.prepare> }
+  >();
   const listStatement = (conditions: string[]) => {
     const where = conditions.join(' AND ');
     let s = listStatements.get(where);
@@ -169,7 +172,9 @@ export function ordersRoutes(app: FastifyInstance, { db }: AreaContext): void {
     },
   );
 
-  const findOrder = db.prepare('SELECT o.id FROM orders o WHERE o.so_code = @code AND o.merchant_id = @merchant');
+  const findOrder = db.prepare(
+    'SELECT o.id FROM orders o WHERE o.so_code = @code AND o.merchant_id = @merchant',
+  );
   const findStaffOrder = db.prepare(
     `SELECT o.id FROM orders o WHERE o.so_code = @code AND o.merchant_id = @merchant AND ${STAFF_DEVICES}`,
   );

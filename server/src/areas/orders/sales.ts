@@ -77,11 +77,17 @@ export function merchantSales(db: Db, scope: SalesScope, now: number): SalesFigu
   const s = statements(db);
   const merchantLevel = MERCHANT_LEVEL_ROLES.has(scope.roleId);
   const stmt = merchantLevel ? s.merchant! : s.staff!;
-  const params = { ...bounds(now), merchant: scope.merchantId, ...(merchantLevel ? {} : { account: scope.accountId }) };
+  const params = {
+    ...bounds(now),
+    merchant: scope.merchantId,
+    ...(merchantLevel ? {} : { account: scope.accountId }),
+  };
   return figures(stmt.get(params) as Totals);
 }
 
 /** Today / this month / all time of one cabinet, counting only the merchant's own orders. */
 export function deviceSales(db: Db, merchantId: number, deviceId: number, now: number): SalesFigures {
-  return figures(statements(db).device!.get({ ...bounds(now), merchant: merchantId, device: deviceId }) as Totals);
+  return figures(
+    statements(db).device!.get({ ...bounds(now), merchant: merchantId, device: deviceId }) as Totals,
+  );
 }

@@ -33,11 +33,26 @@ interface Draft {
   at: number;
 }
 
-const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈';
+const CUSTOMERS = 300;
 
 function customers(rng: Rng): { id: number; phone: string; card: string | null }[] {
-  const prefixes = ['135', '136', '137', '138', '139', '150', '151', '152', '158', '159', '177', '186', '188', '199'];
-  return Array.from({ length: SURNAMES.length * 6 }, (_, i) => ({
+  const prefixes = [
+    '135',
+    '136',
+    '137',
+    '138',
+    '139',
+    '150',
+    '151',
+    '152',
+    '158',
+    '159',
+    '177',
+    '186',
+    '188',
+    '199',
+  ];
+  return Array.from({ length: CUSTOMERS }, (_, i) => ({
     id: 20001 + i,
     phone: rng.pick(prefixes) + String(rng.int(0, 99_999_999)).padStart(8, '0'),
     card: rng.chance(0.15) ? `QVC${String(rng.int(10_000_000, 99_999_999))}` : null,
@@ -108,7 +123,9 @@ export function seedOrders({ db, rng, now }: SeedContext): void {
   const insertItem = db.prepare(
     'INSERT INTO order_items (order_id, goods_id, goods_name, num, price_cents) VALUES (?, ?, ?, ?, ?)',
   );
-  const insertPayment = db.prepare('INSERT INTO order_payments (order_id, amount_cents, paid_at) VALUES (?, ?, ?)');
+  const insertPayment = db.prepare(
+    'INSERT INTO order_payments (order_id, amount_cents, paid_at) VALUES (?, ?, ?)',
+  );
   const insertRefund = db.prepare(
     'INSERT INTO order_refunds (order_id, amount_cents, reason, refunded_at) VALUES (?, ?, ?, ?)',
   );
@@ -158,11 +175,12 @@ export function seedOrders({ db, rng, now }: SeedContext): void {
         refunds.push([amount, rng.pick(['商品过期', '重复扣款', '顾客投诉，全额退款'])]);
       }
       if (row.order_status !== 1 && rng.chance(0.4)) row.operation_status = 2;
-    } else if (r < 0.83 && now - draft.at < 2 * DAY_MS) {
+    } else if (r < 0.83 && now - draft.at < 3 * DAY_MS) {
+      // still with the payment channel: only recent orders are
       row.pay_status = -1;
       row.casue = '银行处理中';
       if (rng.chance(0.2)) row.operation_status = 1;
-    } else if (r < 0.86 && amount > 100) {
+    } else if (r >= 0.83 && r < 0.86 && amount > 100) {
       // partly paid: the channel took what the balance allowed
       payments.push(Math.floor(amount / 20) * 10);
       row.casue = '用户账户余额不足，部分扣款成功';
@@ -174,8 +192,10 @@ export function seedOrders({ db, rng, now }: SeedContext): void {
     }
     const orderId = Number(insertOrder.run(row).lastInsertRowid);
     for (const i of items) insertItem.run(orderId, i.goods_id, i.name, i.num, i.price);
-    for (const p of payments) if (p > 0) insertPayment.run(orderId, p, Math.min(now, draft.at + rng.int(1, 90) * 1000));
+    for (const p of payments)
+      if (p > 0) insertPayment.run(orderId, p, Math.min(now, draft.at + rng.int(1, 90) * 1000));
     for (const [cents, reason] of refunds)
-      if (cents > 0) insertRefund.run(orderId, cents, reason, Math.min(now, draft.at + rng.int(1, 72) * 3600 * 1000));
+      if (cents > 0)
+        insertRefund.run(orderId, cents, reason, Math.min(now, draft.at + rng.int(1, 72) * 3600 * 1000));
   });
 }
