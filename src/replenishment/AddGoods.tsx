@@ -55,20 +55,21 @@ export default function AddGoods({ navigation, route }: ScreenProps<AddGoodsPara
   const dataRef = useRef(list.data);
   dataRef.current = list.data;
 
-  const selectedAllRow = useCallback(() => {
+  // The header button's label and action live in the screen's own params; only these two presses change them.
+  function selectedAllRow() {
     setSelectedData([...dataRef.current]);
-    navigation.setParams({ rightTitle: '取消全选', switch: cancleSelectAllRowRef.current } as never);
-  }, [navigation, setSelectedData]);
-  const cancleSelectAllRow = useCallback(() => {
+    navigation.setParams({ rightTitle: '取消全选', switch: cancleSelectAllRow } as never);
+  }
+  function cancleSelectAllRow() {
     setSelectedData([]);
     navigation.setParams({ rightTitle: '全选', switch: selectedAllRow } as never);
-  }, [navigation, selectedAllRow, setSelectedData]);
-  const cancleSelectAllRowRef = useRef(cancleSelectAllRow);
-  cancleSelectAllRowRef.current = cancleSelectAllRow;
+  }
 
   useLayoutEffect(() => {
     navigation.setParams({ rightTitle: '全选', switch: selectedAllRow } as never);
-  }, [navigation, selectedAllRow]);
+    // once, when the screen is shown
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const { rightTitle, switch: onSwitch } = route.params;
   useLayoutEffect(() => {

@@ -34,9 +34,8 @@ export default function CheckStock({ navigation, route }: ScreenProps<CheckStock
   const [totalCount, setTotalCount] = useState(0);
   const { busy, setBusy, hideThen, onHidden } = useBusy();
 
-  const getFirstPageData = useCallback(() => {
-    setLines([]);
-    setTotalCount(0);
+  // Shown once, with no lines yet: the first load has nothing to empty.
+  const requestData = useCallback(() => {
     postRequest(
       AppConfig.UrlTaskDeviceGoodsOnline,
       { deviceId, start: 0, length: PAGE_SIZE, status: 1, keywords: '' },
@@ -49,7 +48,7 @@ export default function CheckStock({ navigation, route }: ScreenProps<CheckStock
     );
   }, [deviceId, originRef, setLines]);
 
-  useEffect(() => getFirstPageData(), [getFirstPageData]);
+  useEffect(() => requestData(), [requestData]);
 
   const commitRequest = () => {
     setBusy(true);

@@ -44,9 +44,8 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<R
   const replenishId = useRef<unknown>(undefined);
   const { busy, setBusy, hideThen, onHidden } = useBusy();
 
-  const getFirstPageData = useCallback(() => {
-    setLines([]);
-    setTotalCount(0);
+  // Shown once, with no lines yet: the first load has nothing to empty.
+  const requestData = useCallback(() => {
     if (withdrawMode) return;
     postRequest(AppConfig.UrlTaskOrder, { deviceId, start: 0, length: PAGE_SIZE }, (payload) => {
       if (!payload || typeof payload !== 'object' || !hasId(payload.id)) return;
@@ -58,7 +57,7 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<R
     });
   }, [deviceId, originRef, setLines, withdrawMode]);
 
-  useEffect(() => getFirstPageData(), [getFirstPageData]);
+  useEffect(() => requestData(), [requestData]);
 
   const addGoodsCallBack = (chosen: DeviceGoodsRecord[]) => {
     const next = [...chosen.map(lineFromGoods), ...dataRef.current];

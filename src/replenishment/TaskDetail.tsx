@@ -42,9 +42,8 @@ export default function TaskDetail({ navigation, route }: ScreenProps<TaskDetail
   const [showNoContent, setShowNoContent] = useState(false);
   const { busy, setBusy, hideThen, onHidden } = useBusy();
 
-  const getFirstPageData = useCallback(() => {
-    setLines([]);
-    setTotalCount(0);
+  // Shown once, with no lines yet: the first load has nothing to empty.
+  const requestData = useCallback(() => {
     const loaded = (rows: GoodsLine[], total: number) => {
       setLines(rows);
       originRef.current = snapshotOf(rows);
@@ -64,7 +63,7 @@ export default function TaskDetail({ navigation, route }: ScreenProps<TaskDetail
     }
   }, [deviceId, editMode, originRef, setLines]);
 
-  useEffect(() => getFirstPageData(), [getFirstPageData]);
+  useEffect(() => requestData(), [requestData]);
 
   const addGoodsCallBack = (chosen: DeviceGoodsRecord[]) => {
     const next = [...chosen.map(lineFromGoods), ...dataRef.current];
