@@ -1,5 +1,246 @@
-import { StandIn } from '../app/StandIn';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function ManageDevice() {
-  return <StandIn name="ManageDevice" />;
+import type { ScreenProps } from '../app/nav';
+import { AppConfig } from '../core/AppConfig';
+import { postRequest } from '../core/RequestClient';
+import { colors } from '../core/theme';
+import { showToast } from '../core/toast';
+import { usePagedList } from '../core/usePagedList';
+import { DeviceRow } from '../devices/DeviceRow';
+import type { DeviceRecord } from '../devices/DeviceStatus';
+import { AppText } from '../widgets/AppText';
+import { HeaderTextButton } from '../widgets/HeaderTextButton';
+import { TabHeader } from '../widgets/TabHeader';
+import { WebRefresh } from '../widgets/WebRefresh';
+import { SelectMark } from './staffIcons';
+import { assignTabTitles } from './staffRules';
+
+type Params = { id: string | number };
+type Tab = 0 | 1;
+
+/** Toggles a device in a selection by id, keeping the order of selection. */
+export function toggleSelected(selection: DeviceRecord[], device: DeviceRecord): DeviceRecord[] {
+  return selection.some((d) => d.id === device.id)
+    ? selection.filter((d) => d.id !== device.id)
+    : [...selection, device];
 }
+
+export default function ManageDevice({ navigation, route }: ScreenProps<Params>) {
+  const insets = useSafeAreaInsets();
+  const accountId = route.params.id;
+  const [selectIndex, setSelectIndex] = useState<Tab>(0);
+  const [keywords, setKeywords] = useState('');
+  const [leftSelectedData, setLeftSelectedData] = useState<DeviceRecord[]>([]);
+  const [rightSelectedData, setRightSelectedData] = useState<DeviceRecord[]>([]);
+  const [titleData, setTitleData] = useState([{ key: '已绑定' }, { key: '未绑定' }]);
+  const [allSelected, setAllSelected] = useState(false);
+  const counts = useRef({ left: 0, right: 0 });
+  // Handlers change these and reload in the same tick, so the request reads them from refs.
+  const tabRef = useRef<Tab>(0);
+  const keywordsRef = useRef('');
+  const searchRef = useRef<TextInput>(null);
+
+  const list = usePagedList<DeviceRecord>({
+    pageSize: 20,
+    fetchPage: (page, pageSize, onSuccess, onFailure) => {
+      const paging = { start: page * pageSize, length: pageSize, keywords: keywordsRef.current };
+      return tabRef.current === 0
+        ? postRequest(
+            AppConfig.UrlBoxQueryForOhterSalesManager,
+            { ...paging, targetAccountId: accountId },
+            onSuccess,
+            onFailure,
+          )
+        : postRequest(
+            AppConfig.UrlBoxQueryForOhterSalesUnManager,
+            { ...paging, manageAccountId: accountId },
+            onSuccess,
+            onFailure,
+          );
+    },
+    onPage: (reply) => {
+      const total = reply.totalCount ?? 0;
+      if (tabRef.current === 0) counts.current.left = total;
+      else counts.current.right = total;
+      const titles = assignTabTitles(tabRef.current, counts.current.left, counts.current.right);
+      setTitleData(titles.map((key) => ({ key })));
+    },
+  });
+
+  const selection = selectIndex === 0 ? leftSelectedData : rightSelectedData;
+  const setSelection = selectIndex === 0 ? setLeftSelectedData : setRightSelectedData;
+  const clearSelections = () => {
+    setLeftSelectedData([]);
+    setRightSelectedData([]);
+  };
+
+  const selectAll = () => {
+    setSelection([...list.data]);
+    setAllSelected(true);
+  };
+  const clearSelection = () => {
+    setSelection([]);
+    setAllSelected(false);
+  };
+  const headerAction = useRef(selectAll);
+  headerAction.current = allSelected ? clearSelection : selectAll;
+
+  // The header button publishes its label and action (`rightTitle` / `switch`).
+  const rightTitle = allSelected ? '取消全选' : '全选';
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <HeaderTextButton title={rightTitle} onPress={() => headerAction.current()} />,
+    });
+  }, [navigation, rightTitle]);
+
+  const clickSelectBtn = (index: number) => {
+    const tab: Tab = index === 0 ? 0 : 1;
+    // A late reply of the previous tab must never fill this tab's list.
+    list.abort();
+    setAllSelected(false);
+    tabRef.current = tab;
+    setSelectIndex(tab);
+    list.getFirstPageData(false);
+  };
+
+  const onRefresh = () => {
+    setAllSelected(false);
+    clearSelections();
+    list.getFirstPageData(true);
+  };
+
+  const onSearch = () => {
+    searchRef.current?.blur();
+    clearSelections();
+    setAllSelected(false);
+    list.getFirstPageData(false);
+  };
+
+  const onChangeKeywords = (text: string) => {
+    keywordsRef.current = text;
+    setKeywords(text);
+  };
+
+  const clickItem = (device: DeviceRecord) => setSelection((s) => toggleSelected(s, device));
+
+  const onPressCommit = () => {
+    if (selection.length === 0) {
+      showToast('请先选择设备');
+      return;
+    }
+    postRequest(
+      AppConfig.UrlAccountBindOrDeleteDevice,
+      {
+        manageAccountId: accountId,
+        deviceIds: selection.map((d) => String(d.id)).join(','),
+        status: selectIndex === 0 ? 2 : 1,
+      },
+      () => {
+        clearSelections();
+        setAllSelected(false);
+        list.getFirstPageData(true);
+      },
+    );
+  };
+
+  const renderItem = ({ item }: { item: DeviceRecord }) => {
+    const selected = selection.some((d) => d.id === item.id);
+    return (
+      <Pressable
+        style={styles.item}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: selected }}
+        accessibilityLabel={String(item.code ?? '')}
+        onPress={() => clickItem(item)}
+      >
+        <View style={styles.mark}>
+          <SelectMark selected={selected} />
+        </View>
+        <View style={styles.device} pointerEvents="none">
+          <DeviceRow device={item} showChevron={false} />
+        </View>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
+      <TabHeader titleData={titleData} onClickSelectBtn={clickSelectBtn} />
+      <View style={styles.search}>
+        <TextInput
+          ref={searchRef}
+          style={styles.searchInput}
+          placeholder="搜索设备"
+          placeholderTextColor={colors.hint}
+          value={keywords}
+          onChangeText={onChangeKeywords}
+          clearButtonMode="while-editing"
+          returnKeyType="search"
+          onSubmitEditing={onSearch}
+          allowFontScaling={false}
+          accessibilityLabel="搜索设备"
+        />
+        <Pressable accessibilityRole="button" accessibilityLabel="搜索" onPress={onSearch} hitSlop={6}>
+          <AppText style={styles.searchText}>搜索</AppText>
+        </Pressable>
+      </View>
+      <WebRefresh onRefresh={onRefresh} />
+      <FlatList
+        style={styles.list}
+        data={list.data}
+        extraData={selection}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={renderItem}
+        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={onRefresh} />}
+        onEndReached={list.getNextPageData}
+        onEndReachedThreshold={0.1}
+      />
+      <Pressable
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel={selectIndex === 0 ? '移除' : '添加'}
+        onPress={onPressCommit}
+      >
+        <AppText style={styles.buttonText}>{selectIndex === 0 ? '移除' : '添加'}</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    backgroundColor: colors.white,
+    marginTop: 8,
+    gap: 10,
+  },
+  searchInput: {
+    flex: 1,
+    height: 34,
+    borderRadius: 17,
+    paddingHorizontal: 14,
+    backgroundColor: colors.background,
+    fontSize: 14,
+    color: colors.text,
+  },
+  searchText: { fontSize: 15, color: colors.primary },
+  list: { flex: 1 },
+  item: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
+  mark: { paddingLeft: 14 },
+  device: { flex: 1 },
+  button: {
+    height: 46,
+    margin: 15,
+    borderRadius: 6,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.white, fontSize: 16 },
+});
