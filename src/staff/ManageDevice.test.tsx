@@ -100,7 +100,7 @@ describe('ManageDevice', () => {
     renderPushed(ManageDevice, { id: 1 });
     fireEvent.press(tab('未绑定'));
     await waitFor(() => expect(rows().map((d) => d.id)).toEqual(['u1', 'u2']));
-    expect(be.fetchMock.mock.calls[0]![1].signal.aborted).toBe(true);
+    expect((be.fetchMock.mock.calls[0]![1] as RequestInit).signal?.aborted).toBe(true);
     expect(toasts).toEqual([]);
   });
 
