@@ -13,7 +13,7 @@ import { writeStoredToken, writeStoredUserInfo } from '../core/storage';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { AppText } from '../widgets/AppText';
-import { BusyOverlay } from '../widgets/BusyOverlay';
+import { useBusyOverlay } from '../widgets/BusyOverlay';
 import { BottomDecoration } from '../widgets/Decoration';
 import { EyeIcon, LockIcon, LogoIcon, PhoneIcon } from '../widgets/icons';
 
@@ -30,9 +30,8 @@ export default function Login({ navigation }: ScreenProps) {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [secure, setSecure] = useState(true);
-  const [loading, setLoading] = useState(false);
-  const [modalVisible, setModalVisible] = useState(false);
-  const afterOverlay = useRef<(() => void) | null>(null);
+  // The busy overlay holds the screen's `loading` / `modalVisible` pair.
+  const busy = useBusyOverlay();
   const passwordRef = useRef<TextInput>(null);
 
   useEffect(() => {
@@ -46,12 +45,6 @@ export default function Login({ navigation }: ScreenProps) {
       .catch(() => {});
   }, []);
 
-  const hideOverlay = (then: () => void) => {
-    afterOverlay.current = then;
-    setLoading(false);
-    setModalVisible(false);
-  };
-
   const onPressLogin = () => {
     const problem = loginCheck(phone, password);
     if (problem) {
@@ -59,8 +52,7 @@ export default function Login({ navigation }: ScreenProps) {
       return;
     }
     Keyboard.dismiss();
-    setLoading(true);
-    setModalVisible(true);
+    busy.show();
     postRequest(
       AppConfig.UrlUserLogin,
       { phone, password },
@@ -75,9 +67,9 @@ export default function Login({ navigation }: ScreenProps) {
         bindPushAccount(phone);
         Session.UserToken = token;
         Session.UserInfo = record;
-        hideOverlay(() => switchRoot('App'));
+        busy.hide(() => switchRoot('App'));
       },
-      (message) => hideOverlay(() => showToast(message)),
+      (message) => busy.hide(() => showToast(message)),
       true,
     );
   };
@@ -163,14 +155,7 @@ export default function Login({ navigation }: ScreenProps) {
           <AppText style={styles.agreementText}>《quillvend服务协议》</AppText>
         </Pressable>
       </View>
-      <BusyOverlay
-        visible={modalVisible || loading}
-        onHidden={() => {
-          const then = afterOverlay.current;
-          afterOverlay.current = null;
-          then?.();
-        }}
-      />
+      {busy.overlay}
     </View>
   );
 }

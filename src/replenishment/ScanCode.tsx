@@ -1,5 +1,226 @@
-import { StandIn } from '../app/StandIn';
+import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Vibration, View } from 'react-native';
 
-export default function ScanCode() {
-  return <StandIn name="ScanCode" />;
+import type { ScreenProps } from '../app/nav';
+import { AppConfig } from '../core/AppConfig';
+import { showAlert } from '../core/alert';
+import { postRequest } from '../core/RequestClient';
+import { Session } from '../core/Session';
+import { colors } from '../core/theme';
+import { showToast } from '../core/toast';
+import { setupWebScanner } from '../core/webScanner';
+import { getLocation } from '../devices/locationReport';
+import { AppText } from '../widgets/AppText';
+import { useBusyOverlay } from '../widgets/BusyOverlay';
+import { deviceCodeFromQr } from './qrCode';
+import { TorchIcon } from './scanIcons';
+
+export const REARM_MS = 1500;
+const SWEEP_MS = 2000;
+const FRAME = 240;
+
+type Permission = 'unknown' | 'granted' | 'denied';
+
+/** Scans a cabinet's QR code: type 0 opens its door, anything else binds it to the merchant. */
+export default function ScanCode({ navigation, route }: ScreenProps<{ type?: number } | undefined>) {
+  const openDoorMode = route.params?.type === 0;
+  // The busy overlay holds the screen's `loading` / `modalVisible` pair.
+  const busy = useBusyOverlay();
+  const [flashMode, setFlashMode] = useState<'off' | 'torch'>('off');
+  const [permission, setPermission] = useState<Permission>('unknown');
+  const [paused, setPaused] = useState(false);
+  const moveAnim = useRef(new Animated.Value(-FRAME)).current;
+  const isHandling = useRef(false);
+  const camera = useRef<CameraView>(null);
+  const rearmTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+
+  const pausePreview = () => {
+    setPaused(true);
+    camera.current?.pausePreview().catch(() => {});
+  };
+  const resumePreview = () => {
+    setPaused(false);
+    camera.current?.resumePreview().catch(() => {});
+  };
+
+  const restartScan = useCallback(() => {
+    if (!mounted.current) return;
+    isHandling.current = false;
+    resumePreview();
+  }, []);
+
+  const rearmLater = () => {
+    if (rearmTimer.current) clearTimeout(rearmTimer.current);
+    rearmTimer.current = setTimeout(() => {
+      rearmTimer.current = null;
+      restartScan();
+    }, REARM_MS);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    const sweep = Animated.loop(
+      Animated.sequence([
+        Animated.timing(moveAnim, { toValue: -FRAME, duration: 0, useNativeDriver: Platform.OS !== 'web' }),
+        Animated.timing(moveAnim, {
+          toValue: 0,
+          duration: SWEEP_MS,
+          easing: Easing.linear,
+          useNativeDriver: Platform.OS !== 'web',
+        }),
+      ]),
+    );
+    sweep.start();
+    return () => {
+      mounted.current = false;
+      sweep.stop();
+      if (rearmTimer.current) clearTimeout(rearmTimer.current);
+    };
+  }, [moveAnim]);
+
+  useEffect(() => {
+    void setupWebScanner().catch(() => {});
+    const request = () =>
+      Camera.requestCameraPermissionsAsync()
+        .then((r) => {
+          if (!mounted.current) return;
+          setPermission(r.granted ? 'granted' : 'denied');
+          if (!r.granted && Platform.OS === 'ios') {
+            showAlert('相机权限没打开', '请到设置->隐私->相机页面中将quillvend对应的开关开启', [
+              { text: '确定' },
+            ]);
+          }
+        })
+        .catch(() => mounted.current && setPermission('denied'));
+    if (Platform.OS === 'android') {
+      // Android asks with our explanation first, then the system's own dialog; the browser asks itself.
+      Camera.getCameraPermissionsAsync()
+        .then((r) => {
+          if (r.granted) setPermission('granted');
+          else
+            showAlert('请允许访问相机', '我们需要使用相机扫描设备二维码开门', [
+              { text: '不允许', style: 'cancel', onPress: () => setPermission('denied') },
+              { text: '允许', onPress: () => void request() },
+            ]);
+        })
+        .catch(() => setPermission('denied'));
+    } else {
+      void request();
+    }
+  }, []);
+
+  const onFailure = (message: string) => {
+    rearmLater();
+    busy.hide(() => showToast(message));
+  };
+
+  const requestData = (code: string) => {
+    postRequest(
+      AppConfig.UrlTaskOpenDoorByCode,
+      { code },
+      (deviceId) => {
+        busy.hide(() => {});
+        getLocation(deviceId);
+        navigation.navigate('ReplenishmentMenu', { deviceId, code, callBackData: restartScan });
+      },
+      onFailure,
+      true,
+    );
+  };
+
+  const activateDevice = (code: string) => {
+    postRequest(
+      AppConfig.UrlActiveDeviceByCode,
+      { code, token: Session.UserToken },
+      (deviceId) => {
+        busy.hide(() => navigation.navigate('ConfigDevice', { code, deviceId, callBackData: restartScan }));
+      },
+      onFailure,
+      true,
+    );
+  };
+
+  const handeleCodeResult = (text: string) => {
+    const code = deviceCodeFromQr(text);
+    if (code === null) {
+      showToast('请扫描设备二维码');
+      rearmLater();
+      return;
+    }
+    busy.show();
+    if (openDoorMode) requestData(code);
+    else activateDevice(code);
+  };
+
+  const onBarcodeScanned = (result: BarcodeScanningResult) => {
+    pausePreview();
+    if (isHandling.current) return;
+    Vibration.vibrate();
+    isHandling.current = true;
+    handeleCodeResult(result.data ?? '');
+  };
+
+  return (
+    <View style={styles.screen}>
+      {permission === 'granted' ? (
+        <CameraView
+          ref={camera}
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          mute
+          enableTorch={flashMode === 'torch'}
+          barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+          onBarcodeScanned={paused ? undefined : onBarcodeScanned}
+        />
+      ) : (
+        <View style={[StyleSheet.absoluteFill, styles.noCamera]}>
+          {permission === 'denied' ? <AppText style={styles.noCameraText}>无法使用相机</AppText> : null}
+        </View>
+      )}
+      <View style={styles.center} pointerEvents="box-none">
+        <View style={styles.frame}>
+          <View style={styles.lineClip} pointerEvents="none">
+            <Animated.View
+              style={[styles.scanLine, { transform: [{ translateY: Animated.add(moveAnim, FRAME - 2) }] }]}
+            />
+          </View>
+          <View style={[styles.corner, styles.tl]} />
+          <View style={[styles.corner, styles.tr]} />
+          <View style={[styles.corner, styles.bl]} />
+          <View style={[styles.corner, styles.br]} />
+          <Pressable
+            style={styles.torch}
+            accessibilityRole="button"
+            accessibilityLabel={flashMode === 'torch' ? '关闭手电筒' : '打开手电筒'}
+            accessibilityState={{ checked: flashMode === 'torch' }}
+            onPress={() => setFlashMode((m) => (m === 'off' ? 'torch' : 'off'))}
+          >
+            <TorchIcon on={flashMode === 'torch'} />
+          </Pressable>
+        </View>
+        <AppText style={styles.hint}>将二维码放入框内，即可自动扫描</AppText>
+      </View>
+      {busy.overlay}
+    </View>
+  );
 }
+
+const CORNER = 18;
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  noCamera: { backgroundColor: '#111', alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 80 },
+  noCameraText: { color: '#bbb', fontSize: 14 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  frame: { width: FRAME, height: FRAME, alignItems: 'center', justifyContent: 'flex-end' },
+  lineClip: { position: 'absolute', left: 2, top: 0, width: 236, height: FRAME, overflow: 'hidden' },
+  scanLine: { width: 236, height: 2, backgroundColor: colors.primary, opacity: 0.9 },
+  corner: { position: 'absolute', width: CORNER, height: CORNER, borderColor: colors.primary },
+  tl: { left: 0, top: 0, borderLeftWidth: 3, borderTopWidth: 3 },
+  tr: { right: 0, top: 0, borderRightWidth: 3, borderTopWidth: 3 },
+  bl: { left: 0, bottom: 0, borderLeftWidth: 3, borderBottomWidth: 3 },
+  br: { right: 0, bottom: 0, borderRightWidth: 3, borderBottomWidth: 3 },
+  torch: { marginBottom: 16, padding: 8 },
+  hint: { marginTop: 20, color: '#fff', fontSize: 14 },
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from '../core/theme';
@@ -7,17 +7,21 @@ interface Props {
   visible: boolean;
   /** Runs once the overlay is gone, so a toast, alert or navigation is not swallowed by the closing modal. */
   onHidden?: () => void;
+  /** Runs once the overlay has been put on screen. */
+  onShown?: () => void;
 }
 
 // iOS reports the end of the fade with onDismiss; the timer only covers a dismissal it never reports.
 const HIDE_FALLBACK_MS = Platform.OS === 'ios' ? 400 : 0;
 
 /** Transparent layer that takes every touch, with a large white spinner; the back key does nothing. */
-export function BusyOverlay({ visible, onHidden }: Props) {
+export function BusyOverlay({ visible, onHidden, onShown }: Props) {
   const onHiddenRef = useRef(onHidden);
   onHiddenRef.current = onHidden;
+  const onShownRef = useRef(onShown);
+  onShownRef.current = onShown;
   const pending = useRef(false);
-  const wasVisible = useRef(visible);
+  const wasVisible = useRef(false);
 
   const runHidden = () => {
     if (!pending.current) return;
@@ -27,6 +31,7 @@ export function BusyOverlay({ visible, onHidden }: Props) {
 
   useEffect(() => {
     const hiding = wasVisible.current && !visible;
+    if (visible && !wasVisible.current) onShownRef.current?.();
     wasVisible.current = visible;
     if (!hiding) return;
     pending.current = true;
@@ -50,6 +55,45 @@ export function BusyOverlay({ visible, onHidden }: Props) {
       </View>
     </Modal>
   );
+}
+
+/**
+ * The busy overlay of a screen. `hide(then)` runs `then` once the overlay is gone, or at once
+ * when a fast reply arrived before the overlay was ever put on screen.
+ */
+export function useBusyOverlay() {
+  const [visible, setVisible] = useState(false);
+  const onScreen = useRef(false);
+  const then = useRef<(() => void) | null>(null);
+
+  const show = useCallback(() => setVisible(true), []);
+  const hide = useCallback((after?: () => void) => {
+    then.current = after ?? null;
+    setVisible(false);
+    if (!onScreen.current) {
+      setTimeout(() => {
+        const run = then.current;
+        then.current = null;
+        run?.();
+      }, 0);
+    }
+  }, []);
+
+  const overlay = (
+    <BusyOverlay
+      visible={visible}
+      onShown={() => {
+        onScreen.current = true;
+      }}
+      onHidden={() => {
+        onScreen.current = false;
+        const run = then.current;
+        then.current = null;
+        run?.();
+      }}
+    />
+  );
+  return { visible, show, hide, overlay };
 }
 
 const styles = StyleSheet.create({
