@@ -1,5 +1,109 @@
-import { StandIn } from '../app/StandIn';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-export default function Device() {
-  return <StandIn name="Device" />;
+import type { ScreenProps } from '../app/nav';
+import { AppConfig } from '../core/AppConfig';
+import { postRequest } from '../core/RequestClient';
+import { colors } from '../core/theme';
+import { usePagedList } from '../core/usePagedList';
+import { EmptyText } from '../widgets/EmptyText';
+import { TabHeader } from '../widgets/TabHeader';
+import { WebRefresh } from '../widgets/WebRefresh';
+import { queryDevices } from './deviceQuery';
+import { SearchIcon } from './deviceIcons';
+import { DeviceRow } from './DeviceRow';
+import type { DeviceRecord } from './DeviceStatus';
+
+type Params = { title?: string; switch?: () => void } | undefined;
+
+// Tab order: the status code sent, and which element of the count records holds its number.
+const categories = [
+  { label: '异常', deviceStatus: 2, countIndex: 1 },
+  { label: '锁定', deviceStatus: 3, countIndex: 2 },
+  { label: '正常', deviceStatus: 8, countIndex: 6 },
+];
+
+function countOf(records: unknown, index: number): unknown {
+  const record = Array.isArray(records) ? (records[index] as { num?: unknown } | undefined) : undefined;
+  return record?.num ?? 0;
 }
+
+export default function Device({ navigation }: ScreenProps<Params>) {
+  const [titleData, setTitleData] = useState(categories.map((c) => ({ key: c.label })));
+  // The tab handler changes the category and reloads in the same tick: the request reads the ref.
+  const selectIndex = useRef(0);
+
+  const list = usePagedList<DeviceRecord>({
+    pageSize: 20,
+    autoLoad: false,
+    fetchPage: (page, pageSize, onSuccess, onFailure) =>
+      queryDevices(
+        {
+          start: page * pageSize,
+          length: pageSize,
+          deviceStatus: categories[selectIndex.current]!.deviceStatus,
+        },
+        onSuccess,
+        onFailure,
+      ),
+  });
+  const { abort, getFirstPageData, listProps } = list;
+
+  const requestCounts = () => {
+    postRequest(AppConfig.UrlStatisticBoxList, {}, (records: unknown) => {
+      setTitleData(categories.map((c) => ({ key: `${c.label}(${countOf(records, c.countIndex)})` })));
+      navigation.setParams({ title: `总设备(${countOf(records, 0)})` });
+    });
+  };
+
+  const clickSelectBtn = (index: number) => {
+    abort();
+    selectIndex.current = index;
+    getFirstPageData(false);
+    requestCounts();
+  };
+
+  const onRefresh = () => {
+    getFirstPageData(true);
+    requestCounts();
+  };
+
+  const clickItem = (device: DeviceRecord) => navigation.navigate('Details', { device });
+
+  useEffect(() => {
+    const openSearch = () =>
+      navigation.navigate('SelectDevice', { nextScreen: 'Details', title: '搜索设备' });
+    navigation.setParams({ title: '总设备', switch: openSearch });
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable accessibilityRole="button" accessibilityLabel="搜索设备" hitSlop={8} onPress={openSearch}>
+          <SearchIcon />
+        </Pressable>
+      ),
+    });
+    clickSelectBtn(0);
+    // once, when the screen is first shown
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.container}>
+      <TabHeader titleData={titleData} onClickSelectBtn={clickSelectBtn} />
+      <WebRefresh onRefresh={onRefresh} />
+      <FlatList
+        testID="deviceList"
+        style={styles.list}
+        {...listProps}
+        onRefresh={onRefresh}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => <DeviceRow device={item} onPress={() => clickItem(item)} />}
+        ListFooterComponent={<EmptyText visible={list.showNoContent} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.background },
+  list: { flex: 1 },
+});

@@ -1,0 +1,331 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, Platform } from 'react-native';
+
+import * as toast from '../core/toast';
+import { fakeBackend, signInAs } from '../testing/fakeBackend';
+import { renderScreen } from '../testing/renderScreen';
+import Details from './Details';
+import type { DeviceRecord } from './DeviceStatus';
+import * as location from './locationReport';
+
+const online: DeviceRecord = {
+  id: 17,
+  code: 'QV0017',
+  nickName: '三号楼大厅',
+  address: '浦东新区张江路100号',
+  merchantName: '青禾便利',
+  netStatus: 1,
+  eleStatus: 1,
+  cameraStatus: 1,
+  isForbidden: 0,
+  isOpend: 2,
+  lockStatus: 2,
+};
+
+const figures = {
+  success: true,
+  data: [
+    { name: '今日销售额', value: '128.50' },
+    { name: '本月销售额', value: '3260.00' },
+    { name: '本月订单数', value: 412 },
+  ],
+};
+const volumes = (mediaaudio: number, systemaudio: number) => ({
+  success: true,
+  data: { mediaaudio, systemaudio },
+});
+
+let toasts: string[];
+let alerts: [string, string, { text: string; onPress?: () => void }[]][];
+beforeEach(() => {
+  toasts = [];
+  alerts = [];
+  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+    alerts.push([title, message ?? '', (buttons ?? []) as never]);
+  });
+  jest.spyOn(location, 'getLocation').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function show(device: DeviceRecord = online, role = 4) {
+  signInAs({ roleIds: [role] });
+  const view = renderScreen(
+    Details,
+    { device },
+    { below: true, name: 'Details', others: ['Stock', 'Order', 'ReplenishmentMenu'] },
+  );
+  await act(async () => {});
+  return view;
+}
+
+const tick = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+const slider = (id: string) => screen.getByTestId(id);
+const release = (id: string, value: number) =>
+  act(async () => fireEvent(slider(id), 'RNCSliderSlidingComplete', { nativeEvent: { value } }));
+const singleText = (a: [string, string, unknown]) => (Platform.OS === 'ios' ? a[0] : a[1]);
+
+describe('Details: what each role sees', () => {
+  it.each([
+    // role, merchant row, menu, lock button, editing, sliders usable
+    [1, true, true, true, true, true],
+    [3, true, false, false, false, false],
+    [4, false, true, true, true, true],
+    [5, false, false, false, false, false],
+    [6, false, true, true, true, true],
+  ])(
+    'role %p: 商户 %p, menu %p, lock %p, editing %p, sliders %p',
+    async (role, merchant, menu, lock, edit, sliders) => {
+      fakeBackend({ UrlStatisticBoxSingle: figures, UrlGetDeviceVolume: volumes(8, 3) });
+      await show(online, role);
+      expect(!!screen.queryByText('青禾便利')).toBe(merchant);
+      expect(!!screen.queryByRole('button', { name: '更多操作' })).toBe(menu);
+      expect(!!screen.queryByRole('button', { name: '远程锁定' })).toBe(lock);
+      expect(slider('videoSlider').props.disabled).toBe(!sliders);
+      expect(slider('promptSlider').props.disabled).toBe(!sliders);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: '名称' })));
+      expect(!!screen.queryByText('修改设备名称')).toBe(edit);
+    },
+  );
+
+  it('role 4 with a device offline when opened: sliders stay disabled, even after a reload brings it online', async () => {
+    const be = fakeBackend({
+      UrlStatisticBoxSingle: figures,
+      UrlGetDeviceVolume: volumes(8, 3),
+      UrlBoxForbid: { success: true },
+      UrlBoxQueryDetail: { success: true, data: { ...online, isForbidden: 1 } },
+    });
+    await show({ ...online, netStatus: 0 }, 4);
+    expect(slider('videoSlider').props.disabled).toBe(true);
+    expect(screen.getByText('离线')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '远程锁定' })));
+    expect(be.calls('UrlBoxForbid')[0]!.fields.deviceId).toBe('17');
+    expect(toasts).toEqual(['指令发送成功']);
+    expect(screen.getByRole('button', { name: '远程解锁' })).toBeTruthy();
+    expect(screen.getByText('在线')).toBeTruthy();
+    expect(slider('videoSlider').props.disabled).toBe(true);
+    expect(screen.getByRole('button', { name: '更多操作' })).toBeTruthy();
+  });
+});
+
+describe('Details: figures, state rows, volumes', () => {
+  it('shows placeholders until the figures arrive, then the figures, states and levels', async () => {
+    fakeBackend({ UrlStatisticBoxSingle: figures, UrlGetDeviceVolume: volumes(12, 4) });
+    signInAs({ roleIds: [4] });
+    renderScreen(Details, { device: { ...online, isOpend: 1 } }, { name: 'Details' });
+    expect(screen.getAllByText('---')).toHaveLength(3);
+    expect(screen.getAllByText('--')).toHaveLength(3);
+    await act(async () => {});
+    for (const t of ['今日销售额', '128.50', '3260.00', '412', '在线', '通电', '门开锁关', '正常']) {
+      expect(screen.getAllByText(t).length).toBeGreaterThan(0);
+    }
+    expect(slider('videoSlider').props.value).toBe(12);
+    expect(slider('promptSlider').props.value).toBe(4);
+  });
+
+  it.each([
+    ['videoSlider', 11.2, '1[inv]5[inv]12', [12, 3]],
+    ['videoSlider', 15, '1[inv]5[inv]15', [15, 3]],
+    ['promptSlider', 2.01, '2[inv]5[inv]3', [8, 3]],
+    ['promptSlider', 5, '2[inv]5[inv]5', [8, 5]],
+  ])(
+    '%s released at %p sends %p and reads the levels again 2000 ms later',
+    async (id, value, sent, shown) => {
+      jest.useFakeTimers();
+      const be = fakeBackend({
+        UrlStatisticBoxSingle: figures,
+        UrlGetDeviceVolume: volumes(8, 3),
+        UrlBoxModifyVolume: { success: true },
+      });
+      await show(online, 4);
+      await release(id, value);
+      expect(be.calls('UrlBoxModifyVolume')[0]!.fields).toMatchObject({ deviceId: '17', data: sent });
+      expect([slider('videoSlider').props.value, slider('promptSlider').props.value]).toEqual(shown);
+      be.on('UrlGetDeviceVolume', volumes(9, 1));
+      await tick(1999);
+      expect(be.calls('UrlGetDeviceVolume')).toHaveLength(1);
+      await tick(1);
+      expect(be.calls('UrlGetDeviceVolume')).toHaveLength(2);
+      expect([slider('videoSlider').props.value, slider('promptSlider').props.value]).toEqual([9, 1]);
+    },
+  );
+
+  it('a failed change puts both sliders back and reads nothing again', async () => {
+    jest.useFakeTimers();
+    const be = fakeBackend({
+      UrlStatisticBoxSingle: figures,
+      UrlGetDeviceVolume: volumes(8, 3),
+      UrlBoxModifyVolume: { success: true },
+    });
+    await show(online, 4);
+    await release('videoSlider', 10);
+    be.on('UrlBoxModifyVolume', { status: 502 });
+    await release('promptSlider', 1);
+    expect(toasts).toEqual(['网络错误']);
+    // the first change succeeded, so 10 is what the screen held before the failed one
+    expect([slider('videoSlider').props.value, slider('promptSlider').props.value]).toEqual([10, 3]);
+    await tick(2000);
+    expect(be.calls('UrlGetDeviceVolume')).toHaveLength(2);
+  });
+});
+
+describe('Details: name and address', () => {
+  it.each([
+    ['名称', '修改设备名称', '三号楼大厅', 'nickName', '东门入口'],
+    ['地址', '修改设备地址', '浦东新区张江路100号', 'address', ''],
+  ])(
+    '%s opens %s over the current text, 修改 sends what was typed and reloads',
+    async (row, title, current, key, typed) => {
+      const be = fakeBackend({
+        UrlStatisticBoxSingle: figures,
+        UrlGetDeviceVolume: volumes(8, 3),
+        UrlBoxUpdateInfo: { success: true },
+        UrlBoxQueryDetail: { success: true, data: { ...online, [key]: typed || '新址' } },
+      });
+      await show(online, 6);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: row })));
+      expect(screen.getByText(title)).toBeTruthy();
+      const field = screen.getByPlaceholderText(current);
+      expect(field.props.value).toBe('');
+      if (typed) fireEvent.changeText(field, typed);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: '修改' })));
+      expect(be.calls('UrlBoxUpdateInfo')[0]!.fields).toEqual({
+        requestJson: true,
+        id: 17,
+        [key]: typed,
+        merchantAccountId: 'a-4',
+        merchantId: 'm-1',
+      });
+      expect(toasts).toEqual(['修改成功']);
+      expect(be.calls('UrlBoxQueryDetail')).toHaveLength(1);
+      expect(screen.getByText(typed || '新址')).toBeTruthy();
+    },
+  );
+
+  it('取消 closes the dialog and sends nothing; a failed edit leaves the record', async () => {
+    const be = fakeBackend({
+      UrlStatisticBoxSingle: figures,
+      UrlGetDeviceVolume: volumes(8, 3),
+      UrlBoxUpdateInfo: { success: false, errorMessage: '名称过长' },
+    });
+    await show(online, 4);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '名称' })));
+    fireEvent.changeText(screen.getByPlaceholderText('三号楼大厅'), 'x');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '取消' })));
+    expect(be.calls('UrlBoxUpdateInfo')).toHaveLength(0);
+    expect(screen.queryByText('修改设备名称')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '名称' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '修改' })));
+    expect(toasts).toEqual(['名称过长']);
+    expect(be.calls('UrlBoxQueryDetail')).toHaveLength(0);
+    expect(screen.getByText('三号楼大厅')).toBeTruthy();
+  });
+});
+
+describe('Details: menu commands', () => {
+  const openMenu = () => act(async () => fireEvent.press(screen.getByRole('button', { name: '更多操作' })));
+  const entry = (label: string) =>
+    act(async () => fireEvent.press(screen.getByRole('menuitem', { name: label })));
+
+  it('restart asks 500 ms after the menu closes, then sends the reboot command', async () => {
+    jest.useFakeTimers();
+    const be = fakeBackend({
+      UrlStatisticBoxSingle: figures,
+      UrlGetDeviceVolume: volumes(8, 3),
+      UrlBoxReboot: { success: true },
+    });
+    await show(online, 4);
+    await openMenu();
+    await entry('远程重启');
+    expect(screen.queryByRole('menuitem', { name: '远程开门' })).toBeNull();
+    await tick(499);
+    expect(alerts).toHaveLength(0);
+    await tick(1);
+    expect(alerts.map(singleText)).toEqual(['确定重启该设备吗?']);
+    expect(alerts[0]![2].map((b) => b.text)).toEqual(['取消', '确定']);
+    await act(async () => alerts[0]![2][1]!.onPress!());
+    expect(be.calls('UrlBoxReboot')[0]!.fields).toEqual({
+      deviceId: '17',
+      userId: 'a-4',
+      userType: '2',
+      appName: 'door',
+      merchantAccountId: 'a-4',
+      merchantId: 'm-1',
+    });
+    expect(toasts).toEqual(['指令已发送']);
+  });
+
+  it.each(['远程重启', '远程开门'])(
+    'leaving within 500 ms of %s shows nothing and sends nothing',
+    async (label) => {
+      jest.useFakeTimers();
+      const be = fakeBackend({ UrlStatisticBoxSingle: figures, UrlGetDeviceVolume: volumes(8, 3) });
+      const { navRef } = await show(online, 4);
+      await openMenu();
+      await entry(label);
+      await tick(300);
+      await act(async () => navRef.goBack());
+      await tick(1000);
+      expect(alerts).toHaveLength(0);
+      expect(be.requests.map((r) => r.path)).toEqual([
+        '/stat/device/sales',
+        '/device/audio/findDevcieAudioData',
+      ]);
+    },
+  );
+
+  it('the remote door opens the menu at the cabinet with the reply id and reports the location for it', async () => {
+    jest.useFakeTimers();
+    const be = fakeBackend({
+      UrlStatisticBoxSingle: figures,
+      UrlGetDeviceVolume: volumes(8, 3),
+      UrlTaskOpenDoorByCode: { success: true, data: 123 },
+    });
+    const { opened } = await show(online, 6);
+    await openMenu();
+    await entry('远程开门');
+    await tick(500);
+    expect(alerts.map(singleText)).toEqual(['确定远程开门吗?']);
+    await act(async () => alerts[0]![2][0]!.onPress?.());
+    expect(be.calls('UrlTaskOpenDoorByCode')).toHaveLength(0);
+    await act(async () => alerts[0]![2][1]!.onPress!());
+    expect(be.calls('UrlTaskOpenDoorByCode')[0]!.fields.code).toBe('QV0017');
+    expect(location.getLocation).toHaveBeenCalledWith(123);
+    expect(opened.at(-1)).toEqual({
+      name: 'ReplenishmentMenu',
+      params: { deviceId: 123, code: 'QV0017', callBackData: expect.any(Function) },
+    });
+  });
+
+  it('a refused door opening stays on the screen', async () => {
+    jest.useFakeTimers();
+    fakeBackend({
+      UrlStatisticBoxSingle: figures,
+      UrlGetDeviceVolume: volumes(8, 3),
+      UrlTaskOpenDoorByCode: { success: false, errorMessage: '设备已锁定' },
+    });
+    const { opened, navRef } = await show(online, 4);
+    await openMenu();
+    await entry('远程开门');
+    await tick(500);
+    await act(async () => alerts[0]![2][1]!.onPress!());
+    expect(toasts).toEqual(['设备已锁定']);
+    expect(location.getLocation).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
+    expect(navRef.getCurrentRoute()?.name).toBe('Details');
+  });
+
+  it.each([
+    ['商品库存', { name: 'Stock', params: { deviceId: 17 } }],
+    ['订单列表', { name: 'Order', params: { deviceId: 17, code: 'QV0017', type: 1 } }],
+  ])('%s opens its screen', async (label, target) => {
+    fakeBackend({ UrlStatisticBoxSingle: figures, UrlGetDeviceVolume: volumes(8, 3) });
+    const { opened } = await show(online, 1);
+    await openMenu();
+    await entry(label);
+    expect(opened.at(-1)).toEqual(target);
+  });
+});

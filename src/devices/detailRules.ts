@@ -1,0 +1,27 @@
+import type { RoleId } from '../core/Session';
+
+/** Who sees and uses what on the device detail screen. */
+export function detailRights(role: RoleId | undefined) {
+  const operator = role === 1 || role === 4 || role === 6;
+  return {
+    merchantRow: role === 1 || role === 3,
+    menu: operator,
+    editing: operator,
+    lockButton: operator,
+    /** Sliders additionally need the device to have been online when the screen opened. */
+    volume: operator,
+  };
+}
+
+export const VIDEO_SLIDER = 1;
+export const PROMPT_SLIDER = 2;
+
+/** A released slider's level: the smallest whole number not below where it stopped. */
+export function volumeLevel(value: number): number {
+  return Math.ceil(value);
+}
+
+/** The command text the cabinet takes: slider number, "[inv]5[inv]", then the level. */
+export function volumeCommand(slider: number, level: number): string {
+  return `${slider}[inv]5[inv]${level}`;
+}
