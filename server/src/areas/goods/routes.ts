@@ -1,0 +1,358 @@
+// The merchant's catalogue and each cabinet's goods: lists, batch on/off sale, prices, pictures.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { MERCHANT_LEVEL_ROLES, type AuthUser } from '../../auth';
+import type { Config } from '../../config';
+import { BizError, fail, ok } from '../../envelope';
+import { absoluteUrl, F, route } from '../../http';
+import type { AreaContext } from '../types';
+import { drawGoodsPicture, GOODS_SHAPES, type GoodsShape } from '../../img/goodsPicture';
+
+export const GoodsTexts = {
+  badPrice: '价格格式不正确',
+  noPrice: '价格不能为空',
+  noGoods: '请先选择商品',
+  badIds: '商品编号格式不正确',
+  unknownGoods: '商品不存在',
+  notOnMerchantSale: '商品未在商户上架，不能在设备上架',
+  notInDevice: '商品未在该设备上架',
+  unknownDevice: '设备不存在',
+  noRight: '无权管理商户商品',
+} as const;
+
+const MAX_BATCH = 500;
+const MAX_PRICE_CENTS = 100_000_00;
+
+/** A price as typed: digits with at most two decimals, not negative; answers the value in fen. */
+export function priceCents(text: string): number {
+  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text);
+  if (!m) throw new BizError(GoodsTexts.badPrice);
+  const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  if (cents > MAX_PRICE_CENTS) throw new BizError(GoodsTexts.badPrice);
+  return cents;
+}
+
+/** "3,1,2" into distinct ids in the order sent. */
+export function parseGoodsIds(text: string): number[] {
+  const parts = text.split(',').map((p) => p.trim());
+  if (parts.length === 0 || (parts.length === 1 && parts[0] === '')) throw new BizError(GoodsTexts.noGoods);
+  if (parts.some((p) => !/^\d{1,9}$/.test(p))) throw new BizError(GoodsTexts.badIds);
+  const ids = [...new Set(parts.map(Number))];
+  if (ids.length > MAX_BATCH) throw new BizError(`一次最多操作${MAX_BATCH}种商品`);
+  return ids;
+}
+
+/** The price shown: the text as last typed, else the stored value in yuan. */
+function shownPrice(text: string | null, cents: number | null): number | string | null {
+  if (text !== null) return text;
+  return cents === null ? null : cents / 100;
+}
+
+interface GoodsRow {
+  goodsId: number;
+  name: string;
+  sku: string;
+  image_path: string;
+  price_text: string | null;
+  price_cents: number | null;
+}
+
+interface DeviceGoodsRow extends GoodsRow {
+  store: number;
+  own_text: string | null;
+  own_cents: number | null;
+}
+
+/** A #rrggbb colour darkened by the factor. */
+function shade(hex: string, factor: number): string {
+  const m = /^#?([0-9a-f]{6})$/i.exec(hex);
+  if (!m) return hex;
+  const n = parseInt(m[1]!, 16);
+  const part = (shift: number) =>
+    Math.round(((n >> shift) & 255) * factor)
+      .toString(16)
+      .padStart(2, '0');
+  return `#${part(16)}${part(8)}${part(0)}`;
+}
+
+const keywordPattern = (keywords: unknown) =>
+  `%${String(keywords ?? '').replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+
+export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
+  const record = (req: FastifyRequest, config: Config, r: GoodsRow) => ({
+    goodsId: r.goodsId,
+    name: r.name,
+    price: shownPrice(r.price_text, r.price_cents),
+    sku: r.sku,
+    imageUrl: absoluteUrl(req, config, r.image_path),
+  });
+
+  // ---- merchant catalogue ----
+  const merchantPage = db.prepare(
+    `SELECT g.id AS goodsId, g.name, g.sku, g.image_path, mg.price_text, mg.price_cents
+       FROM merchant_goods mg JOIN goods g ON g.id = mg.goods_id
+      WHERE mg.merchant_id = @merchant AND mg.status = @status AND g.name LIKE @kw ESCAPE '\\'
+      ORDER BY mg.goods_id LIMIT @length OFFSET @start`,
+  );
+  const merchantCount = db.prepare(
+    `SELECT COUNT(*) AS n FROM merchant_goods mg JOIN goods g ON g.id = mg.goods_id
+      WHERE mg.merchant_id = @merchant AND mg.status = @status AND g.name LIKE @kw ESCAPE '\\'`,
+  );
+  const listFields = { ...F.paging(100), keywords: F.text('搜索内容', { max: 50 }) };
+
+  for (const [key, status] of [
+    ['UrlGoodsSales', 1],
+    ['UrlGoodsOffline', 2],
+  ] as const) {
+    route(app, key, { fields: listFields, required: ['start', 'length'] }, ({ user, body, req, config }) => {
+      const args = { merchant: user.merchantId, status, kw: keywordPattern(body.keywords) };
+      const rows = merchantPage.all({ ...args, start: body.start, length: body.length }) as GoodsRow[];
+      const { n } = merchantCount.get(args) as { n: number };
+      return ok({ data: rows.map((r) => record(req, config, r)), totalCount: n });
+    });
+  }
+
+  const merchantStatus = db.prepare(
+    'SELECT status FROM merchant_goods WHERE merchant_id = ? AND goods_id = ?',
+  );
+  const setMerchantStatus = db.prepare(
+    'UPDATE merchant_goods SET status = 1, updated_at = ? WHERE merchant_id = ? AND goods_id = ?',
+  );
+  const setMerchantPrice = db.prepare(
+    'UPDATE merchant_goods SET price_cents = ?, price_text = ?, updated_at = ? WHERE merchant_id = ? AND goods_id = ?',
+  );
+
+  const requireMerchantLevel = (user: AuthUser) => {
+    if (!MERCHANT_LEVEL_ROLES.has(user.roleId)) throw new BizError(GoodsTexts.noRight);
+  };
+  const requireInCatalogue = (merchantId: number, ids: number[]) => {
+    for (const id of ids)
+      if (!merchantStatus.get(merchantId, id))
+        throw new BizError(GoodsTexts.unknownGoods, 1, { goodsId: id });
+  };
+
+  const batchOnline = db.transaction((merchantId: number, ids: number[], now: number) => {
+    requireInCatalogue(merchantId, ids);
+    for (const id of ids) setMerchantStatus.run(now, merchantId, id);
+  });
+  route(
+    app,
+    'UrlGoodsBatchOnline',
+    { fields: { goodsIds: F.text('商品', { max: 10_000 }) }, required: ['goodsIds'] },
+    ({ user, body, now }) => {
+      requireMerchantLevel(user);
+      batchOnline(user.merchantId, parseGoodsIds(String(body.goodsIds)), now);
+      return ok(null);
+    },
+  );
+
+  route(
+    app,
+    'UrlGoodsEditInfo',
+    {
+      fields: { goodsId: F.int('商品', { min: 1 }), price: F.text('价格', { max: 20 }) },
+      required: ['goodsId'],
+    },
+    ({ user, body, now }) => {
+      requireMerchantLevel(user);
+      const text = String(body.price ?? '');
+      if (text === '') return fail(GoodsTexts.noPrice);
+      const cents = priceCents(text);
+      requireInCatalogue(user.merchantId, [Number(body.goodsId)]);
+      setMerchantPrice.run(cents, text, now, user.merchantId, body.goodsId);
+      return ok(null);
+    },
+  );
+
+  // ---- one cabinet's goods ----
+  const ownDevice = db.prepare('SELECT id FROM devices WHERE id = ? AND merchant_id = ?');
+  const looksAfter = db.prepare('SELECT 1 FROM device_staff WHERE account_id = ? AND device_id = ?');
+  /** The device, if the user may see it: the merchant's own, and for staff one assigned to them. */
+  const requireDevice = (user: AuthUser, deviceId: unknown): number => {
+    const id = Number(deviceId);
+    const visible =
+      Number.isInteger(id) &&
+      ownDevice.get(id, user.merchantId) &&
+      (MERCHANT_LEVEL_ROLES.has(user.roleId) || looksAfter.get(user.accountId, id));
+    if (!visible) throw new BizError(GoodsTexts.unknownDevice);
+    return id;
+  };
+
+  const deviceSelect = `SELECT g.id AS goodsId, g.name, g.sku, g.image_path, mg.price_text, mg.price_cents,
+                               COALESCE(dg.store, 0) AS store, dg.price_text AS own_text, dg.price_cents AS own_cents`;
+  const onSaleFrom = `FROM device_goods dg
+      JOIN goods g ON g.id = dg.goods_id
+      LEFT JOIN merchant_goods mg ON mg.merchant_id = @merchant AND mg.goods_id = dg.goods_id
+     WHERE dg.device_id = @device AND dg.status = 1 AND g.name LIKE @kw ESCAPE '\\'`;
+  // Off sale in the cabinet: goods the merchant sells that this cabinet does not.
+  const offSaleFrom = `FROM merchant_goods mg
+      JOIN goods g ON g.id = mg.goods_id
+      LEFT JOIN device_goods dg ON dg.device_id = @device AND dg.goods_id = mg.goods_id
+     WHERE mg.merchant_id = @merchant AND mg.status = 1 AND (dg.status IS NULL OR dg.status <> 1)
+       AND g.name LIKE @kw ESCAPE '\\'`;
+  const devicePage = {
+    1: db.prepare(`${deviceSelect} ${onSaleFrom} ORDER BY dg.goods_id LIMIT @length OFFSET @start`),
+    2: db.prepare(`${deviceSelect} ${offSaleFrom} ORDER BY mg.goods_id LIMIT @length OFFSET @start`),
+  };
+  const deviceCount = {
+    1: db.prepare(`SELECT COUNT(*) AS n ${onSaleFrom}`),
+    2: db.prepare(`SELECT COUNT(*) AS n ${offSaleFrom}`),
+  };
+
+  route(
+    app,
+    'UrlTaskDeviceGoodsOnline',
+    {
+      fields: {
+        deviceId: F.int('设备', { min: 1 }),
+        status: F.oneOf('商品状态', [1, 2]),
+        ...listFields,
+      },
+      required: ['deviceId', 'status', 'start', 'length'],
+    },
+    ({ user, body, req, config }) => {
+      const device = requireDevice(user, body.deviceId);
+      const status = Number(body.status) as 1 | 2;
+      const args = { merchant: user.merchantId, device, kw: keywordPattern(body.keywords) };
+      const rows = devicePage[status].all({
+        ...args,
+        start: body.start,
+        length: body.length,
+      }) as DeviceGoodsRow[];
+      const { n } = deviceCount[status].get(args) as { n: number };
+      return ok({
+        data: rows.map((r) => ({
+          ...record(req, config, r),
+          // The cabinet's own price wins; without one the merchant's price applies.
+          price:
+            r.own_cents !== null
+              ? shownPrice(r.own_text, r.own_cents)
+              : shownPrice(r.price_text, r.price_cents),
+          store: r.store,
+        })),
+        totalCount: n,
+      });
+    },
+  );
+
+  const deviceRow = db.prepare('SELECT status FROM device_goods WHERE device_id = ? AND goods_id = ?');
+  const putOnDevice = db.prepare(
+    `INSERT INTO device_goods (device_id, goods_id, price_cents, store, capacity, status, updated_at)
+     VALUES (?, ?, NULL, 0, 10, 1, ?)
+     ON CONFLICT (device_id, goods_id) DO UPDATE SET status = 1, updated_at = excluded.updated_at`,
+  );
+  // Stock stays as it is: the units are still in the cabinet until they are withdrawn.
+  const takeOffDevice = db.prepare(
+    'UPDATE device_goods SET status = 2, updated_at = ? WHERE device_id = ? AND goods_id = ?',
+  );
+  const setDevicePrice = db.prepare(
+    'UPDATE device_goods SET price_cents = ?, price_text = ?, updated_at = ? WHERE device_id = ? AND goods_id = ?',
+  );
+
+  const deviceOnline = db.transaction((merchantId: number, device: number, ids: number[], now: number) => {
+    for (const id of ids) {
+      const m = merchantStatus.get(merchantId, id) as { status: number } | undefined;
+      if (!m) throw new BizError(GoodsTexts.unknownGoods, 1, { goodsId: id });
+      if (m.status !== 1) throw new BizError(GoodsTexts.notOnMerchantSale, 1, { goodsId: id });
+      putOnDevice.run(device, id, now);
+    }
+  });
+  const deviceOffline = db.transaction((device: number, ids: number[], now: number) => {
+    for (const id of ids) {
+      const d = deviceRow.get(device, id) as { status: number } | undefined;
+      if (!d || d.status !== 1) throw new BizError(GoodsTexts.notInDevice, 1, { goodsId: id });
+      takeOffDevice.run(now, device, id);
+    }
+  });
+  const batchFields = {
+    fields: { goodsIds: F.text('商品', { max: 10_000 }), deviceId: F.int('设备', { min: 1 }) },
+    required: ['goodsIds', 'deviceId'],
+  };
+  route(app, 'UrlDeviceGoodsBatchOnline', batchFields, ({ user, body, now }) => {
+    const device = requireDevice(user, body.deviceId);
+    deviceOnline(user.merchantId, device, parseGoodsIds(String(body.goodsIds)), now);
+    return ok(null);
+  });
+  route(app, 'UrlDeviceGoodsBatchOffline', batchFields, ({ user, body, now }) => {
+    const device = requireDevice(user, body.deviceId);
+    deviceOffline(device, parseGoodsIds(String(body.goodsIds)), now);
+    return ok(null);
+  });
+
+  route(
+    app,
+    'UrlDeviceGoodsEditInfo',
+    {
+      fields: {
+        goodsId: F.int('商品', { min: 1 }),
+        priceOrNull: F.text('价格', { max: 20 }),
+        deviceId: F.int('设备', { min: 1 }),
+      },
+      required: ['goodsId', 'deviceId'],
+    },
+    ({ user, body, now }) => {
+      const device = requireDevice(user, body.deviceId);
+      const text = String(body.priceOrNull ?? '');
+      // An empty price clears the cabinet's own price, so the merchant's price applies again.
+      const cents = text === '' ? null : priceCents(text);
+      const d = deviceRow.get(device, body.goodsId) as { status: number } | undefined;
+      if (!d || d.status !== 1) return fail(GoodsTexts.notInDevice);
+      setDevicePrice.run(cents, cents === null ? null : text, now, device, body.goodsId);
+      return ok(null);
+    },
+  );
+
+  // ---- pictures ----
+  const pictures = db.prepare(
+    `SELECT gi.seq FROM goods_images gi
+       JOIN merchant_goods mg ON mg.goods_id = gi.goods_id AND mg.merchant_id = ?
+      WHERE gi.goods_id = ? ORDER BY gi.seq`,
+  );
+  const goodsPath = db.prepare('SELECT image_path FROM goods WHERE id = ?');
+  route(
+    app,
+    'UrlGoodsImageUrls',
+    { fields: { goodsId: F.int('商品', { min: 1 }) }, required: ['goodsId'] },
+    ({ user, body, req, config }) => {
+      const id = Number(body.goodsId);
+      requireInCatalogue(user.merchantId, [id]);
+      const seqs = (pictures.all(user.merchantId, id) as { seq: number }[]).map((r) => r.seq);
+      const own = goodsPath.get(id) as { image_path: string };
+      return ok(
+        seqs.map((seq) => ({
+          imageUrl: absoluteUrl(
+            req,
+            config,
+            seq === 1 ? own.image_path : `/img/goods-views/${id}-${seq}.png`,
+          ),
+        })),
+      );
+    },
+  );
+
+  // Further views of an article, drawn here like its thumbnail: the package in shadow (2), and the
+  // case it is delivered in (3).
+  const viewCache = new Map<string, Buffer>();
+  const findGoods = db.prepare(
+    'SELECT g.shape, g.color FROM goods_images gi JOIN goods g ON g.id = gi.goods_id WHERE gi.goods_id = ? AND gi.seq = ?',
+  );
+  app.get<{ Params: { name: string } }>('/img/goods-views/:name', async (req, reply) => {
+    const m = /^(\d{1,9})-([23])\.png$/.exec(req.params.name);
+    const row = m
+      ? (findGoods.get(Number(m[1]), Number(m[2])) as { shape: string; color: string } | undefined)
+      : undefined;
+    if (!m || !row) return reply.code(404).type('text/plain').send('not found');
+    let png = viewCache.get(req.params.name);
+    if (!png) {
+      const shape = (GOODS_SHAPES as readonly string[]).includes(row.shape)
+        ? (row.shape as GoodsShape)
+        : 'box';
+      png =
+        m[2] === '2'
+          ? drawGoodsPicture(shape, shade(row.color, 0.7))
+          : drawGoodsPicture(shape === 'box' ? 'carton' : 'box', row.color);
+      viewCache.set(req.params.name, png);
+    }
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+  });
+}
