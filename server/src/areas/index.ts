@@ -3,12 +3,14 @@
 import { activation } from './activation';
 import { auth } from './auth';
 import { core } from './core';
-import { finance } from './finance';
 import { goods } from './goods';
-import { home } from './home';
 import { orders } from './orders';
-import { replenishment } from './replenishment';
-import { staff } from './staff';
 import type { Area } from './types';
 
-export const areas: readonly Area[] = [core, auth, activation, goods, orders, finance, replenishment, staff, home];
+export const areas: readonly Area[] = [
+  core,
+  auth,
+  activation,
+  goods,
+  orders,
+];
