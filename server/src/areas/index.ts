@@ -5,6 +5,7 @@ import { auth } from './auth';
 import { core } from './core';
 import { goods } from './goods';
 import { orders } from './orders';
+import { staff } from './staff';
 import type { Area } from './types';
 
 export const areas: readonly Area[] = [
@@ -13,4 +14,5 @@ export const areas: readonly Area[] = [
   activation,
   goods,
   orders,
+  staff,
 ];

@@ -1,0 +1,252 @@
+// Staff accounts of the merchant: list, create, enable and disable, delete, their cabinets, and
+// the signed-in user's own nickname. Merchant and caller always come from the token.
+import type { FastifyInstance } from 'fastify';
+
+import { hashPassword, revokeAllTokens, type AuthUser } from '../../auth';
+import { fail, ok } from '../../envelope';
+import { F, route } from '../../http';
+import type { AreaContext } from '../types';
+import {
+  CLERK_ROLE,
+  DISTINGUISH_BY_ROLE,
+  parseDeviceIds,
+  passwordAcceptable,
+  STAFF_MANAGER_ROLES,
+  STAFF_ROLES,
+  StaffTexts,
+} from './rules';
+
+const DEVICE_FIELDS = `d.id, d.code, d.nickName, d.address, d.netStatus, d.eleStatus, d.cameraStatus,
+  d.isForbidden, d.isOpend, d.lockStatus, d.lastkeepalivetime`;
+const STAFF_IN = STAFF_ROLES.join(', ');
+
+function keywordPattern(text: unknown): string {
+  const kw = String(text ?? '').trim();
+  return '%' + kw.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
+}
+
+export function staffRoutes(app: FastifyInstance, { db }: AreaContext): void {
+  const listStaff = db.prepare(
+    `SELECT id, account_name AS accountName, phone AS userPhone,
+            CASE WHEN enabled = 1 THEN 1 ELSE 2 END AS status, role_id AS roleId, created_at AS createTime
+       FROM accounts
+      WHERE merchant_id = ? AND role_id IN (${STAFF_IN}) AND deleted_at IS NULL
+      ORDER BY id DESC LIMIT ? OFFSET ?`,
+  );
+  const countStaff = db.prepare(
+    `SELECT COUNT(*) AS n FROM accounts WHERE merchant_id = ? AND role_id IN (${STAFF_IN}) AND deleted_at IS NULL`,
+  );
+  const findStaff = db.prepare(
+    `SELECT id, enabled FROM accounts
+      WHERE id = ? AND merchant_id = ? AND role_id IN (${STAFF_IN}) AND deleted_at IS NULL`,
+  );
+  // Deleted accounts keep their phone, so a phone is never handed to a second person.
+  const phoneTaken = db.prepare('SELECT 1 FROM accounts WHERE phone = ?');
+  const insertAccount = db.prepare(
+    `INSERT INTO accounts (merchant_id, phone, account_name, role_id, password_hash, password_salt, enabled, created_by, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+  );
+  const setEnabled = db.prepare('UPDATE accounts SET enabled = ? WHERE id = ?');
+  const markDeleted = db.prepare('UPDATE accounts SET deleted_at = ?, enabled = 0 WHERE id = ?');
+  const dropAssignments = db.prepare('DELETE FROM device_staff WHERE account_id = ?');
+  const setName = db.prepare('UPDATE accounts SET account_name = ? WHERE id = ?');
+
+  const assignedWhere = `FROM device_staff s JOIN devices d ON d.id = s.device_id
+      WHERE s.account_id = @account AND d.merchant_id = @merchant
+        AND (d.code LIKE @kw ESCAPE '\\' OR IFNULL(d.nickName, '') LIKE @kw ESCAPE '\\')`;
+  const listAssigned = db.prepare(
+    `SELECT ${DEVICE_FIELDS} ${assignedWhere} ORDER BY d.id LIMIT @length OFFSET @start`,
+  );
+  const countAssigned = db.prepare(`SELECT COUNT(*) AS n ${assignedWhere}`);
+  const freeWhere = `FROM devices d
+      WHERE d.merchant_id = @merchant
+        AND NOT EXISTS (SELECT 1 FROM device_staff s WHERE s.account_id = @account AND s.device_id = d.id)
+        AND (d.code LIKE @kw ESCAPE '\\' OR IFNULL(d.nickName, '') LIKE @kw ESCAPE '\\')`;
+  const listFree = db.prepare(
+    `SELECT ${DEVICE_FIELDS} ${freeWhere} ORDER BY d.id LIMIT @length OFFSET @start`,
+  );
+  const countFree = db.prepare(`SELECT COUNT(*) AS n ${freeWhere}`);
+  const ownDevice = db.prepare('SELECT 1 FROM devices WHERE id = ? AND merchant_id = ?');
+  const assign = db.prepare(
+    'INSERT OR IGNORE INTO device_staff (account_id, device_id, assigned_at) VALUES (?, ?, ?)',
+  );
+  const unassign = db.prepare('DELETE FROM device_staff WHERE account_id = ? AND device_id = ?');
+
+  /** A staff account of the caller's merchant, or null. */
+  const staffOf = (user: AuthUser, id: unknown) =>
+    findStaff.get(Number(id), user.merchantId) as { id: number; enabled: number } | undefined;
+  const manages = (user: AuthUser) => STAFF_MANAGER_ROLES.has(user.roleId);
+
+  route(
+    app,
+    'UrlAccountQuery',
+    { fields: F.paging(100), required: ['start', 'length'] },
+    ({ user, body }) => {
+      if (!manages(user)) return fail(StaffTexts.noRight);
+      const rows = listStaff.all(user.merchantId, body.length, body.start);
+      const { n } = countStaff.get(user.merchantId) as { n: number };
+      return ok({ data: rows, totalCount: n });
+    },
+  );
+
+  route(
+    app,
+    'UrlAccountInsert',
+    {
+      fields: {
+        userName: F.text('昵称', { min: 1, max: 20 }),
+        phone: F.phone(),
+        password: F.text('密码', { min: 1, max: 64 }),
+        roleId: F.int('角色'),
+      },
+      required: ['userName', 'phone', 'password', 'roleId'],
+    },
+    async ({ user, body, now }) => {
+      if (!manages(user)) return fail(StaffTexts.noRight);
+      const name = String(body.userName).trim();
+      if (!name) return fail(StaffTexts.badName);
+      if (Number(body.roleId) !== CLERK_ROLE) return fail(StaffTexts.onlyClerk);
+      if (!passwordAcceptable(String(body.password))) return fail(StaffTexts.badPassword);
+      const phone = String(body.phone);
+      if (phoneTaken.get(phone)) return fail(StaffTexts.phoneUsed);
+      const { hash, salt } = await hashPassword(String(body.password));
+      // Checked again inside the insert: two managers creating the same phone at once get one account.
+      try {
+        const { lastInsertRowid } = insertAccount.run(
+          user.merchantId,
+          phone,
+          name,
+          CLERK_ROLE,
+          hash,
+          salt,
+          user.accountId,
+          now,
+        );
+        return ok(Number(lastInsertRowid));
+      } catch (err) {
+        if (String((err as { code?: string }).code).startsWith('SQLITE_CONSTRAINT'))
+          return fail(StaffTexts.phoneUsed);
+        throw err;
+      }
+    },
+  );
+
+  const switchRoute = (key: 'UrlAccountEnable' | 'UrlAccountForbidden', enabled: 0 | 1) =>
+    route(
+      app,
+      key,
+      { fields: { targetAccountId: F.int('账号', { min: 1 }) }, required: ['targetAccountId'] },
+      ({ user, body, now }) => {
+        if (!manages(user)) return fail(StaffTexts.noRight);
+        const target = staffOf(user, body.targetAccountId);
+        if (!target) return fail(StaffTexts.notFound);
+        db.transaction(() => {
+          setEnabled.run(enabled, target.id);
+          // A disabled account is signed out everywhere at once.
+          if (!enabled) revokeAllTokens(db, target.id, now);
+        })();
+        return ok(null);
+      },
+    );
+  switchRoute('UrlAccountEnable', 1);
+  switchRoute('UrlAccountForbidden', 0);
+
+  route(
+    app,
+    'UrlAccountDelete',
+    {
+      fields: { merchantAccountIda: F.int('账号', { min: 1 }), distinguish: F.oneOf('删除方式', [0, 1, 2]) },
+      required: ['merchantAccountIda', 'distinguish'],
+    },
+    ({ user, body, now }) => {
+      // The value must be the one of the caller's role; any other role may not delete.
+      const expected = DISTINGUISH_BY_ROLE[user.roleId];
+      if (expected === undefined || Number(body.distinguish) !== expected) return fail(StaffTexts.noRight);
+      const target = staffOf(user, body.merchantAccountIda);
+      if (!target) return fail(StaffTexts.notFound);
+      db.transaction(() => {
+        markDeleted.run(now, target.id);
+        dropAssignments.run(target.id);
+        revokeAllTokens(db, target.id, now);
+      })();
+      return ok(null);
+    },
+  );
+
+  const deviceQuery = (
+    key: 'UrlBoxQueryForOhterSalesManager' | 'UrlBoxQueryForOhterSalesUnManager',
+    accountField: 'targetAccountId' | 'manageAccountId',
+    assigned: boolean,
+  ) =>
+    route(
+      app,
+      key,
+      {
+        fields: {
+          ...F.paging(100),
+          keywords: F.text('搜索内容', { max: 64 }),
+          [accountField]: F.int('账号', { min: 1 }),
+        },
+        required: ['start', 'length', accountField],
+      },
+      ({ user, body }) => {
+        if (!manages(user)) return fail(StaffTexts.noRight);
+        const target = staffOf(user, body[accountField]);
+        if (!target) return fail(StaffTexts.notFound);
+        const args = {
+          account: target.id,
+          merchant: user.merchantId,
+          kw: keywordPattern(body.keywords),
+          start: body.start,
+          length: body.length,
+        };
+        const rows = (assigned ? listAssigned : listFree).all(args);
+        const { n } = (assigned ? countAssigned : countFree).get(args) as { n: number };
+        return ok({ data: rows, totalCount: n });
+      },
+    );
+  deviceQuery('UrlBoxQueryForOhterSalesManager', 'targetAccountId', true);
+  deviceQuery('UrlBoxQueryForOhterSalesUnManager', 'manageAccountId', false);
+
+  route(
+    app,
+    'UrlAccountBindOrDeleteDevice',
+    {
+      fields: {
+        manageAccountId: F.int('账号', { min: 1 }),
+        deviceIds: F.text('设备', { min: 1, max: 6000 }),
+        status: F.oneOf('操作', [1, 2]),
+      },
+      required: ['manageAccountId', 'deviceIds', 'status'],
+    },
+    ({ user, body, now }) => {
+      if (!manages(user)) return fail(StaffTexts.noRight);
+      const target = staffOf(user, body.manageAccountId);
+      if (!target) return fail(StaffTexts.notFound);
+      const ids = parseDeviceIds(String(body.deviceIds));
+      if (!ids || ids.length === 0) return fail(StaffTexts.badDevices);
+      // All or nothing: one foreign id refuses the whole batch.
+      if (!ids.every((id) => ownDevice.get(id, user.merchantId))) return fail(StaffTexts.badDevices);
+      db.transaction(() => {
+        for (const id of ids) {
+          if (Number(body.status) === 1) assign.run(target.id, id, now);
+          else unassign.run(target.id, id);
+        }
+      })();
+      return ok(null);
+    },
+  );
+
+  route(
+    app,
+    'UrlUpdateUserInfo',
+    { fields: { name: F.text('昵称', { max: 20 }) }, required: ['name'] },
+    ({ user, body }) => {
+      // Kept exactly as typed, as the app keeps it in its session; only a blank name is refused.
+      const name = String(body.name);
+      if (!name.trim()) return fail(StaffTexts.badName);
+      setName.run(name, user.accountId);
+      return ok(null);
+    },
+  );
+}
