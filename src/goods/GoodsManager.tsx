@@ -8,6 +8,7 @@ import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { usePagedList } from '../core/usePagedList';
 import { AppText } from '../widgets/AppText';
+import { EditDialog } from '../widgets/EditDialog';
 import { HeaderTextButton } from '../widgets/HeaderTextButton';
 import { ImageViewer } from '../widgets/ImageViewer';
 import { TabHeader } from '../widgets/TabHeader';
@@ -16,7 +17,6 @@ import { useGoodsImages } from './goodsImages';
 import type { GoodsRecord } from './goodsRecord';
 import { batchMessage, isSelected, pricePlaceholder, tabLabels, toggleSelection } from './goodsRules';
 import { GoodsRow } from './GoodsRow';
-import { PriceDialog } from './PriceDialog';
 
 /** What a goods screen says for itself; everything else the two goods screens share. */
 export interface GoodsManagerConfig {
@@ -186,13 +186,10 @@ export function GoodsManager({
     setModalVisible(true);
   };
 
-  const onCancelPrice = () => {
-    Keyboard.dismiss();
-    setModalVisible(false);
-  };
+  // The dialog hides the keyboard before it reports either button.
+  const onCancelPrice = () => setModalVisible(false);
 
   const onConfirmPrice = () => {
-    Keyboard.dismiss();
     setModalVisible(false);
     if (!showItem) return;
     cfg.current.sendPrice(showItem, newPrice, () => {
@@ -258,11 +255,18 @@ export function GoodsManager({
       >
         <AppText style={styles.bottomText}>{selectIndex === 0 ? '下架' : '上架'}</AppText>
       </Pressable>
-      <PriceDialog
+      <EditDialog
         visible={modalVisible}
-        placeholder={pricePlaceholder(showItem?.price)}
-        value={newPrice}
-        onChangeText={setNewPrice}
+        title="修改商品价格"
+        fields={[
+          {
+            value: newPrice,
+            onChangeText: setNewPrice,
+            placeholder: pricePlaceholder(showItem?.price),
+            keyboardType: 'numeric',
+          },
+        ]}
+        confirmTitle="修改"
         onCancel={onCancelPrice}
         onConfirm={onConfirmPrice}
       />
