@@ -4,6 +4,7 @@ import { activation } from './activation';
 import { auth } from './auth';
 import { core } from './core';
 import { goods } from './goods';
+import { home } from './home';
 import { orders } from './orders';
 import { staff } from './staff';
 import type { Area } from './types';
@@ -15,4 +16,5 @@ export const areas: readonly Area[] = [
   goods,
   orders,
   staff,
+  home,
 ];
