@@ -51,7 +51,10 @@ describe('fault switch', () => {
       await t.post('/dev/faults', { path: '/merchant/login', mode: 'hang' });
       await assert.rejects(login(AbortSignal.timeout(300)), { name: 'TimeoutError' });
       await t.post('/dev/faults', { path: '/merchant/login', mode: 'drop' });
-      await assert.rejects(login(AbortSignal.timeout(3000)), (err: Error) => err.name === 'TypeError');
+      await assert.rejects(
+        login(AbortSignal.timeout(3000)).then((res) => res.text()),
+        (err: Error) => err.name === 'TypeError',
+      );
       assert.equal((await (await login()).json()).success, true);
     } finally {
       await t.app.close();

@@ -55,10 +55,16 @@ export function installFaults(app: FastifyInstance, faults: FaultSwitch): void {
         socket?.once('close', () => clearTimeout(timer));
         return reply;
       }
-      case 'drop':
+      case 'drop': {
+        // The connection breaks in the middle of the reply. Cut before any byte, a browser
+        // silently retries the request on a new connection, so the fault would never be seen.
         reply.hijack();
-        req.raw.socket?.destroy();
+        const socket = req.raw.socket;
+        socket?.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"succ', () =>
+          socket.destroy(),
+        );
         return reply;
+      }
     }
   });
 

@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import {
+  expectNoOverlay,
+  expectTabArea,
+  expectText,
+  fillSignIn,
+  latestSmsCode,
+  screenshot,
+  setFault,
+  signIn,
+  useE2E,
+} from './fixtures';
+
+const e2e = useE2E();
+
+describe('sign-in', () => {
+  test('the merchant administrator signs in and sees the tab area', async () => {
+    const page = await e2e.page();
+    await signIn(page, '13800000004');
+    assert.equal(await page.getByPlaceholder('手机号').count(), 0, 'the sign-in screen is gone');
+    await screenshot(page, 'auth-signed-in-home');
+  });
+
+  test('a wrong password shows "手机号或密码错误" and stays on the sign-in screen', async () => {
+    const page = await e2e.page();
+    await fillSignIn(page, '13800000005', 'not-the-password');
+    await expectText(page, '手机号或密码错误');
+    await expectNoOverlay(page);
+    assert.equal(await page.getByPlaceholder('手机号').inputValue(), '13800000005');
+    await screenshot(page, 'auth-wrong-password');
+  });
+
+  test('a signed-in user who reloads the page is still signed in', async () => {
+    const page = await e2e.page();
+    await signIn(page, '13800000006');
+    await page.reload();
+    await expectTabArea(page);
+    assert.equal(await page.getByPlaceholder('手机号').count(), 0);
+    await screenshot(page, 'auth-reloaded-still-signed-in');
+  });
+});
+
+describe('password reset', () => {
+  test('"忘记密码", code from the outbox, "重置成功", then sign in with the new password', async () => {
+    const page = await e2e.page();
+    const phone = '13800000007';
+    await page.getByText('忘记密码', { exact: true }).click();
+    await page.getByPlaceholder('请输入您的注册手机号').fill(phone);
+    await page.getByText('获取验证码', { exact: true }).click();
+    await expectText(page, '验证码发送成功');
+    let code: string | undefined;
+    for (let i = 0; i < 20 && !code; i++) {
+      code = await latestSmsCode(e2e.base, phone);
+      if (!code) await page.waitForTimeout(100);
+    }
+    assert.ok(code, 'a code reached the outbox');
+    await page.getByPlaceholder('请输入验证码').fill(code);
+    await page.getByPlaceholder('请输入新密码').fill('fresh-pass-7');
+    await page.getByPlaceholder('请确认新密码').fill('fresh-pass-7');
+    await page.getByText('重置', { exact: true }).click();
+    await expectText(page, '重置成功');
+    await page.getByPlaceholder('密码', { exact: true }).waitFor();
+    await signIn(page, phone, 'fresh-pass-7');
+    await screenshot(page, 'auth-reset-then-signed-in');
+  });
+});
+
+describe('a broken backend during sign-in', () => {
+  for (const mode of ['500', 'badjson', 'hang', 'drop'] as const) {
+    test(`${mode}: "网络错误" and the overlay is gone`, async () => {
+      const page = await e2e.page();
+      await setFault(e2e.base, '/merchant/login', mode);
+      await fillSignIn(page, '13800000004');
+      await expectText(page, '网络错误', 8_000);
+      await expectNoOverlay(page);
+      assert.equal(await page.getByPlaceholder('手机号').count(), 1, 'still on the sign-in screen');
+      await screenshot(page, `auth-fault-${mode}`);
+      // The fault was used up: the next try signs in.
+      await page.getByText('网络错误', { exact: true }).first().waitFor({ state: 'hidden' });
+      await page.getByRole('button', { name: '登录', exact: true }).click();
+      await expectTabArea(page);
+    });
+  }
+});

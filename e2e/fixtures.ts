@@ -1,0 +1,200 @@
+// Shared set-up of the browser tests: a web build made for tests, the demo backend on a free port
+// with a fresh database and the fault switch, Debian's Chromium at phone size, and sign-in.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { buildApp } from '../server/src/app';
+
+export const ROOT = path.resolve(__dirname, '..');
+/** The tests' own web build: requests time out after 3 s, so a hung request fails quickly. */
+export const E2E_WEB_DIR = path.join(ROOT, 'dist-e2e');
+export const E2E_REQUEST_TIMEOUT_MS = 3000;
+export const ARTIFACTS = path.join(ROOT, 'artifacts');
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+export const DEMO_PASSWORD = 'demo1234';
+
+const SOURCES = ['src', 'assets', 'public', 'app.json', 'package.json', 'index.ts', 'babel.config.js'];
+
+function newestMtime(p: string): number {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(p);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = 0;
+  for (const entry of fs.readdirSync(p)) newest = Math.max(newest, newestMtime(path.join(p, entry)));
+  return newest;
+}
+
+export function webBuildIsFresh(dir: string): boolean {
+  const index = path.join(dir, 'index.html');
+  if (!fs.existsSync(index)) return false;
+  const built = fs.statSync(index).mtimeMs;
+  return SOURCES.every((s) => newestMtime(path.join(ROOT, s)) <= built);
+}
+
+/** Builds the test web app unless an up-to-date one exists. */
+export function ensureWebBuild(dir = E2E_WEB_DIR, env: Record<string, string> = {}): void {
+  if (webBuildIsFresh(dir)) return;
+  // Metro's transform cache does not notice a changed EXPO_PUBLIC_ value; a cache of our own keeps
+  // the test build's short time-out out of the normal build (and the other way round).
+  const cache = path.join(ROOT, 'node_modules', '.cache', 'quillvend-e2e-metro');
+  fs.mkdirSync(cache, { recursive: true });
+  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(ROOT, dir)], {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      TMPDIR: cache,
+      EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
+      ...env,
+    },
+  });
+  if (res.status !== 0) throw new Error(`web build into ${dir} failed`);
+  // The QR scanner's decoder is served from our own origin, as in the normal build.
+  const wasm = path.join(ROOT, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
+  if (fs.existsSync(wasm)) fs.copyFileSync(wasm, path.join(dir, 'zxing_reader.wasm'));
+}
+
+export function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  for (const c of candidates) if (c && fs.existsSync(c)) return c;
+  throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH');
+}
+
+export interface Backend {
+  base: string;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+export async function startBackend(webDir = E2E_WEB_DIR): Promise<Backend> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-e2e-'));
+  const app = await buildApp({
+    dbPath: path.join(dir, 'demo.db'),
+    webDir,
+    faults: true,
+    smsOutbox: true,
+    demoPassword: DEMO_PASSWORD,
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (!address || typeof address !== 'object') throw new Error('backend has no address');
+  return {
+    base: `http://127.0.0.1:${address.port}`,
+    app,
+    close: async () => {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--no-sandbox', '--disable-dev-shm-usage', '--lang=zh-CN'],
+  });
+}
+
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', hasTouch: true });
+}
+
+/**
+ * Registers before/after hooks for a test file: one web build, one backend (fresh database) and
+ * one browser for the file; each test asks for its own page in a fresh browser context.
+ */
+export function useE2E() {
+  const state: { backend?: Backend; browser?: Browser; contexts: BrowserContext[] } = { contexts: [] };
+  before(async () => {
+    ensureWebBuild();
+    state.backend = await startBackend();
+    state.browser = await launchBrowser();
+  });
+  after(async () => {
+    for (const c of state.contexts) await c.close().catch(() => {});
+    await state.browser?.close();
+    await state.backend?.close();
+  });
+  return {
+    get base(): string {
+      if (!state.backend) throw new Error('backend not started');
+      return state.backend.base;
+    },
+    get app(): FastifyInstance {
+      if (!state.backend) throw new Error('backend not started');
+      return state.backend.app;
+    },
+    async page(): Promise<Page> {
+      if (!state.browser) throw new Error('browser not started');
+      const context = await newPhoneContext(state.browser);
+      state.contexts.push(context);
+      const page = await context.newPage();
+      await page.goto(this.base + '/');
+      return page;
+    },
+  };
+}
+
+/** The sign-in screen as a user fills it. */
+export async function fillSignIn(page: Page, phone: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.getByPlaceholder('手机号').fill(phone);
+  await page.getByPlaceholder('密码', { exact: true }).fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+export const TAB_LABELS = ['首页', '设备', '服务', '我的'] as const;
+
+/** Signs in from the sign-in screen and waits for the tab area. */
+export async function signIn(page: Page, phone: string, password = DEMO_PASSWORD): Promise<void> {
+  await fillSignIn(page, phone, password);
+  await expectTabArea(page);
+}
+
+export async function expectTabArea(page: Page, timeout = 10_000): Promise<void> {
+  for (const label of TAB_LABELS) await page.getByText(label, { exact: true }).first().waitFor({ state: 'visible', timeout });
+}
+
+/** Waits for a text anywhere on the page (toasts included). */
+export async function expectText(page: Page, text: string, timeout = 10_000): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+}
+
+export async function expectNoOverlay(page: Page, timeout = 5_000): Promise<void> {
+  await page.getByLabel('加载中').waitFor({ state: 'hidden', timeout });
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+export async function setFault(base: string, faultPath: string, mode: '500' | 'badjson' | 'hang' | 'drop', count = 1): Promise<void> {
+  const res = await fetch(`${base}/dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: faultPath, mode, count }),
+  });
+  const body = (await res.json()) as { success: boolean; errorMessage: string };
+  if (!body.success) throw new Error(`fault not set: ${body.errorMessage}`);
+}
+
+export async function latestSmsCode(base: string, phone: string): Promise<string | undefined> {
+  const res = await fetch(`${base}/dev/sms-outbox?phone=${phone}`);
+  const body = (await res.json()) as { data: { code: string }[] };
+  return body.data[0]?.code;
+}
