@@ -6,6 +6,7 @@ import { core } from './core';
 import { goods } from './goods';
 import { home } from './home';
 import { orders } from './orders';
+import { replenishment } from './replenishment';
 import { staff } from './staff';
 import type { Area } from './types';
 

@@ -1,0 +1,11 @@
+import type { Area } from '../types';
+import { replenishmentRoutes } from './routes';
+import { migrations } from './schema';
+import { seedReplenishment } from './seed';
+
+export const replenishment: Area = {
+  name: 'replenishment',
+  migrations,
+  seed: seedReplenishment,
+  routes: replenishmentRoutes,
+};
