@@ -18,4 +18,5 @@ export const areas: readonly Area[] = [
   orders,
   staff,
   home,
+  replenishment,
 ];
