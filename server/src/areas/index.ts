@@ -3,6 +3,7 @@
 import { activation } from './activation';
 import { auth } from './auth';
 import { core } from './core';
+import { finance } from './finance';
 import { goods } from './goods';
 import { home } from './home';
 import { orders } from './orders';
@@ -16,6 +17,7 @@ export const areas: readonly Area[] = [
   activation,
   goods,
   orders,
+  finance,
   staff,
   home,
   replenishment,
