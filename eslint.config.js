@@ -10,5 +10,7 @@ module.exports = [
       'react-hooks/refs': 'off',
     },
   },
+  // Browser tests and the demo backend are not React code; their use* helpers are not hooks.
+  { files: ['e2e/**', 'server/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   { ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', '.expo/*', 'artifacts/*', 'public/*'] },
 ];
