@@ -58,7 +58,8 @@ const press = async (label: string) => {
 const tickAll = async (names: string[]) => {
   for (const n of names) await press(`${n} 未核对`);
 };
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+// Long enough for the overlay's own fade-out fallback (400 ms on iOS).
+const settle = () => act(() => new Promise((r) => setTimeout(r, 450)));
 
 describe('TaskDetail, edit mode', () => {
   it('sends every line as a difference to the loaded list, in field order, then 修改成功 and back without calling back', async () => {
