@@ -36,13 +36,16 @@ export default function ScanCode({ navigation, route }: ScreenProps<{ type?: num
   const rearmTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
 
+  // In a browser a paused video keeps showing its last frame, which the scanner would read again
+  // right after the re-arm; there the preview stays live and only the recognition stops.
+  const freezeVideo = Platform.OS !== 'web';
   const pausePreview = () => {
     setPaused(true);
-    camera.current?.pausePreview().catch(() => {});
+    if (freezeVideo) camera.current?.pausePreview().catch(() => {});
   };
   const resumePreview = () => {
     setPaused(false);
-    camera.current?.resumePreview().catch(() => {});
+    if (freezeVideo) camera.current?.resumePreview().catch(() => {});
   };
 
   const restartScan = useCallback(() => {
