@@ -118,12 +118,16 @@ describe('route layer', () => {
 describe('endpoint table', () => {
   test('every endpoint answers an envelope; those not built yet say "功能暂未开放"', async () => {
     const t = await testApp();
-    const built = new Set(['/merchant/login', '/merchant/resetpassword', '/merchant/sendsms', '/merchant/logout', '/merchant/checkToken']);
+    // Areas register their endpoints as they are built; the rest must still answer the envelope.
+    const built = t.app.endpointPaths;
+    for (const p of ['/merchant/login', '/merchant/resetpassword', '/merchant/sendsms', '/merchant/logout', '/merchant/checkToken'])
+      assert.ok(built.has(p), p);
     for (const path of Object.values(EndpointPaths)) {
       const res = await t.app.inject({ method: 'POST', url: path, payload: 'start=0&length=20', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
       assert.equal(res.statusCode, 200, path);
       const body = res.json();
-      assert.equal(body.success, false, path);
+      assert.equal(typeof body.success, 'boolean', path);
+      assert.ok('errorCode' in body && 'errorMessage' in body && 'data' in body, path);
       if (built.has(path)) assert.notEqual(body.errorMessage, '功能暂未开放', path);
       else assert.deepEqual([body.errorCode, body.errorMessage], [404, '功能暂未开放'], path);
     }
