@@ -148,20 +148,23 @@ export default function ManageDevice({ navigation, route }: ScreenProps<Params>)
   const renderItem = ({ item }: { item: DeviceRecord }) => {
     const selected = selection.some((d) => d.id === item.id);
     return (
-      <Pressable
-        style={styles.item}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: selected }}
-        accessibilityLabel={String(item.code ?? '')}
-        onPress={() => clickItem(item)}
-      >
-        <View style={styles.mark}>
+      <View style={styles.item}>
+        <Pressable
+          style={styles.mark}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: selected }}
+          // react-native-web reads only the aria form
+          aria-checked={selected}
+          accessibilityLabel={String(item.code ?? '')}
+          onPress={() => clickItem(item)}
+        >
           <SelectMark selected={selected} />
+        </Pressable>
+        {/* The rest of the row toggles as well. */}
+        <View style={styles.device}>
+          <DeviceRow device={item} showChevron={false} onPress={() => clickItem(item)} />
         </View>
-        <View style={styles.device} pointerEvents="none">
-          <DeviceRow device={item} showChevron={false} />
-        </View>
-      </Pressable>
+      </View>
     );
   };
 
@@ -232,7 +235,7 @@ const styles = StyleSheet.create({
   searchText: { fontSize: 15, color: colors.primary },
   list: { flex: 1 },
   item: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
-  mark: { paddingLeft: 14 },
+  mark: { alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 14 },
   device: { flex: 1 },
   button: {
     height: 46,
