@@ -3,6 +3,7 @@
 import { activation } from './activation';
 import { auth } from './auth';
 import { core } from './core';
+import { devices } from './devices';
 import { finance } from './finance';
 import { goods } from './goods';
 import { home } from './home';
@@ -17,6 +18,7 @@ export const areas: readonly Area[] = [
   activation,
   goods,
   orders,
+  devices,
   finance,
   staff,
   home,

@@ -1,0 +1,342 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { getDeviceStatusIsNormal, type DeviceRecord } from '../../../../src/devices/DeviceStatus';
+import { signedIn, testApp, type TestApp } from '../../testing/helpers';
+import { DeviceTexts, DOOR_OPEN_MS, parseVolumeCommand, REBOOT_OFFLINE_MS } from './rules';
+
+const MANAGER = '13800000004'; // role 4, main merchant
+const OPS = '13800000005'; // role 5
+const CLERK = '13800000006'; // role 6
+const OTHER_MANAGER = '13800000008'; // role 4, second merchant
+
+async function allDevices(
+  t: TestApp,
+  token: string,
+  path: string,
+  extra: Record<string, string | number> = {},
+) {
+  const rows: DeviceRecord[] = [];
+  let total = 0;
+  for (let start = 0; ; start += 20) {
+    const res = await t.post(path, { start, length: 20, ...extra }, { token });
+    assert.equal(res.success, true, res.errorMessage);
+    total = res.data.totalCount;
+    rows.push(...res.data.data);
+    if (res.data.data.length < 20) break;
+  }
+  assert.equal(rows.length, total);
+  return rows;
+}
+
+const detail = (t: TestApp, token: string, deviceId: number) =>
+  t.post('/device/detail', { deviceId }, { token });
+
+async function postJson(t: TestApp, url: string, body: object, token: string) {
+  const res = await t.app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/json', token },
+    payload: body,
+  });
+  return res.json();
+}
+
+describe('device lists and counts', () => {
+  test("the seven counts follow the app's verdict, and each category lists exactly its devices", async () => {
+    const t = await testApp();
+    const { token } = await signedIn(t, MANAGER);
+    const all = await allDevices(t, token, '/device/queryForMerchant');
+    assert.ok(all.length >= 45);
+    const counts = (await t.post('/stat/devicelist/newSales', {}, { token })).data as { num: number }[];
+    assert.ok(counts.length >= 7);
+    const normal = all.filter((d) => getDeviceStatusIsNormal(d));
+    const locked = all.filter((d) => Number(d.isForbidden) === 1);
+    assert.deepEqual(
+      [counts[0]!.num, counts[1]!.num, counts[2]!.num, counts[6]!.num],
+      [all.length, all.length - normal.length, locked.length, normal.length],
+    );
+    // every state the rules tell apart is present
+    assert.ok(normal.length > 0 && locked.length > 0 && normal.length < all.length);
+    assert.ok(all.some((d) => getDeviceStatusIsNormal(d) && Number(d.isForbidden) === 1));
+    for (const [status, expected] of [
+      [2, all.filter((d) => !getDeviceStatusIsNormal(d))],
+      [3, locked],
+      [8, normal],
+    ] as const) {
+      const rows = await allDevices(t, token, '/device/queryForMerchant', { deviceStatus: status });
+      assert.deepEqual(
+        rows.map((d) => d.id),
+        expected.map((d) => d.id),
+        `deviceStatus ${status}`,
+      );
+    }
+    const page = await t.post(
+      '/device/queryForMerchant',
+      { start: 40, length: 20, deviceStatus: 2 },
+      { token },
+    );
+    assert.equal(page.data.totalCount, counts[1]!.num);
+  });
+
+  test('staff see only their cabinets, and their counts cover only those', async () => {
+    const t = await testApp();
+    const merchant = await allDevices(t, (await signedIn(t, MANAGER)).token, '/device/queryForMerchant');
+    for (const phone of [OPS, CLERK]) {
+      const { token } = await signedIn(t, phone);
+      const mine = await allDevices(t, token, '/device/queryForSalesManager');
+      assert.ok(mine.length > 0 && mine.length < merchant.length, phone);
+      const counts = (await t.post('/stat/devicelist/newSales', {}, { token })).data as { num: number }[];
+      assert.equal(counts[0]!.num, mine.length);
+      const refused = await t.post('/device/queryForMerchant', { start: 0, length: 20 }, { token });
+      assert.equal(refused.success, false);
+      assert.equal(refused.errorMessage, DeviceTexts.merchantOnly);
+    }
+  });
+
+  test('keywords match code or name; % and _ are taken literally', async () => {
+    const t = await testApp();
+    const { token } = await signedIn(t, MANAGER);
+    const byCode = await allDevices(t, token, '/device/queryForMerchant', { keywords: 'QV10010' });
+    assert.deepEqual(byCode.map((d) => d.code).sort(), [
+      'QV100101',
+      'QV100102',
+      'QV100103',
+      'QV100104',
+      'QV100105',
+      'QV100106',
+      'QV100107',
+      'QV100108',
+      'QV100109',
+    ]);
+    const byName = await allDevices(t, token, '/device/queryForMerchant', { keywords: '软件园' });
+    assert.ok(byName.length >= 1 && byName.every((d) => String(d.nickName).includes('软件园')));
+    for (const kw of ['%', '_', 'QV_00101']) {
+      const res = await t.post('/device/queryForMerchant', { start: 0, length: 20, keywords: kw }, { token });
+      assert.equal(res.data.totalCount, 0, kw);
+    }
+  });
+});
+
+describe('device scoping', () => {
+  test("a clerk asking for an unassigned cabinet and a merchant asking for another merchant's are refused", async () => {
+    const t = await testApp();
+    const clerk = await signedIn(t, CLERK);
+    const manager = await signedIn(t, MANAGER);
+    const mine = await allDevices(t, clerk.token, '/device/queryForSalesManager');
+    const all = await allDevices(t, manager.token, '/device/queryForMerchant');
+    const unassigned = all.find((d) => !mine.some((m) => m.id === d.id))!;
+    const other = await allDevices(t, (await signedIn(t, OTHER_MANAGER)).token, '/device/queryForMerchant');
+    assert.ok(unassigned && other.length > 0);
+
+    assert.equal((await detail(t, clerk.token, Number(mine[0]!.id))).success, true);
+    for (const [token, id, message] of [
+      [clerk.token, unassigned.id, DeviceTexts.notAssigned],
+      [manager.token, other[0]!.id, DeviceTexts.otherMerchant],
+      [manager.token, 999999, DeviceTexts.notFound],
+    ] as const) {
+      for (const path of [
+        '/device/detail',
+        '/device/audio/findDevcieAudioData',
+        '/stat/device/sales',
+        '/device/forbid',
+      ]) {
+        const res = await t.post(path, { deviceId: id }, { token });
+        assert.equal(res.success, false, `${path} ${id}`);
+        assert.equal(res.errorMessage, message, `${path} ${id}`);
+      }
+    }
+    const res = await t.post(
+      '/device/replenish/recordByCode',
+      { code: other[0]!.code },
+      { token: manager.token },
+    );
+    assert.equal(res.errorMessage, DeviceTexts.otherMerchant);
+  });
+
+  test('commands are for roles 1, 4 and 6 only', async () => {
+    const t = await testApp();
+    const { token } = await signedIn(t, OPS);
+    const [d] = await allDevices(t, token, '/device/queryForSalesManager', { deviceStatus: 8 });
+    for (const [path, fields] of [
+      ['/device/forbid', { deviceId: d!.id }],
+      ['/monitor/cmd/reboot', { deviceId: d!.id }],
+      ['/monitor/cmd/modifyVolume', { deviceId: d!.id, data: '1[inv]5[inv]3' }],
+      ['/device/replenish/recordByCode', { code: d!.code }],
+    ] as const) {
+      const res = await t.post(path, fields, { token });
+      assert.equal(res.errorMessage, DeviceTexts.noRight, path);
+    }
+    assert.equal((await detail(t, token, Number(d!.id))).success, true);
+  });
+});
+
+describe('the simulated cabinet', () => {
+  test('lock and unlock change isForbidden; name and address persist, empty ones included', async () => {
+    const t = await testApp();
+    const { token } = await signedIn(t, MANAGER);
+    assert.equal((await detail(t, token, 1)).data.isForbidden, 0);
+    assert.equal((await t.post('/device/forbid', { deviceId: 1 }, { token })).success, true);
+    assert.equal((await detail(t, token, 1)).data.isForbidden, 1);
+    assert.equal((await t.post('/device/enable', { deviceId: 1 }, { token })).success, true);
+    assert.equal((await detail(t, token, 1)).data.isForbidden, 0);
+
+    const renamed = await postJson(
+      t,
+      '/device/updateInfo',
+      { requestJson: true, id: 1, nickName: '东门入口' },
+      token,
+    );
+    assert.equal(renamed.success, true);
+    await postJson(t, '/device/updateInfo', { requestJson: true, id: 1, address: '' }, token);
+    const d = (await detail(t, token, 1)).data;
+    assert.deepEqual([d.nickName, d.address], ['东门入口', '']);
+    const none = await postJson(t, '/device/updateInfo', { requestJson: true, id: 1 }, token);
+    assert.equal(none.errorMessage, DeviceTexts.nothingToUpdate);
+  });
+
+  test('volume commands: parsed, bounded, stored', async () => {
+    for (const [text, expected] of [
+      ['1[inv]5[inv]12', { slider: 1, level: 12 }],
+      ['1[inv]5[inv]0', { slider: 1, level: 0 }],
+      ['2[inv]5[inv]5', { slider: 2, level: 5 }],
+      ['1[inv]5[inv]16', DeviceTexts.videoRange],
+      ['2[inv]5[inv]6', DeviceTexts.promptRange],
+      ['3[inv]5[inv]1', DeviceTexts.badVolume],
+      ['1[inv]4[inv]3', DeviceTexts.badVolume],
+      ['1[inv]5[inv]-1', DeviceTexts.badVolume],
+      ['1[inv]5[inv]2.5', DeviceTexts.badVolume],
+      ['', DeviceTexts.badVolume],
+    ] as const) {
+      assert.deepEqual(parseVolumeCommand(text), expected, text);
+    }
+    const t = await testApp();
+    const { token } = await signedIn(t, MANAGER);
+    assert.equal(
+      (await t.post('/monitor/cmd/modifyVolume', { deviceId: 1, data: '1[inv]5[inv]12' }, { token })).success,
+      true,
+    );
+    assert.equal(
+      (await t.post('/monitor/cmd/modifyVolume', { deviceId: 1, data: '2[inv]5[inv]1' }, { token })).success,
+      true,
+    );
+    const refused = await t.post(
+      '/monitor/cmd/modifyVolume',
+      { deviceId: 1, data: '2[inv]5[inv]9' },
+      { token },
+    );
+    assert.equal(refused.errorMessage, DeviceTexts.promptRange);
+    const v = await t.post('/device/audio/findDevcieAudioData', { deviceId: 1 }, { token });
+    assert.deepEqual(v.data, { mediaaudio: 12, systemaudio: 1 });
+  });
+
+  test('a restart takes the cabinet offline for a while; an offline one takes no command', async () => {
+    const t = await testApp();
+    const { token, user } = await signedIn(t, MANAGER);
+    const reboot = { deviceId: 1, userId: user.merchantAccountid, userType: 2, appName: 'door' };
+    assert.equal((await t.post('/monitor/cmd/reboot', reboot, { token })).success, true);
+    assert.equal((await detail(t, token, 1)).data.netStatus, 0);
+    assert.equal(
+      (await t.post('/monitor/cmd/reboot', reboot, { token })).errorMessage,
+      DeviceTexts.restarting,
+    );
+    const vol = await t.post('/monitor/cmd/modifyVolume', { deviceId: 1, data: '1[inv]5[inv]3' }, { token });
+    assert.equal(vol.errorMessage, DeviceTexts.offline);
+    t.clock.advance(REBOOT_OFFLINE_MS);
+    const back = (await detail(t, token, 1)).data;
+    assert.equal(back.netStatus, 1);
+    assert.equal(back.lastkeepalivetime, t.clock.now());
+    const asOther = await t.post('/monitor/cmd/reboot', { ...reboot, userId: 9999 }, { token });
+    assert.equal(asOther.errorMessage, DeviceTexts.otherAccount);
+  });
+
+  test('opening the door records the visit, opens and later shuts the door; refusals are clear', async () => {
+    const t = await testApp();
+    const clerk = await signedIn(t, CLERK);
+    const manager = await signedIn(t, MANAGER);
+    const all = await allDevices(t, manager.token, '/device/queryForMerchant');
+    const locked = all.find((d) => Number(d.isForbidden) === 1 && Number(d.netStatus) === 1)!;
+    const offline = all.find((d) => Number(d.isForbidden) !== 1 && Number(d.netStatus) !== 1)!;
+    const mine = (await allDevices(t, clerk.token, '/device/queryForSalesManager')).find(
+      (d) => Number(d.isForbidden) !== 1 && Number(d.netStatus) === 1,
+    )!;
+    const open = await t.post('/device/replenish/recordByCode', { code: mine.code }, { token: clerk.token });
+    assert.deepEqual([open.success, open.data], [true, mine.id]);
+    const opened = (await detail(t, clerk.token, Number(mine.id))).data;
+    assert.deepEqual([opened.isOpend, opened.lockStatus], [1, 1]);
+    t.clock.advance(DOOR_OPEN_MS / 2);
+    const again = await t.post('/device/replenish/recordByCode', { code: mine.code }, { token: clerk.token });
+    assert.equal(again.success, true);
+    const visits = t.app.ctx.db
+      .prepare(
+        'SELECT account_id, opened_at FROM device_visits WHERE device_id = ? AND opened_at BETWEEN ? AND ? ORDER BY id',
+      )
+      .all(mine.id, t.clock.now() - DOOR_OPEN_MS, t.clock.now()) as {
+      account_id: number;
+      opened_at: number;
+    }[];
+    assert.deepEqual(visits, [
+      { account_id: clerk.user.merchantAccountid, opened_at: t.clock.now() - DOOR_OPEN_MS / 2 },
+      { account_id: clerk.user.merchantAccountid, opened_at: t.clock.now() },
+    ]);
+    // the second opening keeps the door open for the full time again
+    t.clock.advance(DOOR_OPEN_MS / 2);
+    assert.equal((await detail(t, clerk.token, Number(mine.id))).data.isOpend, 1);
+    t.clock.advance(DOOR_OPEN_MS);
+    const shut = (await detail(t, clerk.token, Number(mine.id))).data;
+    assert.deepEqual([shut.isOpend, shut.lockStatus], [2, 2]);
+
+    for (const [code, message] of [
+      ['QV000000', DeviceTexts.notFound],
+      [locked.code, DeviceTexts.lockedNoOpen],
+      [offline.code, DeviceTexts.offlineNoOpen],
+      ['QV900101', DeviceTexts.notActivated],
+    ] as const) {
+      const res = await t.post('/device/replenish/recordByCode', { code }, { token: manager.token });
+      assert.equal(res.errorMessage, message, code);
+    }
+  });
+
+  test('a location report is stored with its distance to the cabinet', async () => {
+    const t = await testApp();
+    const { token, user } = await signedIn(t, MANAGER);
+    // Device 1 stands at 118.1835, 24.4935; 0.001 degrees of latitude is about 111 m.
+    const res = await t.post(
+      '/device/getDistance',
+      {
+        deviceId: 1,
+        lon2: '118.183500',
+        lat2: '24.494500',
+        scanAccountId: user.merchantAccountid,
+        radius: 12,
+      },
+      { token },
+    );
+    assert.equal(res.success, true);
+    assert.ok(Math.abs(res.data.distance - 111) <= 1, String(res.data.distance));
+    const stored = t.app.ctx.db
+      .prepare(
+        'SELECT device_id, account_id, lon, lat, radius, distance_m FROM device_locations ORDER BY id DESC LIMIT 1',
+      )
+      .get() as Record<string, number>;
+    assert.deepEqual(
+      [
+        stored.device_id,
+        stored.account_id,
+        stored.lon,
+        stored.lat,
+        stored.radius,
+        Math.round(stored.distance_m!),
+      ],
+      [1, user.merchantAccountid, 118.1835, 24.4945, 12, res.data.distance],
+    );
+    for (const [fields, ok] of [
+      [{ lon2: '190.000000', lat2: '24.000000' }, false],
+      [{ lon2: 'abc', lat2: '24.000000' }, false],
+      [{ lon2: '118.000000', lat2: '24.000000', scanAccountId: 9999 }, false],
+    ] as const) {
+      const r = await t.post('/device/getDistance', { deviceId: 1, ...fields }, { token });
+      assert.equal(r.success, ok, JSON.stringify(fields));
+    }
+  });
+});
