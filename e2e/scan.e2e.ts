@@ -60,3 +60,47 @@ test('activation: an unbound cabinet is bound and configured, then the scanner r
   await expectText(page, '请扫描设备二维码');
   await screenshot(page, 'scan-activation-end');
 });
+
+test('door opening: a clerk scans a cabinet, works the menu, and scanning resumes', async () => {
+  const db = e2e.app.ctx.db;
+  const clerk = db.prepare("SELECT id FROM accounts WHERE phone = '13800000006'").get() as { id: number };
+  const cabinets = db
+    .prepare(
+      `SELECT d.code, d.isForbidden FROM devices d JOIN device_staff s ON s.device_id = d.id
+        WHERE s.account_id = ? AND d.netStatus = 1 ORDER BY d.id`,
+    )
+    .all(clerk.id) as { code: string; isForbidden: number }[];
+  const open = cabinets.find((c) => c.isForbidden === 0);
+  assert.ok(open, 'the clerk looks after an online cabinet');
+  // Lock another of the clerk's cabinets so its refusal can be seen.
+  const locked = cabinets.find((c) => c.code !== open.code)!;
+  db.prepare('UPDATE devices SET isForbidden = 1 WHERE code = ?').run(locked.code);
+
+  const page = await e2e.page();
+  // The door opening reports the phone's position: a granted permission with a fix near the cabinets.
+  await page.context().grantPermissions(['camera', 'geolocation']);
+  await page.context().setGeolocation({ latitude: 24.4798, longitude: 118.0894, accuracy: 20 });
+  await openScanner(page, '13800000006', '扫码开门');
+  const reports = countRequests(page, '/device/getDistance');
+  const openings = countRequests(page, '/device/replenish/recordByCode');
+
+  await showQr(page, link(open.code));
+  await expectText(page, '扫码开门成功');
+  assert.equal(openings.length, 1);
+  assert.equal(openings[0]!.get('code'), open.code);
+  await showQr(page, null);
+  await screenshot(page, 'scan-menu');
+  await page.getByRole('button', { name: '开门', exact: true }).click();
+  await expectText(page, '开门成功');
+  assert.equal(openings.length, 2);
+  assert.equal(reports.length, 1, 'the position was reported once for the scanned opening');
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expectText(page, '将二维码放入框内，即可自动扫描');
+  await showQr(page, link(locked.code));
+  // The refusal is the scanner's own toast; the menu does not open.
+  await expectText(page, '设备已锁定，无法开门');
+  assert.equal(await page.getByText('扫码开门成功', { exact: true }).count(), 0);
+  assert.equal(openings[2]!.get('code'), locked.code);
+  await screenshot(page, 'scan-locked');
+});
