@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { colors } from '../core/theme';
@@ -65,7 +65,7 @@ export function GoodsRow({ item, selected, detail, showEdit, onPress, onPressIma
         <AppText style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {name}
         </AppText>
-        <AppText style={styles.detail} numberOfLines={1} ellipsizeMode="tail">
+        <AppText style={[styles.detail, keepBlanks]} numberOfLines={1} ellipsizeMode="tail">
           {detail}
         </AppText>
       </View>
@@ -83,6 +83,9 @@ export function GoodsRow({ item, selected, detail, showEdit, onPress, onPressIma
     </Pressable>
   );
 }
+
+// Browsers collapse the four blanks between price, specification and stock unless told not to.
+const keepBlanks = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : null) as TextStyle | null;
 
 const styles = StyleSheet.create({
   row: {
