@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../app/nav';
@@ -7,7 +7,7 @@ import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { AppText } from '../widgets/AppText';
-import { BusyOverlay } from '../widgets/BusyOverlay';
+import { useBusyOverlay } from '../widgets/BusyOverlay';
 import { RightArrowIcon } from '../widgets/icons';
 import { CheckedIcon } from './financeIcons';
 import {
@@ -43,10 +43,10 @@ export default function Withdraw({ route }: ScreenProps<Params>) {
   const [wechatTransferType, setWechatTransferType] = useState<TransferMethod>(() =>
     presetMethod(configData),
   );
-  const [modalVisible, setModalVisible] = useState(false);
+  // The busy overlay holds the screen's `modalVisible`.
+  const busy = useBusyOverlay();
   const [accountModal, setAccountModal] = useState(false);
   // The success toast waits until the overlay is gone, or the closing modal would hide it.
-  const afterHidden = useRef<string | null>(null);
 
   const isWechat = type === 'wechat';
   const hint = limitHint(type, limitData, wechatTransferType);
@@ -60,7 +60,7 @@ export default function Withdraw({ route }: ScreenProps<Params>) {
       return;
     }
     Keyboard.dismiss();
-    setModalVisible(true);
+    busy.show();
     postRequest(
       AppConfig.UrlPayWithdrawApplyNew,
       {
@@ -68,18 +68,9 @@ export default function Withdraw({ route }: ScreenProps<Params>) {
         amount,
         wechatTransferType: isWechat ? wechatTransferType : '',
       },
-      () => {
-        afterHidden.current = '申请成功';
-        setModalVisible(false);
-      },
-      () => setModalVisible(false),
+      () => busy.hide(() => showToast('申请成功')),
+      () => busy.hide(),
     );
-  };
-
-  const onHidden = () => {
-    const text = afterHidden.current;
-    afterHidden.current = null;
-    if (text) showToast(text);
   };
 
   const chooseMethod = (method: number) => {
@@ -180,7 +171,7 @@ export default function Withdraw({ route }: ScreenProps<Params>) {
         </Modal>
       ) : null}
 
-      <BusyOverlay visible={modalVisible} onHidden={onHidden} />
+      {busy.overlay}
     </View>
   );
 }
