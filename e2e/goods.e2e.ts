@@ -46,7 +46,7 @@ test('goods: merchant goods on sale, price, pictures; device goods off and on; d
   await page.getByRole('button', { name: '上架', exact: true }).click();
   const message = await confirmAlert(page, '确定上架吗？');
   assert.ok(
-    message.includes(`共2种商品：`) && message.includes(`${picked[0]};`) && message.includes(picked[1]),
+    message.includes(`共2种商品：`) && message.includes(`${picked[0]};`) && message.includes(picked[1]!),
     message,
   );
   await page.getByRole('tab', { name: `未上架(${offBefore - 2})` }).waitFor();
