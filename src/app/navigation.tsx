@@ -5,6 +5,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../core/theme';
 import { CabinetIcon, HomeIcon, PersonIcon, ServiceIcon } from '../widgets/icons';
@@ -76,6 +77,14 @@ const stackComponents = Object.fromEntries(tabs.map((t) => [t.name, makeStack(t.
 const Tab = createBottomTabNavigator();
 
 export function AppTabs() {
+  const insets = useSafeAreaInsets();
+  // Room for the icon and a CJK label line, whose glyphs are taller than Latin ones on the web.
+  const barStyle = {
+    backgroundColor: colors.white,
+    height: 58 + insets.bottom,
+    paddingTop: 2,
+    paddingBottom: 2 + insets.bottom,
+  };
   return (
     <Tab.Navigator
       initialRouteName="Home"
@@ -84,8 +93,8 @@ export function AppTabs() {
         lazy: true,
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: '#666666',
-        tabBarLabelStyle: { fontSize: 12 },
-        tabBarStyle: { backgroundColor: colors.white },
+        tabBarLabelStyle: { fontSize: 12, lineHeight: 16 },
+        tabBarStyle: barStyle,
         tabBarAllowFontScaling: false,
       }}
     >
@@ -101,7 +110,7 @@ export function AppTabs() {
             // The bar shows only while the tab's stack is at its first screen.
             tabBarStyle:
               (getFocusedRouteNameFromRoute(route) ?? t.stack[0]) === t.stack[0]
-                ? { backgroundColor: colors.white }
+                ? barStyle
                 : { display: 'none' },
           })}
         />
