@@ -26,6 +26,8 @@ export const titles: Record<string, string> = {
   TaskDetail: '修改补货清单',
   ReplenishmentDetail: '补货',
   CheckStock: '清点库存',
+  Device: '总设备',
+  Details: '设备详情',
   ScanCode: '扫一扫',
   ReplenishmentMenu: '扫码开门成功',
   ConfigDevice: '配置设备',
