@@ -29,6 +29,8 @@ export function TabHeader({ titleData, onClickSelectBtn }: Props) {
             accessibilityRole="tab"
             accessibilityLabel={item.key}
             accessibilityState={{ selected: i === selectIndex }}
+            // react-native-web reads the aria form only
+            aria-selected={i === selectIndex}
             onPress={() => clickTypeBtn(i)}
           >
             <AppText style={[styles.label, i === selectIndex && styles.selected]}>{item.key}</AppText>
