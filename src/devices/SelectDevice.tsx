@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../app/nav';
 import { colors } from '../core/theme';
 import { usePagedList } from '../core/usePagedList';
-import { AppText } from '../widgets/AppText';
 import { EmptyText } from '../widgets/EmptyText';
+import { SearchRow } from '../widgets/SearchRow';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { queryDevices } from './deviceQuery';
 import { DeviceRow } from './DeviceRow';
@@ -45,30 +45,17 @@ export default function SelectDevice({ navigation, route }: ScreenProps<Params>)
 
   return (
     <View style={styles.container}>
-      <View style={styles.searchRow}>
-        <TextInput
-          ref={input}
-          style={styles.input}
-          placeholder="搜索设备"
-          placeholderTextColor={colors.hint}
-          value={keywords}
-          onChangeText={setKeywords}
-          clearButtonMode="while-editing"
-          returnKeyType="search"
-          onSubmitEditing={onPressSearch}
-          autoCapitalize="none"
-          autoCorrect={false}
-          allowFontScaling={false}
-        />
-        <Pressable
-          style={styles.searchBtn}
-          accessibilityRole="button"
-          accessibilityLabel="搜索"
-          onPress={onPressSearch}
-        >
-          <AppText style={styles.searchText}>搜索</AppText>
-        </Pressable>
-      </View>
+      <SearchRow
+        ref={input}
+        variant="text"
+        buttonStyle={styles.searchBtn}
+        placeholder="搜索设备"
+        value={keywords}
+        onChangeText={setKeywords}
+        onSearch={onPressSearch}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
       <WebRefresh onRefresh={() => getFirstPageData(true)} />
       <FlatList
         testID="selectDeviceList"
@@ -85,23 +72,6 @@ export default function SelectDevice({ navigation, route }: ScreenProps<Params>)
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background },
-  searchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
-  input: {
-    flex: 1,
-    height: 34,
-    paddingHorizontal: 10,
-    borderRadius: 17,
-    backgroundColor: colors.background,
-    fontSize: 14,
-    color: colors.text,
-  },
   searchBtn: { paddingLeft: 12, paddingVertical: 6 },
-  searchText: { fontSize: 15, color: colors.primary },
   list: { flex: 1 },
 });

@@ -11,6 +11,7 @@ import { AppText } from '../widgets/AppText';
 import { EditDialog } from '../widgets/EditDialog';
 import { HeaderTextButton } from '../widgets/HeaderTextButton';
 import { ImageViewer } from '../widgets/ImageViewer';
+import { SearchRow } from '../widgets/SearchRow';
 import { TabHeader } from '../widgets/TabHeader';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { useGoodsImages } from './goodsImages';
@@ -201,29 +202,18 @@ export function GoodsManager({
   return (
     <View style={styles.container}>
       <TabHeader titleData={titleData} onClickSelectBtn={clickSelectBtn} />
-      <View style={styles.searchRow}>
-        <TextInput
-          ref={searchRef}
-          style={styles.input}
-          placeholder="搜索商品"
-          placeholderTextColor={colors.hint}
-          value={keywords}
-          onChangeText={setKeywords}
-          clearButtonMode="while-editing"
-          returnKeyType="search"
-          onSubmitEditing={onPressSearch}
-          autoCorrect={false}
-          allowFontScaling={false}
-        />
-        <Pressable
-          style={styles.searchBtn}
-          accessibilityRole="button"
-          accessibilityLabel="搜索"
-          onPress={onPressSearch}
-        >
-          <AppText style={styles.searchText}>搜索</AppText>
-        </Pressable>
-      </View>
+      <SearchRow
+        ref={searchRef}
+        variant="text"
+        style={styles.searchRow}
+        inputStyle={styles.input}
+        buttonStyle={styles.searchBtn}
+        placeholder="搜索商品"
+        value={keywords}
+        onChangeText={setKeywords}
+        onSearch={onPressSearch}
+        autoCorrect={false}
+      />
       <WebRefresh onRefresh={onRefresh} />
       <FlatList
         testID="goodsList"
@@ -277,25 +267,9 @@ export function GoodsManager({
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background },
-  searchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    marginTop: 1,
-  },
-  input: {
-    flex: 1,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: colors.background,
-    paddingHorizontal: 14,
-    fontSize: 14,
-    color: colors.text,
-  },
+  searchRow: { marginTop: 1 },
+  input: { paddingHorizontal: 14 },
   searchBtn: { marginLeft: 10, paddingHorizontal: 6, paddingVertical: 6 },
-  searchText: { fontSize: 15, color: colors.primary },
   list: { flex: 1 },
   bottom: { height: 48, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   bottomText: { fontSize: 17, color: colors.white },

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, Pressable, SectionList, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, SectionList, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/nav';
 import { AppConfig } from '../core/AppConfig';
@@ -10,6 +10,7 @@ import { usePagedList } from '../core/usePagedList';
 import { AppText } from '../widgets/AppText';
 import { EmptyText } from '../widgets/EmptyText';
 import { RightArrowIcon } from '../widgets/icons';
+import { SearchRow } from '../widgets/SearchRow';
 import { TabHeader } from '../widgets/TabHeader';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { buildSections, getOrderStatus, getOrderUserType, shown, type OrderRow } from './orderTexts';
@@ -73,29 +74,18 @@ export default function Order({ navigation, route }: ScreenProps<Params>) {
     <View style={styles.container}>
       <TabHeader titleData={titleData} onClickSelectBtn={clickSelectBtn} />
       {type === 0 ? (
-        <View style={styles.searchRow}>
-          <TextInput
-            style={styles.input}
-            placeholder="输入设备编码"
-            placeholderTextColor={colors.hint}
-            value={keywords}
-            onChangeText={setKeywords}
-            clearButtonMode="while-editing"
-            returnKeyType="search"
-            onSubmitEditing={onPressSearch}
-            autoCapitalize="none"
-            autoCorrect={false}
-            allowFontScaling={false}
-          />
-          <Pressable
-            style={styles.searchBtn}
-            accessibilityRole="button"
-            accessibilityLabel="搜索"
-            onPress={onPressSearch}
-          >
-            <AppText style={styles.searchText}>搜索</AppText>
-          </Pressable>
-        </View>
+        <SearchRow
+          variant="filled"
+          style={styles.searchRow}
+          inputStyle={styles.input}
+          buttonStyle={styles.searchBtn}
+          placeholder="输入设备编码"
+          value={keywords}
+          onChangeText={setKeywords}
+          onSearch={onPressSearch}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
       ) : (
         <View style={styles.separator} />
       )}
@@ -145,33 +135,9 @@ function OrderItem({ order, onPress }: { order: OrderRow; onPress: () => void })
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background },
-  searchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    marginTop: 1,
-  },
-  input: {
-    flex: 1,
-    height: 34,
-    paddingHorizontal: 10,
-    paddingVertical: 0,
-    fontSize: 14,
-    color: colors.text,
-    backgroundColor: colors.background,
-    borderRadius: 4,
-  },
-  searchBtn: {
-    marginLeft: 10,
-    height: 34,
-    paddingHorizontal: 16,
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-    borderRadius: 4,
-  },
-  searchText: { color: colors.white, fontSize: 14 },
+  searchRow: { marginTop: 1 },
+  input: { paddingVertical: 0, borderRadius: 4 },
+  searchBtn: { paddingHorizontal: 16, borderRadius: 4 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
   list: { flex: 1 },
   sectionHeader: {

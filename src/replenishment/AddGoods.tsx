@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { ScreenProps } from '../app/nav';
@@ -12,6 +12,7 @@ import { AppText } from '../widgets/AppText';
 import { EmptyText } from '../widgets/EmptyText';
 import { HeaderTextButton } from '../widgets/HeaderTextButton';
 import { ImageViewer } from '../widgets/ImageViewer';
+import { SearchRow } from '../widgets/SearchRow';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { sameGoods, type AnyLine, type DeviceGoodsRecord } from './goodsLines';
 
@@ -101,27 +102,14 @@ export default function AddGoods({ navigation, route }: ScreenProps<AddGoodsPara
 
   return (
     <View style={styles.screen}>
-      <View style={styles.searchRow}>
-        <TextInput
-          style={styles.input}
-          placeholder="搜索商品"
-          placeholderTextColor={colors.hint}
-          value={keywords}
-          onChangeText={setKeywords}
-          returnKeyType="search"
-          clearButtonMode="while-editing"
-          allowFontScaling={false}
-          onSubmitEditing={onPressSearch}
-        />
-        <Pressable
-          style={styles.searchBtn}
-          accessibilityRole="button"
-          accessibilityLabel="搜索"
-          onPress={onPressSearch}
-        >
-          <AppText style={styles.searchText}>搜索</AppText>
-        </Pressable>
-      </View>
+      <SearchRow
+        variant="filled"
+        inputStyle={styles.input}
+        placeholder="搜索商品"
+        value={keywords}
+        onChangeText={setKeywords}
+        onSearch={onPressSearch}
+      />
       <WebRefresh onRefresh={() => getFirstPageData(true)} />
       <FlatList
         testID="goodsList"
@@ -204,32 +192,7 @@ function SelectMark({ selected }: { selected: boolean }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  searchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
-  input: {
-    flex: 1,
-    height: 34,
-    paddingVertical: 0,
-    paddingHorizontal: 10,
-    fontSize: 14,
-    color: colors.text,
-    backgroundColor: colors.background,
-    borderRadius: 17,
-  },
-  searchBtn: {
-    marginLeft: 10,
-    paddingHorizontal: 14,
-    height: 34,
-    justifyContent: 'center',
-    borderRadius: 17,
-    backgroundColor: colors.primary,
-  },
-  searchText: { color: colors.white, fontSize: 14 },
+  input: { paddingVertical: 0 },
   list: { flex: 1 },
   row: {
     flexDirection: 'row',

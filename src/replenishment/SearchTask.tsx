@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/nav';
 import { AppConfig } from '../core/AppConfig';
@@ -7,7 +7,7 @@ import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { usePagedList } from '../core/usePagedList';
-import { AppText } from '../widgets/AppText';
+import { SearchRow } from '../widgets/SearchRow';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { TaskRow, taskDetailParams, type ReplenishTask } from './TaskRow';
 
@@ -67,29 +67,16 @@ export default function SearchTask({ navigation }: ScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.searchRow}>
-        <TextInput
-          style={styles.input}
-          placeholder="请输入设备编码"
-          placeholderTextColor={colors.hint}
-          value={keywords}
-          onChangeText={setKeywords}
-          returnKeyType="search"
-          clearButtonMode="while-editing"
-          allowFontScaling={false}
-          autoCapitalize="none"
-          autoCorrect={false}
-          onSubmitEditing={onPressSearch}
-        />
-        <Pressable
-          style={styles.button}
-          accessibilityRole="button"
-          accessibilityLabel="搜索"
-          onPress={onPressSearch}
-        >
-          <AppText style={styles.buttonText}>搜索</AppText>
-        </Pressable>
-      </View>
+      <SearchRow
+        variant="filled"
+        inputStyle={styles.input}
+        placeholder="请输入设备编码"
+        value={keywords}
+        onChangeText={setKeywords}
+        onSearch={onPressSearch}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
       <WebRefresh onRefresh={getFirstPageData} />
       <FlatList
         testID="searchTaskList"
@@ -104,30 +91,5 @@ export default function SearchTask({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  searchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
-  input: {
-    flex: 1,
-    height: 34,
-    paddingVertical: 0,
-    paddingHorizontal: 10,
-    fontSize: 14,
-    color: colors.text,
-    backgroundColor: colors.background,
-    borderRadius: 17,
-  },
-  button: {
-    marginLeft: 10,
-    paddingHorizontal: 14,
-    height: 34,
-    justifyContent: 'center',
-    borderRadius: 17,
-    backgroundColor: colors.primary,
-  },
-  buttonText: { color: colors.white, fontSize: 14 },
+  input: { paddingVertical: 0 },
 });

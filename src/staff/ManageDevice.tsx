@@ -12,6 +12,7 @@ import { DeviceRow } from '../devices/DeviceRow';
 import type { DeviceRecord } from '../devices/DeviceStatus';
 import { AppText } from '../widgets/AppText';
 import { HeaderTextButton } from '../widgets/HeaderTextButton';
+import { SearchRow } from '../widgets/SearchRow';
 import { TabHeader } from '../widgets/TabHeader';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { SelectMark } from './staffIcons';
@@ -171,24 +172,18 @@ export default function ManageDevice({ navigation, route }: ScreenProps<Params>)
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
       <TabHeader titleData={titleData} onClickSelectBtn={clickSelectBtn} />
-      <View style={styles.search}>
-        <TextInput
-          ref={searchRef}
-          style={styles.searchInput}
-          placeholder="搜索设备"
-          placeholderTextColor={colors.hint}
-          value={keywords}
-          onChangeText={onChangeKeywords}
-          clearButtonMode="while-editing"
-          returnKeyType="search"
-          onSubmitEditing={onSearch}
-          allowFontScaling={false}
-          accessibilityLabel="搜索设备"
-        />
-        <Pressable accessibilityRole="button" accessibilityLabel="搜索" onPress={onSearch} hitSlop={6}>
-          <AppText style={styles.searchText}>搜索</AppText>
-        </Pressable>
-      </View>
+      <SearchRow
+        ref={searchRef}
+        variant="text"
+        style={styles.search}
+        inputStyle={styles.searchInput}
+        buttonHitSlop={6}
+        placeholder="搜索设备"
+        accessibilityLabel="搜索设备"
+        value={keywords}
+        onChangeText={onChangeKeywords}
+        onSearch={onSearch}
+      />
       <WebRefresh onRefresh={onRefresh} />
       <FlatList
         style={styles.list}
@@ -214,25 +209,8 @@ export default function ManageDevice({ navigation, route }: ScreenProps<Params>)
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    backgroundColor: colors.white,
-    marginTop: 8,
-    gap: 10,
-  },
-  searchInput: {
-    flex: 1,
-    height: 34,
-    borderRadius: 17,
-    paddingHorizontal: 14,
-    backgroundColor: colors.background,
-    fontSize: 14,
-    color: colors.text,
-  },
-  searchText: { fontSize: 15, color: colors.primary },
+  search: { marginTop: 8, gap: 10 },
+  searchInput: { paddingHorizontal: 14 },
   list: { flex: 1 },
   item: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
   mark: { alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 14 },
