@@ -5,6 +5,7 @@ import { AppConfig } from '../core/AppConfig';
 import { alertText, showAlert } from '../core/alert';
 import { postRequest } from '../core/RequestClient';
 import { showToast } from '../core/toast';
+import { useBusyOverlay } from '../widgets/BusyOverlay';
 import {
   jsonGoodsList,
   justifyGoodsCheckState,
@@ -14,7 +15,7 @@ import {
   stockCountOrder,
   type DeviceGoodsRecord,
 } from './goodsLines';
-import { commitLabel, GoodsLinesFrame, useAskingBack, useBusy, useGoodsLines } from './GoodsLinesFrame';
+import { commitLabel, GoodsLinesFrame, useAskingBack, useGoodsLines } from './GoodsLinesFrame';
 import { EMPTY_LIST_TEXT, UNCHECKED_TEXT } from './TaskDetail';
 
 export interface CheckStockParams {
@@ -32,7 +33,7 @@ export default function CheckStock({ navigation, route }: ScreenProps<CheckStock
   const lines = useGoodsLines<DeviceGoodsRecord>(STOCK_KEYS, false);
   const { setLines, dataRef, originRef } = lines;
   const [totalCount, setTotalCount] = useState(0);
-  const { busy, setBusy, hideThen, onHidden } = useBusy();
+  const busy = useBusyOverlay();
 
   // Shown once, with no lines yet: the first load has nothing to empty.
   const requestData = useCallback(() => {
@@ -51,16 +52,16 @@ export default function CheckStock({ navigation, route }: ScreenProps<CheckStock
   useEffect(() => requestData(), [requestData]);
 
   const commitRequest = () => {
-    setBusy(true);
+    busy.show();
     postRequest(
       AppConfig.UrlTaskStoreEdit,
       { deviceId, jsonGoodsList: jsonGoodsList(dataRef.current, originRef.current, STOCK_KEYS, 'diff') },
       () =>
-        hideThen(() => {
+        busy.hide(() => {
           showToast('清点完成');
           navigation.goBack();
         }),
-      (message) => hideThen(() => showToast(message)),
+      (message) => busy.hide(() => showToast(message)),
       true,
     );
   };
@@ -96,8 +97,7 @@ export default function CheckStock({ navigation, route }: ScreenProps<CheckStock
       subTitle={subTitle}
       commitText={commitLabel(commitTitle, totalCount)}
       onPressCommit={onPressCommit}
-      busy={busy}
-      onBusyHidden={onHidden}
+      overlay={busy.overlay}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/nav';
@@ -7,7 +7,6 @@ import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { useGoodsImages } from '../goods/goodsImages';
 import { AppText } from '../widgets/AppText';
-import { BusyOverlay } from '../widgets/BusyOverlay';
 import { EmptyText } from '../widgets/EmptyText';
 import { BackArrowIcon } from '../widgets/icons';
 import { ImageViewer } from '../widgets/ImageViewer';
@@ -87,34 +86,6 @@ export function useAskingBack(navigation: ScreenProps<object>['navigation'], onP
   }, [navigation]);
 }
 
-/**
- * Runs an action once the busy overlay is gone, so a toast, an alert or a navigation is not
- * swallowed by the closing modal.
- */
-export function useBusy() {
-  const [busy, setBusy] = useState(false);
-  const after = useRef<(() => void) | null>(null);
-  // Whether the overlay has been drawn; a reply that lands before it ever was has nothing to wait for.
-  const drawn = useRef(false);
-  useEffect(() => {
-    drawn.current = busy;
-  }, [busy]);
-  const hideThen = useCallback((action: () => void) => {
-    setBusy(false);
-    if (!drawn.current) {
-      action();
-      return;
-    }
-    after.current = action;
-  }, []);
-  const onHidden = useCallback(() => {
-    const action = after.current;
-    after.current = null;
-    action?.();
-  }, []);
-  return { busy, setBusy, hideThen, onHidden };
-}
-
 interface FrameProps {
   keys: LineKeys;
   lines: {
@@ -129,8 +100,8 @@ interface FrameProps {
   showNoContent?: boolean;
   commitText: string;
   onPressCommit: () => void;
-  busy: boolean;
-  onBusyHidden: () => void;
+  /** The screen's busy overlay, from `useBusyOverlay`. */
+  overlay: ReactNode;
 }
 
 /** Heading, lines, confirm button, busy overlay and picture viewer, shared by the three list screens. */
@@ -142,8 +113,7 @@ export function GoodsLinesFrame({
   showNoContent,
   commitText,
   onPressCommit,
-  busy,
-  onBusyHidden,
+  overlay,
 }: FrameProps) {
   const images = useGoodsImages();
   const { onPressGoodsImg: lookup } = images;
@@ -191,7 +161,7 @@ export function GoodsLinesFrame({
       >
         <AppText style={styles.commitText}>{commitText}</AppText>
       </Pressable>
-      <BusyOverlay visible={busy} onHidden={onBusyHidden} />
+      {overlay}
       <ImageViewer {...images.viewerProps} />
     </KeyboardAvoidingView>
   );

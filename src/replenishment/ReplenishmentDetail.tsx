@@ -5,6 +5,7 @@ import { AppConfig } from '../core/AppConfig';
 import { alertText, confirmText, showAlert } from '../core/alert';
 import { postRequest } from '../core/RequestClient';
 import { showToast } from '../core/toast';
+import { useBusyOverlay } from '../widgets/BusyOverlay';
 import {
   jsonGoodsList,
   justifyGoodsCheckState,
@@ -14,7 +15,7 @@ import {
   type DeviceGoodsRecord,
   type GoodsLine,
 } from './goodsLines';
-import { commitLabel, GoodsLinesFrame, useAskingBack, useBusy, useGoodsLines } from './GoodsLinesFrame';
+import { commitLabel, GoodsLinesFrame, useAskingBack, useGoodsLines } from './GoodsLinesFrame';
 import { EMPTY_LIST_TEXT, UNCHECKED_TEXT } from './TaskDetail';
 
 export interface ReplenishmentDetailParams {
@@ -42,7 +43,7 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<R
   const [totalCount, setTotalCount] = useState(0);
   // The device's list: loaded, or created by this screen; kept so that a retry updates it.
   const replenishId = useRef<unknown>(undefined);
-  const { busy, setBusy, hideThen, onHidden } = useBusy();
+  const busy = useBusyOverlay();
 
   // Shown once, with no lines yet: the first load has nothing to empty.
   const requestData = useCallback(() => {
@@ -69,7 +70,7 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<R
     navigation.navigate('AddGoods', { deviceId, fromData: dataRef.current, callBackData: addGoodsCallBack });
 
   const replenishFailed = (message: string) =>
-    hideThen(() =>
+    busy.hide(() =>
       showAlert('补货失败', message, [
         { text: '确定', onPress: () => navigation.navigate('DeviceGoods', { deviceId }) },
       ]),
@@ -80,7 +81,7 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<R
       AppConfig.UrlTaskReplenishSubmit,
       { deviceId, replenishId: replenishId.current, jsonGoodsList: '' },
       () =>
-        hideThen(() => {
+        busy.hide(() => {
           showToast('补货成功');
           navigation.goBack();
         }),
@@ -96,18 +97,18 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<R
   };
 
   const commitRequest = () => {
-    setBusy(true);
+    busy.show();
     const sent = dataRef.current;
     if (withdrawMode) {
       postRequest(
         AppConfig.UrlTaskStoreRejected,
         { deviceId, jsonGoodsList: jsonGoodsList(sent, [], REPLENISH_KEYS, 'withdraw') },
         () =>
-          hideThen(() => {
+          busy.hide(() => {
             showToast('撤货成功');
             navigation.goBack();
           }),
-        (message) => hideThen(() => showToast(message)),
+        (message) => busy.hide(() => showToast(message)),
         true,
       );
       return;
@@ -169,8 +170,7 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<R
       onPressAdd={onPressAdd}
       commitText={commitLabel(commitTitle, totalCount)}
       onPressCommit={onPressCommit}
-      busy={busy}
-      onBusyHidden={onHidden}
+      overlay={busy.overlay}
     />
   );
 }

@@ -5,6 +5,7 @@ import { AppConfig } from '../core/AppConfig';
 import { alertText, confirmText, showAlert } from '../core/alert';
 import { postRequest } from '../core/RequestClient';
 import { showToast } from '../core/toast';
+import { useBusyOverlay } from '../widgets/BusyOverlay';
 import {
   dataHasChanged,
   jsonGoodsList,
@@ -15,7 +16,7 @@ import {
   type DeviceGoodsRecord,
   type GoodsLine,
 } from './goodsLines';
-import { commitLabel, GoodsLinesFrame, useAskingBack, useBusy, useGoodsLines } from './GoodsLinesFrame';
+import { commitLabel, GoodsLinesFrame, useAskingBack, useGoodsLines } from './GoodsLinesFrame';
 
 export interface TaskDetailParams {
   deviceId: unknown;
@@ -40,7 +41,7 @@ export default function TaskDetail({ navigation, route }: ScreenProps<TaskDetail
   const { setLines, dataRef, originRef } = lines;
   const [totalCount, setTotalCount] = useState(0);
   const [showNoContent, setShowNoContent] = useState(false);
-  const { busy, setBusy, hideThen, onHidden } = useBusy();
+  const busy = useBusyOverlay();
 
   // Shown once, with no lines yet: the first load has nothing to empty.
   const requestData = useCallback(() => {
@@ -76,14 +77,14 @@ export default function TaskDetail({ navigation, route }: ScreenProps<TaskDetail
     navigation.navigate('AddGoods', { deviceId, fromData: dataRef.current, callBackData: addGoodsCallBack });
 
   const failed = (title: string) => (message: string) =>
-    hideThen(() =>
+    busy.hide(() =>
       showAlert(title, message, [
         { text: '确定', onPress: () => navigation.navigate('DeviceGoods', { deviceId }) },
       ]),
     );
 
   const commitRequest = () => {
-    setBusy(true);
+    busy.show();
     if (editMode) {
       postRequest(
         AppConfig.UrlTaskReplenishEdit,
@@ -93,7 +94,7 @@ export default function TaskDetail({ navigation, route }: ScreenProps<TaskDetail
           replenishId,
         },
         () =>
-          hideThen(() => {
+          busy.hide(() => {
             showToast('修改成功');
             navigation.goBack();
           }),
@@ -108,7 +109,7 @@ export default function TaskDetail({ navigation, route }: ScreenProps<TaskDetail
           jsonGoodsList: jsonGoodsList(dataRef.current, originRef.current, REPLENISH_KEYS, 'whole'),
         },
         () =>
-          hideThen(() => {
+          busy.hide(() => {
             showToast('创建成功');
             route.params.callBack?.();
             navigation.goBack();
@@ -153,8 +154,7 @@ export default function TaskDetail({ navigation, route }: ScreenProps<TaskDetail
       showNoContent={showNoContent}
       commitText={commitLabel(commitTitle, totalCount)}
       onPressCommit={onPressCommit}
-      busy={busy}
-      onBusyHidden={onHidden}
+      overlay={busy.overlay}
     />
   );
 }
