@@ -1,14 +1,34 @@
-// Measures the start path of the web build: JS size (gzip) and the time from navigation until the
-// sign-in screen is visible in Chromium, median of 9 cold loads. Run: npx tsx e2e/measure-start.ts
+// Measures the start of the web build against a bare Expo web app of the same stack, in one run:
+// the time from navigation until the first screen is visible in Chromium (median of 9 cold loads
+// each) and the JS (gzip) loaded on the way there and in total. Both builds are served the same
+// way (each by the demo backend's static serving) to the same browser with the same flags, and
+// their loads alternate so that a busy machine slows both alike.
+//
+// Run: npx tsx e2e/measure-start.ts <bare-build-dir>   (or BARE_WEB_DIR=<dir> npx tsx e2e/measure-start.ts)
+// The bare build is the `npx expo export --platform web` output of a one-screen app (one Text
+// "hello") with this package.json's dependencies, made outside the repo. Not part of `npm test`.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { launchBrowser, newPhoneContext, ROOT, startBackend, webBuildIsFresh } from './fixtures';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  DEMO_PASSWORD,
+  launchBrowser,
+  newPhoneContext,
+  ROOT,
+  signIn,
+  startBackend,
+  webBuildIsFresh,
+  type Backend,
+} from './fixtures';
 
 const RUNS = 9;
-const WEB_DIR = path.join(ROOT, 'dist');
+const APP_WEB_DIR = path.join(ROOT, 'dist');
+/** A signed-in user of the demo data, for the start that goes straight to the tab area. */
+const SIGNED_IN_PHONE = '13800000004';
 
 function jsFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -17,59 +37,191 @@ function jsFiles(dir: string): string[] {
   });
 }
 
+function gzipSize(file: string): number {
+  return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+}
+
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
 }
 
+/**
+ * An init script that records, in the page's own clock, the first frame in which an element laid
+ * out with a non-zero width matches. A plain text: functions compiled by tsx carry helpers that do
+ * not exist in the page.
+ */
+function firstFrameProbe(matchExpression: string): string {
+  return `(() => {
+    const find = () => { ${matchExpression} };
+    const check = () => {
+      const el = find();
+      if (el && el.getBoundingClientRect().width > 0) window.__firstScreenAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })()`;
+}
+
+/** A leaf element whose whole text is `text`. */
+const leafWithText = (text: string) =>
+  `for (const el of document.body ? document.body.getElementsByTagName('*') : []) ` +
+  `if (el.childElementCount === 0 && el.textContent === ${JSON.stringify(text)}) return el; return null;`;
+
+interface Target {
+  label: string;
+  webDir: string;
+  backend: Backend;
+  probe: string;
+  /** Waits by Playwright for the same screen, so a probe that never fires fails loudly. */
+  visible: (page: Page) => Promise<void>;
+  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>;
+  times: number[];
+  startPathGzip: number;
+  startPathFiles: string[];
+}
+
+async function loadOnce(browser: Browser, t: Target, first: boolean): Promise<void> {
+  const context = await newPhoneContext(browser);
+  try {
+    if (t.storageState) {
+      // The stored session of a signed-in user, as the browser keeps it between visits.
+      const origin = t.storageState.origins[0];
+      if (origin)
+        await context.addInitScript(
+          `(() => { const items = ${JSON.stringify(origin.localStorage)}; for (const { name, value } of items) localStorage.setItem(name, value); })()`,
+        );
+    }
+    const page = await context.newPage();
+    const loaded: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('.js')) loaded.push(new URL(r.url()).pathname);
+    });
+    await page.addInitScript(t.probe);
+    await page.goto(t.backend.base + '/');
+    await t.visible(page);
+    const at = await page.evaluate(() => (window as unknown as { __firstScreenAt?: number }).__firstScreenAt);
+    if (typeof at !== 'number') throw new Error(`${t.label}: first-screen time not recorded`);
+    t.times.push(at);
+    if (first) {
+      t.startPathFiles = loaded.map((p) => path.basename(p));
+      t.startPathGzip = loaded.reduce((n, p) => n + gzipSize(path.join(t.webDir, p)), 0);
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+function bareDirFromArgs(): string {
+  const given = process.argv[2] ?? process.env.BARE_WEB_DIR;
+  if (!given) {
+    throw new Error(
+      'usage: npx tsx e2e/measure-start.ts <bare-build-dir> (or BARE_WEB_DIR): the web export of a bare one-screen app of this stack',
+    );
+  }
+  const dir = path.resolve(given);
+  if (!fs.existsSync(path.join(dir, 'index.html')))
+    throw new Error(`${dir} has no index.html: export the bare app first`);
+  return dir;
+}
+
 async function main(): Promise<void> {
-  if (!webBuildIsFresh(WEB_DIR)) {
-    const res = spawnSync('npm', ['run', '-s', 'build:web'], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } });
+  const bareDir = bareDirFromArgs();
+  if (!webBuildIsFresh(APP_WEB_DIR)) {
+    const res = spawnSync('npm', ['run', '-s', 'build:web'], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    });
     if (res.status !== 0) throw new Error('web build failed');
   }
-  const files = jsFiles(WEB_DIR);
-  const gzip = files.reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
-  const raw = files.reduce((n, f) => n + fs.statSync(f).size, 0);
 
-  const backend = await startBackend(WEB_DIR);
+  const bareBackend = await startBackend(bareDir);
+  const appBackend = await startBackend(APP_WEB_DIR);
   const browser = await launchBrowser();
-  const times: number[] = [];
-  let startPathGzip = 0;
+  const targets: Target[] = [
+    {
+      label: 'bare',
+      webDir: bareDir,
+      backend: bareBackend,
+      probe: firstFrameProbe(leafWithText('hello')),
+      visible: (page) => page.getByText('hello', { exact: true }).waitFor({ state: 'visible' }),
+      times: [],
+      startPathGzip: 0,
+      startPathFiles: [],
+    },
+    {
+      label: 'app',
+      webDir: APP_WEB_DIR,
+      backend: appBackend,
+      probe: firstFrameProbe(`return document.querySelector('input[placeholder="手机号"]');`),
+      visible: (page) => page.getByPlaceholder('手机号').waitFor({ state: 'visible' }),
+      times: [],
+      startPathGzip: 0,
+      startPathFiles: [],
+    },
+    {
+      label: 'app, signed in',
+      webDir: APP_WEB_DIR,
+      backend: appBackend,
+      probe: firstFrameProbe(leafWithText('首页')),
+      visible: (page) => page.getByText('首页', { exact: true }).first().waitFor({ state: 'visible' }),
+      times: [],
+      startPathGzip: 0,
+      startPathFiles: [],
+    },
+  ];
   try {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(appBackend.base + '/');
+    await signIn(page, SIGNED_IN_PHONE, DEMO_PASSWORD);
+    targets[2]!.storageState = await context.storageState();
+    await context.close();
+
     for (let i = 0; i < RUNS; i++) {
-      const context = await newPhoneContext(browser);
-      const page = await context.newPage();
-      const loaded: string[] = [];
-      page.on('response', (r) => {
-        if (r.url().endsWith('.js')) loaded.push(new URL(r.url()).pathname);
-      });
-      // Records the first frame in which the phone field is laid out, in the page's own clock.
-      // A plain text: functions compiled by tsx carry helpers that do not exist in the page.
-      await page.addInitScript(`(() => {
-        const check = () => {
-          const el = document.querySelector('input[placeholder="手机号"]');
-          if (el && el.getBoundingClientRect().width > 0) window.__signInShownAt = performance.now();
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      })()`);
-      await page.goto(backend.base + '/');
-      await page.getByPlaceholder('手机号').waitFor({ state: 'visible' });
-      const at = await page.evaluate(() => (window as unknown as { __signInShownAt?: number }).__signInShownAt);
-      if (typeof at !== 'number') throw new Error('sign-in screen time not recorded');
-      times.push(at);
-      if (i === 0)
-        startPathGzip = loaded.reduce((n, p) => n + zlib.gzipSync(fs.readFileSync(path.join(WEB_DIR, p)), { level: 9 }).length, 0);
-      await context.close();
+      // Alternate the order, so neither build always loads first.
+      const order = i % 2 === 0 ? targets : [...targets].reverse();
+      for (const t of order) await loadOnce(browser, t, i === 0);
     }
   } finally {
     await browser.close();
-    await backend.close();
+    await bareBackend.close();
+    await appBackend.close();
   }
+
   const kb = (n: number) => (n / 1024).toFixed(1) + ' kB';
-  console.log(`web build JS: ${files.length} files, ${kb(raw)} raw, ${kb(gzip)} gzip in total`);
-  console.log(`JS loaded on the way to the sign-in screen: ${kb(startPathGzip)} gzip`);
-  console.log(`navigation to sign-in screen visible: median ${median(times).toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')})`);
+  const [bare, app, signedIn] = targets as [Target, Target, Target];
+  const bareTotal = jsFiles(bareDir).reduce((n, f) => n + gzipSize(f), 0);
+  const appFiles = jsFiles(APP_WEB_DIR);
+  const appTotal = appFiles.reduce((n, f) => n + gzipSize(f), 0);
+  for (const t of targets) {
+    console.log(
+      `${t.label}: runs ${t.times.map((x) => x.toFixed(0)).join(', ')} ms; JS loaded: ${t.startPathFiles.join(', ')}`,
+    );
+  }
+  const ratio = median(app.times) / median(bare.times);
+  const diff = app.startPathGzip - bare.startPathGzip;
+  console.log('');
+  console.log(`bare median:            ${median(bare.times).toFixed(0)} ms`);
+  console.log(`app median (sign-in):   ${median(app.times).toFixed(0)} ms`);
+  console.log(`ratio:                  ${ratio.toFixed(2)} (budget 1.30)`);
+  console.log(
+    `app median (signed in, tab area): ${median(signedIn.times).toFixed(0)} ms, ratio ${(median(signedIn.times) / median(bare.times)).toFixed(2)}`,
+  );
+  console.log(
+    `bare JS gzip:           ${kb(bare.startPathGzip)} on the start path (${bare.startPathFiles.length} files), ${kb(bareTotal)} in total`,
+  );
+  console.log(
+    `app JS gzip:            ${kb(app.startPathGzip)} on the start path (${app.startPathFiles.length} files), ${kb(appTotal)} in total (${appFiles.length} files)`,
+  );
+  console.log(
+    `app JS gzip, signed in: ${kb(signedIn.startPathGzip)} on the start path (${signedIn.startPathFiles.length} files)`,
+  );
+  console.log(
+    `difference:             ${kb(diff)} on the start path (budget 150.0 kB), ${kb(appTotal - bareTotal)} in total`,
+  );
+  console.log(ratio <= 1.3 && diff <= 150 * 1024 ? 'within budget' : 'OVER BUDGET');
 }
 
 main().catch((err: Error) => {
