@@ -2,14 +2,15 @@ import { NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { LogBox, StatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setRootListener, type RootArea } from '../core/rootSwitch';
 import { AlertHost } from '../widgets/AlertHost';
 import { ToastHost } from '../widgets/ToastHost';
+import { AppTabs, whenAppAreaReady } from './AppArea';
 import AuthLoading from './AuthLoading';
-import { AppTabs, AuthNavigator } from './navigation';
+import { GestureRoot } from './GestureRoot';
+import { AuthNavigator } from './navigation';
 
 // Screens hand callbacks to the screens they open (callBackData, callBack) as route params.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
@@ -22,15 +23,24 @@ export default function App() {
   const [entry, setEntry] = useState(0);
 
   useEffect(() => {
+    let latest = 0;
     setRootListener((next) => {
-      setArea(next);
-      setEntry((n) => n + 1);
+      const request = ++latest;
+      const enter = () => {
+        // A later switch made while the tab area was loading wins.
+        if (request !== latest) return;
+        setArea(next);
+        setEntry((n) => n + 1);
+      };
+      // On the web the tab area may still be loading: the current screen stays until it has.
+      if (next === 'App') whenAppAreaReady(enter);
+      else enter();
     });
     return () => setRootListener(null);
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         {/* Dark content on white, not translucent, on every full-screen screen (Android). */}
         <StatusBar barStyle="dark-content" backgroundColor="#ffffff" translucent={false} />
@@ -44,7 +54,7 @@ export default function App() {
         <AlertHost />
         <ToastHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

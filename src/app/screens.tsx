@@ -2,10 +2,10 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import Login from '../auth/Login';
-import Home from '../home/Home';
 
 // Screens off the start path are loaded on first use, so the web export splits them out and the
-// first screen parses little. Login and Home are on the start path and load eagerly.
+// first screen parses little. Login is the start path and loads eagerly; Home comes with the tab
+// area (tabs.tsx), which a signed-in start loads as one piece.
 type Loader = () => Promise<{ default: ComponentType<any> }>;
 
 function Fallback() {
@@ -30,7 +30,6 @@ function lazyScreen(load: Loader): ComponentType<any> {
 
 export const screens: Record<string, ComponentType<any>> = {
   Login,
-  Home,
   ForgetPwd: lazyScreen(() => import('../auth/ForgetPwd')),
   MyWeb: lazyScreen(() => import('../home/MyWeb')),
   Message: lazyScreen(() => import('../home/Message')),

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { preloadAppArea } from '../app/tabsLoader';
 import type { ScreenProps } from '../app/nav';
 import { AppConfig } from '../core/AppConfig';
 import { bindPushAccount } from '../core/NativeHost';
@@ -53,6 +54,7 @@ export default function Login({ navigation }: ScreenProps) {
     }
     Keyboard.dismiss();
     busy.show();
+    preloadAppArea();
     postRequest(
       AppConfig.UrlUserLogin,
       { phone, password },

@@ -1,0 +1,91 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../core/theme';
+import Home from '../home/Home';
+import { CabinetIcon, HomeIcon, PersonIcon, ServiceIcon } from '../widgets/icons';
+import { makeStack } from './navigation';
+import { screens } from './screens';
+import { DeviceStack, HomeStack, MyStack, ServiceStack } from './stacks';
+
+// The tab area of a signed-in user. On the web it is a chunk of its own, loaded when a session is
+// found or the user signs in; the Home screen comes with it, so that the tab area opens in one step.
+const GREY = '#b5b5b5';
+
+const tabs: { name: string; label: string; stack: string[]; icon: (focused: boolean) => ReactNode }[] = [
+  {
+    name: 'Home',
+    label: '首页',
+    stack: HomeStack,
+    icon: (f) => <HomeIcon color={f ? colors.primary : GREY} />,
+  },
+  {
+    name: 'Device',
+    label: '设备',
+    stack: DeviceStack,
+    icon: (f) => <CabinetIcon color={f ? colors.primary : GREY} />,
+  },
+  {
+    name: 'Service',
+    label: '服务',
+    stack: ServiceStack,
+    icon: (f) => <ServiceIcon color={f ? colors.primary : GREY} outline={!f} />,
+  },
+  {
+    name: 'My',
+    label: '我的',
+    stack: MyStack,
+    icon: (f) => <PersonIcon color={f ? colors.primary : GREY} />,
+  },
+];
+
+const stackComponents = Object.fromEntries(
+  tabs.map((t) => [t.name, makeStack(t.stack, { ...screens, Home })]),
+);
+
+const Tab = createBottomTabNavigator();
+
+export default function AppTabs() {
+  const insets = useSafeAreaInsets();
+  // Room for the icon and a CJK label line, whose glyphs are taller than Latin ones on the web.
+  const barStyle = {
+    backgroundColor: colors.white,
+    height: 58 + insets.bottom,
+    paddingTop: 2,
+    paddingBottom: 2 + insets.bottom,
+  };
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        lazy: true,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: '#666666',
+        tabBarLabelStyle: { fontSize: 12, lineHeight: 16 },
+        tabBarStyle: barStyle,
+        tabBarAllowFontScaling: false,
+      }}
+    >
+      {tabs.map((t) => (
+        <Tab.Screen
+          key={t.name}
+          name={t.name}
+          component={stackComponents[t.name]!}
+          options={({ route }) => ({
+            tabBarLabel: t.label,
+            tabBarAccessibilityLabel: t.label,
+            tabBarIcon: ({ focused }) => t.icon(focused),
+            // The bar shows only while the tab's stack is at its first screen.
+            tabBarStyle:
+              (getFocusedRouteNameFromRoute(route) ?? t.stack[0]) === t.stack[0]
+                ? barStyle
+                : { display: 'none' },
+          })}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
