@@ -15,18 +15,9 @@ import { EmptyText } from '../widgets/EmptyText';
 import { RightArrowIcon } from '../widgets/icons';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { AddIcon } from './staffIcons';
-import { deleteDistinguish } from './staffRules';
+import { deleteDistinguish, isDisabled, type StaffAccount } from './staffRules';
 
-export interface StaffAccount {
-  id: string | number;
-  accountName?: string;
-  userPhone?: string;
-  /** 2 = disabled; anything else = enabled. */
-  status?: number | string;
-  [field: string]: unknown;
-}
-
-export const isDisabled = (member: StaffAccount) => Number(member.status) === 2;
+export { isDisabled, type StaffAccount } from './staffRules';
 
 export default function Member({ navigation }: ScreenProps) {
   const list = usePagedList<StaffAccount>({

@@ -8,7 +8,7 @@ import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { AppText } from '../widgets/AppText';
 import { InfoRow } from './InfoRow';
-import { isDisabled, type StaffAccount } from './Member';
+import { isDisabled, type StaffAccount } from './staffRules';
 
 type Params = { member: StaffAccount; callBackData?: () => void };
 

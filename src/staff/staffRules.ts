@@ -1,5 +1,16 @@
 import type { RoleId } from '../core/Session';
 
+export interface StaffAccount {
+  id: string | number;
+  accountName?: string;
+  userPhone?: string;
+  /** 2 = disabled; anything else = enabled. */
+  status?: number | string;
+  [field: string]: unknown;
+}
+
+export const isDisabled = (member: StaffAccount) => Number(member.status) === 2;
+
 /** Which rows of the My screen a role sees (the message row and logout are always there). */
 export function myRows(role: RoleId | undefined): { account: boolean; staff: boolean } {
   return { account: role === 1 || role === 3 || role === 4, staff: role === 4 };
