@@ -1,10 +1,11 @@
-import * as Location from 'expo-location';
+import type * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
 import { AppConfig } from '../core/AppConfig';
 import { showAlert } from '../core/alert';
 import { postRequest } from '../core/RequestClient';
 import { Session } from '../core/Session';
+import { loadLocation } from './expoLocation';
 
 const DENIED_TITLE = '定位权限没打开';
 const DENIED_ANDROID = '请在手机的“设置”选项中,允许访问您的位置信息';
@@ -23,7 +24,7 @@ function isRefused(status: Status | undefined): boolean {
 
 async function foregroundStatus(): Promise<Status | undefined> {
   try {
-    return (await Location.getForegroundPermissionsAsync()).status;
+    return (await (await loadLocation()).getForegroundPermissionsAsync()).status;
   } catch {
     return undefined;
   }
@@ -31,7 +32,7 @@ async function foregroundStatus(): Promise<Status | undefined> {
 
 async function requestForeground(): Promise<Status | undefined> {
   try {
-    return (await Location.requestForegroundPermissionsAsync()).status;
+    return (await (await loadLocation()).requestForegroundPermissionsAsync()).status;
   } catch {
     return undefined;
   }
@@ -62,14 +63,15 @@ async function currentFix(): Promise<Location.LocationObject | null> {
       // The iOS location service asks on its first use; expo-location leaves that to us.
       await requestForeground();
     }
+    const ExpoLocation = await loadLocation();
     const options: Location.LocationOptions & { maximumAge?: number; timeout?: number } = {
-      accuracy: Location.Accuracy.Highest,
+      accuracy: ExpoLocation.Accuracy.Highest,
     };
     if (Platform.OS === 'web') {
       options.maximumAge = 0;
       options.timeout = WEB_FIX_TIMEOUT_MS;
     }
-    return await Location.getCurrentPositionAsync(options);
+    return await ExpoLocation.getCurrentPositionAsync(options);
   } catch {
     return null;
   }
