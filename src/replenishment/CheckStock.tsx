@@ -15,8 +15,14 @@ import {
   stockCountOrder,
   type DeviceGoodsRecord,
 } from './goodsLines';
-import { commitLabel, GoodsLinesFrame, useAskingBack, useGoodsLines } from './GoodsLinesFrame';
-import { EMPTY_LIST_TEXT, UNCHECKED_TEXT } from './TaskDetail';
+import {
+  commitLabel,
+  EMPTY_LIST_TEXT,
+  GoodsLinesFrame,
+  UNCHECKED_TEXT,
+  useAskingBack,
+  useGoodsLines,
+} from './GoodsLinesFrame';
 
 export interface CheckStockParams {
   deviceId: unknown;

@@ -3,6 +3,7 @@ import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View }
 
 import type { ScreenProps } from '../app/nav';
 import { AppConfig } from '../core/AppConfig';
+import { confirmText } from '../core/alert';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { useGoodsImages } from '../goods/goodsImages';
@@ -10,10 +11,20 @@ import { AppText } from '../widgets/AppText';
 import { EmptyText } from '../widgets/EmptyText';
 import { BackArrowIcon } from '../widgets/icons';
 import { ImageViewer } from '../widgets/ImageViewer';
-import { decrease, increase, toggleCheck, typeQuantity, type AnyLine, type LineKeys } from './goodsLines';
+import {
+  decrease,
+  increase,
+  justifyGoodsCheckState,
+  toggleCheck,
+  typeQuantity,
+  type AnyLine,
+  type LineKeys,
+} from './goodsLines';
 import { GoodsLineRow } from './GoodsLineRow';
 
 export const MIN_QTY_TEXT = '商品数量不能小于0';
+export const EMPTY_LIST_TEXT = '商品不能为空';
+export const UNCHECKED_TEXT = '有商品未核对，确定要提交吗?';
 
 /**
  * The lines of a list screen and their edits. The lines are mirrored in a ref, so handlers bound
@@ -165,6 +176,22 @@ export function GoodsLinesFrame({
       <ImageViewer {...images.viewerProps} />
     </KeyboardAvoidingView>
   );
+}
+
+/**
+ * The confirm button of a replenishment list: no lines is a toast; a line not ticked asks first;
+ * otherwise the lines are sent.
+ */
+export function commitCheckedLines(lines: AnyLine[], commitRequest: () => void) {
+  if (lines.length === 0) {
+    showToast(EMPTY_LIST_TEXT);
+    return;
+  }
+  if (!justifyGoodsCheckState(lines)) {
+    confirmText(UNCHECKED_TEXT, commitRequest);
+    return;
+  }
+  commitRequest();
 }
 
 /** The confirm button's text: the button title and the number of lines in full-width parentheses. */

@@ -2,21 +2,25 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ScreenProps } from '../app/nav';
 import { AppConfig } from '../core/AppConfig';
-import { alertText, confirmText, showAlert } from '../core/alert';
+import { alertText, showAlert } from '../core/alert';
 import { postRequest } from '../core/RequestClient';
 import { showToast } from '../core/toast';
 import { useBusyOverlay } from '../widgets/BusyOverlay';
 import {
   jsonGoodsList,
-  justifyGoodsCheckState,
   lineFromGoods,
   REPLENISH_KEYS,
   snapshotOf,
   type DeviceGoodsRecord,
   type GoodsLine,
 } from './goodsLines';
-import { commitLabel, GoodsLinesFrame, useAskingBack, useGoodsLines } from './GoodsLinesFrame';
-import { EMPTY_LIST_TEXT, UNCHECKED_TEXT } from './TaskDetail';
+import {
+  commitCheckedLines,
+  commitLabel,
+  GoodsLinesFrame,
+  useAskingBack,
+  useGoodsLines,
+} from './GoodsLinesFrame';
 
 export interface ReplenishmentDetailParams {
   deviceId: unknown;
@@ -143,17 +147,7 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<R
     );
   };
 
-  const onPressCommit = () => {
-    if (dataRef.current.length === 0) {
-      showToast(EMPTY_LIST_TEXT);
-      return;
-    }
-    if (!justifyGoodsCheckState(dataRef.current)) {
-      confirmText(UNCHECKED_TEXT, commitRequest);
-      return;
-    }
-    commitRequest();
-  };
+  const onPressCommit = () => commitCheckedLines(dataRef.current, commitRequest);
 
   const onPressBackBtn = () =>
     alertText(withdrawMode ? '当前撤货操作未提交，确定返回吗?' : '当前补货操作未提交，确定返回吗?', [

@@ -2,21 +2,26 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { ScreenProps } from '../app/nav';
 import { AppConfig } from '../core/AppConfig';
-import { alertText, confirmText, showAlert } from '../core/alert';
+import { alertText, showAlert } from '../core/alert';
 import { postRequest } from '../core/RequestClient';
 import { showToast } from '../core/toast';
 import { useBusyOverlay } from '../widgets/BusyOverlay';
 import {
   dataHasChanged,
   jsonGoodsList,
-  justifyGoodsCheckState,
   lineFromGoods,
   REPLENISH_KEYS,
   snapshotOf,
   type DeviceGoodsRecord,
   type GoodsLine,
 } from './goodsLines';
-import { commitLabel, GoodsLinesFrame, useAskingBack, useGoodsLines } from './GoodsLinesFrame';
+import {
+  commitCheckedLines,
+  commitLabel,
+  GoodsLinesFrame,
+  useAskingBack,
+  useGoodsLines,
+} from './GoodsLinesFrame';
 
 export interface TaskDetailParams {
   deviceId: unknown;
@@ -29,8 +34,6 @@ export interface TaskDetailParams {
   callBack?: () => void;
 }
 
-export const EMPTY_LIST_TEXT = '商品不能为空';
-export const UNCHECKED_TEXT = '有商品未核对，确定要提交吗?';
 const PAGE_SIZE = 100;
 
 /** Edits a device's replenishment list ahead of the visit, or generates one from the suggestion. */
@@ -120,17 +123,7 @@ export default function TaskDetail({ navigation, route }: ScreenProps<TaskDetail
     }
   };
 
-  const onPressCommit = () => {
-    if (dataRef.current.length === 0) {
-      showToast(EMPTY_LIST_TEXT);
-      return;
-    }
-    if (!justifyGoodsCheckState(dataRef.current)) {
-      confirmText(UNCHECKED_TEXT, commitRequest);
-      return;
-    }
-    commitRequest();
-  };
+  const onPressCommit = () => commitCheckedLines(dataRef.current, commitRequest);
 
   const onPressBackBtn = () => {
     const current = dataRef.current;
