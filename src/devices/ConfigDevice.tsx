@@ -38,6 +38,7 @@ function Choice({ label, selected, onPress }: { label: string; selected: boolean
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-checked={selected}
       onPress={onPress}
     >
       <Mark selected={selected} />

@@ -48,6 +48,7 @@ export function GoodsRow({ item, selected, detail, showEdit, onPress, onPressIma
       accessibilityRole="checkbox"
       accessibilityLabel={name}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
     >
       <CheckMark checked={selected} />

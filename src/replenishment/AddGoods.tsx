@@ -128,6 +128,7 @@ export default function AddGoods({ navigation, route }: ScreenProps<AddGoodsPara
               accessibilityRole="checkbox"
               accessibilityLabel={String(item.name ?? '')}
               accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => clickItem(item)}
             >
               <SelectMark selected={selected} />

@@ -198,6 +198,7 @@ export default function ScanCode({ navigation, route }: ScreenProps<{ type?: num
             accessibilityRole="button"
             accessibilityLabel={flashMode === 'torch' ? '关闭手电筒' : '打开手电筒'}
             accessibilityState={{ checked: flashMode === 'torch' }}
+            aria-checked={flashMode === 'torch'}
             onPress={() => setFlashMode((m) => (m === 'off' ? 'torch' : 'off'))}
           >
             <TorchIcon on={flashMode === 'torch'} />
