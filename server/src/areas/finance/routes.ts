@@ -6,6 +6,7 @@ import { MERCHANT_LEVEL_ROLES, type AuthUser } from '../../auth';
 import type { Db } from '../../db';
 import { fail, ok } from '../../envelope';
 import { F, route } from '../../http';
+import { readPage } from '../../paging';
 import { DAY_MS, startOfChinaDay } from '../orders/time';
 import type { AreaContext } from '../types';
 import { bankFeeCents, parseYuan, yuanText } from './money';
@@ -126,12 +127,16 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   );
   const transferCount = db.prepare('SELECT COUNT(*) AS n FROM finance_transfers WHERE merchant_id = ?');
-  const incomeDays = db.prepare(
-    `SELECT day_ms, receive_cents, order_cents, before_order_cents, discount_cents, unpaid_cents, refund_cents,
-            channel_fee_cents, fen_run_cents
-       FROM finance_income_days WHERE merchant_id = ? ORDER BY day_ms DESC LIMIT ? OFFSET ?`,
+  const incomeSelect = `SELECT day_ms, receive_cents, order_cents, before_order_cents, discount_cents, unpaid_cents,
+            refund_cents, channel_fee_cents, fen_run_cents
+       FROM finance_income_days WHERE merchant_id = ?`;
+  const incomeDays = {
+    newest: db.prepare(`${incomeSelect} ORDER BY day_ms DESC LIMIT ? OFFSET ?`),
+    oldest: db.prepare(`${incomeSelect} ORDER BY day_ms LIMIT ? OFFSET ?`),
+  };
+  const incomeCount = db.prepare(
+    'SELECT COALESCE((SELECT n FROM finance_income_day_counts WHERE merchant_id = ?), 0) AS n',
   );
-  const incomeCount = db.prepare('SELECT COUNT(*) AS n FROM finance_income_days WHERE merchant_id = ?');
   const COMPANY =
     'd.merchant_id IN (SELECT id FROM merchants WHERE company_id = @company) AND d.day_utc BETWEEN @from AND @to AND d.fen_run_cents > 0';
   const feeDays = db.prepare(
@@ -288,10 +293,10 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
 
   route(app, 'UrlPayIncomeList', { fields: F.paging(), required: ['start', 'length'] }, ({ user, body }) => {
     if (!handlesMoney(user)) return fail(FinanceTexts.noRight);
-    const rows = incomeDays.all(user.merchantId, Number(body.length), Number(body.start)) as Record<
-      string,
-      number
-    >[];
+    const { n } = incomeCount.get(user.merchantId) as { n: number };
+    const rows = readPage(n, Number(body.start), Number(body.length), (reversed, limit, offset) =>
+      (reversed ? incomeDays.oldest : incomeDays.newest).all(user.merchantId, limit, offset),
+    ) as Record<string, number>[];
     return ok({
       data: rows.map((r) => ({
         dayTime: r.day_ms,
@@ -304,7 +309,7 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
         channelFeel: yuanText(r.channel_fee_cents!),
         fenRun: yuanText(r.fen_run_cents!),
       })),
-      totalCount: (incomeCount.get(user.merchantId) as { n: number }).n,
+      totalCount: n,
     });
   });
 

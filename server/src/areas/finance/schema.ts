@@ -72,4 +72,23 @@ export const migrations: readonly string[] = [
      PRIMARY KEY (merchant_id, day_ms)
    );
    CREATE INDEX idx_finance_income_day ON finance_income_days(day_utc, merchant_id);`,
+  // how many settled days each merchant has, kept by triggers so a page never counts the whole list
+  `CREATE TABLE finance_income_day_counts (
+     merchant_id INTEGER PRIMARY KEY REFERENCES merchants(id),
+     n INTEGER NOT NULL CHECK (n >= 0)
+   );
+   INSERT INTO finance_income_day_counts (merchant_id, n)
+     SELECT merchant_id, COUNT(*) FROM finance_income_days GROUP BY merchant_id;
+   CREATE TRIGGER finance_income_day_counted AFTER INSERT ON finance_income_days BEGIN
+     INSERT INTO finance_income_day_counts (merchant_id, n) VALUES (NEW.merchant_id, 1)
+       ON CONFLICT (merchant_id) DO UPDATE SET n = n + 1;
+   END;
+   CREATE TRIGGER finance_income_day_uncounted AFTER DELETE ON finance_income_days BEGIN
+     UPDATE finance_income_day_counts SET n = n - 1 WHERE merchant_id = OLD.merchant_id;
+   END;
+   CREATE TRIGGER finance_income_day_recounted AFTER UPDATE OF merchant_id ON finance_income_days BEGIN
+     UPDATE finance_income_day_counts SET n = n - 1 WHERE merchant_id = OLD.merchant_id;
+     INSERT INTO finance_income_day_counts (merchant_id, n) VALUES (NEW.merchant_id, 1)
+       ON CONFLICT (merchant_id) DO UPDATE SET n = n + 1;
+   END;`,
 ];

@@ -5,6 +5,7 @@ import { MERCHANT_LEVEL_ROLES, type AuthUser } from '../../auth';
 import type { Config } from '../../config';
 import { BizError, fail, ok } from '../../envelope';
 import { absoluteUrl, F, route } from '../../http';
+import { readPage } from '../../paging';
 import type { AreaContext } from '../types';
 import { drawGoodsPicture, GOODS_SHAPES, type GoodsShape } from '../../img/goodsPicture';
 
@@ -199,6 +200,47 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
     2: db.prepare(`SELECT COUNT(*) AS n ${offSaleFrom}`),
   };
 
+  // Without keywords every name matches, and every row has its article (a foreign key), so the
+  // whole list is counted from the tallies and its page found on the index alone, from the
+  // nearer end, before the rows of that page are completed.
+  const wholeSelect = (pageIds: string) => `${deviceSelect}
+       FROM (${pageIds}) page
+       JOIN goods g ON g.id = page.goods_id
+       LEFT JOIN merchant_goods mg ON mg.merchant_id = @merchant AND mg.goods_id = page.goods_id
+       LEFT JOIN device_goods dg ON dg.device_id = @device AND dg.goods_id = page.goods_id`;
+  const onSaleIds = (order: string) =>
+    `SELECT goods_id FROM device_goods WHERE device_id = @device AND status = 1
+      ORDER BY goods_id ${order} LIMIT @length OFFSET @start`;
+  const offSaleIds = (order: string) =>
+    `SELECT mg.goods_id FROM merchant_goods mg
+      WHERE mg.merchant_id = @merchant AND mg.status = 1
+        AND NOT EXISTS (SELECT 1 FROM device_goods dg
+                         WHERE dg.device_id = @device AND dg.goods_id = mg.goods_id AND dg.status = 1)
+      ORDER BY mg.goods_id ${order} LIMIT @length OFFSET @start`;
+  const wholePage = {
+    1: {
+      first: db.prepare(`${wholeSelect(onSaleIds('ASC'))} ORDER BY page.goods_id`),
+      last: db.prepare(`${wholeSelect(onSaleIds('DESC'))} ORDER BY page.goods_id DESC`),
+    },
+    2: {
+      first: db.prepare(`${wholeSelect(offSaleIds('ASC'))} ORDER BY page.goods_id`),
+      last: db.prepare(`${wholeSelect(offSaleIds('DESC'))} ORDER BY page.goods_id DESC`),
+    },
+  };
+  const wholeCount = {
+    1: db.prepare(
+      'SELECT COALESCE((SELECT n FROM device_goods_counts WHERE device_id = @device AND status = 1), 0) AS n',
+    ),
+    // the merchant's goods on sale, less those this cabinet sells (walked from the cabinet's side:
+    // CROSS JOIN keeps that order, whatever the size of the catalogue)
+    2: db.prepare(
+      `SELECT COALESCE((SELECT n FROM merchant_goods_counts WHERE merchant_id = @merchant AND status = 1), 0)
+            - (SELECT COUNT(*) FROM device_goods dg
+                 CROSS JOIN merchant_goods mg ON mg.merchant_id = @merchant AND mg.goods_id = dg.goods_id AND mg.status = 1
+                WHERE dg.device_id = @device AND dg.status = 1) AS n`,
+    ),
+  };
+
   route(
     app,
     'UrlTaskDeviceGoodsOnline',
@@ -213,13 +255,23 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
     ({ user, body, req, config }) => {
       const device = requireDevice(user, body.deviceId);
       const status = Number(body.status) as 1 | 2;
-      const args = { merchant: user.merchantId, device, kw: keywordPattern(body.keywords) };
-      const rows = devicePage[status].all({
-        ...args,
-        start: body.start,
-        length: body.length,
-      }) as DeviceGoodsRow[];
-      const { n } = deviceCount[status].get(args) as { n: number };
+      let rows: DeviceGoodsRow[];
+      let n: number;
+      if (String(body.keywords ?? '') === '') {
+        const args = { merchant: user.merchantId, device };
+        n = (wholeCount[status].get(args) as { n: number }).n;
+        rows = readPage(n, Number(body.start), Number(body.length), (reversed, length, start) =>
+          wholePage[status][reversed ? 'last' : 'first'].all({ ...args, length, start }),
+        ) as DeviceGoodsRow[];
+      } else {
+        const args = { merchant: user.merchantId, device, kw: keywordPattern(body.keywords) };
+        rows = devicePage[status].all({
+          ...args,
+          start: body.start,
+          length: body.length,
+        }) as DeviceGoodsRow[];
+        n = (deviceCount[status].get(args) as { n: number }).n;
+      }
       return ok({
         data: rows.map((r) => ({
           ...record(req, config, r),

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { MERCHANT_LEVEL_ROLES, RoleNames, userForToken } from '../../auth';
 import { ok } from '../../envelope';
 import { absoluteUrl, F, route } from '../../http';
+import { readPage } from '../../paging';
 import { merchantSales } from '../orders/sales';
 import type { AreaContext } from '../types';
 import { BANNERS, escapeHtml, GETTING_STARTED, guidePdf, phonePage } from './content';
@@ -36,11 +37,19 @@ const sendPng = (reply: FastifyReply, png: Buffer) =>
 const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain').send('not found');
 
 export function homeRoutes(app: FastifyInstance, { db, config, now }: AreaContext): void {
-  const messagePage = db.prepare(
-    `SELECT id, msg_type, message, body, created_at FROM messages
-      WHERE merchant_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  const messagePage = {
+    newest: db.prepare(
+      `SELECT id, msg_type, message, body, created_at FROM messages
+        WHERE merchant_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    ),
+    oldest: db.prepare(
+      `SELECT id, msg_type, message, body, created_at FROM messages
+        WHERE merchant_id = ? ORDER BY created_at, id LIMIT ? OFFSET ?`,
+    ),
+  };
+  const messageCount = db.prepare(
+    'SELECT COALESCE((SELECT n FROM message_counts WHERE merchant_id = ?), 0) AS n',
   );
-  const messageCount = db.prepare('SELECT COUNT(*) AS n FROM messages WHERE merchant_id = ?');
   const helpPage = db.prepare(
     `SELECT id, resource_type, title, body, logo_path, link_path FROM help_resources
       WHERE resource_type = ? ORDER BY sort, id LIMIT ? OFFSET ?`,
@@ -57,8 +66,10 @@ export function homeRoutes(app: FastifyInstance, { db, config, now }: AreaContex
     { fields: F.paging(200), required: ['start', 'length'] },
     ({ user, body, req }) => {
       const base = absoluteUrl(req, config, '');
-      const rows = messagePage.all(user.merchantId, body.length, body.start) as MessageDbRow[];
       const { n } = messageCount.get(user.merchantId) as { n: number };
+      const rows = readPage(n, Number(body.start), Number(body.length), (reversed, limit, offset) =>
+        (reversed ? messagePage.oldest : messagePage.newest).all(user.merchantId, limit, offset),
+      ) as MessageDbRow[];
       return ok({
         data: rows.map((r) => ({
           id: r.id,

@@ -25,4 +25,22 @@ export const migrations: readonly string[] = [
    );
    CREATE INDEX idx_help_type_sort ON help_resources(resource_type, sort, id);
    CREATE INDEX idx_help_link ON help_resources(link_path);`,
+  // how many messages each merchant has, kept by triggers so a page never counts the whole list
+  `CREATE TABLE message_counts (
+     merchant_id INTEGER PRIMARY KEY REFERENCES merchants(id),
+     n INTEGER NOT NULL CHECK (n >= 0)
+   );
+   INSERT INTO message_counts (merchant_id, n) SELECT merchant_id, COUNT(*) FROM messages GROUP BY merchant_id;
+   CREATE TRIGGER messages_counted AFTER INSERT ON messages BEGIN
+     INSERT INTO message_counts (merchant_id, n) VALUES (NEW.merchant_id, 1)
+       ON CONFLICT (merchant_id) DO UPDATE SET n = n + 1;
+   END;
+   CREATE TRIGGER messages_uncounted AFTER DELETE ON messages BEGIN
+     UPDATE message_counts SET n = n - 1 WHERE merchant_id = OLD.merchant_id;
+   END;
+   CREATE TRIGGER messages_recounted AFTER UPDATE OF merchant_id ON messages BEGIN
+     UPDATE message_counts SET n = n - 1 WHERE merchant_id = OLD.merchant_id;
+     INSERT INTO message_counts (merchant_id, n) VALUES (NEW.merchant_id, 1)
+       ON CONFLICT (merchant_id) DO UPDATE SET n = n + 1;
+   END;`,
 ];

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { MERCHANT_LEVEL_ROLES, type AuthUser } from '../../auth';
 import { fail, ok } from '../../envelope';
 import { F, route, type FieldSchema } from '../../http';
+import { readPage } from '../../paging';
 import type { AreaContext } from '../types';
 
 export const OrderTexts = {
@@ -46,6 +47,13 @@ const choice = (title: string, values: string[]): FieldSchema => ({ title, type:
 const staffScoped = (user: AuthUser): boolean => !MERCHANT_LEVEL_ROLES.has(user.roleId);
 
 const STAFF_DEVICES = 'o.device_id IN (SELECT device_id FROM device_staff WHERE account_id = @account)';
+const STAFF_TALLIES = 'c.device_id IN (SELECT device_id FROM device_staff WHERE account_id = @account)';
+
+/** One filter of the order list: on the orders, and on their tallies (null: not tallied). */
+interface Condition {
+  row: string;
+  tally: string | null;
+}
 
 export function ordersRoutes(app: FastifyInstance, { db }: AreaContext): void {
   const deviceByCode = db.prepare('SELECT id FROM devices WHERE code = ?');
@@ -55,28 +63,37 @@ export function ordersRoutes(app: FastifyInstance, { db }: AreaContext): void {
   );
 
   // One statement per combination of filters, each built from fixed fragments, so every view
-  // pages in SQL along the index that fits it.
-  const listStatements = new Map<
-    string,
-    { rows: ReturnType<typeof db.prepare>; count: ReturnType<typeof db.prepare> }
-  >();
-  const listStatement = (conditions: string[]) => {
-    const where = conditions.join(' AND ');
-    let s = listStatements.get(where);
+  // pages in SQL along the index that fits it. The page's orders are found first on the index
+  // alone, then completed; pages past the middle are read from the oldest end.
+  type Statement = ReturnType<typeof db.prepare>;
+  const listStatements = new Map<string, { newest: Statement; oldest: Statement; count: Statement }>();
+  const listStatement = (conditions: Condition[]) => {
+    const where = conditions.map((c) => c.row).join(' AND ');
+    // Filters the per-cabinet tallies cannot answer (card, account) count the orders themselves.
+    const tallied = conditions.every((c) => c.tally !== null);
+    const key = `${where}|${tallied}`;
+    let s = listStatements.get(key);
     if (!s) {
-      s = {
-        rows: db.prepare(
+      const page = (order: string) =>
+        db.prepare(
           `SELECT o.id, o.so_code, o.created_at, o.amount_cents, o.pay_status, o.order_status, o.operation_status,
                   o.pay_method, o.is_exception, o.user_id, o.user_phone, o.card_id, o.casue, d.code, d.nickName,
                   (SELECT COALESCE(SUM(p.amount_cents), 0) FROM order_payments p WHERE p.order_id = o.id) AS paid_cents
-             FROM orders o JOIN devices d ON d.id = o.device_id
-            WHERE ${where}
-            ORDER BY o.created_at DESC, o.id DESC
-            LIMIT @length OFFSET @start`,
-        ),
-        count: db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${where}`),
+             FROM (SELECT o.id FROM orders o WHERE ${where} ORDER BY ${order} LIMIT @length OFFSET @start) page
+             JOIN orders o ON o.id = page.id
+             JOIN devices d ON d.id = o.device_id
+            ORDER BY ${order}`,
+        );
+      s = {
+        newest: page('o.created_at DESC, o.id DESC'),
+        oldest: page('o.created_at, o.id'),
+        count: tallied
+          ? db.prepare(
+              `SELECT COALESCE(SUM(c.n), 0) AS n FROM order_counts c WHERE ${conditions.map((c) => c.tally).join(' AND ')}`,
+            )
+          : db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${where}`),
       };
-      listStatements.set(where, s);
+      listStatements.set(key, s);
     }
     return s;
   };
@@ -96,45 +113,45 @@ export function ordersRoutes(app: FastifyInstance, { db }: AreaContext): void {
       required: ['start', 'length'],
     },
     ({ body, user }) => {
-      const conditions = ['o.merchant_id = @merchant'];
-      const params: Record<string, unknown> = {
-        merchant: user.merchantId,
-        start: Number(body.start),
-        length: Number(body.length),
-      };
+      const conditions: Condition[] = [
+        { row: 'o.merchant_id = @merchant', tally: 'c.merchant_id = @merchant' },
+      ];
+      const params: Record<string, unknown> = { merchant: user.merchantId };
       const code = String(body.deviceCode ?? '').trim();
       if (code) {
         const device = deviceByCode.get(code) as { id: number } | undefined;
         if (!device) return ok({ data: [], totalCount: 0 });
-        conditions.push('o.device_id = @device');
+        conditions.push({ row: 'o.device_id = @device', tally: 'c.device_id = @device' });
         params.device = device.id;
       }
       const payStatus = String(body.payStatus ?? '');
       if (payStatus !== '') {
-        conditions.push('o.pay_status = @pay');
+        conditions.push({ row: 'o.pay_status = @pay', tally: 'c.pay_status = @pay' });
         params.pay = Number(payStatus);
       }
       // 0 and empty both mean every order
-      if (String(body.isException ?? '') === '2') conditions.push('o.is_exception = 2');
+      if (String(body.isException ?? '') === '2')
+        conditions.push({ row: 'o.is_exception = 2', tally: 'c.is_exception = 2' });
       const cardId = String(body.cardId ?? '').trim();
       if (cardId) {
-        conditions.push('o.card_id = @card');
+        conditions.push({ row: 'o.card_id = @card', tally: null });
         params.card = cardId;
       }
       const account = String(body.account ?? '').trim();
       if (account) {
-        conditions.push('o.user_phone = @phone');
+        conditions.push({ row: 'o.user_phone = @phone', tally: null });
         params.phone = account;
       }
       if (staffScoped(user)) {
-        conditions.push(STAFF_DEVICES);
+        conditions.push({ row: STAFF_DEVICES, tally: STAFF_TALLIES });
         params.account = user.accountId;
       }
 
       const s = listStatement(conditions);
-      const { start: _s, length: _l, ...countParams } = params;
-      const { n } = s.count.get(countParams) as { n: number };
-      const rows = s.rows.all(params) as OrderDbRow[];
+      const { n } = s.count.get(params) as { n: number };
+      const rows = readPage(n, Number(body.start), Number(body.length), (reversed, length, start) =>
+        (reversed ? s.oldest : s.newest).all({ ...params, length, start }),
+      ) as OrderDbRow[];
       const items = new Map<number, ItemDbRow[]>();
       if (rows.length) {
         for (const it of itemsOf.all(JSON.stringify(rows.map((r) => r.id))) as ItemDbRow[]) {

@@ -58,4 +58,38 @@ export const migrations: readonly string[] = [
      refunded_at INTEGER NOT NULL
    );
    CREATE INDEX idx_order_refunds_order ON order_refunds(order_id);`,
+  // The list's search by card and by customer account pages along an index too.
+  `CREATE INDEX idx_orders_merchant_card ON orders(merchant_id, card_id, created_at DESC, id DESC);
+   CREATE INDEX idx_orders_merchant_phone ON orders(merchant_id, user_phone, created_at DESC, id DESC);`,
+  // How many orders each merchant has per cabinet, payment state and kind, kept by triggers, so the
+  // list's total is a sum over a few rows instead of a count over every order.
+  `CREATE TABLE order_counts (
+     merchant_id INTEGER NOT NULL,
+     device_id INTEGER NOT NULL,
+     pay_status INTEGER NOT NULL,
+     is_exception INTEGER NOT NULL,
+     n INTEGER NOT NULL CHECK (n >= 0),
+     PRIMARY KEY (merchant_id, device_id, pay_status, is_exception)
+   );
+   INSERT INTO order_counts (merchant_id, device_id, pay_status, is_exception, n)
+     SELECT merchant_id, device_id, pay_status, is_exception, COUNT(*) FROM orders
+      GROUP BY merchant_id, device_id, pay_status, is_exception;
+   CREATE TRIGGER orders_counted AFTER INSERT ON orders BEGIN
+     INSERT INTO order_counts (merchant_id, device_id, pay_status, is_exception, n)
+       VALUES (NEW.merchant_id, NEW.device_id, NEW.pay_status, NEW.is_exception, 1)
+       ON CONFLICT (merchant_id, device_id, pay_status, is_exception) DO UPDATE SET n = n + 1;
+   END;
+   CREATE TRIGGER orders_uncounted AFTER DELETE ON orders BEGIN
+     UPDATE order_counts SET n = n - 1
+      WHERE merchant_id = OLD.merchant_id AND device_id = OLD.device_id
+        AND pay_status = OLD.pay_status AND is_exception = OLD.is_exception;
+   END;
+   CREATE TRIGGER orders_recounted AFTER UPDATE OF merchant_id, device_id, pay_status, is_exception ON orders BEGIN
+     UPDATE order_counts SET n = n - 1
+      WHERE merchant_id = OLD.merchant_id AND device_id = OLD.device_id
+        AND pay_status = OLD.pay_status AND is_exception = OLD.is_exception;
+     INSERT INTO order_counts (merchant_id, device_id, pay_status, is_exception, n)
+       VALUES (NEW.merchant_id, NEW.device_id, NEW.pay_status, NEW.is_exception, 1)
+       ON CONFLICT (merchant_id, device_id, pay_status, is_exception) DO UPDATE SET n = n + 1;
+   END;`,
 ];

@@ -1,0 +1,382 @@
+// Times the biggest list endpoints on a merchant with ~1,000 rows and with ~100,000 rows per list,
+// first page, a middle page and the last page, and prints the ratio of the two.
+// Run: npx tsx server/bench/lists.bench.ts   (ROWS_SMALL / ROWS_LARGE / RUNS override the sizes)
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { EndpointPaths } from '../../src/core/endpoints';
+import { buildApp } from '../src/app';
+import type { Db } from '../src/db';
+
+const SMALL = Number(process.env.ROWS_SMALL ?? 1_000);
+const LARGE = Number(process.env.ROWS_LARGE ?? 100_000);
+const RUNS = Number(process.env.RUNS ?? 60);
+const WARMUP = 15;
+const PAGE = 20;
+const MERCHANT = 1;
+const PHONE = '13800000004';
+const DAY = 24 * 3600 * 1000;
+const CHINA_OFFSET = 8 * 3600 * 1000;
+/** The seed lays out its rows relative to the moment of seeding; extra rows go before them. */
+const SEEDED_AT = Date.UTC(2026, 11, 1, 2, 0, 0);
+
+const count = (db: Db, sql: string, ...args: unknown[]): number =>
+  (db.prepare(sql).get(...args) as { n: number }).n;
+
+/** Brings the merchant's orders to the target: adds orders (one item, a payment when paid) older than the seeded ones. */
+function topUpOrders(db: Db, target: number): void {
+  let have = count(db, 'SELECT COUNT(*) AS n FROM orders WHERE merchant_id = ?', MERCHANT);
+  if (have > target) {
+    // The seed alone has more: keep the newest (items, payments and refunds go with their order).
+    db.prepare(
+      `DELETE FROM orders WHERE id IN (SELECT id FROM orders WHERE merchant_id = ?
+        ORDER BY created_at DESC, id DESC LIMIT -1 OFFSET ?)`,
+    ).run(MERCHANT, target);
+    have = target;
+  }
+  const devices = db
+    .prepare('SELECT id FROM devices WHERE merchant_id = ? AND activated_at IS NOT NULL ORDER BY id')
+    .all(MERCHANT) as { id: number }[];
+  const goods = db
+    .prepare(
+      `SELECT mg.goods_id AS id, g.name, mg.price_cents AS price FROM merchant_goods mg
+         JOIN goods g ON g.id = mg.goods_id WHERE mg.merchant_id = ? ORDER BY mg.goods_id LIMIT 50`,
+    )
+    .all(MERCHANT) as { id: number; name: string; price: number }[];
+  let at = (db.prepare('SELECT MIN(created_at) AS t FROM orders').get() as { t: number }).t;
+  const order = db.prepare(
+    `INSERT INTO orders (so_code, merchant_id, device_id, user_id, user_phone, card_id, created_at, amount_cents,
+        pay_status, order_status, operation_status, pay_method, is_exception, casue)
+     VALUES (?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, 0, ?, ?, ?)`,
+  );
+  const item = db.prepare(
+    'INSERT INTO order_items (order_id, goods_id, goods_name, num, price_cents) VALUES (?, ?, ?, 1, ?)',
+  );
+  const payment = db.prepare('INSERT INTO order_payments (order_id, amount_cents, paid_at) VALUES (?, ?, ?)');
+  db.transaction(() => {
+    for (let i = 0; i < target - have; i++) {
+      at -= 7 * 60 * 1000 + (i % 13) * 1000;
+      const g = goods[i % goods.length]!;
+      const paid = i % 10 < 8;
+      const id = Number(
+        order.run(
+          `BX${String(i + 1).padStart(9, '0')}`,
+          MERCHANT,
+          devices[i % devices.length]!.id,
+          20001 + (i % 300),
+          `138${10_000_000 + (i % 300)}`,
+          at,
+          g.price,
+          paid ? 1 : 0,
+          paid ? 1 : 0,
+          1 + (i % 2),
+          i % 29 === 0 ? 2 : 0,
+          paid ? null : '用户账户余额不足',
+        ).lastInsertRowid,
+      );
+      item.run(id, g.id, g.name, g.price);
+      if (paid && g.price > 0) payment.run(id, g.price, at + 5000);
+    }
+  })();
+}
+
+/**
+ * Adds goods to the catalogue: the merchant sells them all and one cabinet has them all on sale,
+ * so every other cabinet has them all off sale.
+ */
+function topUpGoods(db: Db, target: number, onDevice: number): void {
+  const have = count(
+    db,
+    'SELECT COUNT(*) AS n FROM device_goods WHERE device_id = ? AND status = 1',
+    onDevice,
+  );
+  const firstId = (db.prepare('SELECT MAX(id) AS m FROM goods').get() as { m: number }).m + 1;
+  const goods = db.prepare(
+    `INSERT INTO goods (id, name, sku, barcode, category, brand, shape, color, retail_price_cents, image_path, created_at)
+     VALUES (?, ?, ?, ?, '饮料', '', 'bottle', '#3a7bd5', ?, ?, ?)`,
+  );
+  const mine = db.prepare(
+    `INSERT INTO merchant_goods (merchant_id, goods_id, price_cents, status, updated_at) VALUES (?, ?, ?, 1, ?)
+     ON CONFLICT (merchant_id, goods_id) DO UPDATE SET status = 1`,
+  );
+  const shelf = db.prepare(
+    `INSERT INTO device_goods (device_id, goods_id, price_cents, store, capacity, status, updated_at)
+     VALUES (?, ?, NULL, ?, 10, 1, ?)`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < target - have; i++) {
+      const id = firstId + i;
+      const price = 300 + (i % 40) * 50;
+      goods.run(
+        id,
+        `测试饮品${id}号`,
+        '500ml',
+        `BX${String(id).padStart(11, '0')}`,
+        price,
+        `/img/goods/${id}.png`,
+        SEEDED_AT,
+      );
+      mine.run(MERCHANT, id, price, SEEDED_AT);
+      shelf.run(onDevice, id, i % 10, SEEDED_AT);
+    }
+  })();
+}
+
+function topUpMessages(db: Db, target: number): void {
+  const have = count(db, 'SELECT COUNT(*) AS n FROM messages WHERE merchant_id = ?', MERCHANT);
+  let at = (db.prepare('SELECT MIN(created_at) AS t FROM messages').get() as { t: number }).t;
+  const insert = db.prepare(
+    'INSERT INTO messages (merchant_id, msg_type, message, body, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    for (let i = 0; i < target - have; i++) {
+      at -= 3 * 3600 * 1000;
+      insert.run(
+        MERCHANT,
+        i % 3 === 0 ? 0 : 1,
+        '设备QV100101柜门未关闭',
+        '请尽快前往处理。处理指引见{base}/help/faq/1.html。',
+        at,
+      );
+    }
+  })();
+}
+
+/** Adds settled days before the first seeded one. */
+function topUpIncome(db: Db, target: number): void {
+  const have = count(db, 'SELECT COUNT(*) AS n FROM finance_income_days WHERE merchant_id = ?', MERCHANT);
+  let day = (
+    db.prepare('SELECT MIN(day_ms) AS d FROM finance_income_days WHERE merchant_id = ?').get(MERCHANT) as {
+      d: number;
+    }
+  ).d;
+  const insert = db.prepare(
+    `INSERT INTO finance_income_days (merchant_id, day_ms, day_num, day_utc, receive_cents, order_cents,
+        before_order_cents, discount_cents, unpaid_cents, refund_cents, channel_fee_cents, fen_run_cents)
+     VALUES (?, ?, ?, ?, ?, ?, 0, 0, 0, 0, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < target - have; i++) {
+      day -= DAY;
+      const dayNum = new Date(day + CHINA_OFFSET).toISOString().slice(0, 10);
+      const paid = 5000 + (i % 97) * 100;
+      const fee = Math.round((paid * 6) / 1000);
+      const fen = Math.round((paid * 2) / 100);
+      insert.run(MERCHANT, day, dayNum, Date.parse(dayNum), paid - fee - fen, paid, fee, fen);
+    }
+  })();
+}
+
+interface Case {
+  name: string;
+  key: keyof typeof EndpointPaths;
+  fields: Record<string, string | number>;
+  /** A row's identity and its place in the list's order (compared as numbers, ascending). */
+  ident: (row: any) => string;
+  rank: (row: any) => number[];
+}
+
+interface World {
+  app: FastifyInstance;
+  /** The account of the merchant's most frequent customer. */
+  customer: string;
+  token: string;
+  dir: string;
+  onDevice: number;
+  offDevice: number;
+}
+
+async function world(rows: number): Promise<World> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-bench-'));
+  const dbPath = path.join(dir, 'demo.db');
+  const seeded = await buildApp({
+    dbPath,
+    webDir: '/nonexistent',
+    demoPassword: 'demo1234',
+    now: () => SEEDED_AT,
+  });
+  const db = seeded.ctx.db;
+  const [onDevice, offDevice] = (
+    db
+      .prepare(
+        'SELECT id FROM devices WHERE merchant_id = ? AND activated_at IS NOT NULL ORDER BY id LIMIT 2',
+      )
+      .all(MERCHANT) as { id: number }[]
+  ).map((d) => d.id) as [number, number];
+  topUpOrders(db, rows);
+  topUpGoods(db, rows, onDevice);
+  topUpMessages(db, rows);
+  topUpIncome(db, rows);
+  const { customer } = db
+    .prepare(
+      `SELECT user_phone AS customer FROM orders WHERE merchant_id = ? AND user_phone <> ''
+        GROUP BY user_phone ORDER BY COUNT(*) DESC, user_phone LIMIT 1`,
+    )
+    .get(MERCHANT) as { customer: string };
+  await seeded.close();
+  // A fresh start on the grown database, the way the server would open it.
+  const app = await buildApp({ dbPath, webDir: '/nonexistent', demoPassword: 'demo1234' });
+  const res = await app.inject({
+    method: 'POST',
+    url: EndpointPaths.UrlUserLogin,
+    payload: { phone: PHONE, password: 'demo1234' },
+  });
+  const token = res.json().data?.token as string;
+  if (!token) throw new Error(`sign-in failed: ${res.body}`);
+  return { app, customer, token, dir, onDevice, offDevice };
+}
+
+async function call(w: World, c: Case, start: number): Promise<{ ms: number; body: any }> {
+  const payload = new URLSearchParams(
+    Object.entries({ ...c.fields, start, length: PAGE }).map(([k, v]) => [k, String(v)]),
+  ).toString();
+  const t0 = process.hrtime.bigint();
+  const res = await w.app.inject({
+    method: 'POST',
+    url: EndpointPaths[c.key],
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token: w.token },
+    payload,
+  });
+  const ms = Number(process.hrtime.bigint() - t0) / 1e6;
+  const body = res.json();
+  if (!body.success) throw new Error(`${c.name}: ${body.errorMessage}`);
+  return { ms, body };
+}
+
+async function median(w: World, c: Case, start: number): Promise<number> {
+  for (let i = 0; i < WARMUP; i++) await call(w, c, start);
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) times.push((await call(w, c, start)).ms);
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)]!;
+}
+
+function cases(w: World): Case[] {
+  const order = {
+    ident: (r: any) => r.soCode,
+    rank: (r: any) => [-r.orderCreateTime],
+  };
+  const goods = { ident: (r: any) => String(r.goodsId), rank: (r: any) => [r.goodsId] };
+  return [
+    { name: 'orders, all', key: 'UrlOrderList', fields: {}, ...order },
+    { name: 'orders, paid', key: 'UrlOrderList', fields: { payStatus: '1' }, ...order },
+    { name: 'orders, unfriendly', key: 'UrlOrderList', fields: { isException: '2' }, ...order },
+    { name: 'orders, one customer', key: 'UrlOrderList', fields: { account: w.customer }, ...order },
+    {
+      name: 'device goods, on sale',
+      key: 'UrlTaskDeviceGoodsOnline',
+      fields: { deviceId: w.onDevice, status: 1 },
+      ...goods,
+    },
+    {
+      name: 'device goods, off sale',
+      key: 'UrlTaskDeviceGoodsOnline',
+      fields: { deviceId: w.offDevice, status: 2 },
+      ...goods,
+    },
+    {
+      name: 'messages',
+      key: 'UrlSystmeMessageList',
+      fields: {},
+      ident: (r) => String(r.id),
+      rank: (r) => [-r.createTime, -r.id],
+    },
+    {
+      name: 'income days',
+      key: 'UrlPayIncomeList',
+      fields: {},
+      ident: (r) => String(r.dayTime),
+      rank: (r) => [-r.dayTime],
+    },
+  ];
+}
+
+function compare(a: number[], b: number[]): number {
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return a[i]! - b[i]!;
+  return 0;
+}
+
+/** Walks every page of every list: the pages must tile the list, in its order, each row once. */
+async function checkPages(w: World): Promise<void> {
+  for (const c of cases(w)) {
+    const total = (await call(w, c, 0)).body.data.totalCount as number;
+    const seen = new Set<string>();
+    let last: number[] | null = null;
+    for (let start = 0; start < total; start += PAGE) {
+      const rows = (await call(w, c, start)).body.data.data as any[];
+      if (rows.length !== Math.min(PAGE, total - start))
+        throw new Error(`${c.name}: page at ${start} has ${rows.length} rows`);
+      for (const r of rows) {
+        const id = c.ident(r);
+        if (seen.has(id)) throw new Error(`${c.name}: ${id} twice`);
+        seen.add(id);
+        const rank = c.rank(r);
+        if (last && compare(rank, last) < 0) throw new Error(`${c.name}: ${id} out of order at ${start}`);
+        last = rank;
+      }
+    }
+    if ((await call(w, c, total)).body.data.data.length !== 0)
+      throw new Error(`${c.name}: rows past the end`);
+    console.log(`checked ${c.name}: ${total} rows in ${Math.ceil(total / PAGE)} pages`);
+  }
+}
+
+type Page = 'first' | 'middle' | 'last';
+
+async function measure(w: World): Promise<Map<string, { total: number; ms: number }>> {
+  const out = new Map<string, { total: number; ms: number }>();
+  for (const c of cases(w)) {
+    const total = (await call(w, c, 0)).body.data.totalCount as number;
+    const starts: Record<Page, number> = {
+      first: 0,
+      middle: Math.floor(total / 2 / PAGE) * PAGE,
+      last: Math.max(0, Math.ceil(total / PAGE) * PAGE - PAGE),
+    };
+    for (const page of Object.keys(starts) as Page[]) {
+      out.set(`${c.name}|${page}`, { total, ms: await median(w, c, starts[page]) });
+    }
+  }
+  return out;
+}
+
+async function main(): Promise<void> {
+  const results: Map<string, { total: number; ms: number }>[] = [];
+  for (const rows of [SMALL, LARGE]) {
+    const t0 = Date.now();
+    const w = await world(rows);
+    console.log(`database with ~${rows} rows per list ready in ${Date.now() - t0} ms`);
+    if (rows === SMALL) await checkPages(w);
+    results.push(await measure(w));
+    await w.app.close();
+    fs.rmSync(w.dir, { recursive: true, force: true });
+  }
+  const [small, large] = results as [
+    Map<string, { total: number; ms: number }>,
+    Map<string, { total: number; ms: number }>,
+  ];
+  const rows = [...small.keys()].map((k) => {
+    const [name, page] = k.split('|') as [string, string];
+    const a = small.get(k)!;
+    const b = large.get(k)!;
+    const ratio = b.ms / a.ms;
+    return {
+      endpoint: name,
+      page,
+      'rows 1k': a.total,
+      'ms 1k': a.ms.toFixed(3),
+      'rows 100k': b.total,
+      'ms 100k': b.ms.toFixed(3),
+      ratio: ratio.toFixed(2),
+      within: ratio <= 2 ? 'yes' : 'NO',
+    };
+  });
+  console.table(rows);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
