@@ -19,6 +19,8 @@ export default function MyWeb({ route }: ScreenProps<{ file: WebFile }>) {
       <WebView
         source={{ uri: file.outLinkUrl }}
         javaScriptEnabled
+        // Every address stays inside the web view; the package's default hands all but http(s) to the system.
+        originWhitelist={['*']}
         contentInsetAdjustmentBehavior="automatic"
         onLoadEnd={() => setFirstLoad(false)}
         style={styles.web}
