@@ -165,3 +165,47 @@ test('orders: three views, search by device code across pages, paid and unpaid d
   assert.equal(reason, 1, 'one reason text');
   await screenshot(page, 'orders-detail-unpaid');
 });
+
+test('orders from a cabinet’s detail: no search row, every view fixed to that cabinet', async () => {
+  const db = e2e.app.ctx.db;
+  const device = db
+    .prepare(
+      `SELECT d.id, d.code FROM devices d JOIN orders o ON o.device_id = d.id
+        WHERE d.merchant_id = 1 GROUP BY d.id HAVING SUM(o.is_exception = 2) > 0 ORDER BY d.id LIMIT 1`,
+    )
+    .get() as { id: number; code: string };
+  const newest = db
+    .prepare('SELECT so_code FROM orders WHERE device_id = ? ORDER BY created_at DESC, id DESC LIMIT 1')
+    .get(device.id) as { so_code: string };
+
+  const page = await e2e.page();
+  const requests = watchOrderRequests(page);
+  await signIn(page, '13800000004');
+  await page.getByText('设备', { exact: true }).last().click();
+  await page.getByRole('button', { name: '搜索设备', exact: true }).click();
+  await page.getByPlaceholder('搜索设备').fill(device.code);
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  await page.getByText(`设备编码: ${device.code}`, { exact: true }).click();
+  await expectText(page, '在线状态');
+  await page.getByRole('button', { name: '更多操作', exact: true }).click();
+  await page.getByRole('menuitem', { name: '订单列表' }).click();
+  await expectText(page, '订单列表');
+  await page.getByRole('button', { name: new RegExp(` ${newest.so_code}$`) }).waitFor();
+  assert.equal(await page.getByPlaceholder('输入设备编码').count(), 0, 'no search field');
+  assert.equal(await page.getByRole('button', { name: '搜索', exact: true }).count(), 0, 'no 搜索 button');
+
+  await page.getByRole('tab', { name: '非友好' }).click();
+  await rows(page).first().waitFor();
+  await page.getByRole('tab', { name: '未支付' }).click();
+  await page.getByRole('tab', { name: '未支付', selected: true }).waitFor();
+  for (let i = 0; i < 40 && requests.length < 3; i++) await page.waitForTimeout(50);
+  assert.deepEqual(
+    requests.map((r) => [r.get('deviceCode'), r.get('payStatus'), r.get('isException')]),
+    [
+      [device.code, '', '0'],
+      [device.code, '', '2'],
+      [device.code, '0', '0'],
+    ],
+  );
+  await screenshot(page, 'orders-from-device');
+});
