@@ -74,14 +74,7 @@ describe('request body and headers', () => {
 });
 
 describe('reply handling', () => {
-  const cases: [
-    string,
-    Parameters<typeof fakeBackend>[0] extends infer H ? unknown : never,
-    string,
-    'success' | 'failure',
-    unknown,
-    string[],
-  ][] = [
+  const cases: [string, unknown, string, 'success' | 'failure', unknown, string[]][] = [
     ['success true', { success: true, data: { a: 1 } }, 'UrlBoxReboot', 'success', { a: 1 }, []],
     ['success 1', { success: 1, data: 7 }, 'UrlBoxReboot', 'success', 7, []],
     [

@@ -19,6 +19,9 @@ import { TorchIcon } from './scanIcons';
 export const REARM_MS = 1500;
 const SWEEP_MS = 2000;
 const FRAME = 240;
+// In a browser a paused video keeps showing its last frame, which the scanner would read again
+// right after the re-arm; there the preview stays live and only the recognition stops.
+const FREEZE_VIDEO = Platform.OS !== 'web';
 
 type Permission = 'unknown' | 'granted' | 'denied';
 
@@ -36,22 +39,16 @@ export default function ScanCode({ navigation, route }: ScreenProps<{ type?: num
   const rearmTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
 
-  // In a browser a paused video keeps showing its last frame, which the scanner would read again
-  // right after the re-arm; there the preview stays live and only the recognition stops.
-  const freezeVideo = Platform.OS !== 'web';
   const pausePreview = () => {
     setPaused(true);
-    if (freezeVideo) camera.current?.pausePreview().catch(() => {});
-  };
-  const resumePreview = () => {
-    setPaused(false);
-    if (freezeVideo) camera.current?.resumePreview().catch(() => {});
+    if (FREEZE_VIDEO) camera.current?.pausePreview().catch(() => {});
   };
 
   const restartScan = useCallback(() => {
     if (!mounted.current) return;
     isHandling.current = false;
-    resumePreview();
+    setPaused(false);
+    if (FREEZE_VIDEO) camera.current?.resumePreview().catch(() => {});
   }, []);
 
   const rearmLater = () => {

@@ -11,13 +11,13 @@ import { ToastView } from '../widgets/ToastView';
  * `opened` records every screen the tested one navigated to, with its params; `navRef` drives the stack.
  */
 export function renderScreen(
-  Screen: ComponentType<any>, // eslint-disable-line @typescript-eslint/no-explicit-any
+  Screen: ComponentType<any>,
   params?: object,
   options: { name?: string; others?: string[]; below?: boolean } = {},
 ) {
   const navRef = createNavigationContainerRef<Record<string, object | undefined>>();
   const Stack = createNativeStackNavigator();
-  const opened: { name: string; params: any }[] = []; // eslint-disable-line @typescript-eslint/no-explicit-any
+  const opened: { name: string; params: any }[] = [];
   const name = options.name ?? 'Tested';
   function Other({ route }: { route: { name: string; params?: object } }) {
     opened.push({ name: route.name, params: route.params });

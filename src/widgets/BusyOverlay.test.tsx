@@ -1,16 +1,21 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { createRef, useImperativeHandle, type Ref } from 'react';
 
 import { useBusyOverlay } from './BusyOverlay';
 
-let busy: ReturnType<typeof useBusyOverlay>;
-function Host() {
-  busy = useBusyOverlay();
-  return busy.overlay;
+type Busy = ReturnType<typeof useBusyOverlay>;
+const hook = createRef<Busy>();
+function Host({ ref }: { ref: Ref<Busy> }) {
+  const b = useBusyOverlay();
+  useImperativeHandle(ref, () => b, [b]);
+  return b.overlay;
 }
+/** The hook of the mounted host, as of its latest render. */
+const busy = new Proxy({} as Busy, { get: (_t, key: keyof Busy) => hook.current![key] });
 
 describe('useBusyOverlay', () => {
   it('a reply before the overlay was ever drawn runs its follow-up at once, and only once', async () => {
-    render(<Host />);
+    render(<Host ref={hook} />);
     const after = jest.fn();
     act(() => {
       busy.show();
@@ -24,7 +29,7 @@ describe('useBusyOverlay', () => {
   });
 
   it('a drawn overlay runs the follow-up once it is gone, not before', async () => {
-    render(<Host />);
+    render(<Host ref={hook} />);
     const after = jest.fn();
     act(() => busy.show());
     expect(screen.getByLabelText('加载中')).toBeTruthy();
@@ -37,7 +42,7 @@ describe('useBusyOverlay', () => {
   });
 
   it('hide without a follow-up only hides', async () => {
-    render(<Host />);
+    render(<Host ref={hook} />);
     act(() => busy.show());
     act(() => busy.hide());
     await act(() => new Promise((r) => setTimeout(r, 450)));
