@@ -102,6 +102,22 @@ describe('goods tabs', () => {
     expect([checked('商品1001'), checked('商品1002'), checked('商品1003')]).toEqual([true, true, true]);
   });
 
+  it('a tab change cancels the list request in flight: no reply, no toast', async () => {
+    const be = await open(12, 3);
+    be.on('UrlTaskDeviceGoodsOnline', (req) =>
+      req.fields.status === '1' ? 'hang' : listPage(goods(1001, 3), 3),
+    );
+    fireEvent(screen.getByTestId('goodsList'), 'refresh');
+    await waitFor(() => expect(be.calls('UrlTaskDeviceGoodsOnline')).toHaveLength(2));
+    tab('未上架');
+    await screen.findByRole('checkbox', { name: '商品1001' });
+    const hung = be.fetchMock.mock.calls[1]![1] as RequestInit;
+    expect(hung.signal?.aborted).toBe(true);
+    expect(screen.getByRole('tab', { name: '已上架(12)' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '未上架(3)' })).toBeTruthy();
+    expect(toasts).toEqual([]);
+  });
+
   it('select all takes only the rows loaded now; cancel clears every tick', async () => {
     const be = await open(130, 0);
     fireEvent.press(screen.getByRole('button', { name: '全选' }));

@@ -63,6 +63,16 @@ describe('MerchantGoods', () => {
     expect(be.requests.map((r) => r.path)).toEqual(['/goods/merchant/queryOnline']);
   });
 
+  it('on sale with nothing ticked on tab 1: only the toast', async () => {
+    const be = await open();
+    fireEvent.press(screen.getByRole('tab', { name: '未上架' }));
+    await screen.findByRole('checkbox', { name: '商品101' });
+    fireEvent.press(screen.getByRole('button', { name: '上架' }));
+    expect(toasts).toEqual(['请先选择商品']);
+    expect(alerts).not.toHaveBeenCalled();
+    expect(be.calls('UrlGoodsBatchOnline')).toHaveLength(0);
+  });
+
   it('puts ticked off-sale goods on sale and reloads that tab', async () => {
     const be = await open();
     fireEvent.press(screen.getByRole('tab', { name: '未上架' }));
