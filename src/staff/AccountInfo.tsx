@@ -76,6 +76,13 @@ export default function AccountInfo({ navigation, route }: ScreenProps<Params>) 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background, paddingTop: 10 },
-  input: { flex: 1, textAlign: 'right', fontSize: 15, color: colors.text, paddingVertical: 10 },
+  input: {
+    flex: 1,
+    marginLeft: 12,
+    textAlign: 'right',
+    fontSize: 15,
+    color: colors.text,
+    paddingVertical: 10,
+  },
   readOnly: { color: colors.subText },
 });

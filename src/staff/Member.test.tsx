@@ -145,12 +145,19 @@ describe('Member', () => {
 
   it('a row opens its detail and the add icon the creation; both call back to reload page 0', async () => {
     const be = fakeBackend({ UrlAccountQuery: listPage(staff(2), 2) });
-    const { opened } = render();
+    const { opened, navRef } = render();
     fireEvent.press(await screen.findByRole('button', { name: '补货员2 13900000002' }));
     await waitFor(() => expect(opened).toHaveLength(1));
     expect(opened[0]).toMatchObject({ name: 'MemberDetail', params: { member: staff(2)[1] } });
     await act(async () => opened[0]!.params.callBackData());
     await waitFor(() => expect(be.calls('UrlAccountQuery')).toHaveLength(2));
     expect(be.calls('UrlAccountQuery')[1]!.fields).toMatchObject({ start: '0' });
+
+    await act(async () => navRef.goBack());
+    fireEvent.press(screen.getByRole('button', { name: '添加人员' }));
+    await waitFor(() => expect(opened.map((o) => o.name)).toContain('CreateMember'));
+    await act(async () => opened.find((o) => o.name === 'CreateMember')!.params.callBackData());
+    await waitFor(() => expect(be.calls('UrlAccountQuery')).toHaveLength(3));
+    expect(be.calls('UrlAccountQuery')[2]!.fields).toMatchObject({ start: '0' });
   });
 });

@@ -95,19 +95,25 @@ describe('My', () => {
     else expect(screen.queryByText(/^V/)).toBeNull();
   });
 
-  it('the header opens the profile editor, whose callback shows the new nickname with the old role text', async () => {
-    fakeBackend({ UrlPayBalanceInfo: { success: true, data: {} } });
-    signInAs({ roleIds: [4], accountName: '王经理' });
-    const { opened } = renderScreen(My, undefined, others);
-    fireEvent.press(await screen.findByRole('button', { name: '编辑个人资料' }));
-    await waitFor(() => expect(opened.map((o) => o.name)).toEqual(['AccountInfo']));
-    expect(opened[0]!.params.userInfo.accountName).toBe('王经理');
+  it.each(['the editor calls back', 'a pull'])(
+    'the header opens the profile editor; after %s the header shows the session nickname with the old role text',
+    async (how) => {
+      fakeBackend({ UrlPayBalanceInfo: { success: true, data: {} } });
+      signInAs({ roleIds: [4], accountName: '王经理' });
+      const { opened } = renderScreen(My, undefined, others);
+      fireEvent.press(await screen.findByRole('button', { name: '编辑个人资料' }));
+      await waitFor(() => expect(opened.map((o) => o.name)).toEqual(['AccountInfo']));
+      expect(opened[0]!.params.userInfo.accountName).toBe('王经理');
 
-    Session.UserInfo = { ...Session.UserInfo, accountName: '王总', roleIds: [6] };
-    await act(async () => opened[0]!.params.callBackData());
-    // My sits under the editor in the stack, so it counts as hidden.
-    expect(await screen.findByText('王总(商户管理员)', { includeHiddenElements: true })).toBeTruthy();
-  });
+      Session.UserInfo = { ...Session.UserInfo, accountName: '王总', roleIds: [6] };
+      const scroll = screen.UNSAFE_getByType(ScrollView);
+      await act(async () =>
+        how === 'a pull' ? scroll.props.refreshControl.props.onRefresh() : opened[0]!.params.callBackData(),
+      );
+      // My sits under the editor in the stack, so it counts as hidden.
+      expect(await screen.findByText('王总(商户管理员)', { includeHiddenElements: true })).toBeTruthy();
+    },
+  );
 
   it('logout asks first: 取消 sends nothing, 确定 tells the backend and signs out', async () => {
     const be = fakeBackend({ UrlPayBalanceInfo: { success: true, data: {} }, UrlLogout: { success: true } });

@@ -1,4 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { colors } from '../core/theme';
 
@@ -23,13 +23,16 @@ export function AddIcon({ size = 22, color = colors.title }: { size?: number; co
   );
 }
 
-/** The selection mark of a row: a filled circle with a tick, or an empty ring. */
+/**
+ * The selection mark of a row: a filled square with a tick, or an empty square. Square, because the
+ * device row beside it ends in the round ticked "normal" icon.
+ */
 export function SelectMark({ selected, size = 20 }: { selected: boolean; size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       {selected ? (
         <>
-          <Circle cx={12} cy={12} r={10} fill={colors.primary} />
+          <Rect x={2} y={2} width={20} height={20} rx={4} fill={colors.primary} />
           <Path
             d="m7 12.5 3.2 3.2L17 9"
             fill="none"
@@ -40,7 +43,16 @@ export function SelectMark({ selected, size = 20 }: { selected: boolean; size?: 
           />
         </>
       ) : (
-        <Circle cx={12} cy={12} r={9.5} fill="none" stroke="#c0c0c0" strokeWidth={1.5} />
+        <Rect
+          x={2.75}
+          y={2.75}
+          width={18.5}
+          height={18.5}
+          rx={3.5}
+          fill="none"
+          stroke="#c0c0c0"
+          strokeWidth={1.5}
+        />
       )}
     </Svg>
   );
