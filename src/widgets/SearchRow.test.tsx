@@ -1,6 +1,6 @@
-import { createRef } from 'react';
+import { createRef, useState } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { Platform, TextInput } from 'react-native';
 
 import { colors } from '../core/theme';
 import { SearchRow } from './SearchRow';
@@ -56,5 +56,37 @@ describe('SearchRow', () => {
     expect(field.props.autoCorrect).toBeUndefined();
     expect(field).toHaveStyle({ height: 34, paddingHorizontal: 10, paddingVertical: 0, borderRadius: 4 });
     expect(screen.getByText('搜索')).toHaveStyle({ color: colors.white, fontSize: 14 });
+  });
+
+  it.each([true, false])('clear button while editing (on every platform: %p)', (everywhere) => {
+    function Field() {
+      const [value, setValue] = useState('QV100101');
+      return (
+        <SearchRow
+          variant="text"
+          placeholder="搜索设备"
+          value={value}
+          onChangeText={setValue}
+          onSearch={() => {}}
+          clearEverywhere={everywhere}
+        />
+      );
+    }
+    render(<Field />);
+    const field = screen.getByPlaceholderText('搜索设备');
+    // iOS draws its own clear button; elsewhere ours shows only while the field is edited and not empty.
+    const ours = everywhere && Platform.OS !== 'ios';
+    expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
+    fireEvent(field, 'focus');
+    if (!ours) {
+      expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByRole('button', { name: '清除' }));
+    expect(screen.getByPlaceholderText('搜索设备').props.value).toBe('');
+    expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('搜索设备'), 'Q');
+    fireEvent(screen.getByPlaceholderText('搜索设备'), 'blur');
+    expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
   });
 });

@@ -13,6 +13,7 @@ import {
 
 import { colors } from '../core/theme';
 import { AppText } from './AppText';
+import { ClearableInput } from './ClearableInput';
 
 type FieldProps = Pick<
   TextInputProps,
@@ -38,6 +39,8 @@ export interface SearchRowProps extends FieldProps {
   inputStyle?: StyleProp<TextStyle>;
   buttonStyle?: StyleProp<ViewStyle>;
   buttonHitSlop?: number | Insets;
+  /** A clear button while editing on every platform, not only on iOS. */
+  clearEverywhere?: boolean;
 }
 
 /** A search field with its "搜索" button on a white row. */
@@ -49,16 +52,17 @@ export function SearchRow({
   inputStyle,
   buttonStyle,
   buttonHitSlop,
+  clearEverywhere,
   ...field
 }: SearchRowProps) {
   const filled = variant === 'filled';
   return (
     <View style={[styles.row, style]}>
-      <TextInput
+      <ClearableInput
         ref={ref}
+        clearEverywhere={clearEverywhere}
         style={[styles.input, inputStyle]}
         placeholderTextColor={colors.hint}
-        clearButtonMode="while-editing"
         returnKeyType="search"
         onSubmitEditing={onSearch}
         allowFontScaling={false}
