@@ -141,6 +141,24 @@ describe('Withdraw from WeChat', () => {
     expect(be.requests).toEqual([]);
   });
 
+  it('a bank card only: WeChat change reads "(未设置)" and cannot be chosen', () => {
+    fakeBackend({});
+    renderScreen(Withdraw, {
+      amount,
+      type: 'wechat',
+      configData: { wechatPayBankNo: '6222020200112233' },
+      limitData,
+    });
+    fireEvent.press(screen.getByRole('button', { name: '到账账户 微信(请选择提现方式)' }));
+    const change = screen.getByRole('button', { name: '微信零钱(未设置)' });
+    expect(change.props.accessibilityState).toEqual({ disabled: true, selected: false });
+    fireEvent.press(change);
+    expect(screen.getByText('请选择到账账户')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '银行卡(6222********2233)' }));
+    expect(screen.getByText('银行卡(6222********2233)')).toBeTruthy();
+    expect(screen.queryByText('请选择到账账户')).toBeNull();
+  });
+
   it('a preset bank card: masked number, bank limits, and the method is sent', async () => {
     const be = fakeBackend({ UrlPayWithdrawApplyNew: { success: true } });
     renderScreen(Withdraw, {
