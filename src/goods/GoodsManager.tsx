@@ -205,6 +205,7 @@ export function GoodsManager({
       <SearchRow
         ref={searchRef}
         variant="text"
+        clearEverywhere
         style={styles.searchRow}
         inputStyle={styles.input}
         buttonStyle={styles.searchBtn}

@@ -175,6 +175,7 @@ export default function ManageDevice({ navigation, route }: ScreenProps<Params>)
       <SearchRow
         ref={searchRef}
         variant="text"
+        clearEverywhere
         style={styles.search}
         inputStyle={styles.searchInput}
         buttonHitSlop={6}
