@@ -231,6 +231,13 @@ test('at the cabinet: a clerk replenishes the list, withdraws goods and counts t
   await pick.click();
   // The row's mark gets its tick (the state is not exposed to assistive technology on web).
   await pick.locator('path').waitFor();
+  const detail = pick.getByText(/^￥.+ {4}规格: /);
+  assert.match(
+    await detail.evaluate((el) => getComputedStyle(el).whiteSpace),
+    /^(pre|pre-wrap|break-spaces)$/,
+    'the four blanks before 规格 are shown, not collapsed',
+  );
+  await screenshot(page, 'replenishment-picker');
   await button(page, '确认').click();
   await button(page, '确认撤货（1）').waitFor();
   assert.equal(await qtyField(page, top.name).inputValue(), 'x1');
@@ -263,6 +270,7 @@ test('at the cabinet: a clerk replenishes the list, withdraws goods and counts t
     .getByText(zeros === 0 ? message : new RegExp(`^${message}`))
     .filter({ visible: true })
     .waitFor();
+  await page.waitForTimeout(400); // the alert's fade-in
   await screenshot(page, 'replenishment-count-alert');
   await button(page, '确定').click();
   await see(page, '清点完成');

@@ -145,9 +145,8 @@ export default function AddGoods({ navigation, route }: ScreenProps<AddGoodsPara
                 <AppText style={styles.name} numberOfLines={1}>
                   {item.name ?? ''}
                 </AppText>
-                <AppText style={styles.detail} numberOfLines={1}>
-                  {`￥${item.price ?? ''}    规格: ${item.sku ?? ''}`}
-                </AppText>
+                {/* No single-line limit: on web it would collapse the four blanks into one. */}
+                <AppText style={styles.detail}>{`￥${item.price ?? ''}    规格: ${item.sku ?? ''}`}</AppText>
               </View>
             </Pressable>
           );

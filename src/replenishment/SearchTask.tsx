@@ -38,8 +38,11 @@ export default function SearchTask({ navigation }: ScreenProps) {
     },
   });
 
-  const { getFirstPageData: firstPage } = list;
-  const getFirstPageData = useCallback(() => firstPage(true), [firstPage]);
+  const { getFirstPageData: firstPage, setTotalCount } = list;
+  const getFirstPageData = useCallback(() => {
+    setTotalCount(0);
+    firstPage(true);
+  }, [firstPage, setTotalCount]);
 
   const onPressSearch = () => {
     Keyboard.dismiss();

@@ -20,6 +20,8 @@ export default function TaskList({ navigation }: ScreenProps) {
 
   const list = usePagedList<ReplenishTask>({
     pageSize: PAGE_SIZE,
+    // The counts go out first, then the first page (see the effect below).
+    autoLoad: false,
     fetchPage: (page, pageSize, onSuccess, onFailure) =>
       postRequest(
         selectIndex.current === 0 ? AppConfig.UrlTaskCreatedQueryList : AppConfig.UrlTaskUnCreateQueryList,
@@ -38,20 +40,25 @@ export default function TaskList({ navigation }: ScreenProps) {
     });
   }, []);
 
-  const { getFirstPageData: firstPage, abort } = list;
+  const { getFirstPageData: firstPage, abort, requestData, setTotalCount } = list;
   const getFirstPageData = useCallback(() => {
-    firstPage(true);
     getDeviceCount();
+    firstPage(true);
   }, [firstPage, getDeviceCount]);
 
-  // The counts come with the first page that the hook loads on creation.
-  useEffect(() => getDeviceCount(), [getDeviceCount]);
+  // Shown: tab 0, its counts and its first page.
+  useEffect(() => {
+    getDeviceCount();
+    requestData(0);
+  }, [getDeviceCount, requestData]);
 
   const clickSelectBtn = (index: number) => {
     abort();
     selectIndex.current = index;
-    firstPage(false);
+    // The old tab's total must not let the end of the new, still empty list ask for a second page.
+    setTotalCount(0);
     getDeviceCount();
+    firstPage(false);
   };
 
   useLayoutEffect(() => {

@@ -35,6 +35,8 @@ describe('TaskList', () => {
     const { opened, navRef } = renderScreen(TaskList, undefined, { others: ['TaskDetail', 'SearchTask'] });
     expect(screen.getByLabelText('已生成')).toBeTruthy();
     await tick();
+    const sentOrder = () => be.requests.map((r) => r.path);
+    expect(sentOrder()).toEqual(['/goods/replenish/wholeInfo', '/goods/replenishment/queryForDevice']);
     expect(screen.getByLabelText('已生成(3)')).toBeTruthy();
     expect(screen.getByLabelText('未生成(12)')).toBeTruthy();
     expect(Object.entries(be.calls('UrlTaskCreatedQueryList')[0]!.fields).slice(0, 2)).toEqual([
@@ -64,7 +66,10 @@ describe('TaskList', () => {
     expect(be.calls('UrlTaskCreatedQueryList')).toHaveLength(1);
     fireEvent.press(screen.getByLabelText('未生成(12)'));
     await tick();
-    expect(be.calls('UrlStatisticTask')).toHaveLength(2);
+    expect(sentOrder().slice(2)).toEqual([
+      '/goods/replenish/wholeInfo',
+      '/goods/wReplenishment/queryForDevice',
+    ]);
     expect(screen.getAllByText('智能推荐补货')).toHaveLength(2);
     expect(screen.getAllByText('未生成')[0]!.props.style).toEqual(
       expect.arrayContaining([{ color: '#3b99fc' }]),
@@ -81,8 +86,10 @@ describe('TaskList', () => {
     });
     // The editor's call back reloads the counts and the first page.
     await act(async () => generate.params.callBack());
-    expect(be.calls('UrlStatisticTask')).toHaveLength(3);
-    expect(be.calls('UrlTaskUnCreateQueryList')).toHaveLength(2);
+    expect(sentOrder().slice(4)).toEqual([
+      '/goods/replenish/wholeInfo',
+      '/goods/wReplenishment/queryForDevice',
+    ]);
   });
 
   it('a tab change drops the late reply of the old tab; the tab shown again does nothing', async () => {
@@ -118,6 +125,22 @@ describe('TaskList', () => {
     fireEvent(list, 'endReached', { distanceFromEnd: 0 });
     await tick();
     expect(be.calls('UrlTaskCreatedQueryList').map((r) => r.fields.start)).toEqual(['0', '40']);
+  });
+
+  it('a tab change starts from no rows and no total: after its first page failed, the end of the list asks nothing', async () => {
+    const be = fakeBackend({
+      UrlStatisticTask: { success: true, data: { createFinished: 41, unCreate: 3 } },
+      UrlTaskCreatedQueryList: listPage(rows(1, 40, { repenishStatus: 0 }), 41),
+      UrlTaskUnCreateQueryList: { status: 500 },
+    });
+    renderScreen(TaskList);
+    await tick();
+    fireEvent.press(screen.getByLabelText('未生成(3)'));
+    await tick();
+    expect(toasts).toEqual(['网络错误']);
+    fireEvent(screen.getByTestId('taskList'), 'endReached', { distanceFromEnd: 0 });
+    await tick();
+    expect(be.calls('UrlTaskUnCreateQueryList').map((r) => r.fields.start)).toEqual(['0']);
   });
 });
 
@@ -169,6 +192,23 @@ describe('SearchTask', () => {
     expect(opened[0]!.params).toMatchObject({ deviceId: 7, replenishId: 907, type: 0 });
     await act(async () => opened[0]!.params.callBack());
     expect(be.calls('UrlTaskListByDeviceId')).toHaveLength(2);
+  });
+
+  it('a refresh starts from no total: after it failed, the end of the list asks nothing', async () => {
+    const be = fakeBackend({
+      UrlGetDeviceInfoByCode: { success: true, data: { id: 7, code: 'QV7' } },
+      UrlTaskListByDeviceId: listPage(rows(1, 40), 41),
+    });
+    await show();
+    await search('QV7');
+    await tick();
+    be.on('UrlTaskListByDeviceId', { status: 500 });
+    const list = screen.getByTestId('searchTaskList');
+    await act(async () => fireEvent(list, 'refresh'));
+    expect(toasts).toEqual(['网络错误']);
+    fireEvent(list, 'endReached', { distanceFromEnd: 0 });
+    await tick();
+    expect(be.calls('UrlTaskListByDeviceId').map((r) => r.fields.start)).toEqual(['0', '0']);
   });
 
   it.each([
