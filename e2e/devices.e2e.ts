@@ -29,6 +29,18 @@ async function backend(path: string, token: string, fields: Record<string, strin
   return (await res.json()) as { success: boolean; data: any };
 }
 
+/** Texts drawn whole: nothing clipped at the end of their last line. */
+async function assertWhole(page: Page, text: RegExp) {
+  const found = page.getByText(text).filter({ visible: true });
+  assert.ok((await found.count()) > 0, `no text ${text}`);
+  for (const el of await found.all()) {
+    const clipped = await el.evaluate(
+      (n) => n.scrollWidth > n.clientWidth || n.scrollHeight > n.clientHeight,
+    );
+    assert.equal(clipped, false, `cut off: ${await el.textContent()}`);
+  }
+}
+
 async function openDeviceTab(page: Page) {
   await page.getByText('设备', { exact: true }).last().click();
   await page.getByRole('tab', { name: /^异常\(\d+\)$/ }).waitFor();
@@ -40,6 +52,8 @@ async function openDevice(page: Page, code: string) {
   await button(page, '搜索设备').click();
   await page.getByPlaceholder('搜索设备').fill(code);
   await button(page, '搜索').click();
+  await page.getByText(`设备编码: ${code}`, { exact: true }).waitFor();
+  await screenshot(page, 'devices-search');
   await page.getByText(`设备编码: ${code}`, { exact: true }).click();
   await expectText(page, '在线状态').catch(async (e) => {
     await screenshot(page, 'devices-open-failed');
@@ -78,12 +92,15 @@ test('devices: categories, paging to the end, search, detail, lock and unlock, r
     .getByText(/^(离线|断电|主摄异常)/)
     .first()
     .waitFor();
+  // the longest state line (every fault and the lock mark) keeps its time and 更新
+  await assertWhole(page, / 更新$/);
   await screenshot(page, 'devices-list');
 
   await openDevice(page, CODE);
   await expectText(page, CODE);
   await expectText(page, '今日销售(元)');
   await expectText(page, '门关锁关');
+  await assertWhole(page, /^厦门市/);
 
   // Lock, then unlock again, each confirmed by the reloaded record.
   await button(page, '远程锁定').click();
@@ -96,6 +113,8 @@ test('devices: categories, paging to the end, search, detail, lock and unlock, r
   await button(page, '名称').click();
   await expectText(page, '修改设备名称');
   await page.getByLabel('设备名称').fill('东门入口');
+  await page.waitForTimeout(400); // the dialog's fade-in
+  await screenshot(page, 'devices-edit-dialog');
   await button(page, '修改').click();
   await expectText(page, '修改成功');
   await expectText(page, '东门入口');
@@ -135,6 +154,8 @@ async function openDoorRemotely(page: Page) {
   await signIn(page, '13800000004');
   await openDevice(page, CODE);
   await button(page, '更多操作').click();
+  await page.getByRole('menuitem', { name: '远程开门' }).waitFor();
+  await screenshot(page, 'devices-menu');
   await page.getByRole('menuitem', { name: '远程开门' }).click();
   await expectText(page, '确定远程开门吗?');
   await button(page, '确定').click();

@@ -352,7 +352,7 @@ function InfoRow({ label, value, onPress }: { label: string; value: string; onPr
   return (
     <Pressable style={styles.row} accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
       <AppText style={styles.rowLabel}>{label}</AppText>
-      <AppText style={styles.rowValue} numberOfLines={1}>
+      <AppText style={styles.rowValue} numberOfLines={2}>
         {value}
       </AppText>
       <RightArrowIcon />
@@ -422,7 +422,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,
-    height: 48,
+    paddingVertical: 6,
+    minHeight: 48,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },

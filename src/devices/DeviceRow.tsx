@@ -46,7 +46,8 @@ export function DeviceRow({ device, onPress, showChevron = true, accessory }: Pr
         <AppText style={styles.code} numberOfLines={1}>
           {'设备编码: ' + String(device.code ?? '')}
         </AppText>
-        <AppText style={[styles.state, { color: normal ? NORMAL_COLOR : ABNORMAL_COLOR }]} numberOfLines={1}>
+        {/* The longest state with its time does not fit one line of a phone: it wraps, never cut. */}
+        <AppText style={[styles.state, { color: normal ? NORMAL_COLOR : ABNORMAL_COLOR }]} numberOfLines={2}>
           {getDeviceStatusStr(device) + ' ' + updated + ' 更新'}
         </AppText>
       </View>
