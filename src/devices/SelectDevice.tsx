@@ -48,6 +48,7 @@ export default function SelectDevice({ navigation, route }: ScreenProps<Params>)
       <SearchRow
         ref={input}
         variant="text"
+        clearEverywhere
         buttonStyle={styles.searchBtn}
         placeholder="搜索设备"
         value={keywords}

@@ -255,6 +255,7 @@ export function GoodsManager({
             onChangeText: setNewPrice,
             placeholder: pricePlaceholder(showItem?.price),
             keyboardType: 'numeric',
+            clearEverywhere: true,
           },
         ]}
         confirmTitle="修改"

@@ -1,8 +1,10 @@
-import { useState, type Ref } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { colors } from '../core/theme';
+
+const BLUR_GRACE_MS = 250;
 
 export interface ClearableInputProps extends TextInputProps {
   ref?: Ref<TextInput>;
@@ -23,28 +25,63 @@ export function ClearableInput({
   ...props
 }: ClearableInputProps) {
   const [editing, setEditing] = useState(false);
+  const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (blurTimer.current) clearTimeout(blurTimer.current);
+    },
+    [],
+  );
   const ownButton = clearEverywhere === true && Platform.OS !== 'ios';
+  // With our own button the field sits in a row: the row takes the field's place in the layout
+  // (flex, margins, alignment), the field keeps the rest of its look.
+  const {
+    flex,
+    alignSelf,
+    margin,
+    marginHorizontal,
+    marginVertical,
+    marginLeft,
+    marginRight,
+    marginTop,
+    marginBottom,
+    ...look
+  } = StyleSheet.flatten(style) ?? {};
+  const place = {
+    flex,
+    alignSelf,
+    margin,
+    marginHorizontal,
+    marginVertical,
+    marginLeft,
+    marginRight,
+    marginTop,
+    marginBottom,
+  };
   const input = (
     <TextInput
       ref={ref}
       clearButtonMode="while-editing"
       {...props}
-      style={ownButton ? [style, styles.fill, styles.roomForClear] : style}
+      style={ownButton ? [look, styles.fill, styles.roomForClear] : style}
       onFocus={(e) => {
+        if (blurTimer.current) clearTimeout(blurTimer.current);
         setEditing(true);
         onFocus?.(e);
       }}
       onBlur={(e) => {
-        setEditing(false);
+        // A press on the clear button blurs the field first (in a browser on mouse-down): keep the
+        // button a moment so that press still lands.
+        if (blurTimer.current) clearTimeout(blurTimer.current);
+        blurTimer.current = setTimeout(() => setEditing(false), BLUR_GRACE_MS);
         onBlur?.(e);
       }}
     />
   );
   if (!ownButton) return input;
   const show = editing && !!props.value;
-  const flex = StyleSheet.flatten(style)?.flex;
   return (
-    <View style={[styles.row, flex !== undefined ? { flex } : styles.stretch]}>
+    <View style={[styles.row, styles.stretch, place]}>
       {input}
       {show ? (
         <Pressable
@@ -52,9 +89,10 @@ export function ClearableInput({
           accessibilityLabel="清除"
           hitSlop={8}
           style={styles.clear}
-          // Keep the focus in the field, as the native clear button does.
-          onPressIn={(e) => e.preventDefault?.()}
-          onPress={() => props.onChangeText?.('')}
+          onPress={() => {
+            props.onChangeText?.('');
+            setEditing(false);
+          }}
         >
           <Svg width={16} height={16} viewBox="0 0 16 16">
             <Circle cx={8} cy={8} r={8} fill={colors.hint} />

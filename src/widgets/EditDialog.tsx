@@ -11,6 +11,7 @@ import {
 
 import { colors } from '../core/theme';
 import { AppText } from './AppText';
+import { ClearableInput } from './ClearableInput';
 
 export interface EditDialogField {
   value: string;
@@ -19,6 +20,8 @@ export interface EditDialogField {
   keyboardType?: KeyboardTypeOptions;
   /** Accessible name of the field; the placeholder when not given. */
   label?: string;
+  /** A clear button while editing on every platform, not only on iOS. */
+  clearEverywhere?: boolean;
 }
 
 export interface EditDialogProps {
@@ -69,9 +72,10 @@ export function EditDialog({
             {title}
           </AppText>
           {fields.map((field, i) => (
-            <TextInput
+            <ClearableInput
               key={i}
               ref={i === 0 ? first : undefined}
+              clearEverywhere={field.clearEverywhere}
               style={styles.input}
               value={field.value}
               onChangeText={field.onChangeText}
@@ -79,7 +83,6 @@ export function EditDialog({
               placeholderTextColor={colors.hint}
               accessibilityLabel={field.label ?? field.placeholder ?? title}
               keyboardType={field.keyboardType}
-              clearButtonMode="while-editing"
               autoCorrect={false}
               allowFontScaling={false}
             />

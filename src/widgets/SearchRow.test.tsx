@@ -1,9 +1,11 @@
 import { createRef, useState } from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, TextInput } from 'react-native';
 
 import { colors } from '../core/theme';
 import { SearchRow } from './SearchRow';
+
+afterEach(() => jest.useRealTimers());
 
 describe('SearchRow', () => {
   it('runs the search from the button and the search key, and hands the field to the ref', () => {
@@ -59,6 +61,7 @@ describe('SearchRow', () => {
   });
 
   it.each([true, false])('clear button while editing (on every platform: %p)', (everywhere) => {
+    jest.useFakeTimers();
     function Field() {
       const [value, setValue] = useState('QV100101');
       return (
@@ -85,8 +88,12 @@ describe('SearchRow', () => {
     fireEvent.press(screen.getByRole('button', { name: '清除' }));
     expect(screen.getByPlaceholderText('搜索设备').props.value).toBe('');
     expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
+    fireEvent(screen.getByPlaceholderText('搜索设备'), 'focus');
     fireEvent.changeText(screen.getByPlaceholderText('搜索设备'), 'Q');
+    expect(screen.getByRole('button', { name: '清除' })).toBeTruthy();
     fireEvent(screen.getByPlaceholderText('搜索设备'), 'blur');
+    // Gone a moment after the field is left (a press on it still lands in that moment).
+    act(() => jest.advanceTimersByTime(300));
     expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
   });
 });
