@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import {
   expectNoOverlay,
   expectTabArea,
@@ -10,6 +12,7 @@ import {
   screenshot,
   setFault,
   signIn,
+  TAB_LABELS,
   useE2E,
 } from './fixtures';
 
@@ -42,6 +45,52 @@ describe('sign-in', () => {
   });
 });
 
+/** The computed text colour of a tab's label. */
+const labelColour = (page: Page, label: string) =>
+  page
+    .getByText(label, { exact: true })
+    .last()
+    .evaluate((el) => getComputedStyle(el).color);
+
+async function expectActiveTab(page: Page, active: string): Promise<void> {
+  for (const label of TAB_LABELS)
+    assert.equal(
+      await labelColour(page, label),
+      label === active ? 'rgb(59, 153, 252)' : 'rgb(102, 102, 102)',
+      `colour of ${label}`,
+    );
+}
+
+describe('the tab area', () => {
+  test('首页 is active; a pushed screen hides the bar; a new sign-in starts again on 首页', async () => {
+    const page = await e2e.page();
+    await signIn(page, '13800000004');
+    await expectActiveTab(page, '首页');
+
+    await page.getByRole('button', { name: '订单', exact: true }).click();
+    await page.getByRole('heading', { name: '订单列表', exact: true }).waitFor();
+    await page.getByRole('tab', { name: '全部' }).waitFor();
+    for (const label of TAB_LABELS)
+      await page.getByText(label, { exact: true }).last().waitFor({ state: 'hidden' });
+    await screenshot(page, 'auth-pushed-screen-no-tab-bar');
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await expectTabArea(page);
+
+    await page.getByText('我的', { exact: true }).last().click();
+    await expectActiveTab(page, '我的');
+    await page.getByRole('button', { name: '退出登录', exact: true }).click();
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await page.getByPlaceholder('密码', { exact: true }).waitFor();
+    assert.equal(await page.getByPlaceholder('手机号').inputValue(), '13800000004');
+    assert.equal(await page.getByPlaceholder('密码', { exact: true }).inputValue(), '');
+
+    await signIn(page, '13800000004');
+    await expectActiveTab(page, '首页');
+    await page.getByRole('button', { name: '订单', exact: true }).waitFor({ state: 'visible' });
+    assert.equal(await page.getByRole('button', { name: '退出登录', exact: true }).count(), 0);
+  });
+});
+
 describe('password reset', () => {
   test('"忘记密码", code from the outbox, "重置成功", then sign in with the new password', async () => {
     const page = await e2e.page();
@@ -50,6 +99,8 @@ describe('password reset', () => {
     await page.getByPlaceholder('请输入您的注册手机号').fill(phone);
     await page.getByText('获取验证码', { exact: true }).click();
     await expectText(page, '验证码发送成功');
+    await expectText(page, '59s后重试');
+    await screenshot(page, 'auth-reset-countdown');
     let code: string | undefined;
     for (let i = 0; i < 20 && !code; i++) {
       code = await latestSmsCode(e2e.base, phone);

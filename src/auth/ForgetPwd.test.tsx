@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import * as toast from '../core/toast';
 import { fakeBackend, signOutMemory } from '../testing/fakeBackend';
@@ -79,6 +80,41 @@ describe('code button', () => {
     expect(clear).not.toHaveBeenCalledWith(pendingStep);
     view.unmount();
     expect(clear).toHaveBeenCalledWith(pendingStep);
+  });
+});
+
+describe('a code reply after the screen has closed', () => {
+  it('still toasts but starts no countdown', async () => {
+    jest.useFakeTimers();
+    const be = fakeBackend();
+    let reply!: (r: Response) => void;
+    be.fetchMock.mockImplementationOnce(() => new Promise<Response>((r) => (reply = r)));
+    const view = renderScreen(ForgetPwd);
+    fireEvent.changeText(screen.getByPlaceholderText('请输入您的注册手机号'), '13800000004');
+    await act(async () => fireEvent.press(codeButton()));
+    view.unmount();
+    const set = jest.spyOn(global, 'setTimeout');
+    await act(async () =>
+      reply({ status: 200, text: async () => JSON.stringify({ success: true }) } as Response),
+    );
+    expect(toasts).toEqual(['验证码发送成功']);
+    expect(set.mock.calls.filter((c) => c[1] === 1000)).toEqual([]);
+  });
+});
+
+describe('return keys', () => {
+  // iOS's phone, number and decimal pads show no return key at all.
+  const NO_RETURN_KEY_ON_IOS = ['phone-pad', 'number-pad', 'decimal-pad', 'numeric'];
+  it.each([
+    ['请输入您的注册手机号', 'next'],
+    ['请输入验证码', 'next'],
+    ['请输入新密码', 'next'],
+    ['请确认新密码', 'done'],
+  ])('%s has a %s key that the keyboard shows', (placeholder, key) => {
+    renderScreen(ForgetPwd);
+    const field = screen.getByPlaceholderText(placeholder);
+    expect(field.props.returnKeyType).toBe(key);
+    if (Platform.OS === 'ios') expect(NO_RETURN_KEY_ON_IOS).not.toContain(field.props.keyboardType);
   });
 });
 

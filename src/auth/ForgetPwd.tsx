@@ -8,6 +8,7 @@ import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { AppText } from '../widgets/AppText';
 import { BottomDecoration } from '../widgets/Decoration';
+import { codeKeyboard, phoneKeyboard } from './keyboards';
 
 /** Client checks of the reset, in order; null when it may be sent. */
 export function resetCheck(phone: string, code: string, password: string, confirmPwd: string): string | null {
@@ -30,8 +31,11 @@ export default function ForgetPwd({ navigation }: ScreenProps) {
   const passwordRef = useRef<TextInput>(null);
   const confirmRef = useRef<TextInput>(null);
 
+  const closed = useRef(false);
+
   useEffect(
     () => () => {
+      closed.current = true;
       if (timer.current) clearTimeout(timer.current);
     },
     [],
@@ -66,7 +70,8 @@ export default function ForgetPwd({ navigation }: ScreenProps) {
       { phone },
       () => {
         showToast('验证码发送成功');
-        timer.current = setTimeout(changeCount, 1000);
+        // A reply after the screen has closed starts no countdown there.
+        if (!closed.current) timer.current = setTimeout(changeCount, 1000);
       },
       () => setDisabled(false),
     );
@@ -111,7 +116,7 @@ export default function ForgetPwd({ navigation }: ScreenProps) {
           placeholder: '请输入您的注册手机号',
           value: phone,
           onChangeText: setPhone,
-          keyboardType: 'phone-pad',
+          keyboardType: phoneKeyboard,
           returnKeyType: 'next',
           onSubmitEditing: () => codeRef.current?.focus(),
         })}
@@ -121,7 +126,7 @@ export default function ForgetPwd({ navigation }: ScreenProps) {
             placeholder: '请输入验证码',
             value: code,
             onChangeText: setCode,
-            keyboardType: 'number-pad',
+            keyboardType: codeKeyboard,
             returnKeyType: 'next',
             onSubmitEditing: () => passwordRef.current?.focus(),
           },

@@ -92,3 +92,17 @@ describe('Login', () => {
     expect(be.requests).toHaveLength(0);
   });
 });
+
+describe('return keys', () => {
+  // iOS's phone, number and decimal pads show no return key at all.
+  const NO_RETURN_KEY_ON_IOS = ['phone-pad', 'number-pad', 'decimal-pad', 'numeric'];
+  it.each([
+    ['手机号', 'next'],
+    ['密码', 'done'],
+  ])('%s has a %s key that the keyboard shows', (placeholder, key) => {
+    renderScreen(Login);
+    const field = screen.getByPlaceholderText(placeholder);
+    expect(field.props.returnKeyType).toBe(key);
+    if (Platform.OS === 'ios') expect(NO_RETURN_KEY_ON_IOS).not.toContain(field.props.keyboardType);
+  });
+});

@@ -17,6 +17,7 @@ import { AppText } from '../widgets/AppText';
 import { useBusyOverlay } from '../widgets/BusyOverlay';
 import { BottomDecoration } from '../widgets/Decoration';
 import { EyeIcon, LockIcon, LogoIcon, PhoneIcon } from '../widgets/icons';
+import { phoneKeyboard } from './keyboards';
 
 /** Client checks before sending, in order; null when the sign-in may be sent. */
 export function loginCheck(phone: string, password: string): string | null {
@@ -90,7 +91,7 @@ export default function Login({ navigation }: ScreenProps) {
             placeholderTextColor={colors.hint}
             value={phone}
             onChangeText={setPhone}
-            keyboardType="phone-pad"
+            keyboardType={phoneKeyboard}
             clearButtonMode="while-editing"
             returnKeyType="next"
             onSubmitEditing={() => passwordRef.current?.focus()}
