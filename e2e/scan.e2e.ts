@@ -104,3 +104,18 @@ test('door opening: a clerk scans a cabinet, works the menu, and scanning resume
   assert.equal(openings[2]!.get('code'), locked.code);
   await screenshot(page, 'scan-locked');
 });
+
+test('camera permission: the browser explains before it asks, then scans', async () => {
+  const page = await e2e.page();
+  await installQrCamera(page);
+  await page.context().clearPermissions();
+  await page.reload();
+  await signIn(page, '13800000004');
+  await page.getByRole('button', { name: '设备激活', exact: true }).click();
+  await expectText(page, '请允许访问相机');
+  await expectText(page, '我们需要使用相机扫描设备二维码开门');
+  await screenshot(page, 'scan-camera-explained');
+  await page.getByRole('button', { name: '允许', exact: true }).click();
+  await showQr(page, 'https://example.org/q/QV900103');
+  await expectText(page, '请扫描设备二维码');
+});

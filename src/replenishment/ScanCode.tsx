@@ -94,8 +94,8 @@ export default function ScanCode({ navigation, route }: ScreenProps<{ type?: num
           }
         })
         .catch(() => mounted.current && setPermission('denied'));
-    if (Platform.OS === 'android') {
-      // Android asks with our explanation first, then the system's own dialog; the browser asks itself.
+    if (Platform.OS !== 'ios') {
+      // Android, and the browser after it, asks with our explanation first, then the system's own dialog.
       Camera.getCameraPermissionsAsync()
         .then((r) => {
           if (r.granted) setPermission('granted');
@@ -222,6 +222,14 @@ const styles = StyleSheet.create({
   tr: { right: 0, top: 0, borderRightWidth: 3, borderTopWidth: 3 },
   bl: { left: 0, bottom: 0, borderLeftWidth: 3, borderBottomWidth: 3 },
   br: { right: 0, bottom: 0, borderRightWidth: 3, borderBottomWidth: 3 },
-  torch: { marginBottom: 16, padding: 8 },
-  hint: { marginTop: 20, color: '#fff', fontSize: 14 },
+  torch: { marginBottom: 16, padding: 8, borderRadius: 23, backgroundColor: 'rgba(0,0,0,0.35)' },
+  // A shadow keeps the white hint and torch readable over a bright preview.
+  hint: {
+    marginTop: 20,
+    color: '#fff',
+    fontSize: 14,
+    textShadowColor: 'rgba(0,0,0,0.8)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 3,
+  },
 });
