@@ -10,6 +10,7 @@ import { RightArrowIcon } from '../widgets/icons';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { parseCompanyPage, type ServiceFeeDay } from './companyPaging';
 import { shown } from './withdrawRules';
+import { dayCardStyles } from './dayCardStyles';
 
 export default function CompanyIncome({ navigation }: ScreenProps) {
   const list = usePagedList<ServiceFeeDay>({
@@ -57,22 +58,10 @@ export default function CompanyIncome({ navigation }: ScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.background },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 12,
-    marginTop: 10,
-    paddingLeft: 14,
-    paddingRight: 10,
-    paddingVertical: 12,
-    borderRadius: 8,
-    backgroundColor: colors.white,
-  },
-  body: { flex: 1, marginRight: 8 },
-  title: { fontSize: 15, color: colors.text, fontWeight: '600', marginBottom: 8 },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontSize: 14, color: colors.subText },
-  amount: { fontSize: 17, color: colors.text, fontWeight: 'bold' },
-});
+const styles = {
+  ...dayCardStyles,
+  ...StyleSheet.create({
+    label: { fontSize: 14, color: colors.subText },
+    amount: { fontSize: 17, color: colors.text, fontWeight: 'bold' },
+  }),
+};

@@ -10,6 +10,7 @@ import { AppText } from '../widgets/AppText';
 import { RightArrowIcon } from '../widgets/icons';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { shown } from './withdrawRules';
+import { dayCardStyles } from './dayCardStyles';
 
 export interface IncomeDay {
   dayTime?: number | string;
@@ -71,23 +72,11 @@ function IncomeCard({ income, onPress }: { income: IncomeDay; onPress: () => voi
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.background },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 12,
-    marginTop: 10,
-    paddingLeft: 14,
-    paddingRight: 10,
-    paddingVertical: 12,
-    borderRadius: 8,
-    backgroundColor: colors.white,
-  },
-  body: { flex: 1, marginRight: 8 },
-  title: { fontSize: 15, color: colors.text, fontWeight: '600', marginBottom: 8 },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  orderAmount: { flex: 1, fontSize: 14, color: colors.subText, marginRight: 8 },
-  receive: { fontSize: 17, color: colors.text, fontWeight: 'bold' },
-  small: { fontSize: 12, color: colors.hint, marginTop: 4 },
-});
+const styles = {
+  ...dayCardStyles,
+  ...StyleSheet.create({
+    orderAmount: { flex: 1, fontSize: 14, color: colors.subText, marginRight: 8 },
+    receive: { fontSize: 17, color: colors.text, fontWeight: 'bold' },
+    small: { fontSize: 12, color: colors.hint, marginTop: 4 },
+  }),
+};

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { ScreenProps } from '../app/nav';
 import { AppConfig } from '../core/AppConfig';
-import { alertText, showAlert } from '../core/alert';
+import { confirmText, showAlert } from '../core/alert';
 import { postRequest } from '../core/RequestClient';
 import { showToast } from '../core/toast';
 import { useBusyOverlay } from '../widgets/BusyOverlay';
@@ -90,10 +90,7 @@ export default function CheckStock({ navigation, route }: ScreenProps<CheckStock
   };
 
   const onPressBackBtn = () =>
-    alertText('当前清点库存操作未提交，确定返回吗?', [
-      { text: '取消', style: 'cancel' },
-      { text: '确定', onPress: () => navigation.goBack() },
-    ]);
+    confirmText('当前清点库存操作未提交，确定返回吗?', () => navigation.goBack());
   useAskingBack(navigation, onPressBackBtn);
 
   return (

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ScreenProps } from '../app/nav';
 import { AppConfig } from '../core/AppConfig';
-import { alertText, showAlert } from '../core/alert';
+import { confirmText, showAlert } from '../core/alert';
 import { postRequest } from '../core/RequestClient';
 import { showToast } from '../core/toast';
 import { useBusyOverlay } from '../widgets/BusyOverlay';
@@ -150,10 +150,7 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<R
   const onPressCommit = () => commitCheckedLines(dataRef.current, commitRequest);
 
   const onPressBackBtn = () =>
-    alertText(withdrawMode ? '当前撤货操作未提交，确定返回吗?' : '当前补货操作未提交，确定返回吗?', [
-      { text: '取消', style: 'cancel' },
-      { text: '确定', onPress: () => navigation.goBack() },
-    ]);
+    confirmText(withdrawMode ? '当前撤货操作未提交，确定返回吗?' : '当前补货操作未提交，确定返回吗?', () => navigation.goBack());
   useAskingBack(navigation, onPressBackBtn);
 
   return (

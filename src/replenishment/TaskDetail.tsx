@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { ScreenProps } from '../app/nav';
 import { AppConfig } from '../core/AppConfig';
-import { alertText, showAlert } from '../core/alert';
+import { confirmText, showAlert } from '../core/alert';
 import { postRequest } from '../core/RequestClient';
 import { showToast } from '../core/toast';
 import { useBusyOverlay } from '../widgets/BusyOverlay';
@@ -131,10 +131,7 @@ export default function TaskDetail({ navigation, route }: ScreenProps<TaskDetail
       navigation.goBack();
       return;
     }
-    alertText(editMode ? '当前修改未保存，确定返回吗?' : '当前补货单未提交生成，确定返回吗?', [
-      { text: '取消', style: 'cancel' },
-      { text: '确定', onPress: () => navigation.goBack() },
-    ]);
+    confirmText(editMode ? '当前修改未保存，确定返回吗?' : '当前补货单未提交生成，确定返回吗?', () => navigation.goBack());
   };
   useAskingBack(navigation, onPressBackBtn);
 
