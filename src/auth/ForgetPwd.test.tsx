@@ -119,16 +119,35 @@ describe('return keys', () => {
 });
 
 describe('reset', () => {
-  it('sends phone, password and code, then closes with 重置成功', async () => {
-    const be = fakeBackend({ UrlUserResetPwd: { success: true } });
-    renderScreen(ForgetPwd);
+  const fill = () => {
     fireEvent.changeText(screen.getByPlaceholderText('请输入您的注册手机号'), '13800000004');
     fireEvent.changeText(screen.getByPlaceholderText('请输入验证码'), '123456');
     fireEvent.changeText(screen.getByPlaceholderText('请输入新密码'), 'n&w=1');
     fireEvent.changeText(screen.getByPlaceholderText('请确认新密码'), 'n&w=1');
+  };
+
+  it.each([
+    ['accepted: 重置成功 and the screen closes', { success: true }, '重置成功', 'Below'],
+    [
+      'refused: the layer’s toast and the screen stays',
+      { success: false, errorMessage: '验证码错误' },
+      '验证码错误',
+      'Tested',
+    ],
+  ])('%s', async (_n, reply, message, routeAfter) => {
+    const be = fakeBackend({ UrlUserResetPwd: reply });
+    const view = renderScreen(ForgetPwd, undefined, { below: true });
+    fill();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '重置' })));
     await act(async () => {});
     expect(be.calls('UrlUserResetPwd')[0]!.body).toBe('phone=13800000004&password=n%26w%3D1&code=123456');
-    expect(toasts).toEqual(['重置成功']);
+    expect(toasts).toEqual([message]);
+    expect(view.navRef.getCurrentRoute()?.name).toBe(routeAfter);
+    if (routeAfter === 'Tested') {
+      const values = ['请输入您的注册手机号', '请输入验证码', '请输入新密码', '请确认新密码'].map(
+        (p) => screen.getByPlaceholderText(p).props.value,
+      );
+      expect(values).toEqual(['13800000004', '123456', 'n&w=1', 'n&w=1']);
+    }
   });
 });

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { Platform } from 'react-native';
+import { NativeModules, Platform } from 'react-native';
 
+import { AppConfig } from '../core/AppConfig';
 import * as rootSwitch from '../core/rootSwitch';
 import { Session } from '../core/Session';
 import * as toast from '../core/toast';
@@ -26,7 +27,11 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   signOutMemory();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  delete NativeModules.ToolModule;
+  delete NativeModules.MPush;
+});
 
 describe('sign-in checks, in order', () => {
   it.each([
@@ -48,19 +53,32 @@ async function fillAndSubmit(phone: string, password: string) {
 }
 
 describe('Login', () => {
-  it('sends the typed fields without a token, stores the session and switches to App', async () => {
-    const be = fakeBackend({ UrlUserLogin: { success: true, data: demoUser } });
+  it('sends the typed fields without a token, stores the session, binds the push account and switches to App', async () => {
+    // The record's phone differs from the typed one: the push account follows what was typed.
+    const be = fakeBackend({
+      UrlUserLogin: { success: true, data: { ...demoUser, userPhone: '13800000099' } },
+    });
     const switched = jest.spyOn(rootSwitch, 'switchRoot').mockImplementation(() => {});
+    const push = { ios: jest.fn(), android: jest.fn() };
+    NativeModules.ToolModule = { bindPushAccount: push.ios };
+    NativeModules.MPush = { bindAccount: push.android };
     renderScreen(Login);
     await fillAndSubmit('13800000004', ' pw ');
     await waitFor(() => expect(switched).toHaveBeenCalledWith('App'));
+    if (Platform.OS === 'ios') {
+      expect(push.ios.mock.calls).toEqual([['13800000004']]);
+      expect(push.android).not.toHaveBeenCalled();
+    } else {
+      expect(push.android.mock.calls).toEqual([['13800000004', expect.any(Function)]]);
+      expect(push.ios).not.toHaveBeenCalled();
+    }
     const [req] = be.requests;
     expect(req!.body).toBe('phone=13800000004&password=+pw+');
     expect(req!.headers.token).toBeUndefined();
     expect(Session.UserToken).toBe('tok-123');
     expect(Session.UserInfo.merchantid).toBe('m-1');
     const stored = JSON.parse((await AsyncStorage.getItem('userInfo'))!);
-    expect(stored.userPhone).toBe('13800000004');
+    expect(stored.userPhone).toBe('13800000099');
     // Phones keep the token in the secure store and out of the plain record.
     expect(stored.token).toBeUndefined();
     expect(await SecureStore.getItemAsync('userToken')).toBe('tok-123');
@@ -90,6 +108,14 @@ describe('Login', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '登录' })));
     expect(toasts).toEqual(['请输入密码']);
     expect(be.requests).toHaveLength(0);
+  });
+
+  it('the agreement link opens the privacy page in the web page screen', () => {
+    const view = renderScreen(Login, undefined, { others: ['MyWeb'] });
+    fireEvent.press(screen.getByRole('link', { name: '《quillvend服务协议》' }));
+    expect(view.opened).toEqual([
+      { name: 'MyWeb', params: { file: { outLinkUrl: AppConfig.UrlAgreement, title: '隐私协议' } } },
+    ]);
   });
 });
 
