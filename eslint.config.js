@@ -12,5 +12,21 @@ module.exports = [
   },
   // Browser tests and the demo backend are not React code; their use* helpers are not hooks.
   { files: ['e2e/**', 'server/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
+  // The wire contract is shared by both ends, so it depends on neither; the backend never reaches into the app.
+  {
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './contract', from: ['./src', './server'], message: 'contract/ imports neither end.' },
+            { target: './server', from: './src', message: 'The backend imports contract/, never the app.' },
+          ],
+        },
+      ],
+    },
+  },
+  // A backend test may check that the app and the backend read a record the same way.
+  { files: ['server/**/*.test.ts'], rules: { 'import/no-restricted-paths': 'off' } },
   { ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', '.expo/*', 'artifacts/*', 'public/*'] },
 ];

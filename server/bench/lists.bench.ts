@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { EndpointPaths } from '../../src/core/endpoints';
+import { EndpointPaths } from '../../contract/endpoints';
 import { buildApp } from '../src/app';
 import type { Db } from '../src/db';
 

@@ -6,7 +6,7 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
-import { EndpointPaths } from '../../src/core/endpoints';
+import { EndpointPaths } from '../../contract/endpoints';
 import { areas as defaultAreas } from './areas';
 import { SmsOutbox } from './areas/auth/outbox';
 import type { Area, AreaContext } from './areas/types';

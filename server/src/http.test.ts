@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { EndpointPaths } from '../../src/core/endpoints';
+import { EndpointPaths } from '../../contract/endpoints';
 import { areas } from './areas';
 import type { Area } from './areas/types';
 import { BizError, ok } from './envelope';

@@ -4,7 +4,7 @@ import querystring from 'node:querystring';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { EndpointPaths, type EndpointKey } from '../../src/core/endpoints';
+import { EndpointPaths, type EndpointKey } from '../../contract/endpoints';
 import type { AreaContext } from './areas/types';
 import { userForToken, type AuthUser } from './auth';
 import type { Config } from './config';

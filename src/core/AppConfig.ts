@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { EndpointPaths, type EndpointKey } from './endpoints';
+import { EndpointPaths, type EndpointKey } from '../../contract/endpoints';
 
 // On web an unset base means the origin that served the page, so one web build runs on any port.
 function pageOrigin(): string {

@@ -1,4 +1,4 @@
-import { EndpointPaths, type EndpointKey } from '../core/endpoints';
+import { EndpointPaths, type EndpointKey } from '../../contract/endpoints';
 import { Session, type UserRecord } from '../core/Session';
 
 /** One request as the fake transport saw it. */
