@@ -2,6 +2,7 @@
 # Every check of the project, in order; stops at the first failure.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+bash scripts/browser-deps.sh
 echo "== typecheck"; npm run -s typecheck
 echo "== lint"; npm run -s lint
 echo "== unit and component tests"; npm run -s test:unit -- --ci
