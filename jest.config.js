@@ -1,4 +1,4 @@
-const { getIOSPreset, getAndroidPreset, getWebPreset } = require('jest-expo/config');
+const { getIOSPreset, getAndroidPreset } = require('jest-expo/config');
 
 function project({ watchPlugins: _unused, ...preset }, displayName, testMatch) {
   return {
@@ -10,11 +10,10 @@ function project({ watchPlugins: _unused, ...preset }, displayName, testMatch) {
   };
 }
 
-// Component tests run once for iOS and once for Android; *.webtest.tsx files run for the web.
+// Component tests run once for iOS and once for Android; the web build is tested in the browser (e2e/).
 module.exports = {
   projects: [
     project(getIOSPreset(), 'ios', ['<rootDir>/src/**/*.test.ts?(x)']),
     project(getAndroidPreset(), 'android', ['<rootDir>/src/**/*.test.ts?(x)']),
-    project(getWebPreset(), 'web', ['<rootDir>/src/**/*.webtest.ts?(x)']),
   ],
 };

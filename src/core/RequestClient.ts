@@ -173,4 +173,3 @@ export function getRequest(
 }
 
 export const RequestClient = { request, postRequest, getRequest };
-export default RequestClient;

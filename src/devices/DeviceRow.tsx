@@ -78,5 +78,3 @@ const styles = StyleSheet.create({
   state: { fontSize: 12, marginTop: 4 },
   chevron: { marginLeft: 8 },
 });
-
-export default DeviceRow;

@@ -102,5 +102,3 @@ export const DeviceStatus = {
   getDeviceNetStatus,
   getDeviceEleStatus,
 };
-
-export default DeviceStatus;

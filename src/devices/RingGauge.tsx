@@ -45,5 +45,3 @@ const styles = StyleSheet.create({
   middle: { alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 13, color: colors.text },
 });
-
-export default RingGauge;

@@ -276,5 +276,3 @@ const styles = StyleSheet.create({
   bottom: { height: 48, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   bottomText: { fontSize: 17, color: colors.white },
 });
-
-export default GoodsManager;

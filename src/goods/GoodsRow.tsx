@@ -112,5 +112,3 @@ const styles = StyleSheet.create({
   },
   editText: { fontSize: 13, color: colors.primary },
 });
-
-export default GoodsRow;

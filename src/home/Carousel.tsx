@@ -85,5 +85,3 @@ const styles = StyleSheet.create({
   dotOn: { opacity: 1 },
   dotOff: { opacity: 0.3 },
 });
-
-export default Carousel;

@@ -132,5 +132,3 @@ const styles = StyleSheet.create({
     borderRadius: 3,
   },
 });
-
-export default GoodsLineRow;

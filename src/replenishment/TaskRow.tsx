@@ -105,5 +105,3 @@ const styles = StyleSheet.create({
   line: { fontSize: 13, color: colors.subText, marginTop: 5 },
   state: { fontSize: 14, marginRight: 6 },
 });
-
-export default TaskRow;

@@ -53,5 +53,3 @@ const styles = StyleSheet.create({
   right: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
   value: { fontSize: 14, color: colors.subText, flexShrink: 1, textAlign: 'right' },
 });
-
-export default InfoRow;

@@ -4,5 +4,3 @@ import { Text, type TextProps } from 'react-native';
 export function AppText(props: TextProps) {
   return <Text allowFontScaling={false} {...props} />;
 }
-
-export default AppText;

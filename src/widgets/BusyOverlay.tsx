@@ -107,5 +107,3 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
-
-export default BusyOverlay;

@@ -116,5 +116,3 @@ const styles = StyleSheet.create({
   roomForClear: { paddingRight: 30 },
   clear: { position: 'absolute', right: 8 },
 });
-
-export default ClearableInput;

@@ -137,5 +137,3 @@ const styles = StyleSheet.create({
   cancelText: { fontSize: 16, color: colors.subText },
   confirmText: { fontSize: 16, color: colors.primary },
 });
-
-export default EditDialog;

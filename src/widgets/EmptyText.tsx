@@ -11,5 +11,3 @@ export function EmptyText({ visible = true, text = '暂无数据' }: { visible?:
 const styles = StyleSheet.create({
   text: { textAlign: 'center', color: colors.hint, fontSize: 14, marginVertical: 30 },
 });
-
-export default EmptyText;

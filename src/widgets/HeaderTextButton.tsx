@@ -32,5 +32,3 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, color: colors.primary },
   disabled: { color: colors.hint },
 });
-
-export default HeaderTextButton;

@@ -109,5 +109,3 @@ const styles = StyleSheet.create({
   dotOn: { backgroundColor: '#ffffff' },
   dotOff: { backgroundColor: 'rgba(255,255,255,0.3)' },
 });
-
-export default ImageViewer;

@@ -41,5 +41,3 @@ const styles = StyleSheet.create({
   image: { width: 35, height: 35, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 12, textAlign: 'center', color: '#333', width: 70 },
 });
-
-export default MenuButton;

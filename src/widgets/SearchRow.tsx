@@ -109,5 +109,3 @@ const styles = StyleSheet.create({
   },
   filledText: { color: colors.white, fontSize: 14 },
 });
-
-export default SearchRow;

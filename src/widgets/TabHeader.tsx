@@ -59,5 +59,3 @@ const styles = StyleSheet.create({
   line: { width: 80, height: 2, backgroundColor: colors.white },
   lineSelected: { backgroundColor: colors.primary },
 });
-
-export default TabHeader;

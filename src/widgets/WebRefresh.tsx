@@ -18,5 +18,3 @@ const styles = StyleSheet.create({
   button: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 6 },
   text: { color: colors.primary, fontSize: 13 },
 });
-
-export default WebRefresh;
