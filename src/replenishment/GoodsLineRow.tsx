@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors } from '../core/theme';
 import { AppText } from '../widgets/AppText';
@@ -15,6 +15,11 @@ interface Props {
   changeGoodsNum: (index: number, text: string) => void;
   onPressGoodsImg: (line: AnyLine) => void;
 }
+
+// In the browser a click in the quantity field bubbles up to the row's press (the field is no
+// responder there, as it is on a phone) and would tick the line; the field keeps its clicks.
+const keepClick: object =
+  Platform.OS === 'web' ? { onClick: (e: { stopPropagation(): void }) => e.stopPropagation() } : {};
 
 /** One line of a list screen: tick label, picture, name and price, minus, "x" quantity, plus. */
 function GoodsLineRowView({
@@ -68,6 +73,7 @@ function GoodsLineRowView({
         <AppText style={styles.stepText}>－</AppText>
       </Pressable>
       <TextInput
+        {...keepClick}
         style={styles.qty}
         accessibilityLabel={`${name}数量`}
         value={'x' + quantityOf(line, keys)}

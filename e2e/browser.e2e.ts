@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { expectText, screenshot, signIn, useE2E as setUpE2E } from './fixtures';
+
+// a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
+const e2e = setUpE2E();
+
+const UNCHECKED_QUESTION = '有商品未核对，确定要提交吗?';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const qtyField = (page: Page, goods: string) => page.getByLabel(`${goods}数量`, { exact: true });
+
+/** Screens under the one on top stay in the page; only what the user can see counts. */
+async function see(page: Page, text: string, timeout = 10_000): Promise<void> {
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout });
+}
+
+function db() {
+  return e2e.app.ctx.db;
+}
+
+interface Cabinet {
+  id: number;
+  code: string;
+  nickName: string;
+}
+
+/**
+ * An open cabinet of the merchant with a short list waiting; only the goods of that list stay on
+ * sale, so every line of each screen fits on one screen.
+ */
+function smallCabinet(): Cabinet {
+  const d = db()
+    .prepare(
+      `SELECT d.id, d.code, d.nickName FROM devices d
+        WHERE d.merchant_id = 1 AND d.netStatus = 1 AND d.isForbidden = 0 AND d.nickName <> ''
+          AND (SELECT COUNT(*) FROM replenishments r JOIN replenishment_items ri ON ri.replenishment_id = r.id
+                WHERE r.device_id = d.id AND r.status = 0) BETWEEN 2 AND 6
+        ORDER BY d.id LIMIT 1`,
+    )
+    .get() as Cabinet | undefined;
+  assert.ok(d, 'the demo data has an open cabinet with a short list waiting');
+  db()
+    .prepare(
+      `UPDATE device_goods SET status = 2 - (goods_id IN (SELECT ri.goods_id FROM replenishments r
+          JOIN replenishment_items ri ON ri.replenishment_id = r.id WHERE r.device_id = ? AND r.status = 0))
+        WHERE device_id = ?`,
+    )
+    .run(d.id, d.id);
+  return d;
+}
+
+function listGoods(deviceId: number): string[] {
+  return (
+    db()
+      .prepare(
+        `SELECT g.name FROM replenishments r JOIN replenishment_items ri ON ri.replenishment_id = r.id
+           JOIN goods g ON g.id = ri.goods_id WHERE r.device_id = ? AND r.status = 0 ORDER BY ri.seq`,
+      )
+      .all(deviceId) as { name: string }[]
+  ).map((r) => r.name);
+}
+
+function onSaleGoods(deviceId: number): string[] {
+  return (
+    db()
+      .prepare(
+        `SELECT g.name FROM device_goods dg JOIN goods g ON g.id = dg.goods_id
+          WHERE dg.device_id = ? AND dg.status = 1 ORDER BY dg.goods_id`,
+      )
+      .all(deviceId) as { name: string }[]
+  ).map((r) => r.name);
+}
+
+/**
+ * Ticks every line but `target`, clicks into `target`'s quantity field, and confirms: the click must
+ * leave the line unticked, so the question about unticked lines still comes.
+ */
+async function clickQuantityThenCommit(page: Page, goods: string[], target: string, commit: RegExp) {
+  for (const name of goods) if (name !== target) await button(page, `${name} 未核对`).click();
+  for (const name of goods) if (name !== target) await button(page, `${name} 已核对`).waitFor();
+  const field = qtyField(page, target);
+  const before = await field.inputValue();
+  await field.click();
+  await page.waitForTimeout(200);
+  assert.equal(await button(page, `${target} 已核对`).count(), 0, `a click in ${target}'s field ticked it`);
+  await button(page, `${target} 未核对`).waitFor();
+  assert.equal(await field.inputValue(), before);
+  await page.getByRole('button', { name: commit }).click();
+  await see(page, UNCHECKED_QUESTION);
+  await button(page, '取消').click();
+  await button(page, `${target} 未核对`).waitFor();
+}
+
+/** The editors' own back button and their question before leaving. */
+async function leaveAsking(page: Page, question: string) {
+  await button(page, '返回').click();
+  await see(page, question);
+  await button(page, '确定').click();
+}
+
+test('goods lines: a click in a quantity field leaves the line unticked, on every list screen', async () => {
+  const cabinet = smallCabinet();
+  const list = listGoods(cabinet.id);
+  const stock = onSaleGoods(cabinet.id);
+
+  const page = await e2e.page();
+  await page.context().grantPermissions(['geolocation'], { origin: e2e.base });
+  await page.context().setGeolocation({ latitude: 24.4798, longitude: 118.0894, accuracy: 20 });
+  await signIn(page, '13800000004');
+
+  // The list editor, reached through the search by device code.
+  await button(page, '补货清单').click();
+  await button(page, '搜索').click();
+  await page.getByPlaceholder('请输入设备编码').fill(cabinet.code);
+  await page.getByPlaceholder('请输入设备编码').press('Enter');
+  await button(page, cabinet.nickName).click();
+  await see(page, '修改补货清单');
+  await clickQuantityThenCommit(page, list, list[0]!, /^确认修改（\d+）$/);
+  // Ticks are no change: the editor closes without asking.
+  await button(page, '返回').click();
+  await see(page, '搜索补货清单');
+
+  // At the cabinet, through the remote door of its detail screen.
+  await button(page, '返回').click();
+  await button(page, '返回').click();
+  await page.getByText('设备', { exact: true }).last().click();
+  await button(page, '搜索设备').click();
+  await page.getByPlaceholder('搜索设备').fill(cabinet.code);
+  await button(page, '搜索').click();
+  await page.getByText(`设备编码: ${cabinet.code}`, { exact: true }).click();
+  await expectText(page, '在线状态');
+  await button(page, '更多操作').click();
+  await page.getByRole('menuitem', { name: '远程开门' }).click();
+  await see(page, '确定远程开门吗?');
+  await button(page, '确定').click();
+  await see(page, '扫码开门成功');
+
+  await button(page, '补货').click();
+  await see(page, '当前补货清单');
+  await clickQuantityThenCommit(page, list, list[0]!, /^确认补货（\d+）$/);
+  await screenshot(page, 'browser-quantity-click');
+  await leaveAsking(page, '当前补货操作未提交，确定返回吗?');
+
+  await button(page, '撤货').click();
+  await see(page, '当前撤货清单');
+  await button(page, '+ 添加').click();
+  await see(page, '选择商品');
+  await page.getByRole('checkbox', { name: stock[0]!, exact: true }).click();
+  await button(page, '确认').click();
+  await clickQuantityThenCommit(page, [stock[0]!], stock[0]!, /^确认撤货（1）$/);
+  await leaveAsking(page, '当前撤货操作未提交，确定返回吗?');
+
+  await button(page, '清点库存').click();
+  await see(page, '库存清单（清点完成后实际库存）');
+  await clickQuantityThenCommit(page, stock, stock[stock.length - 1]!, /^清点完成（\d+）$/);
+  await leaveAsking(page, '当前清点库存操作未提交，确定返回吗?');
+  await see(page, '扫码开门成功');
+});
