@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectText, screenshot, signIn, useE2E as setUpE2E } from './fixtures';
+import { ARTIFACTS, expectText, ROOT, screenshot, signIn, useE2E as setUpE2E } from './fixtures';
 
 // a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
 const e2e = setUpE2E();
@@ -159,4 +161,84 @@ test('goods lines: a click in a quantity field leaves the line unticked, on ever
   await clickQuantityThenCommit(page, stock, stock[stock.length - 1]!, /^清点完成（\d+）$/);
   await leaveAsking(page, '当前清点库存操作未提交，确定返回吗?');
   await see(page, '扫码开门成功');
+});
+
+const DESK = { width: 1280, height: 800 };
+const COLUMN = 480;
+
+async function box(page: Page, locator: ReturnType<Page['locator']>) {
+  const b = await locator.boundingBox();
+  assert.ok(b, 'laid out');
+  return b;
+}
+
+/** Asserts that a box lies within the centred column of a window `width` wide. */
+function assertInColumn(b: { x: number; width: number }, width: number, what: string) {
+  const left = Math.max(0, (width - COLUMN) / 2);
+  assert.ok(
+    b.x >= left - 0.5 && b.x + b.width <= left + Math.min(width, COLUMN) + 0.5,
+    `${what} outside the column: ${JSON.stringify(b)}`,
+  );
+}
+
+test('desk layout: a wide window shows the app in a centred phone-width column, toasts, alerts and menus in it', async () => {
+  const page = await e2e.page();
+  await page.setViewportSize(DESK);
+  // The sign-in screen and its toast.
+  await box(page, page.getByPlaceholder('手机号')).then((b) => assertInColumn(b, DESK.width, 'phone field'));
+  await button(page, '登录').click();
+  const toast = page.getByRole('alert').filter({ hasText: '请输入手机号' });
+  await toast.waitFor();
+  const toastBox = await box(page, toast);
+  assertInColumn(toastBox, DESK.width, 'toast');
+  assert.ok(Math.abs(toastBox.x + toastBox.width / 2 - DESK.width / 2) < 1, 'the toast is centred');
+
+  await signIn(page, '13800000004');
+  const carousel = await box(page, page.getByTestId('carousel'));
+  assert.deepEqual(
+    [carousel.x, carousel.width],
+    [(DESK.width - COLUMN) / 2, COLUMN],
+    'the carousel spans the column',
+  );
+  for (const label of ['首页', '我的'])
+    assertInColumn(await box(page, page.getByRole('tab', { name: label })), DESK.width, label);
+  await page.waitForFunction(() => [...document.querySelectorAll('img')].some((i) => i.naturalWidth > 0));
+  await toast.waitFor({ state: 'hidden' });
+  fs.mkdirSync(path.join(ROOT, 'docs'), { recursive: true });
+  await page.screenshot({ path: path.join(ROOT, 'docs', 'desk-layout.png'), scale: 'css' });
+  await screenshot(page, 'browser-desk-home');
+
+  // A popover menu and an alert over a device's detail.
+  await page.getByText('设备', { exact: true }).last().click();
+  await page
+    .getByText(/^设备编码: /)
+    .first()
+    .click();
+  await expectText(page, '在线状态');
+  await button(page, '更多操作').click();
+  const menuItem = page.getByRole('menuitem', { name: '远程重启' });
+  await menuItem.waitFor();
+  assertInColumn(await box(page, menuItem), DESK.width, 'menu');
+  const modal = page.locator('[aria-modal="true"]').last();
+  assert.deepEqual(
+    await modal.boundingBox(),
+    { x: (DESK.width - COLUMN) / 2, y: 0, width: COLUMN, height: DESK.height },
+    'the menu layer covers the column only',
+  );
+  await menuItem.click();
+  const question = page.getByText('确定重启该设备吗?', { exact: true });
+  await question.waitFor();
+  await page.waitForTimeout(400); // the alert's fade-in
+  assertInColumn(await box(page, question), DESK.width, 'alert');
+  await page.screenshot({ path: path.join(ARTIFACTS, 'browser-desk-alert.png'), scale: 'css' });
+
+  // A phone-wide window: the layer covers the whole window as before.
+  await page.setViewportSize({ width: 390, height: 844 });
+  assert.deepEqual(await page.locator('[aria-modal="true"]').last().boundingBox(), {
+    x: 0,
+    y: 0,
+    width: 390,
+    height: 844,
+  });
+  await button(page, '取消').click();
 });

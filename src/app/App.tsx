@@ -9,6 +9,7 @@ import { AlertHost } from '../widgets/AlertHost';
 import { ToastHost } from '../widgets/ToastHost';
 import { AppTabs, whenAppAreaReady } from './AppArea';
 import AuthLoading from './AuthLoading';
+import { DeskColumn } from './DeskColumn';
 import { GestureRoot } from './GestureRoot';
 import { AuthNavigator } from './navigation';
 
@@ -41,19 +42,21 @@ export default function App() {
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
-        {/* Dark content on white, not translucent, on every full-screen screen (Android). */}
-        <StatusBar barStyle="dark-content" backgroundColor="#ffffff" translucent={false} />
-        {area === 'AuthLoading' ? (
-          <AuthLoading />
-        ) : (
-          <NavigationContainer key={`${area}-${entry}`}>
-            {area === 'App' ? <AppTabs /> : <AuthNavigator />}
-          </NavigationContainer>
-        )}
-        <AlertHost />
-        <ToastHost />
-      </SafeAreaProvider>
+      <DeskColumn>
+        <SafeAreaProvider>
+          {/* Dark content on white, not translucent, on every full-screen screen (Android). */}
+          <StatusBar barStyle="dark-content" backgroundColor="#ffffff" translucent={false} />
+          {area === 'AuthLoading' ? (
+            <AuthLoading />
+          ) : (
+            <NavigationContainer key={`${area}-${entry}`}>
+              {area === 'App' ? <AppTabs /> : <AuthNavigator />}
+            </NavigationContainer>
+          )}
+          <AlertHost />
+          <ToastHost />
+        </SafeAreaProvider>
+      </DeskColumn>
     </GestureRoot>
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../app/nav';
@@ -7,6 +7,7 @@ import { showAlert } from '../core/alert';
 import { AppConfig } from '../core/AppConfig';
 import { clearNotifications, subscribePushEvents } from '../core/NativeHost';
 import { postRequest } from '../core/RequestClient';
+import { useScreenWidth } from '../core/screenWidth';
 import { Session, userRole } from '../core/Session';
 import { signOutTokenRejected } from '../core/signOut';
 import { colors } from '../core/theme';
@@ -70,7 +71,7 @@ const SLOTS = 4;
 
 export default function Home({ navigation }: ScreenProps) {
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const width = useScreenWidth();
   const [msg, setMsg] = useState<MessageRow>({});
   const [imgData, setImgData] = useState<HelpRow[]>([]);
   const [refreshing, setRefreshing] = useState(false);

@@ -1,9 +1,10 @@
-import { useWindowDimensions } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
+
+import { useScreenWidth } from '../core/screenWidth';
 
 /** The decorative picture across the bottom of the sign-in screens: 204/375 of the width high. */
 export function BottomDecoration() {
-  const { width } = useWindowDimensions();
+  const width = useScreenWidth();
   const height = (width * 204) / 375;
   return (
     <Svg width={width} height={height} viewBox="0 0 375 204" preserveAspectRatio="none">

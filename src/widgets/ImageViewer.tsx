@@ -11,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useScreenWidth } from '../core/screenWidth';
 import type { GoodsImage } from '../goods/goodsImages';
 
 interface Props {
@@ -45,7 +46,8 @@ export function ImageViewer({ visible, images, onClose }: Props) {
 }
 
 function Pages({ images, onClose }: { images: GoodsImage[]; onClose: () => void }) {
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  const width = useScreenWidth();
   const [index, setIndex] = useState(0);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
