@@ -64,6 +64,22 @@ describe('Device', () => {
     expect(screen.getByText('暂无数据')).toBeTruthy();
   });
 
+  it('asks for the counts before page 0: when shown, on a category change and on a pull', async () => {
+    const be = fakeBackend({ UrlStatisticBoxList: counts(45, 45, 0, 0), UrlBoxQueryForMerchant: pages(45) });
+    await show();
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: '锁定(0)' })));
+    await act(async () => fireEvent(screen.getByTestId('deviceList'), 'refresh'));
+    const sent = be.requests.map((r) => [r.path, r.fields.deviceStatus ?? '', r.fields.start ?? '']);
+    expect(sent).toEqual([
+      ['/stat/devicelist/newSales', '', ''],
+      ['/device/queryForMerchant', '2', '0'],
+      ['/stat/devicelist/newSales', '', ''],
+      ['/device/queryForMerchant', '3', '0'],
+      ['/stat/devicelist/newSales', '', ''],
+      ['/device/queryForMerchant', '3', '0'],
+    ]);
+  });
+
   it('loads pages of 20, 20 and 5 as the end is reached, then asks no more', async () => {
     const be = fakeBackend({ UrlStatisticBoxList: counts(45, 45, 0, 0), UrlBoxQueryForMerchant: pages(45) });
     await show();

@@ -56,16 +56,17 @@ export default function Device({ navigation }: ScreenProps<Params>) {
     });
   };
 
+  // The counts go first, then page 0.
   const clickSelectBtn = (index: number) => {
     abort();
     selectIndex.current = index;
-    getFirstPageData(false);
     requestCounts();
+    getFirstPageData(false);
   };
 
   const onRefresh = () => {
-    getFirstPageData(true);
     requestCounts();
+    getFirstPageData(true);
   };
 
   const clickItem = (device: DeviceRecord) => navigation.navigate('Details', { device });
