@@ -66,6 +66,18 @@ const tick = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 const slider = (id: string) => screen.getByTestId(id);
 const release = (id: string, value: number) =>
   act(async () => fireEvent(slider(id), 'RNCSliderSlidingComplete', { nativeEvent: { value } }));
+const levels = () => [slider('videoSlider').props.value, slider('promptSlider').props.value];
+/** Role 4 on the online device, levels 8 and 3, volume changes accepted. */
+async function showVolumeControls() {
+  jest.useFakeTimers();
+  const be = fakeBackend({
+    UrlStatisticBoxSingle: figures,
+    UrlGetDeviceVolume: volumes(8, 3),
+    UrlBoxModifyVolume: { success: true },
+  });
+  await show(online, 4);
+  return be;
+}
 const singleText = (a: [string, string, unknown]) => (Platform.OS === 'ios' ? a[0] : a[1]);
 
 describe('Details: what each role sees', () => {
@@ -111,6 +123,55 @@ describe('Details: what each role sees', () => {
   });
 });
 
+describe('Details: lock and unlock', () => {
+  it.each([
+    [
+      'locks an unlocked device',
+      0,
+      '远程锁定',
+      'UrlBoxForbid',
+      'UrlBoxEnable',
+      { success: true, data: { ...online, isForbidden: 1 } },
+      '远程解锁',
+    ],
+    [
+      'unlocks a locked device',
+      1,
+      '远程解锁',
+      'UrlBoxEnable',
+      'UrlBoxForbid',
+      { success: true, data: { ...online, isForbidden: 0 } },
+      '远程锁定',
+    ],
+    [
+      'keeps the record shown when the reload fails',
+      0,
+      '远程锁定',
+      'UrlBoxForbid',
+      'UrlBoxEnable',
+      { success: false, errorMessage: '查询失败' },
+      '远程锁定',
+    ],
+  ] as const)('%s', async (_n, isForbidden, button, sent, notSent, reload, after) => {
+    const be = fakeBackend({
+      UrlStatisticBoxSingle: figures,
+      UrlGetDeviceVolume: volumes(8, 3),
+      [sent]: { success: true },
+      UrlBoxQueryDetail: reload,
+    });
+    const { navRef } = await show({ ...online, isForbidden }, 4);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
+    expect(be.calls(sent).map((r) => r.fields.deviceId)).toEqual(['17']);
+    expect(be.calls(notSent)).toHaveLength(0);
+    expect(be.calls('UrlBoxQueryDetail').map((r) => r.fields.deviceId)).toEqual(['17']);
+    expect(toasts[0]).toBe('指令发送成功');
+    expect(screen.getByRole('button', { name: after })).toBeTruthy();
+    expect(screen.getByText('三号楼大厅')).toBeTruthy();
+    expect(screen.getByText('浦东新区张江路100号')).toBeTruthy();
+    expect(navRef.getCurrentRoute()?.params).toMatchObject({ device: { id: 17, code: 'QV0017' } });
+  });
+});
+
 describe('Details: figures, state rows, volumes', () => {
   it('shows placeholders until the figures arrive, then the figures, states and levels', async () => {
     fakeBackend({ UrlStatisticBoxSingle: figures, UrlGetDeviceVolume: volumes(12, 4) });
@@ -134,39 +195,40 @@ describe('Details: figures, state rows, volumes', () => {
   ])(
     '%s released at %p sends %p and reads the levels again 2000 ms later',
     async (id, value, sent, shown) => {
-      jest.useFakeTimers();
-      const be = fakeBackend({
-        UrlStatisticBoxSingle: figures,
-        UrlGetDeviceVolume: volumes(8, 3),
-        UrlBoxModifyVolume: { success: true },
-      });
-      await show(online, 4);
+      const be = await showVolumeControls();
       await release(id, value);
       expect(be.calls('UrlBoxModifyVolume')[0]!.fields).toMatchObject({ deviceId: '17', data: sent });
-      expect([slider('videoSlider').props.value, slider('promptSlider').props.value]).toEqual(shown);
+      expect(levels()).toEqual(shown);
       be.on('UrlGetDeviceVolume', volumes(9, 1));
       await tick(1999);
       expect(be.calls('UrlGetDeviceVolume')).toHaveLength(1);
       await tick(1);
       expect(be.calls('UrlGetDeviceVolume')).toHaveLength(2);
-      expect([slider('videoSlider').props.value, slider('promptSlider').props.value]).toEqual([9, 1]);
+      expect(levels()).toEqual([9, 1]);
     },
   );
 
+  it('a failed change puts both sliders back to where they were at its release, also the other one', async () => {
+    const be = await showVolumeControls();
+    let reply!: (r: Response) => void;
+    be.fetchMock.mockImplementationOnce(() => new Promise<Response>((r) => (reply = r)));
+    await release('videoSlider', 12);
+    // The prompt change succeeds while the video change is still on its way.
+    await release('promptSlider', 1);
+    expect(levels()).toEqual([12, 1]);
+    await act(async () => reply({ status: 502, text: async () => '' } as Response));
+    expect(toasts).toEqual(['网络错误']);
+    expect(levels()).toEqual([8, 3]);
+  });
+
   it('a failed change puts both sliders back and reads nothing again', async () => {
-    jest.useFakeTimers();
-    const be = fakeBackend({
-      UrlStatisticBoxSingle: figures,
-      UrlGetDeviceVolume: volumes(8, 3),
-      UrlBoxModifyVolume: { success: true },
-    });
-    await show(online, 4);
+    const be = await showVolumeControls();
     await release('videoSlider', 10);
     be.on('UrlBoxModifyVolume', { status: 502 });
     await release('promptSlider', 1);
     expect(toasts).toEqual(['网络错误']);
     // the first change succeeded, so 10 is what the screen held before the failed one
-    expect([slider('videoSlider').props.value, slider('promptSlider').props.value]).toEqual([10, 3]);
+    expect(levels()).toEqual([10, 3]);
     await tick(2000);
     expect(be.calls('UrlGetDeviceVolume')).toHaveLength(2);
   });

@@ -56,6 +56,13 @@ describe('SelectDevice', () => {
     await act(async () => fireEvent(list, 'endReached', { distanceFromEnd: 0 }));
     expect(list.props.data).toHaveLength(25);
 
+    // A later page of a search keeps its keywords.
+    await typeAndSearch('QV00');
+    await act(async () =>
+      fireEvent(screen.getByTestId('selectDeviceList'), 'endReached', { distanceFromEnd: 0 }),
+    );
+    expect(screen.getByTestId('selectDeviceList').props.data).toHaveLength(25);
+
     await typeAndSearch('东门');
     expect(screen.getByText('东门入口')).toBeTruthy();
     expect(screen.getByTestId('selectDeviceList').props.data).toHaveLength(1);
@@ -69,6 +76,8 @@ describe('SelectDevice', () => {
     expect(be.calls('UrlBoxQueryForMerchant').map((r) => [r.fields.start, r.fields.keywords])).toEqual([
       ['0', ''],
       ['20', ''],
+      ['0', 'QV00'],
+      ['20', 'QV00'],
       ['0', '东门'],
       ['0', '没有这台'],
       ['0', ''],

@@ -55,4 +55,18 @@ describe('Stock', () => {
     await waitFor(() => expect(toast.showToast).toHaveBeenCalledWith('设备不存在'));
     expect(title(navRef)).toBe('商品库存 (0)');
   });
+
+  it('a thumbnail looks up the pictures of its own row and shows them', async () => {
+    const be = fakeBackend({
+      UrlTaskDeviceGoodsOnline: listPage([row(1, 3), row(2, 10)], 2),
+      UrlGoodsImageUrls: {
+        success: true,
+        data: [{ imageUrl: 'http://x/2a.png' }, { imageUrl: 'http://x/2b.png' }],
+      },
+    });
+    renderScreen(Stock, { deviceId: 'D-3' });
+    fireEvent.press(await screen.findByRole('imagebutton', { name: '商品1的图片' }));
+    await waitFor(() => expect(screen.getAllByLabelText('关闭图片')).toHaveLength(2));
+    expect(be.calls('UrlGoodsImageUrls').map((r) => r.fields.goodsId)).toEqual(['1']);
+  });
 });

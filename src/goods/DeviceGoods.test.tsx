@@ -72,7 +72,9 @@ describe('goods tabs', () => {
     });
     expect(screen.getByRole('tab', { name: '已上架(12)' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: '未上架' })).toBeTruthy();
-    expect(screen.getAllByText('￥3    规格: 250ml    库存: x7').length).toBeGreaterThan(0);
+    // One line, cut at the end.
+    const detail = screen.getAllByText('￥3    规格: 250ml    库存: x7')[0]!;
+    expect([detail.props.numberOfLines, detail.props.ellipsizeMode]).toEqual([1, 'tail']);
     tab('未上架');
     await waitFor(() => expect(screen.getByRole('tab', { name: '未上架(3)' })).toBeTruthy());
     expect(screen.getByRole('tab', { name: '已上架(12)' })).toBeTruthy();
@@ -138,6 +140,21 @@ describe('goods tabs', () => {
     fireEvent.press(screen.getByRole('button', { name: '下架' }));
     expect(toasts).toEqual(['请先选择商品']);
     expect(be.calls('UrlTaskDeviceGoodsOnline')).toHaveLength(3);
+  });
+
+  it('a later page of a search keeps its keywords', async () => {
+    const be = await open(130, 0);
+    fireEvent.changeText(screen.getByPlaceholderText('搜索商品'), '可乐');
+    fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+    await waitFor(() => expect(be.calls('UrlTaskDeviceGoodsOnline')).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId('goodsList').props.data).toHaveLength(60));
+    fireEvent(screen.getByTestId('goodsList'), 'endReached', { distanceFromEnd: 0 });
+    await waitFor(() => expect(be.calls('UrlTaskDeviceGoodsOnline')).toHaveLength(3));
+    expect(be.calls('UrlTaskDeviceGoodsOnline').map((r) => [r.fields.start, r.fields.keywords])).toEqual([
+      ['0', ''],
+      ['0', '可乐'],
+      ['60', '可乐'],
+    ]);
   });
 
   it.each([

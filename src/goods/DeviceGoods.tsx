@@ -26,6 +26,7 @@ export default function DeviceGoods({ navigation, route }: ScreenProps<Params>) 
           onFailure,
         ),
       detailText: deviceGoodsDetail,
+      clipDetail: true,
       sendBatch: (tab, goodsIds, onSuccess, onFailure) =>
         postRequest(
           tab === 0 ? AppConfig.UrlDeviceGoodsBatchOffline : AppConfig.UrlDeviceGoodsBatchOnline,

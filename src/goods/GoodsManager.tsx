@@ -32,6 +32,8 @@ export interface GoodsManagerConfig {
   ) => RequestHandle;
   /** The line under a row's name. */
   detailText: (item: GoodsRecord, tab: number) => string;
+  /** Cut that line to one line; the merchant's rows let it wrap. */
+  clipDetail?: boolean;
   /** Shows a screen's own notice instead of the batch of a tab; true when it did. */
   batchNotice?: (tab: number) => boolean;
   /** Takes the goods off sale (tab 0) or puts them on sale (tab 1). */
@@ -231,6 +233,7 @@ export function GoodsManager({
             item={item}
             selected={isSelected(selection, item.goodsId)}
             detail={config.detailText(item, selectIndex)}
+            clipDetail={!!config.clipDetail}
             showEdit={selectIndex === 0}
             onPress={() => clickItem(item)}
             onPressImage={() => images.onPressGoodsImg(item)}

@@ -10,6 +10,8 @@ interface Props {
   selected: boolean;
   /** The line under the name. */
   detail: string;
+  /** Cut that line to one line with an ellipsis; otherwise it wraps. */
+  clipDetail: boolean;
   /** Offer "改价" at the right. */
   showEdit: boolean;
   onPress: () => void;
@@ -40,7 +42,16 @@ function CheckMark({ checked }: { checked: boolean }) {
 }
 
 /** A goods row with a selection mark; the thumbnail and "改价" do their own thing, not the tick. */
-export function GoodsRow({ item, selected, detail, showEdit, onPress, onPressImage, onPressEdit }: Props) {
+export function GoodsRow({
+  item,
+  selected,
+  detail,
+  clipDetail,
+  showEdit,
+  onPress,
+  onPressImage,
+  onPressEdit,
+}: Props) {
   const name = String(item.name ?? '');
   return (
     <Pressable
@@ -66,9 +77,13 @@ export function GoodsRow({ item, selected, detail, showEdit, onPress, onPressIma
         <AppText style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {name}
         </AppText>
-        <AppText style={[styles.detail, keepBlanks]} numberOfLines={1} ellipsizeMode="tail">
-          {detail}
-        </AppText>
+        {clipDetail ? (
+          <AppText style={[styles.detail, keepBlanks]} numberOfLines={1} ellipsizeMode="tail">
+            {detail}
+          </AppText>
+        ) : (
+          <AppText style={[styles.detail, keepBlanksWrapping]}>{detail}</AppText>
+        )}
       </View>
       {showEdit ? (
         <Pressable
@@ -87,6 +102,7 @@ export function GoodsRow({ item, selected, detail, showEdit, onPress, onPressIma
 
 // Browsers collapse the four blanks between price, specification and stock unless told not to.
 const keepBlanks = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : null) as TextStyle | null;
+const keepBlanksWrapping = (Platform.OS === 'web' ? { whiteSpace: 'pre-wrap' } : null) as TextStyle | null;
 
 const styles = StyleSheet.create({
   row: {

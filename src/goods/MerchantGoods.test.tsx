@@ -41,11 +41,30 @@ describe('MerchantGoods', () => {
   it('reads the merchant lists and shows price and specification', async () => {
     const be = await open();
     expect(be.calls('UrlGoodsSales')[0]!.fields).toMatchObject({ start: '0', length: '60', keywords: '' });
-    expect(screen.getAllByText('￥3.5    规格: 500ml').length).toBeGreaterThan(0);
+    // The line under the name wraps instead of being cut to one line.
+    const detail = screen.getAllByText('￥3.5    规格: 500ml')[0]!;
+    expect(detail.props.numberOfLines).toBeUndefined();
     fireEvent.press(screen.getByRole('tab', { name: '未上架' }));
     await screen.findByRole('checkbox', { name: '商品101' });
     expect(be.calls('UrlGoodsOffline')[0]!.fields).toMatchObject({ start: '0', length: '60' });
     expect(screen.getByRole('tab', { name: '未上架(3)' })).toBeTruthy();
+  });
+
+  it('a later page of a search keeps its keywords', async () => {
+    const be = await open();
+    be.on('UrlGoodsSales', (req) =>
+      listPage(goods(1 + Number(req.fields.start), req.fields.start === '0' ? 60 : 1), 61),
+    );
+    fireEvent.changeText(screen.getByPlaceholderText('搜索商品'), '可乐');
+    fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+    await waitFor(() => expect(screen.getByTestId('goodsList').props.data).toHaveLength(60));
+    fireEvent(screen.getByTestId('goodsList'), 'endReached', { distanceFromEnd: 0 });
+    await waitFor(() => expect(screen.getByTestId('goodsList').props.data).toHaveLength(61));
+    expect(be.calls('UrlGoodsSales').map((r) => [r.fields.start, r.fields.keywords])).toEqual([
+      ['0', ''],
+      ['0', '可乐'],
+      ['60', '可乐'],
+    ]);
   });
 
   it('off sale on tab 0 only points to the web platform, whatever is ticked', async () => {
