@@ -1,16 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import * as toast from '../core/toast';
-import { fakeBackend, listPage, signInAs } from '../testing/fakeBackend';
+import { fakeBackend, listPage } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { pressLabel as tap, settle, setUpScreenTests } from '../testing/screenTest';
 import AddGoods from './AddGoods';
 
-beforeEach(() => {
-  jest.spyOn(toast, 'showToast').mockImplementation(() => {});
-  signInAs();
-});
-afterEach(() => jest.restoreAllMocks());
+setUpScreenTests({ signIn: true });
 
 const g = (goodsId: number, name: string) => ({
   goodsId,
@@ -33,12 +29,9 @@ async function show(fromData: object[] = []) {
     { deviceId: 55, fromData, callBackData },
     { below: true, name: 'AddGoods' },
   );
-  await act(async () => {});
+  await settle();
   return { ...view, be, callBackData };
 }
-const tap = async (label: string) => {
-  await act(async () => fireEvent.press(screen.getByLabelText(label)));
-};
 const checked = () =>
   screen
     .getAllByRole('checkbox')

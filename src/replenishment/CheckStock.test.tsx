@@ -1,20 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as toast from '../core/toast';
-import { fakeBackend, signInAs } from '../testing/fakeBackend';
+import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { overlayGone, pressLabel as press, settle, setUpScreenTests, singleText } from '../testing/screenTest';
 import CheckStock from './CheckStock';
-import { singleText, spyAlerts } from './testAlerts';
 
-let toasts: string[];
-let alerts: ReturnType<typeof spyAlerts>;
-beforeEach(() => {
-  toasts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
-  alerts = spyAlerts();
-  signInAs();
-});
-afterEach(() => jest.restoreAllMocks());
+const { toasts, alerts } = setUpScreenTests({ signIn: true });
 
 const PARAMS = {
   deviceId: 55,
@@ -37,13 +28,9 @@ async function show(rows: object[], totalCount = rows.length) {
     UrlTaskStoreEdit: { success: true },
   });
   const view = renderScreen(CheckStock, PARAMS, { below: true, name: 'CheckStock' });
-  await act(async () => {});
+  await settle();
   return { ...view, be };
 }
-const press = async (label: string) => {
-  await act(async () => fireEvent.press(screen.getByLabelText(label)));
-};
-const settle = () => act(() => new Promise((r) => setTimeout(r, 450)));
 
 describe('CheckStock', () => {
   it('orders highest stock first, counts against the loaded stock and books the differences', async () => {
@@ -79,7 +66,7 @@ describe('CheckStock', () => {
       message: '共5种商品，其中库存为0的商品有0种.',
     });
     await act(async () => alerts.press('确定'));
-    await settle();
+    await overlayGone();
     const sent = be.calls('UrlTaskStoreEdit')[0]!.fields;
     expect(Object.keys(sent).slice(0, 2)).toEqual(['deviceId', 'jsonGoodsList']);
     expect(sent.jsonGoodsList).toBe(
@@ -114,7 +101,7 @@ describe('CheckStock', () => {
     await press('可乐 未核对');
     await press('清点完成（1）');
     await act(async () => alerts.press('确定'));
-    await settle();
+    await overlayGone();
     expect(toasts).toEqual(['商品不能为空', '可乐库存不足，当前库存0件']);
     expect(navRef.getCurrentRoute()?.name).toBe('CheckStock');
     await press('返回');

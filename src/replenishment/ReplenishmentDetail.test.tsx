@@ -1,21 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as toast from '../core/toast';
-import { fakeBackend, signInAs } from '../testing/fakeBackend';
+import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { overlayGone, pressLabel as press, settle, setUpScreenTests, singleText } from '../testing/screenTest';
 import type { GoodsLine } from './goodsLines';
 import ReplenishmentDetail from './ReplenishmentDetail';
-import { singleText, spyAlerts } from './testAlerts';
 
-let toasts: string[];
-let alerts: ReturnType<typeof spyAlerts>;
-beforeEach(() => {
-  toasts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
-  alerts = spyAlerts();
-  signInAs();
-});
-afterEach(() => jest.restoreAllMocks());
+const { toasts, alerts } = setUpScreenTests({ signIn: true });
 
 const goods = (productId: number, name: string, orderItemNum: number): GoodsLine => ({
   productId,
@@ -32,14 +23,9 @@ async function show(params: object) {
     name: 'ReplenishmentDetail',
     others: ['AddGoods', 'DeviceGoods'],
   });
-  await act(async () => {});
+  await settle();
   return view;
 }
-const press = async (label: string) => {
-  await act(async () => fireEvent.press(screen.getByLabelText(label)));
-};
-// Long enough for the overlay's own fade-out fallback (400 ms on iOS).
-const settle = () => act(() => new Promise((r) => setTimeout(r, 450)));
 async function pick(view: Awaited<ReturnType<typeof show>>, records: object[]) {
   await press('+ 添加');
   const picker = view.opened.filter((o) => o.name === 'AddGoods').pop()!;
@@ -70,7 +56,7 @@ describe('ReplenishmentDetail, replenish mode', () => {
     await press('确认补货（2）');
     expect(alerts.shown[0]).toMatchObject(singleText('有商品未核对，确定要提交吗?'));
     await act(async () => alerts.press('确定'));
-    await settle();
+    await overlayGone();
     const edit = be.calls('UrlTaskReplenishEdit')[0]!.fields;
     expect(Object.keys(edit).slice(0, 3)).toEqual(['deviceId', 'jsonGoodsList', 'replenishId']);
     expect(edit.jsonGoodsList).toBe('[{"goodsId":1,"addStore":2},{"goodsId":2,"addStore":0}]');
@@ -104,7 +90,7 @@ describe('ReplenishmentDetail, replenish mode', () => {
     await press('增加牛奶');
     await press('牛奶 未核对');
     await press('确认补货（1）');
-    await settle();
+    await overlayGone();
     expect(be.calls('UrlTaskReplenishInsert')[0]!.fields.jsonGoodsList).toBe('[{"goodsId":7,"addStore":2}]');
     expect(be.calls('UrlTaskReplenishSubmit')[0]!.fields.replenishId).toBe('901');
     expect(alerts.shown[0]).toMatchObject({
@@ -119,7 +105,7 @@ describe('ReplenishmentDetail, replenish mode', () => {
     await press('增加牛奶');
     await press('牛奶 未核对');
     await press('确认补货（1）');
-    await settle();
+    await overlayGone();
     expect(be.calls('UrlTaskReplenishInsert')).toHaveLength(1);
     const retry = be.calls('UrlTaskReplenishEdit')[0]!.fields;
     expect([retry.replenishId, retry.jsonGoodsList]).toEqual(['901', '[{"goodsId":7,"addStore":1}]']);
@@ -135,7 +121,7 @@ describe('ReplenishmentDetail, replenish mode', () => {
     await show(REPLENISH);
     await press('可乐 未核对');
     await press('确认补货（1）');
-    await settle();
+    await overlayGone();
     expect(alerts.shown[0]).toMatchObject({ title: '补货失败', message: '网络错误' });
     expect(be.calls('UrlTaskReplenishSubmit')).toHaveLength(0);
     expect(toasts).toEqual([]);
@@ -158,7 +144,7 @@ describe('ReplenishmentDetail, withdraw mode', () => {
     await press('牛奶 未核对');
     await press('面包 未核对');
     await press('确认撤货（2）');
-    await settle();
+    await overlayGone();
     const sent = be.calls('UrlTaskStoreRejected')[0]!.fields;
     expect(Object.keys(sent).slice(0, 2)).toEqual(['deviceId', 'jsonGoodsList']);
     expect(sent.jsonGoodsList).toBe('[{"goodsId":7,"addStore":-3},{"goodsId":8,"addStore":0}]');
@@ -179,7 +165,7 @@ describe('ReplenishmentDetail, withdraw mode', () => {
     await pick(view, [{ goodsId: 7, name: '牛奶', price: 6 }]);
     await press('牛奶 未核对');
     await press('确认撤货（1）');
-    await settle();
+    await overlayGone();
     expect(toasts).toEqual(['牛奶库存不足，当前库存1件']);
     expect(alerts.shown).toEqual([]);
     expect(view.navRef.getCurrentRoute()?.name).toBe('ReplenishmentDetail');

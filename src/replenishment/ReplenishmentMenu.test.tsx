@@ -1,17 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as toast from '../core/toast';
-import { fakeBackend, signInAs } from '../testing/fakeBackend';
+import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { settle, setUpScreenTests } from '../testing/screenTest';
 import ReplenishmentMenu from './ReplenishmentMenu';
 
-let toasts: string[];
-beforeEach(() => {
-  toasts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
-  signInAs();
-});
-afterEach(() => jest.restoreAllMocks());
+const { toasts } = setUpScreenTests({ signIn: true });
 
 function show() {
   const callBackData = jest.fn();
@@ -57,7 +51,7 @@ describe('ReplenishmentMenu', () => {
     show();
     fireEvent.press(screen.getByRole('button', { name: '开门' }));
     fireEvent.press(screen.getByRole('button', { name: '开门' }));
-    await act(async () => {});
+    await settle();
     expect(be.calls('UrlTaskOpenDoorByCode').map((r) => r.fields.code)).toEqual(['A1001', 'A1001']);
     expect(toasts).toEqual(['开门成功', '开门成功']);
   });
@@ -76,7 +70,7 @@ describe('ReplenishmentMenu', () => {
       { deviceId: 55, code: 'A1001', callBackData },
       { name: 'ReplenishmentMenu', others: ['CheckStock'], below: true },
     );
-    await act(async () => {});
+    await settle();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '清点库存' })));
     await act(async () => navRef.goBack());
     expect(callBackData).not.toHaveBeenCalled();

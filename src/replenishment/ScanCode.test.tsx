@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Platform, Vibration } from 'react-native';
 
 import { AppConfig } from '../core/AppConfig';
-import * as toast from '../core/toast';
 import * as location from '../devices/locationReport';
-import { fakeBackend, signInAs } from '../testing/fakeBackend';
+import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { settle, setUpScreenTests, tick } from '../testing/screenTest';
 import ScanCode from './ScanCode';
 
 const mockCamera: { props: Record<string, any> | null } = { props: null };
@@ -25,37 +25,32 @@ jest.mock('expo-camera', () => {
   };
 });
 
-let toasts: string[];
 beforeEach(() => {
   // Vibration is already a mock in the test preset: spying on it again keeps its old calls.
   jest.clearAllMocks();
-  jest.useFakeTimers();
-  toasts = [];
   mockCamera.props = null;
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
   jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
   jest.spyOn(location, 'getLocation').mockImplementation(() => {});
-  signInAs();
 });
 let current: { unmount: () => void } | null = null;
+// Declared before the shared set-up, so it runs first: unmount before the clock changes, so no
+// screen of an earlier test answers the next one's scans.
 afterEach(() => {
-  // Unmount before the clock changes, so no screen of an earlier test answers the next one's scans.
   const view = current;
   current = null;
-  jest.restoreAllMocks();
   try {
     view?.unmount();
   } catch {
     // already unmounted by the test library
   }
-  jest.useRealTimers();
 });
+const { toasts } = setUpScreenTests({ fakeTimers: true, signIn: true });
 
 async function show(type?: number) {
   const view = renderScreen(ScanCode, type === undefined ? undefined : { type }, {
     others: ['ReplenishmentMenu', 'ConfigDevice'],
   });
-  await act(async () => {});
+  await settle();
   current = view;
   return view;
 }
@@ -69,8 +64,8 @@ async function scan(text: string) {
 
 /** Lets pending replies land, then moves the clock. */
 async function wait(ms: number) {
-  await act(async () => {});
-  await act(async () => void jest.advanceTimersByTime(ms));
+  await settle();
+  await tick(ms);
 }
 
 describe('ScanCode', () => {

@@ -1,21 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import * as toast from '../core/toast';
-import { fakeBackend, signInAs } from '../testing/fakeBackend';
+import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { overlayGone, pressLabel as press, settle, setUpScreenTests, singleText } from '../testing/screenTest';
 import type { GoodsLine } from './goodsLines';
 import TaskDetail from './TaskDetail';
-import { singleText, spyAlerts } from './testAlerts';
 
-let toasts: string[];
-let alerts: ReturnType<typeof spyAlerts>;
-beforeEach(() => {
-  toasts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
-  alerts = spyAlerts();
-  signInAs();
-});
-afterEach(() => jest.restoreAllMocks());
+const { toasts, alerts } = setUpScreenTests({ signIn: true });
 
 const goods = (productId: number, name: string, orderItemNum: number): GoodsLine => ({
   productId,
@@ -48,18 +39,13 @@ async function show(params: object) {
     { ...params, callBack },
     { below: true, name: 'TaskDetail', others: ['AddGoods', 'DeviceGoods'] },
   );
-  await act(async () => {});
+  await settle();
   return { ...view, callBack };
 }
 
-const press = async (label: string) => {
-  await act(async () => fireEvent.press(screen.getByLabelText(label)));
-};
 const tickAll = async (names: string[]) => {
   for (const n of names) await press(`${n} 未核对`);
 };
-// Long enough for the overlay's own fade-out fallback (400 ms on iOS).
-const settle = () => act(() => new Promise((r) => setTimeout(r, 450)));
 
 describe('TaskDetail, edit mode', () => {
   it('sends every line as a difference to the loaded list, in field order, then 修改成功 and back without calling back', async () => {
@@ -85,7 +71,7 @@ describe('TaskDetail, edit mode', () => {
     await press('减少雪碧');
     await tickAll(['可乐', '雪碧', '矿泉水']);
     await press('确认修改（3）');
-    await settle();
+    await overlayGone();
     expect(alerts.shown).toEqual([]);
     const sent = be.calls('UrlTaskReplenishEdit')[0]!.fields;
     expect(Object.keys(sent)).toEqual([
@@ -132,7 +118,7 @@ describe('TaskDetail, edit mode', () => {
       ['确定', undefined],
     ]);
     await act(async () => alerts.press('确定'));
-    await settle();
+    await overlayGone();
     expect(be.calls('UrlTaskReplenishEdit')[0]!.fields.jsonGoodsList).toBe(
       '[{"goodsId":7,"addStore":1},{"goodsId":8,"addStore":1},{"goodsId":1,"addStore":0}]',
     );
@@ -174,7 +160,7 @@ describe('TaskDetail, generate mode', () => {
     expect(toasts).toEqual(['商品数量不能小于0']);
     await tickAll(['可乐', '雪碧']);
     await press('确认生成（120）');
-    await settle();
+    await overlayGone();
     const sent = be.calls('UrlTaskReplenishInsert')[0]!.fields;
     expect(Object.keys(sent)).toEqual(['deviceId', 'jsonGoodsList', 'merchantAccountId', 'merchantId']);
     expect(sent.jsonGoodsList).toBe('[{"goodsId":1,"addStore":4},{"goodsId":2,"addStore":0}]');
@@ -244,7 +230,7 @@ describe('TaskDetail, failed submission', () => {
       const { opened, navRef } = await show(params);
       await tickAll(['可乐', '雪碧']);
       await press(`${params.commitTitle}（2）`);
-      await settle();
+      await overlayGone();
       expect(be.calls(url)).toHaveLength(1);
       // Silent call: the alert is the only report.
       expect(toasts).toEqual([]);
@@ -255,7 +241,7 @@ describe('TaskDetail, failed submission', () => {
       await act(async () => alerts.press('确定'));
       expect(opened).toEqual([{ name: 'DeviceGoods', params: { deviceId: 55 } }]);
       navRef.goBack();
-      await act(async () => {});
+      await settle();
       expect(within(screen.getByLabelText('可乐 已核对')).getByDisplayValue('x5')).toBeTruthy();
     },
   );

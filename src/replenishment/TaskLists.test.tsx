@@ -1,18 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as toast from '../core/toast';
-import { fakeBackend, listPage, signInAs } from '../testing/fakeBackend';
+import { fakeBackend, listPage } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { settle, setUpScreenTests } from '../testing/screenTest';
 import SearchTask from './SearchTask';
 import TaskList from './TaskList';
 
-let toasts: string[];
-beforeEach(() => {
-  toasts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
-  signInAs();
-});
-afterEach(() => jest.restoreAllMocks());
+const { toasts } = setUpScreenTests({ signIn: true });
 
 const row = (deviceId: number, fields: object = {}) => ({
   deviceId,
@@ -23,7 +17,6 @@ const row = (deviceId: number, fields: object = {}) => ({
 });
 const rows = (from: number, n: number, fields: object = {}) =>
   Array.from({ length: n }, (_, i) => row(from + i, fields));
-const tick = () => act(async () => {});
 
 describe('TaskList', () => {
   it('shows counts in the tab labels, both row kinds, and opens the editor in the matching mode', async () => {
@@ -34,7 +27,7 @@ describe('TaskList', () => {
     });
     const { opened, navRef } = renderScreen(TaskList, undefined, { others: ['TaskDetail', 'SearchTask'] });
     expect(screen.getByLabelText('已生成')).toBeTruthy();
-    await tick();
+    await settle();
     const sentOrder = () => be.requests.map((r) => r.path);
     expect(sentOrder()).toEqual(['/goods/replenish/wholeInfo', '/goods/replenishment/queryForDevice']);
     expect(screen.getByLabelText('已生成(3)')).toBeTruthy();
@@ -65,7 +58,7 @@ describe('TaskList', () => {
     // Coming back reloads nothing.
     expect(be.calls('UrlTaskCreatedQueryList')).toHaveLength(1);
     fireEvent.press(screen.getByLabelText('未生成(12)'));
-    await tick();
+    await settle();
     expect(sentOrder().slice(2)).toEqual([
       '/goods/replenish/wholeInfo',
       '/goods/wReplenishment/queryForDevice',
@@ -99,12 +92,12 @@ describe('TaskList', () => {
       UrlTaskUnCreateQueryList: listPage([row(2)], 1),
     });
     renderScreen(TaskList);
-    await tick();
+    await settle();
     expect(screen.getByLabelText('已生成')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('未生成'));
-    await tick();
+    await settle();
     fireEvent.press(screen.getByLabelText('未生成'));
-    await tick();
+    await settle();
     expect(be.calls('UrlTaskUnCreateQueryList')).toHaveLength(1);
     expect(screen.getByText('柜2')).toBeTruthy();
   });
@@ -118,12 +111,12 @@ describe('TaskList', () => {
           : listPage([row(41, { repenishStatus: 0 })], 41),
     });
     renderScreen(TaskList);
-    await tick();
+    await settle();
     const list = screen.getByTestId('taskList');
     fireEvent(list, 'endReached', { distanceFromEnd: 0 });
-    await tick();
+    await settle();
     fireEvent(list, 'endReached', { distanceFromEnd: 0 });
-    await tick();
+    await settle();
     expect(be.calls('UrlTaskCreatedQueryList').map((r) => r.fields.start)).toEqual(['0', '40']);
   });
 
@@ -134,12 +127,12 @@ describe('TaskList', () => {
       UrlTaskUnCreateQueryList: { status: 500 },
     });
     renderScreen(TaskList);
-    await tick();
+    await settle();
     fireEvent.press(screen.getByLabelText('未生成(3)'));
-    await tick();
+    await settle();
     expect(toasts).toEqual(['网络错误']);
     fireEvent(screen.getByTestId('taskList'), 'endReached', { distanceFromEnd: 0 });
-    await tick();
+    await settle();
     expect(be.calls('UrlTaskUnCreateQueryList').map((r) => r.fields.start)).toEqual(['0']);
   });
 });
@@ -147,7 +140,7 @@ describe('TaskList', () => {
 describe('SearchTask', () => {
   async function show() {
     const view = renderScreen(SearchTask, undefined, { others: ['TaskDetail'] });
-    await tick();
+    await settle();
     return view;
   }
   const search = async (code: string) => {
@@ -177,7 +170,7 @@ describe('SearchTask', () => {
     });
     const { opened } = await show();
     await search('QV7');
-    await tick();
+    await settle();
     expect(Object.entries(be.calls('UrlTaskListByDeviceId')[0]!.fields).slice(0, 3)).toEqual([
       ['start', '0'],
       ['length', '40'],
@@ -201,13 +194,13 @@ describe('SearchTask', () => {
     });
     await show();
     await search('QV7');
-    await tick();
+    await settle();
     be.on('UrlTaskListByDeviceId', { status: 500 });
     const list = screen.getByTestId('searchTaskList');
     await act(async () => fireEvent(list, 'refresh'));
     expect(toasts).toEqual(['网络错误']);
     fireEvent(list, 'endReached', { distanceFromEnd: 0 });
-    await tick();
+    await settle();
     expect(be.calls('UrlTaskListByDeviceId').map((r) => r.fields.start)).toEqual(['0', '0']);
   });
 

@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Session } from '../core/Session';
-import * as toast from '../core/toast';
-import { demoUser, fakeBackend, signInAs } from '../testing/fakeBackend';
+import { demoUser, fakeBackend } from '../testing/fakeBackend';
+import { renderPushed } from '../testing/renderScreen';
+import { settle, setUpScreenTests } from '../testing/screenTest';
 import AccountInfo from './AccountInfo';
-import { renderPushed } from './renderPushed';
 
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(async () => null),
@@ -13,19 +13,15 @@ jest.mock('expo-secure-store', () => ({
   deleteItemAsync: jest.fn(async () => {}),
 }));
 
-let toasts: string[];
+const { toasts } = setUpScreenTests({ signIn: { accountName: '王经理' } });
 beforeEach(async () => {
-  toasts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
   await AsyncStorage.clear();
-  signInAs({ accountName: '王经理' });
 });
-afterEach(() => jest.restoreAllMocks());
 
 function open(callBackData = jest.fn()) {
   const utils = renderPushed(AccountInfo, { userInfo: { ...Session.UserInfo }, callBackData });
   const field = () => screen.getByPlaceholderText('请输入昵称');
-  const leave = () => act(async () => utils.navigation.goBack());
+  const leave = () => act(async () => utils.navRef.goBack());
   return { ...utils, field, leave, callBackData };
 }
 
@@ -51,7 +47,7 @@ describe('AccountInfo', () => {
     for (const text of typed) fireEvent.changeText(field(), text);
     await leave();
     expect(isShown()).toBe(false);
-    await act(async () => {});
+    await settle();
     const calls = be.calls('UrlUpdateUserInfo');
     if (sent === null) expect(calls).toHaveLength(0);
     else expect(calls.map((c) => c.fields.name)).toEqual([sent]);

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import * as toast from '../core/toast';
 import type { DeviceRecord } from '../devices/DeviceStatus';
-import { fakeBackend, listPage, signInAs, type SeenRequest } from '../testing/fakeBackend';
+import { fakeBackend, listPage, type SeenRequest } from '../testing/fakeBackend';
+import { renderPushed } from '../testing/renderScreen';
+import { setUpScreenTests } from '../testing/screenTest';
 import ManageDevice from './ManageDevice';
-import { renderPushed } from './renderPushed';
 import { assignTabTitles } from './staffRules';
 
 const devices = (n: number, prefix: string, from = 1): DeviceRecord[] =>
@@ -31,13 +31,7 @@ function backend(bound: DeviceRecord[], free: DeviceRecord[]) {
   });
 }
 
-let toasts: string[];
-beforeEach(() => {
-  toasts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
-  signInAs({ roleIds: [4] });
-});
-afterEach(() => jest.restoreAllMocks());
+const { toasts } = setUpScreenTests({ signIn: { roleIds: [4] } });
 
 const tab = (name: string | RegExp) => screen.getByRole('tab', { name });
 const tabNames = () => screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel);

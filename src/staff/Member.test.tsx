@@ -1,11 +1,11 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, FlatList, Platform } from 'react-native';
+import { FlatList, Platform } from 'react-native';
 
-import * as toast from '../core/toast';
 import { fakeBackend, listPage, signInAs } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { setUpScreenTests } from '../testing/screenTest';
 import Member, { type StaffAccount } from './Member';
 
 const staff = (n: number, from = 1): StaffAccount[] =>
@@ -16,15 +16,7 @@ const staff = (n: number, from = 1): StaffAccount[] =>
     status: 1,
   }));
 
-let toasts: string[];
-let alert: jest.SpyInstance;
-beforeEach(() => {
-  toasts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  signInAs({ roleIds: [4] });
-});
-afterEach(() => jest.restoreAllMocks());
+const { toasts, alerts } = setUpScreenTests({ signIn: { roleIds: [4] } });
 
 const list = () => screen.UNSAFE_getByType(FlatList);
 const render = () => renderScreen(Member, undefined, { others: ['MemberDetail', 'CreateMember'] });
@@ -34,10 +26,10 @@ async function confirmDelete(name: string) {
   const rows = screen.getAllByRole('button', { name: '删除' });
   const index = screen.getAllByText(/^补货员\d+/).findIndex((t) => t.props.children === name);
   fireEvent.press(rows[index]!);
-  const [title, message, buttons] = alert.mock.calls.at(-1)!;
+  const { title, message, buttons } = alerts.shown.at(-1)!;
   expect(Platform.OS === 'ios' ? [title, message] : [message, title]).toEqual(['确定删除该账号吗?', '']);
-  expect(buttons.map((b: { text: string }) => b.text)).toEqual(['取消', '确定']);
-  await act(async () => buttons[1].onPress());
+  expect(buttons.map((b) => b.text)).toEqual(['取消', '确定']);
+  await act(async () => buttons[1]!.onPress!());
 }
 
 describe('Member', () => {
@@ -124,7 +116,7 @@ describe('Member', () => {
     render();
     await screen.findByText('补货员1');
     fireEvent.press(screen.getByRole('button', { name: '删除' }));
-    alert.mock.calls[0]![2][0].onPress?.();
+    alerts.shown[0]!.buttons[0]!.onPress?.();
     expect(be.calls('UrlAccountDelete')).toHaveLength(0);
     await confirmDelete('补货员1');
     await waitFor(() => expect(toasts).toEqual(['不能删除该账号']));

@@ -1,19 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import * as toast from '../core/toast';
-import { fakeBackend, signInAs } from '../testing/fakeBackend';
+import { fakeBackend } from '../testing/fakeBackend';
+import { renderPushed } from '../testing/renderScreen';
+import { setUpScreenTests } from '../testing/screenTest';
 import CreateMember from './CreateMember';
 import MemberDetail from './MemberDetail';
-import { renderPushed } from './renderPushed';
 import { createMemberCheck } from './staffRules';
 
-let toasts: string[];
-beforeEach(() => {
-  toasts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
-  signInAs({ roleIds: [4] });
-});
-afterEach(() => jest.restoreAllMocks());
+const { toasts } = setUpScreenTests({ signIn: { roleIds: [4] } });
 
 describe('MemberDetail', () => {
   it.each([
@@ -52,14 +46,14 @@ describe('MemberDetail', () => {
 
   it('可管理设备 opens the assignment with the account id', async () => {
     fakeBackend();
-    const { routeNames, navigation } = renderPushed(
+    const { routeNames, navRef } = renderPushed(
       MemberDetail,
       { member: { id: 9, accountName: 'a', userPhone: 'b', status: 1 } },
       ['ManageDevice'],
     );
     fireEvent.press(screen.getByRole('button', { name: '可管理设备' }));
     await waitFor(() => expect(routeNames().at(-1)).toBe('ManageDevice'));
-    expect(navigation.getCurrentRoute()?.params).toEqual({ id: 9 });
+    expect(navRef.getCurrentRoute()?.params).toEqual({ id: 9 });
   });
 });
 

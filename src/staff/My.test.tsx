@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, NativeModules, Platform, ScrollView } from 'react-native';
+import { NativeModules, Platform, ScrollView } from 'react-native';
 
 import * as rootSwitch from '../core/rootSwitch';
 import { Session } from '../core/Session';
-import * as toast from '../core/toast';
 import { fakeBackend, signInAs } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { setUpScreenTests } from '../testing/screenTest';
 import My from './My';
 
 jest.mock('expo-secure-store', () => ({
@@ -25,14 +25,9 @@ function hostVersion(text: string | null) {
   };
 }
 
-let toasts: string[];
-beforeEach(() => {
-  hostVersion('2.3.1');
-  toasts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
-});
+const { toasts, alerts } = setUpScreenTests();
+beforeEach(() => hostVersion('2.3.1'));
 afterEach(() => {
-  jest.restoreAllMocks();
   delete NativeModules.BridgeManager;
   delete NativeModules.ToolModule;
 });
@@ -118,11 +113,10 @@ describe('My', () => {
   it('logout asks first: 取消 sends nothing, 确定 tells the backend and signs out', async () => {
     const be = fakeBackend({ UrlPayBalanceInfo: { success: true, data: {} }, UrlLogout: { success: true } });
     const switched = jest.spyOn(rootSwitch, 'switchRoot').mockImplementation(() => {});
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     signInAs({ roleIds: [6] });
     renderScreen(My, undefined, others);
     fireEvent.press(await screen.findByRole('button', { name: '退出登录' }));
-    const [title, message, buttons] = alert.mock.calls[0]!;
+    const { title, message, buttons } = alerts.shown[0]!;
     expect(Platform.OS === 'ios' ? title : message).toBe('确定退出登录吗?');
     await act(async () => buttons![0]!.onPress?.());
     expect(be.calls('UrlLogout')).toHaveLength(0);

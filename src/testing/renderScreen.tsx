@@ -1,14 +1,17 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import { AlertHost } from '../widgets/AlertHost';
 import { ToastView } from '../widgets/ToastView';
 
 /**
  * Renders one screen inside a real stack navigator, with stand-ins for the routes it may open.
- * `opened` records every screen the tested one navigated to, with its params; `navRef` drives the stack.
+ * `opened` records every screen the tested one navigated to, with its params; `navRef` drives the
+ * stack. With `below`, the tested screen starts pushed over a blank first screen, so that it can be
+ * closed: `navRef.goBack()` is what the back button and the system back key do, and `isShown()`
+ * tells whether the tested screen is still in the stack.
  */
 export function renderScreen(
   Screen: ComponentType<any>,
@@ -23,20 +26,13 @@ export function renderScreen(
     opened.push({ name: route.name, params: route.params });
     return null;
   }
-  // With `below`, the tested screen is pushed over a first screen, so going back removes it.
-  function Below({ navigation }: { navigation: { navigate: (n: string, p?: object) => void } }) {
-    const [pushed, setPushed] = useState(false);
-    useEffect(() => {
-      if (!pushed) {
-        setPushed(true);
-        navigation.navigate(name, params);
-      }
-    }, [navigation, pushed]);
-    return null;
-  }
+  const Below = () => null;
   const utils = render(
-    <NavigationContainer ref={navRef}>
-      <Stack.Navigator initialRouteName={options.below ? 'Below' : name}>
+    <NavigationContainer
+      ref={navRef}
+      initialState={options.below ? { index: 1, routes: [{ name: 'Below' }, { name, params }] } : undefined}
+    >
+      <Stack.Navigator initialRouteName={name}>
         {options.below ? <Stack.Screen name="Below" component={Below} /> : null}
         <Stack.Screen name={name} component={Screen} initialParams={params} />
         {(options.others ?? []).map((o) => (
@@ -47,5 +43,11 @@ export function renderScreen(
       <ToastView />
     </NavigationContainer>,
   );
-  return { ...utils, opened, navRef };
+  const routeNames = () => navRef.getRootState()?.routes.map((r) => r.name) ?? [];
+  return { ...utils, opened, navRef, routeNames, isShown: () => routeNames().includes(name) };
+}
+
+/** Renders a screen pushed over a blank first screen (see `below` above). */
+export function renderPushed(Screen: ComponentType<any>, params: object, others: string[] = []) {
+  return renderScreen(Screen, params, { below: true, others });
 }

@@ -1,0 +1,91 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, Platform } from 'react-native';
+
+import type { AlertButton } from '../core/alert';
+import type { UserRecord } from '../core/Session';
+import * as toast from '../core/toast';
+import { signInAs, signOutMemory } from './fakeBackend';
+
+export interface ShownAlert {
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+}
+
+/** The system alerts of the running test; `press` taps a button of the last one. */
+export interface AlertSpy {
+  shown: ShownAlert[];
+  press: (text: string) => void;
+}
+
+function pressIn(shown: ShownAlert[], text: string) {
+  const b = shown[shown.length - 1]?.buttons.find((x) => x.text === text);
+  if (!b) throw new Error(`no button ${text} in the last alert`);
+  b.onPress?.();
+}
+
+/** Records the system alerts into `shown` from now until the mocks are restored. */
+export function spyAlerts(shown: ShownAlert[] = []): AlertSpy {
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+    shown.push({ title, message: message ?? '', buttons: (buttons ?? []) as AlertButton[] });
+  });
+  return { shown, press: (text) => pressIn(shown, text) };
+}
+
+/** Where a single-text alert carries its text on this platform. */
+export function singleText(text: string) {
+  return Platform.OS === 'ios' ? { title: text, message: '' } : { title: '', message: text };
+}
+
+export interface ScreenTestOptions {
+  /** Fake timers in every test; `{ now }` also sets the clock. */
+  fakeTimers?: boolean | { now: number };
+  /** Signs in (in memory) before every test: `true` as the demo user, or with these fields changed. */
+  signIn?: true | Partial<UserRecord>;
+}
+
+/**
+ * The set-up screen tests share: before each test the toasts and system alerts are captured and,
+ * as asked, fake timers start and a user is signed in; after it, mocks, timers and the session
+ * are restored. The returned `toasts` and `alerts` always hold the running test's.
+ */
+export function setUpScreenTests(options: ScreenTestOptions = {}) {
+  const toasts: string[] = [];
+  const shown: ShownAlert[] = [];
+  const alerts: AlertSpy = { shown, press: (text) => pressIn(shown, text) };
+  beforeEach(() => {
+    const { fakeTimers, signIn } = options;
+    if (fakeTimers) jest.useFakeTimers(fakeTimers === true ? undefined : { now: fakeTimers.now });
+    toasts.length = 0;
+    jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
+    shown.length = 0;
+    spyAlerts(shown);
+    if (signIn) signInAs(signIn === true ? {} : signIn);
+  });
+  afterEach(() => {
+    signOutMemory();
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+  return { toasts, alerts };
+}
+
+/** Lets replies that are already answered land, and the renders they cause. */
+export const settle = () => act(async () => {});
+
+/** With fake timers: lets `ms` of time pass, with the replies and renders it brings. */
+export const flush = (ms = 100) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+/** With fake timers: moves the clock by `ms` at once (timers due fire, promises wait). */
+export const tick = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+/** With real timers: waits until the busy overlay's own fade-out fallback (400 ms on iOS) is over. */
+export const overlayGone = () => act(() => new Promise<void>((r) => setTimeout(r, 450)));
+
+/** Taps the control with this accessible label and lets the replies already answered land. */
+export const pressLabel = async (label: string) => {
+  await act(async () => fireEvent.press(screen.getByLabelText(label)));
+};
