@@ -1,14 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as toast from '../core/toast';
-import { fakeBackend, signInAs, signOutMemory } from '../testing/fakeBackend';
+import { fakeBackend, signInAs } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { flush, setUpScreenTests } from '../testing/screenTest';
 import Amount from './Amount';
-
-const flush = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(50);
-  });
 
 const balance = {
   remainmoney: '1520.30',
@@ -25,18 +20,7 @@ const refreshControl = () => screen.getByTestId('amountScroll').props.refreshCon
 const pullDown = () => act(() => refreshControl().onRefresh());
 const withdrawOf = (name: string) => fireEvent.press(screen.getByRole('button', { name: `${name}提现` }));
 
-let toasts: string[];
-beforeEach(() => {
-  jest.useFakeTimers();
-  toasts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
-  signInAs();
-});
-afterEach(() => {
-  signOutMemory();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+const { toasts } = setUpScreenTests({ fakeTimers: true, signIn: true });
 
 describe('Amount', () => {
   it('sends the three requests in order and shows the amounts exactly as received', async () => {
@@ -46,7 +30,7 @@ describe('Amount', () => {
       UrlPayWithdrawMaxSingleAmountLimit: { success: true, data: limits },
     });
     renderScreen(Amount, undefined, { others });
-    await flush();
+    await flush(50);
     expect(be.requests.map((r) => r.path)).toEqual([
       '/pay/balance/info',
       '/pay/getWithdrawConfigByMerchantId',
@@ -59,7 +43,7 @@ describe('Amount', () => {
 
     be.on('UrlPayBalanceInfo', { success: true, data: balance });
     pullDown();
-    await flush();
+    await flush(50);
     expect(screen.getByText('1200.00')).toBeTruthy();
     expect(screen.getByText('320.3')).toBeTruthy();
     expect(screen.getByText('0')).toBeTruthy();
@@ -81,9 +65,9 @@ describe('Amount', () => {
       UrlPayWithdrawMaxSingleAmountLimit: { success: false, errorMessage: '限额查询失败' },
     });
     const { opened } = renderScreen(Amount, undefined, { others });
-    await flush();
+    await flush(50);
     withdrawOf(name);
-    await flush();
+    await flush(50);
     expect(opened).toEqual([
       { name: 'Withdraw', params: { amount: balance, type, configData: {}, limitData: null } },
     ]);
@@ -100,10 +84,10 @@ describe('Amount', () => {
       UrlPayWithdrawMaxSingleAmountLimit: { success: true, data: limits },
     });
     const { opened } = renderScreen(Amount, undefined, { others });
-    await flush();
+    await flush(50);
     withdrawOf('支付宝账户');
     withdrawOf('微信账户');
-    await flush();
+    await flush(50);
     expect(opened).toEqual([]);
     expect(toasts).toEqual([...first, '请先联系客服设置提现账号', '请先联系客服设置提现账号']);
   });
@@ -115,11 +99,11 @@ describe('Amount', () => {
       UrlPayWithdrawMaxSingleAmountLimit: { success: true, data: limits },
     });
     const { opened } = renderScreen(Amount, undefined, { others });
-    await flush();
+    await flush(50);
     const button = screen.getByRole('button', { name: '卡账户提现' });
     expect(button.props.accessibilityState.disabled).toBe(true);
     fireEvent.press(button);
-    await flush();
+    await flush(50);
     expect(opened).toEqual([]);
     expect(toasts).toEqual([]);
   });
@@ -136,12 +120,12 @@ describe('Amount', () => {
       UrlPayWithdrawMaxSingleAmountLimit: { success: true, data: limits },
     });
     const { opened, navRef } = renderScreen(Amount, undefined, { others });
-    await flush();
+    await flush(50);
     fireEvent.press(screen.getByRole('button', { name: '收入明细' }));
-    await flush();
+    await flush(50);
     act(() => navRef.goBack());
     fireEvent.press(screen.getByRole('button', { name: '提现记录' }));
-    await flush();
+    await flush(50);
     expect(opened.map((o) => o.name)).toEqual([route, 'WithdrawHistory']);
   });
 
@@ -152,11 +136,11 @@ describe('Amount', () => {
       UrlPayWithdrawMaxSingleAmountLimit: 'hang',
     });
     renderScreen(Amount, undefined, { others });
-    await flush();
+    await flush(50);
     be.on('UrlPayBalanceInfo', { success: false, errorMessage: '余额查询失败' });
     pullDown();
     expect(refreshControl().refreshing).toBe(true);
-    await flush();
+    await flush(50);
     expect(refreshControl().refreshing).toBe(false);
     expect(screen.getByText('1520.30元')).toBeTruthy();
     expect(toasts).toEqual(['余额查询失败']);

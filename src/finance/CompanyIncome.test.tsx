@@ -1,17 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import * as toast from '../core/toast';
-import { fakeBackend, signInAs, signOutMemory, type SeenRequest } from '../testing/fakeBackend';
+import { fakeBackend, type SeenRequest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { flush, setUpScreenTests } from '../testing/screenTest';
 import CompanyIncome from './CompanyIncome';
 import CompanyIncomeDetail from './CompanyIncomeDetail';
 import { dayInstant, type ServiceFeeDay } from './companyPaging';
-
-const flush = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(100);
-  });
 
 const NOW = Date.parse('2024-03-06T10:00:00+08:00');
 const day = (i: number): ServiceFeeDay => ({
@@ -28,18 +23,7 @@ const endReached = async (id: string) => {
   await flush();
 };
 
-let toasts: string[];
-beforeEach(() => {
-  jest.useFakeTimers({ now: NOW });
-  toasts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
-  signInAs({ roleIds: [3], userPhone: '13800000003' });
-});
-afterEach(() => {
-  signOutMemory();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+const { toasts } = setUpScreenTests({ fakeTimers: { now: NOW }, signIn: { roleIds: [3], userPhone: '13800000003' } });
 
 describe('day instant of a day text', () => {
   it.each([

@@ -1,15 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { fakeBackend, listPage, signInAs, signOutMemory, type SeenRequest } from '../testing/fakeBackend';
+import { fakeBackend, listPage, type SeenRequest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { flush, setUpScreenTests } from '../testing/screenTest';
 import Income, { type IncomeDay } from './Income';
 import IncomeDetail from './IncomeDetail';
-
-const flush = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(100);
-  });
 
 const DAY = 86_400_000;
 /** n days, newest first, from local midnight of 2024-03-05 backwards. */
@@ -28,15 +24,7 @@ const pagesOf = (all: IncomeDay[]) => (req: SeenRequest) => {
 const list = () => screen.getByTestId('incomeList');
 const rows = () => (screen.UNSAFE_getByType(FlatList).props.data as IncomeDay[]).length;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  signInAs();
-});
-afterEach(() => {
-  signOutMemory();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+setUpScreenTests({ fakeTimers: true, signIn: true });
 
 describe('Income', () => {
   it.each([

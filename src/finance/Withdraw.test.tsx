@@ -1,19 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import * as toast from '../core/toast';
-import { fakeBackend, signInAs, signOutMemory } from '../testing/fakeBackend';
+import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { flush, setUpScreenTests } from '../testing/screenTest';
 import Withdraw from './Withdraw';
 import type { WithdrawConfig } from './withdrawRules';
-
-// Two steps: the reply lands in the first; the overlay's hide timer, scheduled by its effect, in the second.
-const flush = async () => {
-  for (let i = 0; i < 2; i++)
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(500);
-    });
-};
 
 const amount = { aliremainmoney: '100.5', wxremainmoney: '100.5' };
 const limitData = {
@@ -34,18 +26,7 @@ const field = () => screen.getByLabelText('提现金额');
 const type = (text: string) => fireEvent.changeText(field(), text);
 const commit = () => fireEvent.press(screen.getByRole('button', { name: '确认提现' }));
 
-let toasts: string[];
-beforeEach(() => {
-  jest.useFakeTimers();
-  toasts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
-  signInAs();
-});
-afterEach(() => {
-  signOutMemory();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+const { toasts } = setUpScreenTests({ fakeTimers: true, signIn: true });
 
 describe('Withdraw to Alipay', () => {
   it('sends the typed text with the busy indicator, then "申请成功"; the amount stays and can be sent again', async () => {
@@ -58,7 +39,7 @@ describe('Withdraw to Alipay', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     type('100.9');
     commit();
-    await flush();
+    await flush(500, 2);
     expect(dismiss).toHaveBeenCalled();
     expect(screen.getByLabelText('加载中')).toBeTruthy();
     expect(be.calls('UrlPayWithdrawApplyNew').map((r) => r.fields)).toEqual([
@@ -74,7 +55,7 @@ describe('Withdraw to Alipay', () => {
 
     be.on('UrlPayWithdrawApplyNew', { success: true });
     commit(); // the overlay takes every touch on a phone; here it proves a second application goes out
-    await flush();
+    await flush(500, 2);
     expect(screen.queryByLabelText('加载中')).toBeNull();
     expect(toasts).toEqual(['申请成功']);
     expect(field().props.value).toBe('100.9');
@@ -91,7 +72,7 @@ describe('Withdraw to Alipay', () => {
     commit();
     type('60');
     commit();
-    await flush();
+    await flush(500, 2);
     expect(toasts).toEqual(['请输入提现金额', '提现金额不能小于50', '请先联系客服设置提现账号']);
     expect(be.requests).toEqual([]);
   });
@@ -101,7 +82,7 @@ describe('Withdraw to Alipay', () => {
     renderScreen(Withdraw, { amount, type: 'alipay', configData: full, limitData });
     type('60');
     commit();
-    await flush();
+    await flush(500, 2);
     expect(screen.queryByLabelText('加载中')).toBeNull();
     expect(toasts).toEqual(['超过单笔限额']);
   });
@@ -116,7 +97,7 @@ describe('Withdraw from WeChat', () => {
     expect(screen.getByText('可提现余额0元，每次提现不低于50元')).toBeTruthy();
     type('60');
     commit();
-    await flush();
+    await flush(500, 2);
     expect(toasts).toEqual(['请先选择提现账号']);
 
     fireEvent.press(screen.getByRole('button', { name: '到账账户 微信(请选择提现方式)' }));
@@ -131,12 +112,12 @@ describe('Withdraw from WeChat', () => {
     expect(screen.getByText('微信(请选择提现方式)')).toBeTruthy();
 
     fireEvent.press(change);
-    await flush();
+    await flush(500, 2);
     expect(screen.getByText('微信零钱(王小明)')).toBeTruthy();
     expect(field().props.placeholder).toBe('单笔限额500元, 单日限额10000元');
     // the balance is 0 here: the next refusal proves the method check passed
     commit();
-    await flush();
+    await flush(500, 2);
     expect(toasts).toEqual(['请先选择提现账号', '提现金额不能大于账户余额']);
     expect(be.requests).toEqual([]);
   });
@@ -181,7 +162,7 @@ describe('Withdraw from WeChat', () => {
 
     type('.5');
     commit();
-    await flush();
+    await flush(500, 2);
     expect(be.calls('UrlPayWithdrawApplyNew')[0]!.fields).toMatchObject({
       transferType: '2',
       amount: '.5',

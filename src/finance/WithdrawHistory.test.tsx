@@ -1,28 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeBackend, listPage, signInAs, signOutMemory } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { flush, setUpScreenTests } from '../testing/screenTest';
 import { amountText, methodText, stateText, type TransferRecord } from './historyTexts';
 import WithdrawHistory from './WithdrawHistory';
 
-const flush = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(100);
-  });
-
 const TIP = '由于版本更新, 之前申请的提现记录请前往PC端管理平台上查看, 给您带来不便, 敬请谅解!';
 
+const { alerts } = setUpScreenTests({ fakeTimers: true, signIn: true });
 beforeEach(async () => {
-  jest.useFakeTimers();
   await AsyncStorage.clear();
-  signInAs();
-});
-afterEach(() => {
-  signOutMemory();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 describe('transfer record texts', () => {
@@ -60,12 +49,12 @@ describe('transfer record texts', () => {
 
 describe('WithdrawHistory', () => {
   it('shows the notice once per installation, also for another user later', async () => {
-    const alert = jest.spyOn(Alert, 'alert');
     const be = fakeBackend({ UrlPayWithdrawListNew: listPage([], 0) });
     const first = renderScreen(WithdrawHistory);
     await flush();
-    expect(alert).toHaveBeenCalledTimes(1);
-    expect(alert).toHaveBeenCalledWith('温馨提示', TIP, [{ text: '知道了' }], { cancelable: false });
+    expect(alerts.shown).toEqual([
+      { title: '温馨提示', message: TIP, buttons: [{ text: '知道了' }], options: { cancelable: false } },
+    ]);
     expect(await AsyncStorage.getItem('showHistoryTip')).toBe('true');
     first.unmount();
 
@@ -73,7 +62,7 @@ describe('WithdrawHistory', () => {
     signInAs({ userPhone: '13800000001', roleIds: [1], merchantAccountid: 'a-1' });
     renderScreen(WithdrawHistory);
     await flush();
-    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alerts.shown).toHaveLength(1);
     expect(be.calls('UrlPayWithdrawListNew').map((r) => r.body)).toEqual([
       'start=0&length=40&merchantAccountId=a-4&merchantId=m-1',
       'start=0&length=40&merchantAccountId=a-1&merchantId=m-1',
@@ -82,11 +71,10 @@ describe('WithdrawHistory', () => {
 
   it('an unreadable store shows no notice', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('io'));
-    const alert = jest.spyOn(Alert, 'alert');
     fakeBackend({ UrlPayWithdrawListNew: listPage([], 0) });
     renderScreen(WithdrawHistory);
     await flush();
-    expect(alert).not.toHaveBeenCalled();
+    expect(alerts.shown).toEqual([]);
   });
 
   it('cards show date, method, amount, transfer time and state; an empty first page says so', async () => {

@@ -1,17 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard, SectionList } from 'react-native';
 
-import * as toast from '../core/toast';
-import { fakeBackend, listPage, signInAs, signOutMemory, type SeenRequest } from '../testing/fakeBackend';
+import { fakeBackend, listPage, type SeenRequest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { flush, setUpScreenTests } from '../testing/screenTest';
 import Order from './Order';
 import type { OrderRow } from './orderTexts';
-
-// Fake timers: replies land and the list's batched cell updates (50 ms) run inside act.
-const flush = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(100);
-  });
 
 /** n paid orders, newest first, one hour apart, counting back from 2026-03-02 12:00 local time. */
 function orders(n: number, from = 0): OrderRow[] {
@@ -38,18 +32,7 @@ const sections = () =>
     s.data.length,
   ]);
 
-let toasts: string[];
-beforeEach(() => {
-  jest.useFakeTimers();
-  toasts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
-  signInAs();
-});
-afterEach(() => {
-  signOutMemory();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+const { toasts } = setUpScreenTests({ fakeTimers: true, signIn: true });
 
 describe('Order list requests', () => {
   it('from the home screen: search row, then every field of the first request in order', async () => {

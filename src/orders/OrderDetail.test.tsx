@@ -1,16 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import * as toast from '../core/toast';
-import { fakeBackend, signInAs, signOutMemory } from '../testing/fakeBackend';
+import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { flush, setUpScreenTests } from '../testing/screenTest';
 import OrderDetail from './OrderDetail';
 import type { OrderRow } from './orderTexts';
-
-// Fake timers: replies land and the list's batched cell updates (50 ms) run inside act.
-const flush = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(100);
-  });
 
 const paid: OrderRow = {
   soCode: 'SO20260302001',
@@ -44,18 +38,7 @@ function orderInfo(): [string, string][] {
     });
 }
 
-let toasts: string[];
-beforeEach(() => {
-  jest.useFakeTimers();
-  toasts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
-  signInAs();
-});
-afterEach(() => {
-  signOutMemory();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+const { toasts } = setUpScreenTests({ fakeTimers: true, signIn: true });
 
 describe('OrderDetail', () => {
   it('shows goods, six order rows for a paid order and the amounts asked for', async () => {

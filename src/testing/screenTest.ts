@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, Platform } from 'react-native';
+import { Alert, Platform, type AlertOptions } from 'react-native';
 
 import type { AlertButton } from '../core/alert';
 import type { UserRecord } from '../core/Session';
@@ -10,6 +10,7 @@ export interface ShownAlert {
   title: string;
   message: string;
   buttons: AlertButton[];
+  options?: AlertOptions;
 }
 
 /** The system alerts of the running test; `press` taps a button of the last one. */
@@ -26,8 +27,8 @@ function pressIn(shown: ShownAlert[], text: string) {
 
 /** Records the system alerts into `shown` from now until the mocks are restored. */
 export function spyAlerts(shown: ShownAlert[] = []): AlertSpy {
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    shown.push({ title, message: message ?? '', buttons: (buttons ?? []) as AlertButton[] });
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons, options) => {
+    shown.push({ title, message: message ?? '', buttons: (buttons ?? []) as AlertButton[], options });
   });
   return { shown, press: (text) => pressIn(shown, text) };
 }
@@ -73,11 +74,16 @@ export function setUpScreenTests(options: ScreenTestOptions = {}) {
 /** Lets replies that are already answered land, and the renders they cause. */
 export const settle = () => act(async () => {});
 
-/** With fake timers: lets `ms` of time pass, with the replies and renders it brings. */
-export const flush = (ms = 100) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
+/**
+ * With fake timers: lets `ms` of time pass, with the replies and renders it brings. With `steps`,
+ * that many times, each in its own act, so timers that effects of one step schedule run in the next.
+ */
+export async function flush(ms = 100, steps = 1) {
+  for (let i = 0; i < steps; i++)
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+}
 
 /** With fake timers: moves the clock by `ms` at once (timers due fire, promises wait). */
 export const tick = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
