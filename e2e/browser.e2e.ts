@@ -242,3 +242,79 @@ test('desk layout: a wide window shows the app in a centred phone-width column, 
   });
   await button(page, '取消').click();
 });
+
+const scrollLeft = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => Math.round(el.scrollLeft));
+
+/** Holds the left button down at the middle of `testId`'s pager and moves by `dx` in steps. */
+async function mouseDrag(page: Page, testId: string, dx: number) {
+  const b = await box(page, page.getByTestId(testId));
+  const y = b.y + b.height / 2;
+  await page.mouse.move(b.x + b.width / 2, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(b.x + b.width / 2 + (dx * i) / 10, y);
+}
+
+async function settlesAt(page: Page, testId: string, left: number) {
+  await page.waitForFunction(
+    ([id, want]) =>
+      Math.abs(document.querySelector(`[data-testid="${id}"]`)!.scrollLeft - (want as number)) < 1,
+    [testId, left] as const,
+  );
+}
+
+test('mouse: the balance cards and the home carousel follow a drag and settle on a page', async () => {
+  const page = await e2e.page();
+  await signIn(page, '13800000004');
+
+  // The carousel, dragged just after it advanced by itself, so that its timer stays out of the way.
+  const width = (await box(page, page.getByTestId('carousel'))).width;
+  const currentDot = () =>
+    page
+      .getByTestId(/^carouselDot/)
+      .evaluateAll((dots) =>
+        dots.findIndex((d) => (d as HTMLElement).dataset.testid === 'carouselDotCurrent'),
+      );
+  await page.getByTestId('carouselDotCurrent').waitFor();
+  const first = await currentDot();
+  while ((await currentDot()) === first) await page.waitForTimeout(50);
+  await page.waitForTimeout(600); // its own smooth scroll
+  const at = await currentDot();
+  assert.equal(await scrollLeft(page, 'carouselPager'), Math.round(at * width));
+  const dx = at === 0 ? -120 : 120;
+  await mouseDrag(page, 'carouselPager', dx);
+  assert.ok(
+    Math.abs((await scrollLeft(page, 'carouselPager')) - (at * width - dx)) <= 2,
+    'the pictures follow the mouse',
+  );
+  await page.mouse.up();
+  const settled = at + (dx < 0 ? 1 : -1);
+  await settlesAt(page, 'carouselPager', settled * width);
+  assert.equal(await currentDot(), settled, 'the dots follow');
+
+  // The balance cards of 账户: a short drag springs back, a longer one turns the card; a drag that
+  // begins on a card's button does not press it.
+  await page.getByText('我的', { exact: true }).last().click();
+  await button(page, '我的账户').click();
+  await button(page, '支付宝账户提现').waitFor();
+  const cards = await box(page, page.getByTestId('balanceCards'));
+  await mouseDrag(page, 'balanceCards', -30);
+  assert.equal(await scrollLeft(page, 'balanceCards'), 30, 'the cards follow the mouse');
+  await page.mouse.up();
+  await settlesAt(page, 'balanceCards', 0);
+  const withdraw = await box(page, button(page, '支付宝账户提现'));
+  await page.mouse.move(withdraw.x + withdraw.width / 2, withdraw.y + withdraw.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++)
+    await page.mouse.move(withdraw.x + withdraw.width / 2 - 15 * i, withdraw.y + withdraw.height / 2);
+  await page.mouse.up();
+  await settlesAt(page, 'balanceCards', Math.round(cards.width));
+  await page.waitForTimeout(300);
+  assert.equal(
+    await page.getByRole('heading', { name: '提现', exact: true }).count(),
+    0,
+    'the drag pressed 提现',
+  );
+  await button(page, '微信账户提现').waitFor();
+  await screenshot(page, 'browser-balance-dragged');
+});

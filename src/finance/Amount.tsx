@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -17,6 +17,7 @@ import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { AppText } from '../widgets/AppText';
 import { RightArrowIcon } from '../widgets/icons';
+import { useMouseDrag } from '../widgets/useMouseDrag';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { shown, type BalanceInfo, type WithdrawConfig, type WithdrawLimits } from './withdrawRules';
 
@@ -40,6 +41,8 @@ export default function Amount({ navigation }: ScreenProps) {
   const [refreshing, setRefreshing] = useState(false);
   const [cardWidth, setCardWidth] = useState(0);
   const [pageIndex, setPageIndex] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  useMouseDrag(pager, cardWidth, cards.length);
 
   const requestData = () => {
     postRequest(
@@ -97,6 +100,7 @@ export default function Amount({ navigation }: ScreenProps) {
       <WebRefresh onRefresh={onRefresh} />
       <View style={styles.pager} onLayout={(e) => setCardWidth(e.nativeEvent.layout.width)}>
         <ScrollView
+          ref={pager}
           testID="balanceCards"
           horizontal
           pagingEnabled

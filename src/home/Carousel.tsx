@@ -1,12 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   Image,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+
+import { useMouseDrag } from '../widgets/useMouseDrag';
 
 const ADVANCE_MS = 3000;
 
@@ -16,6 +19,7 @@ export function Carousel({ urls, width, height }: { urls: string[]; width: numbe
   const [current, setCurrent] = useState(0);
   const currentRef = useRef(0);
   const count = urls.length;
+  useMouseDrag(scroller, width, count);
 
   // New pictures come with a new key from the parent, so each set starts on its first picture.
   useEffect(() => {
@@ -42,10 +46,13 @@ export function Carousel({ urls, width, height }: { urls: string[]; width: numbe
     <View style={{ width, height }} testID="carousel">
       <ScrollView
         ref={scroller}
+        testID="carouselPager"
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={onMomentumScrollEnd}
+        // The browser reports no end of a swipe: the scroll position itself moves the count on.
+        {...(Platform.OS === 'web' ? { onScroll: onMomentumScrollEnd, scrollEventThrottle: 16 } : null)}
       >
         {urls.map((uri, i) => (
           <Image
