@@ -6,7 +6,7 @@ import { renderScreen } from '../testing/renderScreen';
 import { pressLabel as tap, settle, setUpScreenTests } from '../testing/screenTest';
 import AddGoods from './AddGoods';
 
-setUpScreenTests({ signIn: true });
+const { toasts } = setUpScreenTests({ signIn: true });
 
 const g = (goodsId: number, name: string) => ({
   goodsId,
@@ -96,5 +96,23 @@ describe('AddGoods', () => {
     expect(screen.getByLabelText('全选')).toBeTruthy();
     await tap('确认');
     expect(callBackData.mock.calls[0][0].map((r: { goodsId: number }) => r.goodsId)).toEqual([5]);
+  });
+
+  it('a search empties the list before its reply comes', async () => {
+    const { be } = await show();
+    be.on('UrlTaskDeviceGoodsOnline', 'hang');
+    fireEvent.changeText(screen.getByPlaceholderText('搜索商品'), '零食');
+    await tap('搜索');
+    expect(be.calls('UrlTaskDeviceGoodsOnline')).toHaveLength(2);
+    expect(screen.queryAllByRole('checkbox')).toEqual([]);
+  });
+
+  it('a picture press looks up the pictures and leaves the choice alone', async () => {
+    const { be } = await show();
+    be.on('UrlGoodsImageUrls', { success: true, data: [] });
+    await tap('雪碧的图片');
+    expect(be.calls('UrlGoodsImageUrls').map((r) => r.fields.goodsId)).toEqual(['2']);
+    expect(toasts).toEqual(['没有查到对应的图片']);
+    expect(checked()).toEqual([]);
   });
 });

@@ -11,7 +11,10 @@ import ScanCode from './ScanCode';
 const mockCamera: { props: Record<string, any> | null } = { props: null };
 jest.mock('expo-camera', () => {
   const React = require('react'); // eslint-disable-line @typescript-eslint/no-require-imports
-  const CameraView = React.forwardRef(function CameraView(props: Record<string, unknown>, ref: React.Ref<unknown>) {
+  const CameraView = React.forwardRef(function CameraView(
+    props: Record<string, unknown>,
+    ref: React.Ref<unknown>,
+  ) {
     mockCamera.props = props;
     React.useImperativeHandle(ref, () => ({ pausePreview: async () => {}, resumePreview: async () => {} }));
     return null;
@@ -94,6 +97,8 @@ describe('ScanCode', () => {
     expect(location.getLocation).toHaveBeenCalledWith(321);
     const menu = view.opened.find((o) => o.name === 'ReplenishmentMenu')!;
     expect(menu.params).toMatchObject({ deviceId: 321, code: 'AB12' });
+    // The busy overlay is gone: nothing blocks the menu or the back key.
+    expect(screen.queryByLabelText('加载中', { includeHiddenElements: true })).toBeNull();
     // Scanning stays off while the menu is open; the menu's callback re-arms it.
     await wait(3000);
     expect(mockCamera.props!.onBarcodeScanned).toBeUndefined();
@@ -131,7 +136,12 @@ describe('ScanCode', () => {
     // Silent request: the screen's own toast is the only one, shown once the overlay is gone.
     expect(toasts).toEqual(['设备已被绑定']);
     expect(screen.queryByLabelText('加载中')).toBeNull();
-    await wait(1000);
+    // The code stays in view: no new attempt before 1500 ms after the failure.
+    await wait(999);
+    await scan(AppConfig.UrlQrCode2 + 'Z9');
+    await wait(0);
+    expect(be.requests).toHaveLength(1);
+    await wait(1);
     await scan(AppConfig.UrlQrCode2 + 'Z9');
     await wait(500);
     expect(be.requests).toHaveLength(2);
@@ -143,11 +153,14 @@ describe('ScanCode', () => {
     const view = await show(1);
     await scan(AppConfig.UrlQrCode2 + 'NEW1');
     await wait(500);
-    expect(view.opened.find((o) => o.name === 'ConfigDevice')!.params).toMatchObject({
-      code: 'NEW1',
-      deviceId: '77',
-    });
+    const config = view.opened.find((o) => o.name === 'ConfigDevice')!;
+    expect(config.params).toMatchObject({ code: 'NEW1', deviceId: '77' });
     expect(location.getLocation).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText('加载中', { includeHiddenElements: true })).toBeNull();
+    // Closing the configuration calls back, which resumes scanning.
+    expect(mockCamera.props!.onBarcodeScanned).toBeUndefined();
+    await act(async () => config.params.callBackData());
+    expect(mockCamera.props!.onBarcodeScanned).toEqual(expect.any(Function));
   });
 
   it('a pending re-arm is cancelled when the screen is left', async () => {

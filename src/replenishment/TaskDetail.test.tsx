@@ -90,6 +90,22 @@ describe('TaskDetail, edit mode', () => {
     expect(callBack).not.toHaveBeenCalled();
   });
 
+  it('a typed quantity follows the typing rule and unchecks its line', async () => {
+    const be = fakeBackend({
+      UrlTaskOrder: { success: true, data: { id: 900, goodsItems: [goods(1, '可乐', 5)] } },
+      UrlTaskReplenishEdit: { success: true },
+    });
+    await show(EDIT);
+    await tickAll(['可乐']);
+    await act(async () => fireEvent.changeText(screen.getByLabelText('可乐数量'), 'x07箱'));
+    expect(within(screen.getByLabelText('可乐 未核对')).getByDisplayValue('x7')).toBeTruthy();
+    await press('确认修改（1）');
+    expect(alerts.shown[0]).toMatchObject(singleText('有商品未核对，确定要提交吗?'));
+    await act(async () => alerts.press('确定'));
+    await settle();
+    expect(be.calls('UrlTaskReplenishEdit')[0]!.fields.jsonGoodsList).toBe('[{"goodsId":1,"addStore":2}]');
+  });
+
   it('puts picked goods before the lines, counts lines on the button and sends the new goods whole', async () => {
     const be = fakeBackend({
       UrlTaskOrder: { success: true, data: { id: 900, goodsItems: [goods(1, '可乐', 5)] } },

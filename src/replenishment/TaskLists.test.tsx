@@ -83,6 +83,12 @@ describe('TaskList', () => {
       '/goods/replenish/wholeInfo',
       '/goods/wReplenishment/queryForDevice',
     ]);
+    // So does a pull.
+    await act(async () => fireEvent(screen.getByTestId('taskList'), 'refresh'));
+    expect(sentOrder().slice(6)).toEqual([
+      '/goods/replenish/wholeInfo',
+      '/goods/wReplenishment/queryForDevice',
+    ]);
   });
 
   it('a tab change drops the late reply of the old tab; the tab shown again does nothing', async () => {
@@ -128,9 +134,13 @@ describe('TaskList', () => {
     });
     renderScreen(TaskList);
     await settle();
+    expect(screen.getByText('柜1')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('未生成(3)'));
     await settle();
     expect(toasts).toEqual(['网络错误']);
+    // None of the old tab's rows stay under the new tab.
+    expect(screen.getByTestId('taskList').props.data).toEqual([]);
+    expect(screen.queryByText('柜1')).toBeNull();
     fireEvent(screen.getByTestId('taskList'), 'endReached', { distanceFromEnd: 0 });
     await settle();
     expect(be.calls('UrlTaskUnCreateQueryList').map((r) => r.fields.start)).toEqual(['0']);
