@@ -1,17 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as toast from '../core/toast';
-import { fakeBackend, signInAs } from '../testing/fakeBackend';
+import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { settle, setUpScreenTests } from '../testing/screenTest';
 import ConfigDevice from './ConfigDevice';
 
-let toasts: string[];
-beforeEach(() => {
-  toasts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
-  signInAs();
-});
-afterEach(() => jest.restoreAllMocks());
+const { toasts } = setUpScreenTests({ signIn: true });
 
 async function show() {
   const callBackData = jest.fn();
@@ -20,7 +14,7 @@ async function show() {
     { code: 'A1001', deviceId: 1024, callBackData },
     { below: true, name: 'ConfigDevice' },
   );
-  await act(async () => {});
+  await settle();
   return { ...view, callBackData };
 }
 

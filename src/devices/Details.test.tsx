@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
-import * as toast from '../core/toast';
 import { fakeBackend, signInAs } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { settle, setUpScreenTests, tick } from '../testing/screenTest';
 import Details from './Details';
 import type { DeviceRecord } from './DeviceStatus';
 import * as location from './locationReport';
@@ -35,20 +35,9 @@ const volumes = (mediaaudio: number, systemaudio: number) => ({
   data: { mediaaudio, systemaudio },
 });
 
-let toasts: string[];
-let alerts: [string, string, { text: string; onPress?: () => void }[]][];
+const { toasts, alerts } = setUpScreenTests();
 beforeEach(() => {
-  toasts = [];
-  alerts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    alerts.push([title, message ?? '', (buttons ?? []) as never]);
-  });
   jest.spyOn(location, 'getLocation').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 async function show(device: DeviceRecord = online, role = 4) {
@@ -58,11 +47,10 @@ async function show(device: DeviceRecord = online, role = 4) {
     { device },
     { below: true, name: 'Details', others: ['Stock', 'Order', 'ReplenishmentMenu'] },
   );
-  await act(async () => {});
+  await settle();
   return view;
 }
 
-const tick = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 const slider = (id: string) => screen.getByTestId(id);
 const release = (id: string, value: number) =>
   act(async () => fireEvent(slider(id), 'RNCSliderSlidingComplete', { nativeEvent: { value } }));
@@ -78,7 +66,8 @@ async function showVolumeControls() {
   await show(online, 4);
   return be;
 }
-const singleText = (a: [string, string, unknown]) => (Platform.OS === 'ios' ? a[0] : a[1]);
+/** The texts of the alerts so far, from where a single-text alert carries it on this platform. */
+const alertTexts = () => alerts.shown.map((a) => (Platform.OS === 'ios' ? a.title : a.message));
 
 describe('Details: what each role sees', () => {
   it.each([
@@ -304,11 +293,11 @@ describe('Details: menu commands', () => {
     await entry('远程重启');
     expect(screen.queryByRole('menuitem', { name: '远程开门' })).toBeNull();
     await tick(499);
-    expect(alerts).toHaveLength(0);
+    expect(alerts.shown).toHaveLength(0);
     await tick(1);
-    expect(alerts.map(singleText)).toEqual(['确定重启该设备吗?']);
-    expect(alerts[0]![2].map((b) => b.text)).toEqual(['取消', '确定']);
-    await act(async () => alerts[0]![2][1]!.onPress!());
+    expect(alertTexts()).toEqual(['确定重启该设备吗?']);
+    expect(alerts.shown[0]!.buttons.map((b) => b.text)).toEqual(['取消', '确定']);
+    await act(async () => alerts.shown[0]!.buttons[1]!.onPress!());
     expect(be.calls('UrlBoxReboot')[0]!.fields).toEqual({
       deviceId: '17',
       userId: 'a-4',
@@ -331,7 +320,7 @@ describe('Details: menu commands', () => {
       await tick(300);
       await act(async () => navRef.goBack());
       await tick(1000);
-      expect(alerts).toHaveLength(0);
+      expect(alerts.shown).toHaveLength(0);
       expect(be.requests.map((r) => r.path)).toEqual([
         '/stat/device/sales',
         '/device/audio/findDevcieAudioData',
@@ -350,10 +339,10 @@ describe('Details: menu commands', () => {
     await openMenu();
     await entry('远程开门');
     await tick(500);
-    expect(alerts.map(singleText)).toEqual(['确定远程开门吗?']);
-    await act(async () => alerts[0]![2][0]!.onPress?.());
+    expect(alertTexts()).toEqual(['确定远程开门吗?']);
+    await act(async () => alerts.shown[0]!.buttons[0]!.onPress?.());
     expect(be.calls('UrlTaskOpenDoorByCode')).toHaveLength(0);
-    await act(async () => alerts[0]![2][1]!.onPress!());
+    await act(async () => alerts.shown[0]!.buttons[1]!.onPress!());
     expect(be.calls('UrlTaskOpenDoorByCode')[0]!.fields.code).toBe('QV0017');
     expect(location.getLocation).toHaveBeenCalledWith(123);
     expect(opened.at(-1)).toEqual({
@@ -373,7 +362,7 @@ describe('Details: menu commands', () => {
     await openMenu();
     await entry('远程开门');
     await tick(500);
-    await act(async () => alerts[0]![2][1]!.onPress!());
+    await act(async () => alerts.shown[0]!.buttons[1]!.onPress!());
     expect(toasts).toEqual(['设备已锁定']);
     expect(location.getLocation).not.toHaveBeenCalled();
     expect(opened).toEqual([]);

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as toast from '../core/toast';
 import { fakeBackend, listPage, signInAs, type SeenRequest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { settle, setUpScreenTests } from '../testing/screenTest';
 import Device from './Device';
 import type { DeviceRecord } from './DeviceStatus';
 
@@ -31,17 +31,11 @@ function pages(total: number, prefix = 'QV') {
   };
 }
 
-let toasts: string[];
-beforeEach(() => {
-  toasts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
-  signInAs({ roleIds: [4] });
-});
-afterEach(() => jest.restoreAllMocks());
+const { toasts } = setUpScreenTests({ signIn: { roleIds: [4] } });
 
 async function show() {
   const view = renderScreen(Device, undefined, { name: 'Device', others: ['Details', 'SelectDevice'] });
-  await act(async () => {});
+  await settle();
   return view;
 }
 
@@ -55,7 +49,7 @@ describe('Device', () => {
     expect(screen.getByRole('tab', { name: '正常' })).toBeTruthy();
     expect(navRef.getCurrentRoute()?.params).toMatchObject({ title: '总设备' });
 
-    await act(async () => {});
+    await settle();
     expect(screen.getByRole('tab', { name: '异常(0)' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: '锁定(7)' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: '正常(41)' })).toBeTruthy();

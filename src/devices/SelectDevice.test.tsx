@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as toast from '../core/toast';
 import { fakeBackend, listPage, signInAs, type SeenRequest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { settle, setUpScreenTests } from '../testing/screenTest';
 import type { DeviceRecord } from './DeviceStatus';
 import SelectDevice from './SelectDevice';
 
@@ -23,12 +23,7 @@ function search(req: SeenRequest) {
   return listPage(hits.slice(start, start + Number(req.fields.length)), hits.length);
 }
 
-let toasts: string[];
-beforeEach(() => {
-  toasts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
-});
-afterEach(() => jest.restoreAllMocks());
+const { toasts } = setUpScreenTests();
 
 async function show(nextScreen: string, role = 4) {
   signInAs({ roleIds: [role] });
@@ -37,7 +32,7 @@ async function show(nextScreen: string, role = 4) {
     { nextScreen, title: '搜索设备' },
     { others: ['Details', 'DeviceGoods'] },
   );
-  await act(async () => {});
+  await settle();
   return view;
 }
 

@@ -1,17 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import * as toast from '../core/toast';
-import { fakeBackend, listPage, signInAs } from '../testing/fakeBackend';
+import { fakeBackend, listPage } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { setUpScreenTests } from '../testing/screenTest';
 import Stock from './Stock';
 
 const row = (goodsId: number, store: number) => ({ goodsId, name: `商品${goodsId}`, store, imageUrl: '' });
 
-beforeEach(() => {
-  jest.spyOn(toast, 'showToast').mockImplementation(() => {});
-  signInAs();
-});
-afterEach(() => jest.restoreAllMocks());
+const { toasts } = setUpScreenTests({ signIn: true });
 
 const names = () => screen.getAllByText(/^商品\d+$/).map((t) => t.props.children);
 const title = (navRef: { getCurrentRoute: () => { params?: object } | undefined }) =>
@@ -52,7 +48,7 @@ describe('Stock', () => {
     be.on('UrlTaskDeviceGoodsOnline', { success: false, errorMessage: '设备不存在' });
     fireEvent(screen.getByTestId('stockList'), 'refresh');
     await waitFor(() => expect(be.calls('UrlTaskDeviceGoodsOnline')).toHaveLength(2));
-    await waitFor(() => expect(toast.showToast).toHaveBeenCalledWith('设备不存在'));
+    await waitFor(() => expect(toasts).toContain('设备不存在'));
     expect(title(navRef)).toBe('商品库存 (0)');
   });
 

@@ -1,8 +1,8 @@
 import * as Location from 'expo-location';
-import { Alert, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
-import * as toast from '../core/toast';
-import { fakeBackend, signInAs } from '../testing/fakeBackend';
+import { fakeBackend } from '../testing/fakeBackend';
+import { setUpScreenTests } from '../testing/screenTest';
 import { coordinateText, getLocation, hasLocationPermission } from './locationReport';
 
 jest.mock('expo-location', () => ({
@@ -18,19 +18,12 @@ const fix = { coords: { longitude: 121.4737, latitude: 31.230416, accuracy: 35 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-let alerts: unknown[][];
-let toasts: string[];
+const { toasts, alerts } = setUpScreenTests({ signIn: true });
 beforeEach(() => {
-  signInAs();
-  alerts = [];
-  toasts = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((...args) => void alerts.push(args));
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
   loc.getForegroundPermissionsAsync.mockReset();
   loc.requestForegroundPermissionsAsync.mockReset();
   loc.getCurrentPositionAsync.mockReset();
 });
-afterEach(() => jest.restoreAllMocks());
 
 const deniedMessage =
   Platform.OS === 'ios'
@@ -58,7 +51,7 @@ describe('location report', () => {
     ]);
     expect(loc.getCurrentPositionAsync).toHaveBeenCalledWith(expect.objectContaining({ accuracy: 6 }));
     expect(toasts).toEqual([]);
-    expect(alerts).toEqual([]);
+    expect(alerts.shown).toEqual([]);
   });
 
   it('a refused permission shows the platform alert and sends nothing', async () => {
@@ -70,7 +63,9 @@ describe('location report', () => {
     getLocation(123);
     await settle();
     await settle();
-    expect(alerts).toEqual([['定位权限没打开', deniedMessage, [{ text: 'OK' }], { cancelable: false }]]);
+    expect(alerts.shown).toEqual([
+      { title: '定位权限没打开', message: deniedMessage, buttons: [{ text: 'OK' }], options: { cancelable: false } },
+    ]);
     expect(be.requests).toEqual([]);
   });
 
@@ -81,7 +76,7 @@ describe('location report', () => {
     getLocation(7);
     await settle();
     await settle();
-    expect(alerts).toEqual([]);
+    expect(alerts.shown).toEqual([]);
     expect(be.requests).toEqual([]);
     expect(loc.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
   });

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Keyboard } from 'react-native';
+import { Keyboard } from 'react-native';
 
-import * as toast from '../core/toast';
-import { fakeBackend, listPage, signInAs, type SeenRequest } from '../testing/fakeBackend';
+import { fakeBackend, listPage, type SeenRequest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { setUpScreenTests } from '../testing/screenTest';
 import DeviceGoods from './DeviceGoods';
 
 const goods = (from: number, count: number, extra: object = {}) =>
@@ -33,25 +33,12 @@ function deviceBackend(onSale: number, offSale: number) {
   });
 }
 
-let toasts: string[];
-let alerts: jest.SpyInstance;
-beforeEach(() => {
-  toasts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  signInAs();
-});
-afterEach(() => jest.restoreAllMocks());
+const { toasts, alerts } = setUpScreenTests({ signIn: true });
 
 const tick = (name: string) => fireEvent.press(screen.getByRole('checkbox', { name }));
 const checked = (name: string) => screen.getByRole('checkbox', { name }).props.accessibilityState.checked;
 const tab = (label: string | RegExp) => fireEvent.press(screen.getByRole('tab', { name: label }));
-const pressAlertButton = (text: string) =>
-  act(() =>
-    (alerts.mock.lastCall![2] as { text: string; onPress?: () => void }[])
-      .find((b) => b.text === text)!
-      .onPress?.(),
-  );
+const pressAlertButton = (text: string) => act(() => alerts.press(text));
 
 async function open(onSale = 12, offSale = 3) {
   const be = deviceBackend(onSale, offSale);
@@ -133,8 +120,8 @@ describe('goods tabs', () => {
     await waitFor(() => expect(screen.getByTestId('goodsList').props.data).toHaveLength(130));
     fireEvent(screen.getByTestId('goodsList'), 'endReached', { distanceFromEnd: 0 });
     fireEvent.press(screen.getByRole('button', { name: '下架' }));
-    expect(alerts.mock.lastCall![1]).toMatch(/^共60种商品：\n商品1;\n/);
-    expect(alerts.mock.lastCall![1]).toMatch(/\n商品60$/);
+    expect(alerts.last().message).toMatch(/^共60种商品：\n商品1;\n/);
+    expect(alerts.last().message).toMatch(/\n商品60$/);
     fireEvent.press(screen.getByRole('button', { name: '取消全选' }));
     expect(checked('商品1')).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: '下架' }));
@@ -185,7 +172,7 @@ describe('batch', () => {
     const be = await open();
     fireEvent.press(screen.getByRole('button', { name: '下架' }));
     expect(toasts).toEqual(['请先选择商品']);
-    expect(alerts).not.toHaveBeenCalled();
+    expect(alerts.shown).toEqual([]);
     expect(be.calls('UrlDeviceGoodsBatchOffline')).toHaveLength(0);
   });
 
@@ -218,8 +205,8 @@ describe('batch', () => {
       }
       names.forEach(tick);
       fireEvent.press(screen.getByRole('button', { name: button }));
-      expect(alerts.mock.lastCall!.slice(0, 2)).toEqual([title, `共2种商品：\n${names[0]};\n${names[1]}`]);
-      expect(alerts.mock.lastCall![3]).toEqual({ cancelable: false });
+      expect([alerts.last().title, alerts.last().message]).toEqual([title, `共2种商品：\n${names[0]};\n${names[1]}`]);
+      expect(alerts.last().options).toEqual({ cancelable: false });
       pressAlertButton('取消');
       expect(be.calls(key)).toHaveLength(0);
       const before = be.calls('UrlTaskDeviceGoodsOnline').length;

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
-import * as toast from '../core/toast';
-import { fakeBackend, listPage, signInAs } from '../testing/fakeBackend';
+import { fakeBackend, listPage } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { setUpScreenTests } from '../testing/screenTest';
 import MerchantGoods from './MerchantGoods';
 
 const goods = (from: number, count: number) =>
@@ -15,15 +14,7 @@ const goods = (from: number, count: number) =>
     imageUrl: '',
   }));
 
-let toasts: string[];
-let alerts: jest.SpyInstance;
-beforeEach(() => {
-  toasts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  signInAs();
-});
-afterEach(() => jest.restoreAllMocks());
+const { toasts, alerts } = setUpScreenTests({ signIn: true });
 
 async function open() {
   const be = fakeBackend({
@@ -71,13 +62,13 @@ describe('MerchantGoods', () => {
     const be = await open();
     fireEvent.press(screen.getByRole('checkbox', { name: '商品1' }));
     fireEvent.press(screen.getByRole('button', { name: '下架' }));
-    expect(alerts).toHaveBeenCalledTimes(1);
-    expect(alerts.mock.lastCall!.slice(0, 2)).toEqual([
+    expect(alerts.shown).toHaveLength(1);
+    expect([alerts.last().title, alerts.last().message]).toEqual([
       '温馨提示',
       '为了方便运营统一管理, 请前往PC端管理平台上使用商户商品下架功能',
     ]);
-    expect((alerts.mock.lastCall![2] as { text: string }[]).map((b) => b.text)).toEqual(['知道了']);
-    expect(alerts.mock.lastCall![3]).toEqual({ cancelable: false });
+    expect(alerts.last().buttons.map((b) => b.text)).toEqual(['知道了']);
+    expect(alerts.last().options).toEqual({ cancelable: false });
     expect(toasts).toEqual([]);
     expect(be.requests.map((r) => r.path)).toEqual(['/goods/merchant/queryOnline']);
   });
@@ -88,7 +79,7 @@ describe('MerchantGoods', () => {
     await screen.findByRole('checkbox', { name: '商品101' });
     fireEvent.press(screen.getByRole('button', { name: '上架' }));
     expect(toasts).toEqual(['请先选择商品']);
-    expect(alerts).not.toHaveBeenCalled();
+    expect(alerts.shown).toEqual([]);
     expect(be.calls('UrlGoodsBatchOnline')).toHaveLength(0);
   });
 
@@ -99,8 +90,8 @@ describe('MerchantGoods', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: '商品103' }));
     fireEvent.press(screen.getByRole('checkbox', { name: '商品101' }));
     fireEvent.press(screen.getByRole('button', { name: '上架' }));
-    expect(alerts.mock.lastCall!.slice(0, 2)).toEqual(['确定上架吗？', '共2种商品：\n商品103;\n商品101']);
-    act(() => (alerts.mock.lastCall![2] as { text: string; onPress: () => void }[])[1]!.onPress());
+    expect([alerts.last().title, alerts.last().message]).toEqual(['确定上架吗？', '共2种商品：\n商品103;\n商品101']);
+    act(() => alerts.last().buttons[1]!.onPress!());
     await waitFor(() => expect(be.calls('UrlGoodsOffline')).toHaveLength(2));
     expect(be.calls('UrlGoodsBatchOnline')[0]!.fields).toMatchObject({ goodsIds: '103,101' });
   });

@@ -1,18 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Modal, Pressable, Text } from 'react-native';
 
-import * as toast from '../core/toast';
-import { fakeBackend, signInAs } from '../testing/fakeBackend';
+import { fakeBackend } from '../testing/fakeBackend';
+import { setUpScreenTests } from '../testing/screenTest';
 import { ImageViewer, pageAt } from '../widgets/ImageViewer';
 import { imageGoodsId, NO_IMAGES_TEXT, useGoodsImages } from './goodsImages';
 
-let toasts: string[];
-beforeEach(() => {
-  toasts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
-  signInAs();
-});
-afterEach(() => jest.restoreAllMocks());
+const { toasts } = setUpScreenTests({ signIn: true });
 
 function Thumb({ record }: { record: { goodsId?: unknown; productId?: unknown } }) {
   const { onPressGoodsImg, viewerProps } = useGoodsImages();

@@ -16,13 +16,25 @@ export interface ShownAlert {
 /** The system alerts of the running test; `press` taps a button of the last one. */
 export interface AlertSpy {
   shown: ShownAlert[];
+  last: () => ShownAlert;
   press: (text: string) => void;
 }
 
-function pressIn(shown: ShownAlert[], text: string) {
-  const b = shown[shown.length - 1]?.buttons.find((x) => x.text === text);
-  if (!b) throw new Error(`no button ${text} in the last alert`);
-  b.onPress?.();
+function spyOver(shown: ShownAlert[]): AlertSpy {
+  const last = () => {
+    const a = shown.at(-1);
+    if (!a) throw new Error('no alert was shown');
+    return a;
+  };
+  return {
+    shown,
+    last,
+    press: (text) => {
+      const b = last().buttons.find((x) => x.text === text);
+      if (!b) throw new Error(`no button ${text} in the last alert`);
+      b.onPress?.();
+    },
+  };
 }
 
 /** Records the system alerts into `shown` from now until the mocks are restored. */
@@ -30,7 +42,7 @@ export function spyAlerts(shown: ShownAlert[] = []): AlertSpy {
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons, options) => {
     shown.push({ title, message: message ?? '', buttons: (buttons ?? []) as AlertButton[], options });
   });
-  return { shown, press: (text) => pressIn(shown, text) };
+  return spyOver(shown);
 }
 
 /** Where a single-text alert carries its text on this platform. */
@@ -53,7 +65,7 @@ export interface ScreenTestOptions {
 export function setUpScreenTests(options: ScreenTestOptions = {}) {
   const toasts: string[] = [];
   const shown: ShownAlert[] = [];
-  const alerts: AlertSpy = { shown, press: (text) => pressIn(shown, text) };
+  const alerts = spyOver(shown);
   beforeEach(() => {
     const { fakeTimers, signIn } = options;
     if (fakeTimers) jest.useFakeTimers(fakeTimers === true ? undefined : { now: fakeTimers.now });
