@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setRootListener, type RootArea } from '../core/rootSwitch';
 import { AlertHost } from '../widgets/AlertHost';
 import { ToastHost } from '../widgets/ToastHost';
-import { AppTabs, whenAppAreaReady } from './AppArea';
+import { AppTabs, prepareAppArea, whenAppAreaReady } from './AppArea';
 import AuthLoading from './AuthLoading';
 import { DeskColumn } from './DeskColumn';
 import { GestureRoot } from './GestureRoot';
@@ -25,18 +25,23 @@ export default function App() {
 
   useEffect(() => {
     let latest = 0;
-    setRootListener((next) => {
-      const request = ++latest;
-      const enter = () => {
-        // A later switch made while the tab area was loading wins.
-        if (request !== latest) return;
-        setArea(next);
-        setEntry((n) => n + 1);
-      };
-      // On the web the tab area may still be loading: the current screen stays until it has.
-      if (next === 'App') whenAppAreaReady(enter);
-      else enter();
-    });
+    setRootListener(
+      (next) => {
+        const request = ++latest;
+        const enter = () => {
+          // A later switch made while the tab area was loading wins.
+          if (request !== latest) return;
+          setArea(next);
+          setEntry((n) => n + 1);
+        };
+        // On the web the tab area may still be loading: the current screen stays until it has.
+        if (next === 'App') whenAppAreaReady(enter);
+        else enter();
+      },
+      (next) => {
+        if (next === 'App') prepareAppArea();
+      },
+    );
     return () => setRootListener(null);
   }, []);
 

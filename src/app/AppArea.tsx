@@ -5,3 +5,6 @@ export { default as AppTabs } from './tabs';
 export function whenAppAreaReady(enter: () => void): void {
   enter();
 }
+
+/** Fetches the tab area ahead of a likely switch to it: nothing to fetch here. */
+export function prepareAppArea(): void {}

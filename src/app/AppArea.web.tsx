@@ -25,3 +25,8 @@ export function whenAppAreaReady(enter: () => void): void {
   if (loadedAppArea()) enter();
   else loadAppArea().then(enter, enter);
 }
+
+/** Fetches the tab area ahead (e.g. while the sign-in request is under way). */
+export function prepareAppArea(): void {
+  loadAppArea().catch(() => {});
+}

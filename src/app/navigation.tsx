@@ -3,34 +3,77 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import Login from '../auth/Login';
 import { colors } from '../core/theme';
 import { NavHeader } from '../widgets/NavHeader';
-import { screens } from './screens';
-import { AuthStack, NO_TITLE_BAR } from './stacks';
-import { titles } from './titles';
+import { routes, stacks, type RouteName, type ScreenProps, type StackName } from './routes';
+
+// A screen's component takes the props React Navigation gives it; the route table types them.
+type Screen = ComponentType<object>;
+
+function Fallback() {
+  return (
+    <View style={styles.fallback}>
+      <ActivityIndicator />
+    </View>
+  );
+}
+
+// One lazy component per route, shared by every stack that shows it.
+const lazyScreens = new Map<RouteName, Screen>();
+
+function lazyScreen(name: RouteName): Screen {
+  let screen = lazyScreens.get(name);
+  if (!screen) {
+    const Lazy = lazy(routes[name].load as () => Promise<{ default: Screen }>);
+    screen = function LazyScreen(props: object) {
+      return (
+        <Suspense fallback={<Fallback />}>
+          <Lazy {...props} />
+        </Suspense>
+      );
+    };
+    lazyScreens.set(name, screen);
+  }
+  return screen;
+}
 
 function screenOptions({ route }: { route: RouteProp<ParamListBase> }): NativeStackNavigationOptions {
+  const entry = routes[route.name as RouteName];
   const params = (route.params ?? {}) as { title?: unknown; file?: { title?: unknown } };
   const given = typeof params.title === 'string' && params.title ? params.title : params.file?.title;
   return {
-    headerShown: !NO_TITLE_BAR.has(route.name),
+    headerShown: entry.titleBar,
     header: (props) => <NavHeader {...props} />,
-    title: typeof given === 'string' && given ? given : (titles[route.name] ?? ''),
+    title: typeof given === 'string' && given ? given : entry.title,
     animation: 'slide_from_right',
     gestureEnabled: true,
     contentStyle: { backgroundColor: colors.background },
   };
 }
 
-export function makeStack(routes: string[], components: Record<string, ComponentType<any>> = screens) {
+/**
+ * The navigator of one stack of the route table. `eager` holds the screens on the start path,
+ * which come in the same bundle as the stack instead of loading on first use.
+ */
+export function makeStack(
+  stack: StackName,
+  eager: { [K in RouteName]?: ComponentType<ScreenProps<K>> } = {},
+) {
   const Stack = createNativeStackNavigator();
+  const names: readonly RouteName[] = stacks[stack];
   function StackNavigator() {
     return (
-      <Stack.Navigator initialRouteName={routes[0]} screenOptions={screenOptions}>
-        {routes.map((name) => (
-          <Stack.Screen key={name} name={name} component={components[name]!} />
+      <Stack.Navigator initialRouteName={names[0]} screenOptions={screenOptions}>
+        {names.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={(eager[name] as Screen | undefined) ?? lazyScreen(name)}
+          />
         ))}
       </Stack.Navigator>
     );
@@ -38,4 +81,8 @@ export function makeStack(routes: string[], components: Record<string, Component
   return StackNavigator;
 }
 
-export const AuthNavigator = makeStack(AuthStack);
+export const AuthNavigator = makeStack('Auth', { Login });
+
+const styles = StyleSheet.create({
+  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f5f5' },
+});

@@ -7,43 +7,36 @@ import { colors } from '../core/theme';
 import Home from '../home/Home';
 import { CabinetIcon, HomeIcon, PersonIcon, ServiceIcon } from '../widgets/icons';
 import { makeStack } from './navigation';
-import { screens } from './screens';
-import { DeviceStack, HomeStack, MyStack, ServiceStack } from './stacks';
+import { stacks, type StackName } from './routes';
 
 // The tab area of a signed-in user. On the web it is a chunk of its own, loaded when a session is
 // found or the user signs in; the Home screen comes with it, so that the tab area opens in one step.
 const GREY = '#b5b5b5';
 
-const tabs: { name: string; label: string; stack: string[]; icon: (focused: boolean) => ReactNode }[] = [
+const tabs: { name: Exclude<StackName, 'Auth'>; label: string; icon: (focused: boolean) => ReactNode }[] = [
   {
     name: 'Home',
     label: '首页',
-    stack: HomeStack,
     icon: (f) => <HomeIcon color={f ? colors.primary : GREY} />,
   },
   {
     name: 'Device',
     label: '设备',
-    stack: DeviceStack,
     icon: (f) => <CabinetIcon color={f ? colors.primary : GREY} />,
   },
   {
     name: 'Service',
     label: '服务',
-    stack: ServiceStack,
     icon: (f) => <ServiceIcon color={f ? colors.primary : GREY} outline={!f} />,
   },
   {
     name: 'My',
     label: '我的',
-    stack: MyStack,
     icon: (f) => <PersonIcon color={f ? colors.primary : GREY} />,
   },
 ];
 
-const stackComponents = Object.fromEntries(
-  tabs.map((t) => [t.name, makeStack(t.stack, { ...screens, Home })]),
-);
+const stackComponents = Object.fromEntries(tabs.map((t) => [t.name, makeStack(t.name, { Home })]));
 
 const Tab = createBottomTabNavigator();
 
@@ -80,7 +73,7 @@ export default function AppTabs() {
             tabBarIcon: ({ focused }) => t.icon(focused),
             // The bar shows only while the tab's stack is at its first screen.
             tabBarStyle:
-              (getFocusedRouteNameFromRoute(route) ?? t.stack[0]) === t.stack[0]
+              (getFocusedRouteNameFromRoute(route) ?? stacks[t.name][0]) === stacks[t.name][0]
                 ? barStyle
                 : { display: 'none' },
           })}

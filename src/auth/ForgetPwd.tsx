@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
@@ -18,7 +18,7 @@ export function resetCheck(phone: string, code: string, password: string, confir
   return null;
 }
 
-export default function ForgetPwd({ navigation }: ScreenProps) {
+export default function ForgetPwd({ navigation }: ScreenProps<'ForgetPwd'>) {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');

@@ -3,12 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { preloadAppArea } from '../app/tabsLoader';
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { bindPushAccount } from '../core/NativeHost';
 import { postRequest } from '../core/RequestClient';
-import { switchRoot } from '../core/rootSwitch';
+import { prepareRoot, switchRoot } from '../core/rootSwitch';
 import { Session, type UserRecord } from '../core/Session';
 import { writeStoredToken, writeStoredUserInfo } from '../core/storage';
 import { colors } from '../core/theme';
@@ -27,7 +26,7 @@ export function loginCheck(phone: string, password: string): string | null {
   return null;
 }
 
-export default function Login({ navigation }: ScreenProps) {
+export default function Login({ navigation }: ScreenProps<'Login'>) {
   const insets = useSafeAreaInsets();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -55,7 +54,7 @@ export default function Login({ navigation }: ScreenProps) {
     }
     Keyboard.dismiss();
     busy.show();
-    preloadAppArea();
+    prepareRoot('App');
     postRequest(
       AppConfig.UrlUserLogin,
       { phone, password },

@@ -2,18 +2,12 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { AppText } from '../widgets/AppText';
-
-export interface ConfigDeviceParams {
-  code: string;
-  deviceId: string | number;
-  callBackData?: () => void;
-}
 
 function Mark({ selected }: { selected: boolean }) {
   return (
@@ -48,7 +42,7 @@ function Choice({ label, selected, onPress }: { label: string; selected: boolean
 }
 
 /** Hardware options of a cabinet just bound to the merchant; always starts from 无屏 / 关闭. */
-export default function ConfigDevice({ navigation, route }: ScreenProps<ConfigDeviceParams>) {
+export default function ConfigDevice({ navigation, route }: ScreenProps<'ConfigDevice'>) {
   const { code } = route.params;
   const [deviceId] = useState(route.params.deviceId);
   const [adEnabled, setAdEnabled] = useState<0 | 1>(0);

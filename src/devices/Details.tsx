@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { confirmText } from '../core/alert';
 import { postRequest } from '../core/RequestClient';
@@ -28,7 +28,6 @@ import {
 import { getLocation } from './locationReport';
 import { RingGauge } from './RingGauge';
 
-type Params = { device?: DeviceRecord; switch?: () => void } | undefined;
 type Figure = { name: unknown; value: unknown };
 
 const CONFIRM_DELAY_MS = 500;
@@ -44,7 +43,7 @@ function level(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export default function Details({ navigation, route }: ScreenProps<Params>) {
+export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   const device: DeviceRecord = route.params?.device ?? { id: '', code: '' };
   const deviceId = device.id;
   const rights = detailRights(userRole());

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
@@ -13,8 +13,6 @@ import { queryDevices } from './deviceQuery';
 import { SearchIcon } from './deviceIcons';
 import { DeviceRow } from './DeviceRow';
 import type { DeviceRecord } from './DeviceStatus';
-
-type Params = { title?: string; switch?: () => void } | undefined;
 
 // Tab order: the status code sent, and which element of the count records holds its number.
 const categories = [
@@ -28,7 +26,7 @@ function countOf(records: unknown, index: number): unknown {
   return record?.num ?? 0;
 }
 
-export default function Device({ navigation }: ScreenProps<Params>) {
+export default function Device({ navigation }: ScreenProps<'Device'>) {
   const [titleData, setTitleData] = useState(categories.map((c) => ({ key: c.label })));
   // The tab handler changes the category and reloads in the same tick: the request reads the ref.
   const selectIndex = useRef(0);

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { colors } from '../core/theme';
 import { usePagedList } from '../core/usePagedList';
 import { EmptyText } from '../widgets/EmptyText';
@@ -11,9 +11,7 @@ import { queryDevices } from './deviceQuery';
 import { DeviceRow } from './DeviceRow';
 import type { DeviceRecord } from './DeviceStatus';
 
-type Params = { nextScreen?: string; title?: string } | undefined;
-
-export default function SelectDevice({ navigation, route }: ScreenProps<Params>) {
+export default function SelectDevice({ navigation, route }: ScreenProps<'SelectDevice'>) {
   const nextScreen = route.params?.nextScreen;
   const [keywords, setKeywords] = useState('');
   // A search reads the text typed in the same tick as it reloads.

@@ -1,6 +1,6 @@
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { colors } from '../core/theme';
 import { usePagedList } from '../core/usePagedList';
 import { useGoodsImages } from '../goods/goodsImages';
@@ -10,9 +10,7 @@ import { AppText } from '../widgets/AppText';
 import { ImageViewer } from '../widgets/ImageViewer';
 import { WebRefresh } from '../widgets/WebRefresh';
 
-type Params = { deviceId?: unknown; title?: string } | undefined;
-
-export default function Stock({ navigation, route }: ScreenProps<Params>) {
+export default function Stock({ navigation, route }: ScreenProps<'Stock'>) {
   const deviceId = route.params?.deviceId;
   const images = useGoodsImages();
 

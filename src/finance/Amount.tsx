@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
 import { userRole } from '../core/Session';
@@ -34,7 +34,7 @@ const cards: Card[] = [
   { field: 'cardRemainMoney', name: '卡账户', type: null, caption: '卡账户金额无法提现' },
 ];
 
-export default function Amount({ navigation }: ScreenProps) {
+export default function Amount({ navigation }: ScreenProps<'Amount'>) {
   const [data, setData] = useState<BalanceInfo>({});
   const [configData, setConfigData] = useState<WithdrawConfig | null>(null);
   const [limitData, setLimitData] = useState<WithdrawLimits | null>(null);

@@ -1,6 +1,6 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
@@ -12,7 +12,7 @@ import { parseCompanyPage, type ServiceFeeDay } from './companyPaging';
 import { shown } from './withdrawRules';
 import { dayCardStyles } from './dayCardStyles';
 
-export default function CompanyIncome({ navigation }: ScreenProps) {
+export default function CompanyIncome({ navigation }: ScreenProps<'CompanyIncome'>) {
   const list = usePagedList<ServiceFeeDay>({
     pageSize: 40,
     paging: 'hasNextPage',

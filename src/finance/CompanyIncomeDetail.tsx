@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
@@ -11,9 +11,7 @@ import { WebRefresh } from '../widgets/WebRefresh';
 import { dayInstant, parseCompanyPage, type ServiceFeeDay, type ServiceFeeShare } from './companyPaging';
 import { shown } from './withdrawRules';
 
-type Params = { income: ServiceFeeDay };
-
-export default function CompanyIncomeDetail({ navigation, route }: ScreenProps<Params>) {
+export default function CompanyIncomeDetail({ navigation, route }: ScreenProps<'CompanyIncomeDetail'>) {
   const income: ServiceFeeDay = route.params?.income ?? {};
 
   useLayoutEffect(() => {

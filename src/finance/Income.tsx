@@ -1,6 +1,6 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
@@ -25,7 +25,7 @@ export interface IncomeDay {
   [field: string]: unknown;
 }
 
-export default function Income({ navigation }: ScreenProps) {
+export default function Income({ navigation }: ScreenProps<'Income'>) {
   const list = usePagedList<IncomeDay>({
     pageSize: 40,
     fetchPage: (page, pageSize, onSuccess, onFailure) =>

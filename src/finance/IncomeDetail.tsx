@@ -1,13 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { colors } from '../core/theme';
 import { formatTime } from '../core/time';
 import { AppText } from '../widgets/AppText';
 import type { IncomeDay } from './Income';
 import { shown } from './withdrawRules';
-
-type Params = { income: IncomeDay };
 
 const breakdown: [string, keyof IncomeDay][] = [
   ['订单总金额', 'orderAmount'],
@@ -19,7 +17,7 @@ const breakdown: [string, keyof IncomeDay][] = [
   ['识别服务费', 'fenRun'],
 ];
 
-export default function IncomeDetail({ route }: ScreenProps<Params>) {
+export default function IncomeDetail({ route }: ScreenProps<'IncomeDetail'>) {
   const income: IncomeDay = route.params?.income ?? {};
   return (
     <ScrollView style={styles.container}>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
@@ -20,23 +20,13 @@ import {
   presetMethod,
   shown,
   withdrawCheck,
-  type BalanceInfo,
   type TransferMethod,
   type WithdrawConfig,
-  type WithdrawLimits,
-  type WithdrawType,
 } from './withdrawRules';
-
-type Params = {
-  amount: BalanceInfo | null;
-  type: WithdrawType;
-  configData: WithdrawConfig;
-  limitData: WithdrawLimits | null;
-};
 
 const FEE_TEXT = '手续费：按单笔金额收取，T+1到账，每笔收取0.1%，最低1元，最高25元。';
 
-export default function Withdraw({ route }: ScreenProps<Params>) {
+export default function Withdraw({ route }: ScreenProps<'Withdraw'>) {
   const { amount: balance, type, limitData } = route.params;
   const configData: WithdrawConfig = route.params.configData ?? {};
   const [amount, setAmount] = useState('');

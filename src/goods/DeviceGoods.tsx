@@ -1,13 +1,11 @@
 import { useMemo } from 'react';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
 import { GoodsManager, type GoodsManagerConfig } from './GoodsManager';
 import { queryDeviceGoods, type GoodsRecord } from './goodsRecord';
 import { priceSkuText } from './goodsRules';
-
-type Params = { deviceId?: unknown } | undefined;
 
 /** The line under a device goods name: the stock follows on the on-sale tab only. */
 export function deviceGoodsDetail(item: GoodsRecord, tab: number): string {
@@ -15,7 +13,7 @@ export function deviceGoodsDetail(item: GoodsRecord, tab: number): string {
   return tab === 0 ? `${base}库存: x${item.store ?? ''}` : base;
 }
 
-export default function DeviceGoods({ navigation, route }: ScreenProps<Params>) {
+export default function DeviceGoods({ navigation, route }: ScreenProps<'DeviceGoods'>) {
   const deviceId = route.params?.deviceId;
   const config = useMemo<GoodsManagerConfig>(
     () => ({

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { showAlert } from '../core/alert';
 import type { OnFailure, OnSuccess, RequestHandle } from '../core/RequestClient';
 import { colors } from '../core/theme';
@@ -50,7 +50,7 @@ export function GoodsManager({
   navigation,
   config,
 }: {
-  navigation: ScreenProps['navigation'];
+  navigation: ScreenProps<'MerchantGoods' | 'DeviceGoods'>['navigation'];
   config: GoodsManagerConfig;
 }) {
   const cfg = useRef(config);

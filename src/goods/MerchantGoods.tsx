@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { showAlert } from '../core/alert';
 import { postRequest } from '../core/RequestClient';
@@ -28,6 +28,6 @@ const config: GoodsManagerConfig = {
     postRequest(AppConfig.UrlGoodsEditInfo, { goodsId: item.goodsId, price: typed }, onSuccess),
 };
 
-export default function MerchantGoods({ navigation }: ScreenProps) {
+export default function MerchantGoods({ navigation }: ScreenProps<'MerchantGoods'>) {
   return <GoodsManager navigation={navigation} config={config} />;
 }

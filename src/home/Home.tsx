@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { showAlert } from '../core/alert';
 import { AppConfig } from '../core/AppConfig';
 import { clearNotifications, subscribePushEvents } from '../core/NativeHost';
@@ -69,7 +69,7 @@ function listRows<Row>(payload: any): Row[] {
 
 const SLOTS = 4;
 
-export default function Home({ navigation }: ScreenProps) {
+export default function Home({ navigation }: ScreenProps<'Home'>) {
   const insets = useSafeAreaInsets();
   const width = useScreenWidth();
   const [msg, setMsg] = useState<MessageRow>({});

@@ -1,6 +1,6 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
@@ -13,7 +13,7 @@ import { WebRefresh } from '../widgets/WebRefresh';
 import { MessageTypeIcon } from './homeIcons';
 import { isAnnouncement, messageTypeText, type MessageRow } from './messageRow';
 
-export default function Message({ navigation }: ScreenProps) {
+export default function Message({ navigation }: ScreenProps<'Message'>) {
   const list = usePagedList<MessageRow>({
     pageSize: 40,
     fetchPage: (page, pageSize, onSuccess, onFailure) =>

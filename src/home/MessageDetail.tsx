@@ -1,13 +1,13 @@
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { colors } from '../core/theme';
 import { formatTime } from '../core/time';
 import { AppText } from '../widgets/AppText';
 import { firstLinkLayout, splitLinks } from './links';
 import { openIfSupported, openLink } from './openLink';
 import { MessageTypeIcon } from './homeIcons';
-import { messageTypeText, type MessageRow } from './messageRow';
+import { messageTypeText } from './messageRow';
 
 function Content({ body }: { body: string }) {
   if (Platform.OS === 'ios') {
@@ -39,7 +39,7 @@ function Content({ body }: { body: string }) {
   );
 }
 
-export default function MessageDetail({ route }: ScreenProps<{ msg: MessageRow }>) {
+export default function MessageDetail({ route }: ScreenProps<'MessageDetail'>) {
   const { msg } = route.params;
   return (
     <ScrollView style={styles.screen}>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { colors } from '../core/theme';
 
 export interface WebFile {
@@ -11,7 +11,7 @@ export interface WebFile {
 }
 
 /** A web view over the whole screen below the title bar; a spinner while the first load runs. */
-export default function MyWeb({ route }: ScreenProps<{ file: WebFile }>) {
+export default function MyWeb({ route }: ScreenProps<'MyWeb'>) {
   const { file } = route.params;
   const [firstLoad, setFirstLoad] = useState(true);
   return (

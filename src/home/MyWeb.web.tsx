@@ -1,12 +1,11 @@
 import { createElement, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { colors } from '../core/theme';
-import type { WebFile } from './MyWeb';
 
 // react-native-webview renders only an error text in a browser, so the web build uses an iframe.
-export default function MyWeb({ route }: ScreenProps<{ file: WebFile }>) {
+export default function MyWeb({ route }: ScreenProps<'MyWeb'>) {
   const { file } = route.params;
   const [firstLoad, setFirstLoad] = useState(true);
   return (

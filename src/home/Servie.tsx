@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { FlatList, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
@@ -34,7 +34,7 @@ export function opensInApp(row: HelpRow, os: string = Platform.OS): boolean {
   return String(row.outLinkUrl ?? '').includes('.html');
 }
 
-export default function Servie({ navigation }: ScreenProps) {
+export default function Servie({ navigation }: ScreenProps<'Servie'>) {
   // A segment change reloads in the same tick, so the request reads the segment from a ref.
   const selectIndex = useRef(0);
   const list = usePagedList<HelpRow>({
@@ -55,7 +55,8 @@ export default function Servie({ navigation }: ScreenProps) {
   };
 
   const clickItem = (row: HelpRow) => {
-    if (opensInApp(row)) navigation.navigate('MyWeb', { file: row });
+    if (opensInApp(row))
+      navigation.navigate('MyWeb', { file: { ...row, outLinkUrl: String(row.outLinkUrl ?? '') } });
     else openIfSupported(String(row.outLinkUrl ?? ''));
   };
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, SectionList, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
@@ -15,11 +15,9 @@ import { TabHeader } from '../widgets/TabHeader';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { buildSections, getOrderStatus, getOrderUserType, shown, type OrderRow } from './orderTexts';
 
-type Params = { type?: number; code?: string; deviceId?: unknown } | undefined;
-
 const titleData = [{ key: '全部' }, { key: '未支付' }, { key: '非友好' }];
 
-export default function Order({ navigation, route }: ScreenProps<Params>) {
+export default function Order({ navigation, route }: ScreenProps<'Order'>) {
   const type = route.params?.type ?? 0;
   const code = route.params?.code;
   const [keywords, setKeywords] = useState(code ?? '');

@@ -1,20 +1,18 @@
 import { useEffect, useState } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { formatTime } from '../core/time';
 import { AppText } from '../widgets/AppText';
 import { WebRefresh } from '../widgets/WebRefresh';
-import { getPayMethod, getUnpaidReason, shown, type GoodsItem, type OrderRow } from './orderTexts';
-
-type Params = { order: OrderRow };
+import { getPayMethod, getUnpaidReason, shown, type GoodsItem } from './orderTexts';
 
 type Item = { kind: 'goods'; goods: GoodsItem } | { kind: 'info'; label: string; value: string };
 
-export default function OrderDetail({ route }: ScreenProps<Params>) {
+export default function OrderDetail({ route }: ScreenProps<'OrderDetail'>) {
   const order = route.params.order;
   const [refundAmount, setRefundAmount] = useState<string | number>('');
   const [shengYuAmount, setShengYuAmount] = useState<string | number>('');

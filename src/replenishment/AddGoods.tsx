@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
@@ -16,18 +16,10 @@ import { SearchRow } from '../widgets/SearchRow';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { sameGoods, type AnyLine, type DeviceGoodsRecord } from './goodsLines';
 
-export interface AddGoodsParams {
-  deviceId: unknown;
-  fromData?: AnyLine[];
-  callBackData?: (chosen: DeviceGoodsRecord[]) => void;
-  rightTitle?: string;
-  switch?: () => void;
-}
-
 const PAGE_SIZE = 100;
 
 /** Goods on sale in the device that the caller's list lacks; the chosen ones are handed back. */
-export default function AddGoods({ navigation, route }: ScreenProps<AddGoodsParams>) {
+export default function AddGoods({ navigation, route }: ScreenProps<'AddGoods'>) {
   const { deviceId } = route.params;
   const [keywords, setKeywords] = useState('');
   const keywordsRef = useRef('');
@@ -59,15 +51,15 @@ export default function AddGoods({ navigation, route }: ScreenProps<AddGoodsPara
   // The header button's label and action live in the screen's own params; only these two presses change them.
   function selectedAllRow() {
     setSelectedData([...dataRef.current]);
-    navigation.setParams({ rightTitle: '取消全选', switch: cancleSelectAllRow } as never);
+    navigation.setParams({ rightTitle: '取消全选', switch: cancleSelectAllRow });
   }
   function cancleSelectAllRow() {
     setSelectedData([]);
-    navigation.setParams({ rightTitle: '全选', switch: selectedAllRow } as never);
+    navigation.setParams({ rightTitle: '全选', switch: selectedAllRow });
   }
 
   useLayoutEffect(() => {
-    navigation.setParams({ rightTitle: '全选', switch: selectedAllRow } as never);
+    navigation.setParams({ rightTitle: '全选', switch: selectedAllRow });
     // once, when the screen is shown
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { confirmText, showAlert } from '../core/alert';
 import { postRequest } from '../core/RequestClient';
@@ -24,17 +24,10 @@ import {
   useGoodsLines,
 } from './GoodsLinesFrame';
 
-export interface CheckStockParams {
-  deviceId: unknown;
-  title?: string;
-  subTitle?: string;
-  commitTitle?: string;
-}
-
 const PAGE_SIZE = 100;
 
 /** At the open cabinet: count each goods and book the differences to the stock the backend holds. */
-export default function CheckStock({ navigation, route }: ScreenProps<CheckStockParams>) {
+export default function CheckStock({ navigation, route }: ScreenProps<'CheckStock'>) {
   const { deviceId, subTitle, commitTitle } = route.params;
   const lines = useGoodsLines<DeviceGoodsRecord>(STOCK_KEYS, false);
   const { setLines, dataRef, originRef } = lines;
@@ -89,8 +82,7 @@ export default function CheckStock({ navigation, route }: ScreenProps<CheckStock
     );
   };
 
-  const onPressBackBtn = () =>
-    confirmText('当前清点库存操作未提交，确定返回吗?', () => navigation.goBack());
+  const onPressBackBtn = () => confirmText('当前清点库存操作未提交，确定返回吗?', () => navigation.goBack());
   useAskingBack(navigation, onPressBackBtn);
 
   return (

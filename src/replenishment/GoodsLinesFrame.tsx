@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { confirmText } from '../core/alert';
 import { colors } from '../core/theme';
@@ -74,12 +74,15 @@ export function useGoodsLines<T extends AnyLine>(keys: LineKeys, keepCheckOnTypi
  * The editors' own back button, which asks first; the swipe-back gesture is off. The system back
  * key is left alone on purpose.
  */
-export function useAskingBack(navigation: ScreenProps<object>['navigation'], onPressBackBtn: () => void) {
+export function useAskingBack(
+  navigation: ScreenProps<'TaskDetail' | 'ReplenishmentDetail' | 'CheckStock'>['navigation'],
+  onPressBackBtn: () => void,
+) {
   const handler = useRef(onPressBackBtn);
   handler.current = onPressBackBtn;
   useLayoutEffect(() => {
     const onBack = () => handler.current();
-    navigation.setParams({ onBack } as never);
+    navigation.setParams({ onBack });
     navigation.setOptions({
       gestureEnabled: false,
       headerLeft: () => (

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { confirmText, showAlert } from '../core/alert';
 import { postRequest } from '../core/RequestClient';
@@ -22,15 +22,6 @@ import {
   useGoodsLines,
 } from './GoodsLinesFrame';
 
-export interface ReplenishmentDetailParams {
-  deviceId: unknown;
-  /** 0: replenish; 1: withdraw. */
-  type: number;
-  title?: string;
-  subTitle?: string;
-  commitTitle?: string;
-}
-
 const PAGE_SIZE = 100;
 
 function hasId(value: unknown): boolean {
@@ -38,7 +29,7 @@ function hasId(value: unknown): boolean {
 }
 
 /** At the open cabinet: book the goods put in (replenish) or taken out (withdraw). */
-export default function ReplenishmentDetail({ navigation, route }: ScreenProps<ReplenishmentDetailParams>) {
+export default function ReplenishmentDetail({ navigation, route }: ScreenProps<'ReplenishmentDetail'>) {
   const { deviceId, type, subTitle, commitTitle } = route.params;
   const withdrawMode = type === 1;
   // Typing a quantity here leaves the tick alone; plus and minus clear it.
@@ -150,7 +141,9 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<R
   const onPressCommit = () => commitCheckedLines(dataRef.current, commitRequest);
 
   const onPressBackBtn = () =>
-    confirmText(withdrawMode ? '当前撤货操作未提交，确定返回吗?' : '当前补货操作未提交，确定返回吗?', () => navigation.goBack());
+    confirmText(withdrawMode ? '当前撤货操作未提交，确定返回吗?' : '当前补货操作未提交，确定返回吗?', () =>
+      navigation.goBack(),
+    );
   useAskingBack(navigation, onPressBackBtn);
 
   return (

@@ -1,19 +1,13 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { AppText } from '../widgets/AppText';
 import { MenuTileIcon, type MenuTileKind } from './menuIcons';
-
-export interface ReplenishmentMenuParams {
-  deviceId: string | number;
-  code: string;
-  callBackData?: () => void;
-}
 
 interface Tile {
   label: string;
@@ -30,7 +24,7 @@ const TILES: (Tile | null)[] = [
 ];
 
 /** The work at an open cabinet: put goods in, take goods out, count, or open the door again. */
-export default function ReplenishmentMenu({ navigation, route }: ScreenProps<ReplenishmentMenuParams>) {
+export default function ReplenishmentMenu({ navigation, route }: ScreenProps<'ReplenishmentMenu'>) {
   const { deviceId, code } = route.params;
 
   useEffect(() => {

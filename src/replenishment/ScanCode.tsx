@@ -2,7 +2,7 @@ import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Vibration, View } from 'react-native';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { showAlert } from '../core/alert';
 import { postRequest } from '../core/RequestClient';
@@ -26,7 +26,7 @@ const FREEZE_VIDEO = Platform.OS !== 'web';
 type Permission = 'unknown' | 'granted' | 'denied';
 
 /** Scans a cabinet's QR code: type 0 opens its door, anything else binds it to the merchant. */
-export default function ScanCode({ navigation, route }: ScreenProps<{ type?: number } | undefined>) {
+export default function ScanCode({ navigation, route }: ScreenProps<'ScanCode'>) {
   const openDoorMode = route.params?.type === 0;
   // The busy overlay holds the screen's `loading` / `modalVisible` pair.
   const busy = useBusyOverlay();

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
@@ -15,7 +15,7 @@ const PAGE_SIZE = 40;
 export const NO_DEVICE_TEXT = '设备不存在';
 
 /** The replenishment rows of one device, found by its code. */
-export default function SearchTask({ navigation }: ScreenProps) {
+export default function SearchTask({ navigation }: ScreenProps<'SearchTask'>) {
   const [keywords, setKeywords] = useState('');
   // The device of the last successful search; read inside the page request.
   const deviceId = useRef<unknown>(undefined);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { confirmText, showAlert } from '../core/alert';
 import { postRequest } from '../core/RequestClient';
@@ -23,21 +23,10 @@ import {
   useGoodsLines,
 } from './GoodsLinesFrame';
 
-export interface TaskDetailParams {
-  deviceId: unknown;
-  replenishId?: unknown;
-  /** 0: edit a generated list; 1: generate a list from the suggestion. */
-  type: number;
-  title?: string;
-  subTitle?: string;
-  commitTitle?: string;
-  callBack?: () => void;
-}
-
 const PAGE_SIZE = 100;
 
 /** Edits a device's replenishment list ahead of the visit, or generates one from the suggestion. */
-export default function TaskDetail({ navigation, route }: ScreenProps<TaskDetailParams>) {
+export default function TaskDetail({ navigation, route }: ScreenProps<'TaskDetail'>) {
   const { deviceId, replenishId, type, subTitle, commitTitle } = route.params;
   const editMode = type === 0;
   const lines = useGoodsLines<GoodsLine>(REPLENISH_KEYS, false);
@@ -131,7 +120,9 @@ export default function TaskDetail({ navigation, route }: ScreenProps<TaskDetail
       navigation.goBack();
       return;
     }
-    confirmText(editMode ? '当前修改未保存，确定返回吗?' : '当前补货单未提交生成，确定返回吗?', () => navigation.goBack());
+    confirmText(editMode ? '当前修改未保存，确定返回吗?' : '当前补货单未提交生成，确定返回吗?', () =>
+      navigation.goBack(),
+    );
   };
   useAskingBack(navigation, onPressBackBtn);
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
@@ -13,7 +13,7 @@ import { SearchIcon, TaskRow, taskDetailParams, type ReplenishTask } from './Tas
 const PAGE_SIZE = 40;
 
 /** The merchant's devices with a generated replenishment list ("已生成") and without one ("未生成"). */
-export default function TaskList({ navigation }: ScreenProps) {
+export default function TaskList({ navigation }: ScreenProps<'TaskList'>) {
   const [titleData, setTitleData] = useState([{ key: '已生成' }, { key: '未生成' }]);
   // Read inside the page request: a tab press changes it and reloads in the same tick.
   const selectIndex = useRef(0);

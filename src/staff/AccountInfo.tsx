@@ -1,16 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
-import { Session, type UserRecord } from '../core/Session';
+import { Session } from '../core/Session';
 import { writeStoredUserInfo } from '../core/storage';
 import { colors } from '../core/theme';
 import { InfoRow } from './InfoRow';
 import { AvatarIcon } from './staffIcons';
-
-type Params = { userInfo?: UserRecord; callBackData?: () => void };
 
 /** Sends a changed nickname; the reply touches only the session, the store and the callback. */
 export function saveNickname(name: string, previous: string | undefined, callBackData?: () => void): void {
@@ -23,7 +21,7 @@ export function saveNickname(name: string, previous: string | undefined, callBac
   });
 }
 
-export default function AccountInfo({ navigation, route }: ScreenProps<Params>) {
+export default function AccountInfo({ navigation, route }: ScreenProps<'AccountInfo'>) {
   const userInfo = route.params?.userInfo ?? {};
   const [accountName, setAccountName] = useState(userInfo.accountName ?? '');
   const [userPhone] = useState(userInfo.userPhone ?? '');

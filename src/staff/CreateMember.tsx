@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
@@ -10,9 +10,7 @@ import { showToast } from '../core/toast';
 import { AppText } from '../widgets/AppText';
 import { createMemberCheck } from './staffRules';
 
-type Params = { callBackData?: () => void };
-
-export default function CreateMember({ navigation, route }: ScreenProps<Params>) {
+export default function CreateMember({ navigation, route }: ScreenProps<'CreateMember'>) {
   const insets = useSafeAreaInsets();
   const [accountName, setAccountName] = useState('');
   const [userPhone, setUserPhone] = useState('');

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
@@ -18,7 +18,6 @@ import { WebRefresh } from '../widgets/WebRefresh';
 import { SelectMark } from './staffIcons';
 import { assignTabTitles } from './staffRules';
 
-type Params = { id: string | number };
 type Tab = 0 | 1;
 
 /** Toggles a device in a selection by id, keeping the order of selection. */
@@ -28,7 +27,7 @@ export function toggleSelected(selection: DeviceRecord[], device: DeviceRecord):
     : [...selection, device];
 }
 
-export default function ManageDevice({ navigation, route }: ScreenProps<Params>) {
+export default function ManageDevice({ navigation, route }: ScreenProps<'ManageDevice'>) {
   const insets = useSafeAreaInsets();
   const accountId = route.params.id;
   const [selectIndex, setSelectIndex] = useState<Tab>(0);

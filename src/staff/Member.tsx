@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { RectButton, Swipeable } from 'react-native-gesture-handler';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { confirmText } from '../core/alert';
 import { postRequest } from '../core/RequestClient';
@@ -19,7 +19,7 @@ import { deleteDistinguish, isDisabled, type StaffAccount } from './staffRules';
 
 export { isDisabled, type StaffAccount } from './staffRules';
 
-export default function Member({ navigation }: ScreenProps) {
+export default function Member({ navigation }: ScreenProps<'Member'>) {
   const list = usePagedList<StaffAccount>({
     pageSize: 40,
     fetchPage: (page, pageSize, onSuccess, onFailure) =>

@@ -1,18 +1,16 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { AppText } from '../widgets/AppText';
 import { InfoRow } from './InfoRow';
-import { isDisabled, type StaffAccount } from './staffRules';
+import { isDisabled } from './staffRules';
 
-type Params = { member: StaffAccount; callBackData?: () => void };
-
-export default function MemberDetail({ navigation, route }: ScreenProps<Params>) {
+export default function MemberDetail({ navigation, route }: ScreenProps<'MemberDetail'>) {
   const insets = useSafeAreaInsets();
   const { member, callBackData } = route.params;
   const disabled = isDisabled(member);

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../app/nav';
+import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { getAppVersion } from '../core/NativeHost';
 import { postRequest } from '../core/RequestClient';
@@ -15,7 +15,7 @@ import { InfoRow } from './InfoRow';
 import { AvatarIcon } from './staffIcons';
 import { myRows } from './staffRules';
 
-export default function My({ navigation }: ScreenProps) {
+export default function My({ navigation }: ScreenProps<'My'>) {
   const insets = useSafeAreaInsets();
   const [currentUser, setCurrentUser] = useState<UserRecord>(() => ({ ...Session.UserInfo }));
   // The role's name is looked up once, when the screen is first shown.

@@ -1,0 +1,231 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import type { UserRecord } from '../core/Session';
+import type { DeviceRecord } from '../devices/DeviceStatus';
+import type { ServiceFeeDay } from '../finance/companyPaging';
+import type { IncomeDay } from '../finance/Income';
+import type { BalanceInfo, WithdrawConfig, WithdrawLimits, WithdrawType } from '../finance/withdrawRules';
+import type { MessageRow } from '../home/messageRow';
+import type { WebFile } from '../home/MyWeb';
+import type { OrderRow } from '../orders/orderTexts';
+import type { AnyLine, DeviceGoodsRecord } from '../replenishment/goodsLines';
+import type { StaffAccount } from '../staff/staffRules';
+
+/**
+ * Every route of the app: how its screen loads, its title bar text, and the params it takes.
+ * Adding a screen is one entry here plus its key in the stacks that show it; the param list,
+ * the stacks and each screen's `ScreenProps` are derived, so a misspelt name or param fails `tsc`.
+ *
+ * Screens off the start path load on first use (the web export splits them out); the few on it are
+ * passed in eagerly where the stack is built (Login in the sign-in stack, Home with the tab area).
+ */
+type Loader = () => Promise<{ default: ComponentType<never> }>;
+
+interface RouteEntry<P extends object | undefined> {
+  load: Loader;
+  /** Title bar text; a `title` param (or a web page's `file.title`), where given, wins. */
+  title: string;
+  /** False for the first screens that draw their own top. */
+  titleBar: boolean;
+  /** Type only: the params the route takes. */
+  readonly paramsType?: [P];
+}
+
+function route<P extends object | undefined = undefined>(
+  title: string,
+  load: Loader,
+  options: { titleBar?: boolean } = {},
+): RouteEntry<P> {
+  return { load, title, titleBar: options.titleBar ?? true };
+}
+
+/** Header buttons a screen publishes through its params. */
+interface HeaderSwitch {
+  rightTitle?: string;
+  switch?: () => void;
+}
+/** The goods-line editors publish their asking back handler. */
+interface AskingBack {
+  onBack?: () => void;
+}
+
+interface GoodsLinesParams extends AskingBack {
+  deviceId: unknown;
+  title?: string;
+  subTitle?: string;
+  commitTitle?: string;
+}
+
+interface TaskDetailParams extends GoodsLinesParams {
+  replenishId?: unknown;
+  /** 0: edit a generated list; 1: generate a list from the suggestion. */
+  type: number;
+  callBack?: () => void;
+}
+
+export const routes = {
+  Login: route('', () => import('../auth/Login'), { titleBar: false }),
+  ForgetPwd: route('重置密码', () => import('../auth/ForgetPwd')),
+  MyWeb: route<{ file: WebFile }>('', () => import('../home/MyWeb')),
+  Home: route('', () => import('../home/Home'), { titleBar: false }),
+  Message: route('消息列表', () => import('../home/Message')),
+  MessageDetail: route<{ msg: MessageRow }>('消息详情', () => import('../home/MessageDetail')),
+  Servie: route('服务', () => import('../home/Servie')),
+  TaskList: route('补货清单', () => import('../replenishment/TaskList')),
+  TaskDetail: route<TaskDetailParams>('修改补货清单', () => import('../replenishment/TaskDetail')),
+  AddGoods: route<
+    HeaderSwitch & {
+      deviceId: unknown;
+      fromData?: AnyLine[];
+      callBackData?: (chosen: DeviceGoodsRecord[]) => void;
+    }
+  >('选择商品', () => import('../replenishment/AddGoods')),
+  SearchTask: route('搜索补货清单', () => import('../replenishment/SearchTask')),
+  /** type 0: open a door by scanning; 1: activate a device. */
+  ScanCode: route<{ type?: number } | undefined>('扫一扫', () => import('../replenishment/ScanCode')),
+  ReplenishmentMenu: route<{ deviceId: unknown; code: string; callBackData?: () => void }>(
+    '扫码开门成功',
+    () => import('../replenishment/ReplenishmentMenu'),
+  ),
+  /** type 0: replenish; 1: withdraw. */
+  ReplenishmentDetail: route<GoodsLinesParams & { type: number }>(
+    '补货',
+    () => import('../replenishment/ReplenishmentDetail'),
+  ),
+  CheckStock: route<GoodsLinesParams>('清点库存', () => import('../replenishment/CheckStock')),
+  MerchantGoods: route<Record<string, never> | undefined>(
+    '商户商品管理',
+    () => import('../goods/MerchantGoods'),
+  ),
+  DeviceGoods: route<{ deviceId?: unknown } | undefined>(
+    '设备商品管理',
+    () => import('../goods/DeviceGoods'),
+  ),
+  Device: route<{ title?: string; switch?: () => void } | undefined>(
+    '总设备',
+    () => import('../devices/Device'),
+  ),
+  Details: route<{ device?: DeviceRecord; switch?: () => void } | undefined>(
+    '设备详情',
+    () => import('../devices/Details'),
+  ),
+  Stock: route<{ deviceId?: unknown; title?: string } | undefined>(
+    '商品库存',
+    () => import('../devices/Stock'),
+  ),
+  SelectDevice: route<{ nextScreen?: 'DeviceGoods' | 'Details'; title?: string } | undefined>(
+    '',
+    () => import('../devices/SelectDevice'),
+  ),
+  ConfigDevice: route<{ code: string; deviceId: string | number; callBackData?: () => void }>(
+    '配置设备',
+    () => import('../devices/ConfigDevice'),
+  ),
+  /** type 0: the merchant's orders; 1: one device's. */
+  Order: route<{ type?: number; code?: string; deviceId?: unknown } | undefined>(
+    '订单列表',
+    () => import('../orders/Order'),
+  ),
+  OrderDetail: route<{ order: OrderRow }>('订单详情', () => import('../orders/OrderDetail')),
+  My: route('', () => import('../staff/My'), { titleBar: false }),
+  Member: route('人员管理', () => import('../staff/Member')),
+  MemberDetail: route<{ member: StaffAccount; callBackData?: () => void }>(
+    '补货员',
+    () => import('../staff/MemberDetail'),
+  ),
+  CreateMember: route<{ callBackData?: () => void } | undefined>(
+    '补货员',
+    () => import('../staff/CreateMember'),
+  ),
+  ManageDevice: route<{ id: string | number }>('管理设备', () => import('../staff/ManageDevice')),
+  AccountInfo: route<{ userInfo?: UserRecord; callBackData?: () => void } | undefined>(
+    '编辑个人资料',
+    () => import('../staff/AccountInfo'),
+  ),
+  Amount: route('账户', () => import('../finance/Amount')),
+  Withdraw: route<{
+    amount: BalanceInfo | null;
+    type: WithdrawType;
+    configData: WithdrawConfig;
+    limitData: WithdrawLimits | null;
+  }>('提现', () => import('../finance/Withdraw')),
+  Income: route('收入明细', () => import('../finance/Income')),
+  IncomeDetail: route<{ income: IncomeDay }>('明细清单', () => import('../finance/IncomeDetail')),
+  WithdrawHistory: route('提现记录', () => import('../finance/WithdrawHistory')),
+  CompanyIncome: route('收入明细', () => import('../finance/CompanyIncome')),
+  CompanyIncomeDetail: route<{ income: ServiceFeeDay }>('', () => import('../finance/CompanyIncomeDetail')),
+};
+
+export type RouteName = keyof typeof routes;
+type ParamsOf<E> = E extends { paramsType?: [infer P] } ? P : never;
+/** The param list of every stack: each route's params, from its entry. */
+export type RouteParams = { [K in RouteName]: ParamsOf<(typeof routes)[K]> };
+
+/**
+ * Props of the screen of route `K`: `navigation.navigate/push('X', params)` is checked for the
+ * name and the params, and `route.params` has the route's type. Route names are resolved in the
+ * stack the screen was opened in.
+ */
+export type ScreenProps<K extends RouteName> = NativeStackScreenProps<RouteParams, K>;
+/** The navigation of any screen, for helpers that several screens share. */
+export type AppNavigation = ScreenProps<RouteName>['navigation'];
+
+// Every route of every stack, in order; the first route is the stack's first screen.
+export const stacks = {
+  Home: [
+    'Home',
+    'Message',
+    'MessageDetail',
+    'MyWeb',
+    'TaskList',
+    'TaskDetail',
+    'AddGoods',
+    'MerchantGoods',
+    'SelectDevice',
+    'DeviceGoods',
+    'SearchTask',
+    'Order',
+    'OrderDetail',
+    'ScanCode',
+    'ReplenishmentMenu',
+    'ReplenishmentDetail',
+    'CheckStock',
+    'ConfigDevice',
+  ],
+  Device: [
+    'Device',
+    'Details',
+    'Stock',
+    'SelectDevice',
+    'Order',
+    'OrderDetail',
+    'ReplenishmentMenu',
+    'ReplenishmentDetail',
+    'CheckStock',
+    'AddGoods',
+    'DeviceGoods',
+  ],
+  Service: ['Servie', 'MyWeb'],
+  My: [
+    'My',
+    'Amount',
+    'Message',
+    'Member',
+    'MessageDetail',
+    'Withdraw',
+    'Income',
+    'IncomeDetail',
+    'WithdrawHistory',
+    'MemberDetail',
+    'CreateMember',
+    'ManageDevice',
+    'AccountInfo',
+    'CompanyIncome',
+    'CompanyIncomeDetail',
+    'MyWeb',
+  ],
+  Auth: ['Login', 'ForgetPwd', 'MyWeb'],
+} as const satisfies Record<string, readonly [RouteName, ...RouteName[]]>;
+
+export type StackName = keyof typeof stacks;
