@@ -9,7 +9,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Login from '../auth/Login';
 import { colors } from '../core/theme';
 import { NavHeader } from '../widgets/NavHeader';
-import { routes, stacks, type RouteName, type ScreenProps, type StackName } from './routes';
+import { routes, stacks, type EagerRoute, type RouteName, type ScreenProps, type StackName } from './routes';
 
 // A screen's component takes the props React Navigation gives it; the route table types them.
 type Screen = ComponentType<object>;
@@ -28,7 +28,9 @@ const lazyScreens = new Map<RouteName, Screen>();
 function lazyScreen(name: RouteName): Screen {
   let screen = lazyScreens.get(name);
   if (!screen) {
-    const Lazy = lazy(routes[name].load as () => Promise<{ default: Screen }>);
+    const load = routes[name].load;
+    if (load === 'eager') throw new Error(`${name} comes with its stack: pass it to makeStack`);
+    const Lazy = lazy(load as () => Promise<{ default: Screen }>);
     screen = function LazyScreen(props: object) {
       return (
         <Suspense fallback={<Fallback />}>
@@ -55,14 +57,16 @@ function screenOptions({ route }: { route: RouteProp<ParamListBase> }): NativeSt
   };
 }
 
+type EagerScreens<S extends StackName> = {
+  [K in Extract<(typeof stacks)[S][number], EagerRoute>]: ComponentType<ScreenProps<K>>;
+};
+
 /**
- * The navigator of one stack of the route table. `eager` holds the screens on the start path,
- * which come in the same bundle as the stack instead of loading on first use.
+ * The navigator of one stack of the route table. `eager` holds the stack's screens on the start
+ * path, which come in the same bundle as the stack instead of loading on first use.
  */
-export function makeStack(
-  stack: StackName,
-  eager: { [K in RouteName]?: ComponentType<ScreenProps<K>> } = {},
-) {
+export function makeStack<S extends StackName>(stack: S, eager: EagerScreens<S>) {
+  const given: Partial<Record<RouteName, Screen>> = eager;
   const Stack = createNativeStackNavigator();
   const names: readonly RouteName[] = stacks[stack];
   function StackNavigator() {
@@ -72,7 +76,7 @@ export function makeStack(
           <Stack.Screen
             key={name}
             name={name}
-            component={(eager[name] as Screen | undefined) ?? lazyScreen(name)}
+            component={given[name] ?? lazyScreen(name)}
           />
         ))}
       </Stack.Navigator>

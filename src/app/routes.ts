@@ -17,13 +17,14 @@ import type { StaffAccount } from '../staff/staffRules';
  * Adding a screen is one entry here plus its key in the stacks that show it; the param list,
  * the stacks and each screen's `ScreenProps` are derived, so a misspelt name or param fails `tsc`.
  *
- * Screens off the start path load on first use (the web export splits them out); the few on it are
- * passed in eagerly where the stack is built (Login in the sign-in stack, Home with the tab area).
+ * Screens off the start path load on first use (the web export splits them out). The few on it
+ * have 'eager' for a loader: they come in the bundle of their area and are handed to `makeStack`
+ * (Login with the sign-in stack, Home with the tab area).
  */
 type Loader = () => Promise<{ default: ComponentType<never> }>;
 
-interface RouteEntry<P extends object | undefined> {
-  load: Loader;
+interface RouteEntry<P extends object | undefined, L extends Loader | 'eager' = Loader | 'eager'> {
+  load: L;
   /** Title bar text; a `title` param (or a web page's `file.title`), where given, wins. */
   title: string;
   /** False for the first screens that draw their own top. */
@@ -32,11 +33,11 @@ interface RouteEntry<P extends object | undefined> {
   readonly paramsType?: [P];
 }
 
-function route<P extends object | undefined = undefined>(
+function route<P extends object | undefined = undefined, L extends Loader | 'eager' = Loader>(
   title: string,
-  load: Loader,
+  load: L,
   options: { titleBar?: boolean } = {},
-): RouteEntry<P> {
+): RouteEntry<P, L> {
   return { load, title, titleBar: options.titleBar ?? true };
 }
 
@@ -65,10 +66,10 @@ interface TaskDetailParams extends GoodsLinesParams {
 }
 
 export const routes = {
-  Login: route('', () => import('../auth/Login'), { titleBar: false }),
+  Login: route('', 'eager', { titleBar: false }),
   ForgetPwd: route('重置密码', () => import('../auth/ForgetPwd')),
   MyWeb: route<{ file: WebFile }>('', () => import('../home/MyWeb')),
-  Home: route('', () => import('../home/Home'), { titleBar: false }),
+  Home: route('', 'eager', { titleBar: false }),
   Message: route('消息列表', () => import('../home/Message')),
   MessageDetail: route<{ msg: MessageRow }>('消息详情', () => import('../home/MessageDetail')),
   Servie: route('服务', () => import('../home/Servie')),
@@ -158,6 +159,10 @@ export const routes = {
 };
 
 export type RouteName = keyof typeof routes;
+/** Routes whose screen comes with its area's bundle. */
+export type EagerRoute = {
+  [K in RouteName]: (typeof routes)[K]['load'] extends 'eager' ? K : never;
+}[RouteName];
 type ParamsOf<E> = E extends { paramsType?: [infer P] } ? P : never;
 /** The param list of every stack: each route's params, from its entry. */
 export type RouteParams = { [K in RouteName]: ParamsOf<(typeof routes)[K]> };
