@@ -19,7 +19,7 @@ export const ARTIFACTS = path.join(ROOT, 'artifacts');
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 export const DEMO_PASSWORD = 'demo1234';
 
-const SOURCES = ['src', 'assets', 'public', 'app.json', 'package.json', 'index.ts', 'babel.config.js'];
+const SOURCES = ['src', 'contract', 'assets', 'public', 'app.json', 'package.json', 'index.ts', 'babel.config.js'];
 
 function newestMtime(p: string): number {
   let stat: fs.Stats;
