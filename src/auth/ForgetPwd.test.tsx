@@ -1,21 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import * as toast from '../core/toast';
-import { fakeBackend, signOutMemory } from '../testing/fakeBackend';
+import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { settle, setUpScreenTests, tick } from '../testing/screenTest';
 import ForgetPwd, { resetCheck } from './ForgetPwd';
 
-let toasts: string[];
-beforeEach(() => {
-  toasts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
-  signOutMemory();
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+const { toasts } = setUpScreenTests();
 
 describe('reset checks, in order', () => {
   it.each([
@@ -30,7 +21,6 @@ describe('reset checks, in order', () => {
 });
 
 const codeButton = () => screen.getByRole('button', { name: /获取验证码|s后重试/ });
-const tick = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
 describe('code button', () => {
   it('counts down from 60 after a sent code and is usable again after 0', async () => {
@@ -61,7 +51,7 @@ describe('code button', () => {
     expect(be.requests).toHaveLength(0);
     fireEvent.changeText(screen.getByPlaceholderText('请输入您的注册手机号'), '13800000004');
     await act(async () => fireEvent.press(codeButton()));
-    await act(async () => {});
+    await settle();
     expect(toasts).toEqual(['手机号格式不正确', '发送太频繁']);
     expect(screen.getByText('获取验证码')).toBeTruthy();
   });
@@ -139,7 +129,7 @@ describe('reset', () => {
     const view = renderScreen(ForgetPwd, undefined, { below: true });
     fill();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '重置' })));
-    await act(async () => {});
+    await settle();
     expect(be.calls('UrlUserResetPwd')[0]!.body).toBe('phone=13800000004&password=n%26w%3D1&code=123456');
     expect(toasts).toEqual([message]);
     expect(view.navRef.getCurrentRoute()?.name).toBe(routeAfter);

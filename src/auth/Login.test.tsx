@@ -6,9 +6,9 @@ import { NativeModules, Platform } from 'react-native';
 import { AppConfig } from '../core/AppConfig';
 import * as rootSwitch from '../core/rootSwitch';
 import { Session } from '../core/Session';
-import * as toast from '../core/toast';
-import { demoUser, fakeBackend, signOutMemory } from '../testing/fakeBackend';
+import { demoUser, fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { setUpScreenTests } from '../testing/screenTest';
 import Login, { loginCheck } from './Login';
 
 jest.mock('expo-secure-store', () => {
@@ -20,15 +20,11 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-let toasts: string[];
+const { toasts } = setUpScreenTests();
 beforeEach(async () => {
-  toasts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
   await AsyncStorage.clear();
-  signOutMemory();
 });
 afterEach(() => {
-  jest.restoreAllMocks();
   delete NativeModules.ToolModule;
   delete NativeModules.MPush;
 });

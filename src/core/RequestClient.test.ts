@@ -1,25 +1,11 @@
 import { act } from '@testing-library/react-native';
 
-import { fakeBackend, signInAs, signOutMemory } from '../testing/fakeBackend';
+import { fakeBackend, signInAs } from '../testing/fakeBackend';
+import { settle, setUpScreenTests } from '../testing/screenTest';
 import { AppConfig } from './AppConfig';
 import { formBody, postRequest, request } from './RequestClient';
-import * as toast from './toast';
 
-const flush = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-
-let toasts: string[];
-beforeEach(() => {
-  toasts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
-});
-afterEach(() => {
-  signOutMemory();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+const { toasts } = setUpScreenTests();
 
 describe('request body and headers', () => {
   it.each([
@@ -38,7 +24,7 @@ describe('request body and headers', () => {
     if (signedIn) signInAs();
     const be = fakeBackend({ UrlBoxReboot: { success: true } });
     postRequest(AppConfig.UrlBoxReboot, { ...params });
-    await flush();
+    await settle();
     const [req] = be.requests;
     expect(req!.method).toBe('POST');
     expect(req!.url).toBe(AppConfig.ApiBase + '/monitor/cmd/reboot');
@@ -52,7 +38,7 @@ describe('request body and headers', () => {
     signInAs();
     const be = fakeBackend({ UrlBoxUpdateInfo: { success: true } });
     postRequest(AppConfig.UrlBoxUpdateInfo, { requestJson: true, name: '一号柜' });
-    await flush();
+    await settle();
     const [req] = be.requests;
     expect(req!.headers['Content-Type']).toBe('application/json');
     expect(req!.body).toBe(
@@ -132,7 +118,7 @@ describe('reply handling', () => {
     const onSuccess = jest.fn();
     const onFailure = jest.fn();
     postRequest(AppConfig[key as 'UrlBoxReboot'], {}, onSuccess, onFailure);
-    await flush();
+    await settle();
     if (outcome === 'success') {
       expect(onSuccess).toHaveBeenCalledWith(value);
       expect(onFailure).not.toHaveBeenCalled();
@@ -150,7 +136,7 @@ describe('reply handling', () => {
     );
     const onFailure = jest.fn();
     postRequest(AppConfig.UrlBoxReboot, {}, undefined, onFailure);
-    await flush();
+    await settle();
     expect(onFailure).toHaveBeenCalledWith('网络错误');
     expect(toasts).toEqual(['网络错误']);
   });
@@ -159,7 +145,7 @@ describe('reply handling', () => {
     fakeBackend({ UrlBoxReboot: { success: false, errorMessage: '失败' } });
     const onFailure = jest.fn();
     postRequest(AppConfig.UrlBoxReboot, {}, undefined, onFailure, silent);
-    await flush();
+    await settle();
     expect(onFailure).toHaveBeenCalledWith('失败');
     expect(toasts).toEqual([]);
   });
@@ -170,7 +156,7 @@ describe('reply handling', () => {
     const onFailure = jest.fn();
     const handle = postRequest(AppConfig.UrlBoxReboot, {}, onSuccess, onFailure);
     handle.abort();
-    await flush();
+    await settle();
     expect(onSuccess).not.toHaveBeenCalled();
     expect(onFailure).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);

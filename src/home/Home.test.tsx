@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, DeviceEventEmitter, NativeModules, Platform, RefreshControl } from 'react-native';
+import { DeviceEventEmitter, NativeModules, Platform, RefreshControl } from 'react-native';
 
 import * as rootSwitch from '../core/rootSwitch';
 import { Session } from '../core/Session';
-import * as toast from '../core/toast';
 import { fakeBackend, listPage, signInAs } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { setUpScreenTests } from '../testing/screenTest';
 import Home from './Home';
 
 jest.mock('expo-secure-store', () => ({
@@ -21,15 +21,11 @@ const pictures = [
   { ID: 2, logoInfoUrl: 'http://h/2.png' },
 ];
 
-let toasts: string[];
+const { toasts, alerts } = setUpScreenTests({ signIn: { roleIds: [4] } });
 let switched: jest.SpyInstance;
 beforeEach(() => {
-  toasts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
   switched = jest.spyOn(rootSwitch, 'switchRoot').mockImplementation(() => {});
-  signInAs({ roleIds: [4] });
 });
-afterEach(() => jest.restoreAllMocks());
 
 function backend(overrides: Parameters<typeof fakeBackend>[0] = {}) {
   return fakeBackend({
@@ -176,7 +172,6 @@ describe('tiles', () => {
 describe('push events', () => {
   it('alerts on messages and notifications, clears on opening, and stops listening when gone', async () => {
     backend();
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const clear = jest.fn();
     NativeModules.MPush = { clearNotifications: clear };
     const { unmount } = await show();
@@ -186,15 +181,16 @@ describe('push events', () => {
       DeviceEventEmitter.emit('onNotification', { title: '补货提醒', content: '请补货' });
       DeviceEventEmitter.emit('onNotificationRemoved', { title: 'x', content: 'y' });
     });
-    expect(alert.mock.calls.map((c) => [c[0], c[1], c[2], c[3]])).toEqual([
-      ['设备离线', 'A01 已离线', [{ text: '确定', style: 'cancel' }], { cancelable: false }],
-      ['补货提醒', '请补货', [{ text: '确定', style: 'cancel' }], { cancelable: false }],
+    const ok = [{ text: '确定', style: 'cancel' }];
+    expect(alerts.shown).toEqual([
+      { title: '设备离线', message: 'A01 已离线', buttons: ok, options: { cancelable: false } },
+      { title: '补货提醒', message: '请补货', buttons: ok, options: { cancelable: false } },
     ]);
     act(() => void DeviceEventEmitter.emit('onNotificationOpened', {}));
     expect(clear).toHaveBeenCalledTimes(Platform.OS === 'android' ? 1 : 0);
 
     unmount();
     DeviceEventEmitter.emit('onMessage', { title: '之后', content: '无人听' });
-    expect(alert).toHaveBeenCalledTimes(2);
+    expect(alerts.shown).toHaveLength(2);
   });
 });

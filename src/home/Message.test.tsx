@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import * as toast from '../core/toast';
-import { fakeBackend, listPage, signInAs, type SeenRequest } from '../testing/fakeBackend';
+import { fakeBackend, listPage, type SeenRequest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { setUpScreenTests } from '../testing/screenTest';
 import Message from './Message';
 import type { MessageRow } from './messageRow';
 
@@ -20,13 +20,7 @@ const pages = (rows: MessageRow[]) => (req: SeenRequest) => {
   return listPage(rows.slice(start, start + Number(req.fields.length)), rows.length);
 };
 
-let toasts: string[];
-beforeEach(() => {
-  toasts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
-  signInAs();
-});
-afterEach(() => jest.restoreAllMocks());
+const { toasts } = setUpScreenTests({ signIn: true });
 
 const list = () => screen.getByTestId('messageList');
 const endReached = () => act(async () => fireEvent(list(), 'endReached', { distanceFromEnd: 0 }));

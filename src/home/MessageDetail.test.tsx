@@ -1,18 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import * as toast from '../core/toast';
 import { renderScreen } from '../testing/renderScreen';
+import { setUpScreenTests } from '../testing/screenTest';
 import MessageDetail from './MessageDetail';
 
-let toasts: string[];
-beforeEach(() => {
-  // Linking is a mock of the test preset: calls of earlier cases must not count.
-  jest.clearAllMocks();
-  toasts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
-});
-afterEach(() => jest.restoreAllMocks());
+const { toasts } = setUpScreenTests();
+// Linking is a mock of the test preset: calls of earlier cases must not count.
+beforeEach(() => jest.clearAllMocks());
 
 const video = 'https://demo.cn/v/1.mp4';
 const msg = (body: string, msgType = 0) => ({

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import * as toast from '../core/toast';
-import { fakeBackend, listPage, signInAs, type SeenRequest } from '../testing/fakeBackend';
+import { fakeBackend, listPage, type SeenRequest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { setUpScreenTests } from '../testing/screenTest';
 import Servie, { opensInApp, type HelpRow } from './Servie';
 
 const row = (ID: number, resourceType: number, outLinkUrl: string): HelpRow => ({
@@ -22,14 +22,8 @@ const byType = (rows: HelpRow[]) => (req: SeenRequest) => {
   return listPage(of.slice(start, start + Number(req.fields.length)), of.length);
 };
 
-let toasts: string[];
-beforeEach(() => {
-  jest.clearAllMocks();
-  toasts = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
-  signInAs();
-});
-afterEach(() => jest.restoreAllMocks());
+const { toasts } = setUpScreenTests({ signIn: true });
+beforeEach(() => jest.clearAllMocks());
 
 const shownIds = () => screen.getByTestId('helpList').props.data.map((r: HelpRow) => r.ID);
 
