@@ -318,3 +318,78 @@ test('mouse: the balance cards and the home carousel follow a drag and settle on
   await button(page, '微信账户提现').waitFor();
   await screenshot(page, 'browser-balance-dragged');
 });
+
+/** Presses Tab `count` times; every control that takes the focus must be one the user can see. */
+async function tabThrough(page: Page, count: number): Promise<string[]> {
+  const reached: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      const r = el.getBoundingClientRect();
+      const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return {
+        label: el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent ?? '',
+        seen: r.width > 0 && r.height > 0 && !!top && (el === top || el.contains(top)),
+      };
+    });
+    if (!focused) continue;
+    assert.ok(focused.seen, `the Tab key reached ${focused.label}, which cannot be seen`);
+    reached.push(focused.label);
+  }
+  return reached;
+}
+
+test('keyboard: Enter sends the forms from their last field, Tab reaches only what is shown, Enter and Space press', async () => {
+  const page = await e2e.page();
+
+  // Reset: Enter in the last field runs the same checks as the button.
+  await page.getByRole('link', { name: '忘记密码' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByPlaceholder('请确认新密码').focus();
+  await page.keyboard.press('Enter');
+  await expectText(page, '请填写完整信息');
+  await button(page, '返回').focus();
+  await page.keyboard.press('Enter');
+
+  // Sign-in by keyboard alone: Enter moves from the phone to the password, and signs in from there.
+  await page.getByPlaceholder('手机号').focus();
+  await page.keyboard.type('13800000004');
+  await page.keyboard.press('Enter');
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('placeholder')), '密码');
+  await page.keyboard.type('demo1234');
+  await page.keyboard.press('Enter');
+  await page.getByRole('tab', { name: '我的' }).waitFor();
+
+  // The tab bar by keyboard; then Tab walks the shown tab only, not the home tab under it.
+  await page.getByRole('tab', { name: '我的' }).focus();
+  await page.keyboard.press('Enter');
+  await expectText(page, '退出登录');
+  const reached = await tabThrough(page, 14);
+  assert.ok(reached.includes('人员管理'), `reached: ${reached.join(', ')}`);
+  assert.ok(!reached.includes('扫码开门'), 'the Tab key reached the hidden home tab');
+
+  // Staff creation: Space presses a button, Enter in the password field creates.
+  await button(page, '人员管理').focus();
+  await page.keyboard.press('Enter');
+  await button(page, '添加人员').focus();
+  await page.keyboard.press(' ');
+  await page.getByPlaceholder('请输入昵称').fill('键盘用户');
+  await page.getByPlaceholder('请输入手机号').fill('13700000031');
+  await page.getByPlaceholder('请输入7-20位数字与字母组合').fill('abc12345');
+  await page.getByPlaceholder('请输入7-20位数字与字母组合').press('Enter');
+  await expectText(page, '创建成功');
+  await page.getByRole('button', { name: /^键盘用户.* 13700000031$/ }).waitFor();
+  await button(page, '返回').click();
+
+  // Withdrawal: Enter in the amount field applies as the button does.
+  await button(page, '我的账户').focus();
+  await page.keyboard.press('Enter');
+  await button(page, '支付宝账户提现').focus();
+  await page.keyboard.press('Enter');
+  await page.getByLabel('提现金额').focus();
+  await page.keyboard.press('Enter');
+  await expectText(page, '请输入提现金额');
+  await screenshot(page, 'browser-keyboard-withdraw');
+});

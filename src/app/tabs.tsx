@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../core/theme';
 import Home from '../home/Home';
 import { CabinetIcon, HomeIcon, PersonIcon, ServiceIcon } from '../widgets/icons';
+import { InertWhenHidden } from './InertWhenHidden';
 import { makeStack } from './navigation';
 import { stacks, type StackName } from './routes';
 
@@ -36,7 +37,19 @@ const tabs: { name: Exclude<StackName, 'Auth'>; label: string; icon: (focused: b
   },
 ];
 
-const stackComponents = Object.fromEntries(tabs.map((t) => [t.name, makeStack(t.name, { Home })]));
+const stackComponents = Object.fromEntries(
+  tabs.map((t) => {
+    const Stack = makeStack(t.name, { Home });
+    function TabStack() {
+      return (
+        <InertWhenHidden>
+          <Stack />
+        </InertWhenHidden>
+      );
+    }
+    return [t.name, TabStack];
+  }),
+);
 
 const Tab = createBottomTabNavigator();
 

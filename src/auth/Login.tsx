@@ -15,6 +15,7 @@ import { showToast } from '../core/toast';
 import { AppText } from '../widgets/AppText';
 import { useBusyOverlay } from '../widgets/BusyOverlay';
 import { BottomDecoration } from '../widgets/Decoration';
+import { enterPresses } from '../widgets/enterPresses';
 import { EyeIcon, LockIcon, LogoIcon, PhoneIcon } from '../widgets/icons';
 import { phoneKeyboard } from './keyboards';
 
@@ -76,6 +77,13 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
     );
   };
 
+  const openForgetPwd = () => {
+    Keyboard.dismiss();
+    navigation.navigate('ForgetPwd');
+  };
+  const openAgreement = () =>
+    navigation.navigate('MyWeb', { file: { outLinkUrl: AppConfig.UrlAgreement, title: '隐私协议' } });
+
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -128,10 +136,8 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
           style={styles.forget}
           accessibilityRole="link"
           accessibilityLabel="忘记密码"
-          onPress={() => {
-            Keyboard.dismiss();
-            navigation.navigate('ForgetPwd');
-          }}
+          onPress={openForgetPwd}
+          {...enterPresses(openForgetPwd)}
         >
           <AppText style={styles.forgetText}>忘记密码</AppText>
         </Pressable>
@@ -150,9 +156,8 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
           style={[styles.agreement, { bottom: 12 + insets.bottom }]}
           accessibilityRole="link"
           accessibilityLabel="《quillvend服务协议》"
-          onPress={() =>
-            navigation.navigate('MyWeb', { file: { outLinkUrl: AppConfig.UrlAgreement, title: '隐私协议' } })
-          }
+          onPress={openAgreement}
+          {...enterPresses(openAgreement)}
         >
           <AppText style={styles.agreementText}>《quillvend服务协议》</AppText>
         </Pressable>

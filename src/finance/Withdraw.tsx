@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Modal, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
@@ -106,6 +106,9 @@ export default function Withdraw({ route }: ScreenProps<'Withdraw'>) {
               placeholder={hint}
               placeholderTextColor={colors.hint}
               keyboardType="numeric"
+              // At a desk, Enter in the only field applies, like the form's button; a phone's numeric
+              // keyboard has no key that sends.
+              onSubmitEditing={Platform.OS === 'web' ? onPressCommit : undefined}
               accessibilityLabel="提现金额"
               allowFontScaling={false}
             />

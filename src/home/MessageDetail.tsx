@@ -4,6 +4,7 @@ import type { ScreenProps } from '../app/routes';
 import { colors } from '../core/theme';
 import { formatTime } from '../core/time';
 import { AppText } from '../widgets/AppText';
+import { enterPresses } from '../widgets/enterPresses';
 import { firstLinkLayout, splitLinks } from './links';
 import { openIfSupported, openLink } from './openLink';
 import { MessageTypeIcon } from './homeIcons';
@@ -16,7 +17,12 @@ function Content({ body }: { body: string }) {
       <AppText style={styles.content} selectable testID="messageContent">
         {text}
         {link ? (
-          <AppText style={styles.link} accessibilityRole="link" onPress={() => openIfSupported(link)}>
+          <AppText
+            style={styles.link}
+            accessibilityRole="link"
+            onPress={() => openIfSupported(link)}
+            {...enterPresses(() => openIfSupported(link))}
+          >
             {link}
           </AppText>
         ) : null}
@@ -28,7 +34,13 @@ function Content({ body }: { body: string }) {
     <AppText style={styles.content} selectable testID="messageContent">
       {splitLinks(body).map((piece, i) =>
         piece.link ? (
-          <AppText key={i} style={styles.link} accessibilityRole="link" onPress={() => openLink(piece.text)}>
+          <AppText
+            key={i}
+            style={styles.link}
+            accessibilityRole="link"
+            onPress={() => openLink(piece.text)}
+            {...enterPresses(() => openLink(piece.text))}
+          >
             {piece.text}
           </AppText>
         ) : (
