@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, expectText, ROOT, screenshot, signIn, useE2E as setUpE2E } from './fixtures';
+import { ARTIFACTS, expectText, screenshot, signIn, useE2E as setUpE2E } from './fixtures';
 
 // a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
 const e2e = setUpE2E();
@@ -204,9 +203,8 @@ test('desk layout: a wide window shows the app in a centred phone-width column, 
     assertInColumn(await box(page, page.getByRole('tab', { name: label })), DESK.width, label);
   await page.waitForFunction(() => [...document.querySelectorAll('img')].some((i) => i.naturalWidth > 0));
   await toast.waitFor({ state: 'hidden' });
-  fs.mkdirSync(path.join(ROOT, 'docs'), { recursive: true });
-  await page.screenshot({ path: path.join(ROOT, 'docs', 'desk-layout.png'), scale: 'css' });
-  await screenshot(page, 'browser-desk-home');
+  // At the window's own size: docs/desk-layout.png is a copy of it.
+  await page.screenshot({ path: path.join(ARTIFACTS, 'browser-desk-home.png'), scale: 'css' });
 
   // A popover menu and an alert over a device's detail.
   await page.getByText('设备', { exact: true }).last().click();
