@@ -4,10 +4,13 @@
 // way (each by the demo backend's static serving) to the same browser with the same flags, and
 // their loads alternate so that a busy machine slows both alike.
 //
-// Run: npx tsx e2e/measure-start.ts <bare-build-dir>   (or BARE_WEB_DIR=<dir> npx tsx e2e/measure-start.ts)
-// The bare build is the `npx expo export --platform web` output of a one-screen app (one Text
-// "hello") with this package.json's dependencies, made outside the repo. Not part of `npm test`.
+// Run: npx tsx e2e/measure-start.ts
+// It builds both: the app's web export (dist/, unless up to date) and the bare app, a one-screen app
+// (a NavigationContainer with React Navigation's native stack and one Text "hello") made from this
+// package.json's dependencies in node_modules/.cache, rebuilt when the lock file changes. Not part of
+// `npm test`.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -112,21 +115,78 @@ async function loadOnce(browser: Browser, t: Target, first: boolean): Promise<vo
   }
 }
 
-function bareDirFromArgs(): string {
-  const given = process.argv[2] ?? process.env.BARE_WEB_DIR;
-  if (!given) {
-    throw new Error(
-      'usage: npx tsx e2e/measure-start.ts <bare-build-dir> (or BARE_WEB_DIR): the web export of a bare one-screen app of this stack',
-    );
-  }
-  const dir = path.resolve(given);
-  if (!fs.existsSync(path.join(dir, 'index.html')))
-    throw new Error(`${dir} has no index.html: export the bare app first`);
-  return dir;
+const BARE_DIR = path.join(ROOT, 'node_modules', '.cache', 'quillvend-bare');
+const BARE_WEB_DIR = path.join(BARE_DIR, 'dist');
+
+const BARE_APP = `import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { Text } from 'react-native';
+
+const Stack = createNativeStackNavigator();
+
+function Hello() {
+  return <Text>hello</Text>;
+}
+
+function App() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Hello" component={Hello} options={{ headerShown: false }} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+registerRootComponent(App);
+`;
+
+/**
+ * Exports the bare app unless an export made from the same lock file exists. It lives under
+ * node_modules, so it resolves this project's packages and stays out of the sources.
+ */
+function ensureBareBuild(): string {
+  const lock = fs.readFileSync(path.join(ROOT, 'package-lock.json'));
+  const stamp = path.join(BARE_DIR, 'built-from');
+  const key = `${createHash('sha256').update(lock).digest('hex')}\n${BARE_APP}`;
+  if (
+    fs.existsSync(path.join(BARE_WEB_DIR, 'index.html')) &&
+    fs.existsSync(stamp) &&
+    fs.readFileSync(stamp, 'utf8') === key
+  )
+    return BARE_WEB_DIR;
+  const ours = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  fs.rmSync(BARE_DIR, { recursive: true, force: true });
+  fs.mkdirSync(BARE_DIR, { recursive: true });
+  const write = (name: string, text: string) => fs.writeFileSync(path.join(BARE_DIR, name), text);
+  write(
+    'package.json',
+    JSON.stringify({ name: 'bare', private: true, main: 'index.js', dependencies: ours.dependencies }),
+  );
+  write(
+    'app.json',
+    JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }),
+  );
+  write(
+    'babel.config.js',
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
+  write('index.js', BARE_APP);
+  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: BARE_DIR,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (res.status !== 0) throw new Error("the bare app's web export failed");
+  write('built-from', key);
+  return BARE_WEB_DIR;
 }
 
 async function main(): Promise<void> {
-  const bareDir = bareDirFromArgs();
+  const bareDir = ensureBareBuild();
   if (!webBuildIsFresh(APP_WEB_DIR)) {
     const res = spawnSync('npm', ['run', '-s', 'build:web'], {
       cwd: ROOT,
@@ -205,7 +265,7 @@ async function main(): Promise<void> {
   console.log('');
   console.log(`bare median:            ${median(bare.times).toFixed(0)} ms`);
   console.log(`app median (sign-in):   ${median(app.times).toFixed(0)} ms`);
-  console.log(`ratio:                  ${ratio.toFixed(2)} (budget 1.30)`);
+  console.log(`ratio:                  ${ratio.toFixed(2)} (budget 1.20)`);
   console.log(
     `app median (signed in, tab area): ${median(signedIn.times).toFixed(0)} ms, ratio ${(median(signedIn.times) / median(bare.times)).toFixed(2)}`,
   );
@@ -219,9 +279,9 @@ async function main(): Promise<void> {
     `app JS gzip, signed in: ${kb(signedIn.startPathGzip)} on the start path (${signedIn.startPathFiles.length} files)`,
   );
   console.log(
-    `difference:             ${kb(diff)} on the start path (budget 150.0 kB), ${kb(appTotal - bareTotal)} in total`,
+    `difference:             ${kb(diff)} on the start path, ${kb(appTotal - bareTotal)} in total (budget 150.0 kB)`,
   );
-  console.log(ratio <= 1.3 && diff <= 150 * 1024 ? 'within budget' : 'OVER BUDGET');
+  console.log(ratio <= 1.2 && appTotal - bareTotal <= 150 * 1024 ? 'within budget' : 'OVER BUDGET');
 }
 
 main().catch((err: Error) => {
