@@ -3,31 +3,24 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectText, screenshot, signIn, useE2E as setUpE2E } from './fixtures';
+import {
+  api,
+  apiSignIn,
+  button,
+  expectText,
+  PHONES,
+  screenshot,
+  settled,
+  signIn,
+  until,
+  useE2E as setUpE2E,
+} from './fixtures';
 
 // a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
 const e2e = setUpE2E();
 
 const CODE = 'QV100101';
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function backendToken(phone: string): Promise<string> {
-  const res = await fetch(`${e2e.base}/merchant/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ phone, password: 'demo1234' }).toString(),
-  });
-  return ((await res.json()) as { data: { token: string } }).data.token;
-}
-
-async function backend(path: string, token: string, fields: Record<string, string | number>) {
-  const res = await fetch(`${e2e.base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  return (await res.json()) as { success: boolean; data: any };
-}
+const adminToken = async () => (await apiSignIn(e2e.base, PHONES.merchantAdmin)).data.token as string;
 
 /** Texts drawn whole: nothing clipped at the end of their last line. */
 async function assertWhole(page: Page, text: RegExp) {
@@ -63,10 +56,10 @@ async function openDevice(page: Page, code: string) {
 
 test('devices: categories, paging to the end, search, detail, lock and unlock, rename, volume', async () => {
   const page = await e2e.page();
-  await signIn(page, '13800000004');
+  await signIn(page, PHONES.merchantAdmin);
   await openDeviceTab(page);
-  const token = await backendToken('13800000004');
-  const counts = (await backend('/stat/devicelist/newSales', token, {})).data as { num: number }[];
+  const token = await adminToken();
+  const counts = (await api(e2e.base, '/stat/devicelist/newSales', {}, token)).data as { num: number }[];
   await expectText(page, `总设备(${counts[0]!.num})`);
   await page.getByRole('tab', { name: `锁定(${counts[2]!.num})` }).click();
   await page.getByText('(已锁定)', { exact: false }).first().waitFor();
@@ -74,17 +67,18 @@ test('devices: categories, paging to the end, search, detail, lock and unlock, r
   // The normal category holds more than one page: scroll until its last cabinet shows.
   await page.getByRole('tab', { name: `正常(${counts[6]!.num})` }).click();
   assert.ok(counts[6]!.num > 20);
-  const normal = await backend('/device/queryForMerchant', token, {
-    start: counts[6]!.num - 1,
-    length: 1,
-    deviceStatus: 8,
-  });
+  const normal = await api(
+    e2e.base,
+    '/device/queryForMerchant',
+    { start: counts[6]!.num - 1, length: 1, deviceStatus: 8 },
+    token,
+  );
   const last = page.getByText(`设备编码: ${normal.data.data[0].code}`, { exact: true });
   await page.getByText('设备编码: ', { exact: false }).first().waitFor();
   for (let i = 0; i < 30 && !(await last.isVisible()); i++) {
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(150);
+    await settled(page);
   }
   await last.waitFor({ state: 'visible' });
   await page.getByRole('tab', { name: `异常(${counts[1]!.num})` }).click();
@@ -113,7 +107,7 @@ test('devices: categories, paging to the end, search, detail, lock and unlock, r
   await button(page, '名称').click();
   await expectText(page, '修改设备名称');
   await page.getByLabel('设备名称').fill('东门入口');
-  await page.waitForTimeout(400); // the dialog's fade-in
+  await settled(page);
   await screenshot(page, 'devices-edit-dialog');
   await button(page, '修改').click();
   await expectText(page, '修改成功');
@@ -123,8 +117,8 @@ test('devices: categories, paging to the end, search, detail, lock and unlock, r
   const slider = page.getByTestId('videoSlider');
   const box = (await slider.boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2);
-  await page.waitForTimeout(500);
-  const volume = await backend('/device/audio/findDevcieAudioData', token, { deviceId: 1 });
+  await settled(page);
+  const volume = await api(e2e.base, '/device/audio/findDevcieAudioData', { deviceId: 1 }, token);
   assert.equal(volume.data.mediaaudio, 12);
   await page.getByLabel('12', { exact: true }).first().waitFor();
   await screenshot(page, 'devices-detail-role4');
@@ -132,26 +126,27 @@ test('devices: categories, paging to the end, search, detail, lock and unlock, r
 
 test('devices: an operations manager sees the same cabinet without menu, lock button or usable sliders', async () => {
   const page = await e2e.page();
-  await signIn(page, '13800000005');
+  await signIn(page, PHONES.operationsManager);
   await openDevice(page, CODE);
   // the renamed cabinet, on the detail screen (the search list below holds the name too)
   await page.getByText('东门入口', { exact: true }).filter({ visible: true }).waitFor();
   assert.equal(await button(page, '更多操作').count(), 0);
   assert.equal(await button(page, '远程锁定').count(), 0);
   await button(page, '名称').click();
-  await page.waitForTimeout(300);
+  await settled(page);
   assert.equal(await page.getByText('修改设备名称').count(), 0);
-  const token = await backendToken('13800000004');
-  const before = (await backend('/device/audio/findDevcieAudioData', token, { deviceId: 1 })).data;
+  const token = await adminToken();
+  const audio = () => api(e2e.base, '/device/audio/findDevcieAudioData', { deviceId: 1 }, token);
+  const before = (await audio()).data;
   const box = (await page.getByTestId('promptSlider').boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.1, box.y + box.height / 2);
-  await page.waitForTimeout(500);
-  assert.deepEqual((await backend('/device/audio/findDevcieAudioData', token, { deviceId: 1 })).data, before);
+  await settled(page);
+  assert.deepEqual((await audio()).data, before);
   await screenshot(page, 'devices-detail-role5');
 });
 
 async function openDoorRemotely(page: Page) {
-  await signIn(page, '13800000004');
+  await signIn(page, PHONES.merchantAdmin);
   await openDevice(page, CODE);
   await button(page, '更多操作').click();
   await page.getByRole('menuitem', { name: '远程开门' }).waitFor();
@@ -169,13 +164,11 @@ test('devices: the remote door sends the position when allowed, and says so when
   const db = e2e.app.ctx.db;
   const before = (db.prepare('SELECT COUNT(*) AS n FROM device_locations').get() as { n: number }).n;
   await openDoorRemotely(allowed);
-  let stored: { device_id: number; lon: number; lat: number; radius: number } | undefined;
-  for (let i = 0; i < 40 && !stored; i++) {
-    stored = db
+  const stored = await until('the position is stored', () =>
+    db
       .prepare('SELECT device_id, lon, lat, radius FROM device_locations WHERE id > ? ORDER BY id LIMIT 1')
-      .get(before) as typeof stored;
-    if (!stored) await allowed.waitForTimeout(250);
-  }
+      .get(before),
+  );
   assert.deepEqual(stored, { device_id: 1, lon: 118.18361, lat: 24.49362, radius: 20 });
   await expectText(allowed, '补货');
   await screenshot(allowed, 'devices-door-menu');
@@ -185,6 +178,6 @@ test('devices: the remote door sends the position when allowed, and says so when
   await expectText(denied, '定位权限没打开');
   await expectText(denied, '请在手机的“设置”选项中,允许访问您的位置信息');
   await expectText(denied, '补货');
-  await denied.waitForTimeout(400); // the alert's fade-in
+  await settled(denied);
   await screenshot(denied, 'devices-location-denied');
 });

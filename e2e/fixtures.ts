@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
 import { buildApp } from '../server/src/app';
 
@@ -18,6 +18,22 @@ export const E2E_REQUEST_TIMEOUT_MS = 3000;
 export const ARTIFACTS = path.join(ROOT, 'artifacts');
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 export const DEMO_PASSWORD = 'demo1234';
+
+/** The demo sign-ins of the seeded database, by role (see the README). */
+export const PHONES = {
+  platformAdmin: '13800000001',
+  platformService: '13800000002',
+  companyAdmin: '13800000003',
+  merchantAdmin: '13800000004',
+  operationsManager: '13800000005',
+  clerk: '13800000006',
+  secondClerk: '13800000007',
+  otherMerchantAdmin: '13800000008',
+} as const;
+
+/** The host printed in the demo cabinets' QR codes, and the link one of them carries. */
+export const QR_HOST = 'q.quillvend.example';
+export const qrLink = (code: string) => `https://${QR_HOST}/q/${code}`;
 
 const SOURCES = ['src', 'contract', 'assets', 'public', 'app.json', 'package.json', 'index.ts', 'babel.config.js'];
 
@@ -142,6 +158,7 @@ export function useE2E() {
       const context = await newPhoneContext(state.browser);
       state.contexts.push(context);
       const page = await context.newPage();
+      trackRequests(page);
       await page.goto(this.base + '/');
       return page;
     },
@@ -167,9 +184,120 @@ export async function expectTabArea(page: Page, timeout = 10_000): Promise<void>
   for (const label of TAB_LABELS) await page.getByText(label, { exact: true }).first().waitFor({ state: 'visible', timeout });
 }
 
-/** Waits for a text anywhere on the page (toasts included). */
+/**
+ * Waits until a text is seen anywhere on the page (toasts included). Screens under the one on top
+ * stay in the page, hidden: only visible texts count.
+ */
 export async function expectText(page: Page, text: string, timeout = 10_000): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout });
+}
+
+/** Waits until a toast with this text has come and gone, so the next one is not mistaken for it. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  const toast = page.getByText(text, { exact: true }).filter({ visible: true }).first();
+  await toast.waitFor({ state: 'visible', timeout: 10_000 });
+  await toast.waitFor({ state: 'hidden', timeout: 5_000 });
+}
+
+/** Controls as a user names them: by their accessible name, exactly. */
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+/** The quantity field of a goods line. */
+export const quantityField = (page: Page, goods: string) => page.getByLabel(`${goods}数量`, { exact: true });
+
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+/** Counts the page's requests in flight, for `settled`. Pages from `useE2E().page()` are tracked. */
+export function trackRequests(page: Page): void {
+  const pending = new Set<Request>();
+  inFlight.set(page, pending);
+  page.on('request', (r) => pending.add(r));
+  page.on('requestfinished', (r) => pending.delete(r));
+  page.on('requestfailed', (r) => pending.delete(r));
+}
+
+/**
+ * Waits until the page has settled: no request of it in flight, no finite animation running and
+ * the DOM unchanged for `quietMs`. Use it where a fixed sleep would wait for a fade-in, a reply or
+ * a scroll, and before checking that something did not happen.
+ */
+export async function settled(page: Page, { quietMs = 200, timeout = 5_000 } = {}): Promise<void> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const idle = () => (inFlight.get(page)?.size ?? 0) === 0;
+    const quiet =
+      idle() &&
+      (await page.evaluate(
+        (ms) =>
+          new Promise<boolean>((resolve) => {
+            let changed = false;
+            const watch = new MutationObserver(() => (changed = true));
+            watch.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+            setTimeout(() => {
+              watch.disconnect();
+              const animating = document
+                .getAnimations()
+                .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+              resolve(!changed && !animating);
+            }, ms);
+          }),
+        quietMs,
+      ));
+    if (quiet && idle()) return;
+    if (Date.now() > deadline) throw new Error(`the page did not settle within ${timeout} ms`);
+    if (!idle()) await page.waitForTimeout(50);
+  }
+}
+
+/** Polls `check` until it gives a value other than undefined, null or false; fails after `timeout`. */
+export async function until<T>(
+  what: string,
+  check: () => T | Promise<T>,
+  { timeout = 10_000, every = 100 } = {},
+): Promise<NonNullable<Exclude<T, false>>> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value !== undefined && value !== null && value !== false) return value as NonNullable<Exclude<T, false>>;
+    if (Date.now() > deadline) throw new Error(`${what}: not within ${timeout} ms`);
+    await new Promise((r) => setTimeout(r, every));
+  }
+}
+
+/** Records the form fields of every request the page sends to a path ending so. */
+export function watchRequests(page: Page, pathEnd: string): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  page.on('request', (req) => {
+    if (req.url().endsWith(pathEnd)) seen.push(new URLSearchParams(req.postData() ?? ''));
+  });
+  return seen;
+}
+
+export interface Envelope {
+  success: boolean;
+  data: any;
+  errorCode?: number;
+  errorMessage: string;
+}
+
+/** Calls the backend directly, as a second phone would: a form body, and the token when given. */
+export async function api(
+  base: string,
+  apiPath: string,
+  fields: Record<string, string | number>,
+  token?: string,
+): Promise<Envelope> {
+  const res = await fetch(`${base}${apiPath}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
+    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+  });
+  return (await res.json()) as Envelope;
+}
+
+/** Signs in through the backend directly and returns the reply (its data holds the token). */
+export function apiSignIn(base: string, phone: string, password = DEMO_PASSWORD): Promise<Envelope> {
+  return api(base, '/merchant/login', { phone, password });
 }
 
 export async function expectNoOverlay(page: Page, timeout = 5_000): Promise<void> {
