@@ -3,16 +3,21 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectNoOverlay, screenshot, signIn, useE2E as setUpE2E } from './fixtures';
+import {
+  button,
+  expectNoOverlay,
+  expectText,
+  expectToast,
+  PHONES,
+  screenshot,
+  settled,
+  signIn,
+  useE2E as setUpE2E,
+} from './fixtures';
 
 // a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
 const e2e = setUpE2E();
 
-// Screens below the current one stay in the page, hidden: only visible texts count.
-async function expectText(page: Page, text: string, timeout = 10_000) {
-  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout });
-}
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const back = (page: Page) => button(page, '返回').click();
 
 async function openAccount(page: Page, phone: string) {
@@ -22,16 +27,9 @@ async function openAccount(page: Page, phone: string) {
   await expectText(page, '账户余额');
 }
 
-/** Waits until a toast with this text has come and gone, so the next one is not mistaken for it. */
-async function expectToast(page: Page, text: string) {
-  const toast = page.getByText(text, { exact: true }).filter({ visible: true }).first();
-  await toast.waitFor({ state: 'visible', timeout: 10_000 });
-  await toast.waitFor({ state: 'hidden', timeout: 5_000 });
-}
-
 test('finance: balance cards, a withdrawal with its checks, history with its notice, income records', async () => {
   const page = await e2e.page();
-  await openAccount(page, '13800000004');
+  await openAccount(page, PHONES.merchantAdmin);
   await expectText(page, '12836.50');
   await expectText(page, '8420.35');
   await expectText(page, '22516.85元');
@@ -65,7 +63,7 @@ test('finance: balance cards, a withdrawal with its checks, history with its not
   await expectText(page, '请选择到账账户');
   await expectText(page, '银行卡(6222********6789)');
   await expectText(page, '手续费：按单笔金额收取，T+1到账，每笔收取0.1%，最低1元，最高25元。');
-  await page.waitForTimeout(400); // the sheet's fade-in
+  await settled(page);
   await screenshot(page, 'finance-withdraw-sheet');
   await button(page, '微信零钱(林美华)').click();
   await expectText(page, '微信零钱(林美华)');
@@ -112,7 +110,7 @@ test('finance: balance cards, a withdrawal with its checks, history with its not
 
 test('finance: the company administrator reads service fees per day and per merchant', async () => {
   const page = await e2e.page();
-  await openAccount(page, '13800000003');
+  await openAccount(page, PHONES.companyAdmin);
   await button(page, '收入明细').click();
   await expectText(page, '服务费');
   const day = page.getByRole('button', { name: /^\d{4}-\d\d-\d\d$/ }).first();

@@ -3,7 +3,16 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectText, screenshot, signIn, useE2E as setUpE2E } from './fixtures';
+import {
+  apiSignIn,
+  button,
+  expectText,
+  PHONES,
+  screenshot,
+  settled,
+  signIn,
+  useE2E as setUpE2E,
+} from './fixtures';
 
 // a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
 const e2e = setUpE2E();
@@ -11,18 +20,8 @@ const e2e = setUpE2E();
 const NEW_PHONE = '13700000009';
 const NEW_NAME = '钱多多';
 
-async function backendLogin(phone: string, password: string) {
-  const res = await fetch(`${e2e.base}/merchant/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ phone, password }).toString(),
-  });
-  return (await res.json()) as { success: boolean; errorMessage: string };
-}
-
 const staffRow = (page: Page) =>
   page.getByRole('button', { name: new RegExp(`^${NEW_NAME}.* ${NEW_PHONE}$`) });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function openMy(page: Page) {
   await page.getByText('我的', { exact: true }).last().click();
@@ -31,7 +30,7 @@ async function openMy(page: Page) {
 
 test('staff: create a clerk, assign cabinets, disable and enable, swipe to delete, nickname, logout', async () => {
   const page = await e2e.page();
-  await signIn(page, '13800000004');
+  await signIn(page, PHONES.merchantAdmin);
   await openMy(page);
   await expectText(page, '林美华(商户管理员)');
   await expectText(page, '我的账户');
@@ -78,14 +77,14 @@ test('staff: create a clerk, assign cabinets, disable and enable, swipe to delet
   await button(page, '禁用').click();
   await expectText(page, '禁用成功');
   await page.getByText(`${NEW_NAME}（已禁用）`, { exact: true }).waitFor();
-  const refused = await backendLogin(NEW_PHONE, 'abc12345');
+  const refused = await apiSignIn(e2e.base, NEW_PHONE, 'abc12345');
   assert.equal(refused.success, false);
   assert.match(refused.errorMessage, /^账号已被禁用/);
   await staffRow(page).click();
   await button(page, '启用').click();
   await expectText(page, '启用成功');
   await page.getByText(NEW_NAME, { exact: true }).waitFor();
-  assert.equal((await backendLogin(NEW_PHONE, 'abc12345')).success, true);
+  assert.equal((await apiSignIn(e2e.base, NEW_PHONE, 'abc12345')).success, true);
 
   // Swipe the row left with the mouse to uncover 删除.
   const box = await staffRow(page).boundingBox();
@@ -96,13 +95,13 @@ test('staff: create a clerk, assign cabinets, disable and enable, swipe to delet
     await page.mouse.move(box.x + box.width - 30 - i * 15, box.y + box.height / 2);
   await page.mouse.up();
   await button(page, '删除').first().waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   await screenshot(page, 'staff-list-swiped');
   await button(page, '删除').first().click();
   await expectText(page, '确定删除该账号吗?');
   await button(page, '确定').click();
   await staffRow(page).waitFor({ state: 'detached' });
-  assert.equal((await backendLogin(NEW_PHONE, 'abc12345')).success, false);
+  assert.equal((await apiSignIn(e2e.base, NEW_PHONE, 'abc12345')).success, false);
   await button(page, '返回').click();
 
   // The nickname, saved on leaving, shown in the header and still there after a reload.
@@ -122,16 +121,15 @@ test('staff: create a clerk, assign cabinets, disable and enable, swipe to delet
   await button(page, '确定').click();
   await page.getByPlaceholder('手机号').waitFor();
   await page.waitForFunction(
-    () =>
-      (document.querySelector('input[placeholder="手机号"]') as HTMLInputElement | null)?.value ===
-      '13800000004',
+    (phone) => (document.querySelector('input[placeholder="手机号"]') as HTMLInputElement | null)?.value === phone,
+    PHONES.merchantAdmin,
   );
   await screenshot(page, 'staff-logged-out');
 });
 
 test('staff: a replenishment clerk sees neither the account nor the staff row', async () => {
   const page = await e2e.page();
-  await signIn(page, '13800000006');
+  await signIn(page, PHONES.clerk);
   await openMy(page);
   await expectText(page, '张磊(补货员)');
   assert.equal(await page.getByText('我的账户', { exact: true }).count(), 0);
