@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { fakeBackend, listPage, type SeenRequest } from '../testing/fakeBackend';
+import { expectFailedPageAskedAgain } from '../testing/pagedListChecks';
 import { renderScreen } from '../testing/renderScreen';
 import { flush, setUpScreenTests } from '../testing/screenTest';
 import Income, { type IncomeDay } from './Income';
@@ -24,7 +25,7 @@ const pagesOf = (all: IncomeDay[]) => (req: SeenRequest) => {
 const list = () => screen.getByTestId('incomeList');
 const rows = () => (screen.UNSAFE_getByType(FlatList).props.data as IncomeDay[]).length;
 
-setUpScreenTests({ fakeTimers: true, signIn: true });
+const { toasts } = setUpScreenTests({ fakeTimers: true, signIn: true });
 
 describe('Income', () => {
   it.each([
@@ -69,13 +70,21 @@ describe('Income', () => {
     renderScreen(Income);
     await flush();
     expect(screen.queryByText('暂无数据')).toBeNull();
-    be.on('UrlPayIncomeList', pagesOf(days(3)));
+    be.on('UrlPayIncomeList', pagesOf(days(41)));
     fireEvent(list(), 'refresh');
     expect(list().props.refreshing).toBe(true);
     await flush();
-    expect(rows()).toBe(3);
+    expect(rows()).toBe(40);
     expect(list().props.refreshing).toBe(false);
     expect(be.calls('UrlPayIncomeList').map((r) => r.fields.start)).toEqual(['0', '0']);
+    await expectFailedPageAskedAgain({
+      be,
+      key: 'UrlPayIncomeList',
+      pages: pagesOf(days(41)),
+      list: () => screen.UNSAFE_getByType(FlatList),
+      wait: flush,
+    });
+    expect(toasts).toEqual(['网络错误']);
   });
 });
 

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeBackend, listPage, signInAs, signOutMemory } from '../testing/fakeBackend';
+import { fakeBackend, listPage, signInAs, signOutMemory, type SeenRequest } from '../testing/fakeBackend';
+import { expectFailedPageAskedAgain } from '../testing/pagedListChecks';
 import { renderScreen } from '../testing/renderScreen';
 import { flush, setUpScreenTests } from '../testing/screenTest';
 import { amountText, methodText, stateText, type TransferRecord } from './historyTexts';
@@ -9,7 +10,7 @@ import WithdrawHistory from './WithdrawHistory';
 
 const TIP = '由于版本更新, 之前申请的提现记录请前往PC端管理平台上查看, 给您带来不便, 敬请谅解!';
 
-const { alerts } = setUpScreenTests({ fakeTimers: true, signIn: true });
+const { alerts, toasts } = setUpScreenTests({ fakeTimers: true, signIn: true });
 beforeEach(async () => {
   await AsyncStorage.clear();
 });
@@ -117,5 +118,33 @@ describe('WithdrawHistory', () => {
     fireEvent(screen.getByTestId('withdrawList'), 'refresh');
     await flush();
     expect(screen.getByText('暂无提现记录')).toBeTruthy();
+  });
+
+  it('asks for the next page at the end of the list while records are missing; a failed page is asked again', async () => {
+    await AsyncStorage.setItem('showHistoryTip', 'true');
+    const all: TransferRecord[] = Array.from({ length: 81 }, (_, i) => ({
+      id: i + 1,
+      createTime: '2024-03-05T09:30:00+08:00',
+      transferType: 1,
+      withdrawAmount: String(i + 1),
+      status: 1,
+    }));
+    const pages = (req: SeenRequest) => {
+      const start = Number(req.fields.start);
+      return listPage(all.slice(start, start + Number(req.fields.length)), all.length);
+    };
+    const be = fakeBackend({ UrlPayWithdrawListNew: pages });
+    renderScreen(WithdrawHistory);
+    await flush();
+    const list = () => screen.getByTestId('withdrawList');
+    expect(list().props.data).toHaveLength(40);
+    await expectFailedPageAskedAgain({ be, key: 'UrlPayWithdrawListNew', pages, list, wait: flush });
+    expect(toasts).toEqual(['网络错误']);
+    fireEvent(list(), 'endReached', { distanceFromEnd: 0 });
+    await flush();
+    fireEvent(list(), 'endReached', { distanceFromEnd: 0 });
+    await flush();
+    expect(be.calls('UrlPayWithdrawListNew').map((r) => r.fields.start)).toEqual(['0', '40', '40', '80']);
+    expect(list().props.data).toHaveLength(81);
   });
 });

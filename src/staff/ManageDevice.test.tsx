@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
 import type { DeviceRecord } from '../devices/DeviceStatus';
 import { fakeBackend, listPage, type SeenRequest } from '../testing/fakeBackend';
+import { expectFailedPageAskedAgain } from '../testing/pagedListChecks';
 import { renderPushed } from '../testing/renderScreen';
 import { setUpScreenTests } from '../testing/screenTest';
 import ManageDevice from './ManageDevice';
@@ -113,6 +114,65 @@ describe('ManageDevice', () => {
     fireEvent.press(tab(/^已绑定/));
     await waitFor(() => expect(rows()[0]!.id).toBe('b1'));
     expect(checked()).toEqual(['B0003']);
+  });
+
+  it('取消全选 empties the tab’s selection; a pull empties both tabs’ selections', async () => {
+    backend(devices(3, 'b'), devices(3, 'u'));
+    renderPushed(ManageDevice, { id: 1 });
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    fireEvent.press(tab(/^未绑定/));
+    await waitFor(() => expect(rows()[0]!.id).toBe('u1'));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'U0001' }));
+    fireEvent.press(tab(/^已绑定/));
+    await waitFor(() => expect(rows()[0]!.id).toBe('b1'));
+    fireEvent.press(header('全选'));
+    expect(checked()).toEqual(['B0001', 'B0002', 'B0003']);
+    fireEvent.press(header('取消全选'));
+    expect(checked()).toEqual([]);
+    expect(header('全选')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('checkbox', { name: 'B0002' }));
+    fireEvent.press(header('全选'));
+    await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(checked()).toEqual([]);
+    expect(header('全选')).toBeTruthy();
+    fireEvent.press(tab(/^未绑定/));
+    await waitFor(() => expect(rows()[0]!.id).toBe('u1'));
+    expect(checked()).toEqual([]);
+  });
+
+  it('the end of the list asks for the next page with the search text; a failed page is asked again', async () => {
+    const all = devices(45, 'b');
+    const be = backend(all, []);
+    const pages = (req: SeenRequest) => {
+      const start = Number(req.fields.start);
+      return listPage(all.slice(start, start + Number(req.fields.length)), all.length);
+    };
+    renderPushed(ManageDevice, { id: 7 });
+    await waitFor(() => expect(rows()).toHaveLength(20));
+    fireEvent.changeText(screen.getByPlaceholderText('搜索设备'), 'B0');
+    fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+    await waitFor(() => expect(be.calls('UrlBoxQueryForOhterSalesManager')).toHaveLength(2));
+    await waitFor(() => expect(rows()).toHaveLength(20));
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached', { distanceFromEnd: 0 });
+    await waitFor(() => expect(rows()).toHaveLength(40));
+    expect(be.calls('UrlBoxQueryForOhterSalesManager')[2]!.fields).toMatchObject({
+      start: '20',
+      length: '20',
+      keywords: 'B0',
+      targetAccountId: '7',
+    });
+    await expectFailedPageAskedAgain({
+      be,
+      key: 'UrlBoxQueryForOhterSalesManager',
+      pages,
+      list: () => screen.UNSAFE_getByType(FlatList),
+      refreshing: () => screen.UNSAFE_getByType(RefreshControl).props.refreshing,
+      wait: () => act(async () => {}),
+    });
+    expect(rows()).toHaveLength(45);
+    expect(toasts).toEqual(['网络错误']);
   });
 
   it('全选 takes only the loaded rows; 移除 sends them in order, then everything starts again', async () => {

@@ -3,7 +3,8 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, Platform } from 'react-native';
 
-import { fakeBackend, listPage, signInAs } from '../testing/fakeBackend';
+import { fakeBackend, listPage, signInAs, type SeenRequest } from '../testing/fakeBackend';
+import { expectFailedPageAskedAgain } from '../testing/pagedListChecks';
 import { renderScreen } from '../testing/renderScreen';
 import { setUpScreenTests } from '../testing/screenTest';
 import Member, { type StaffAccount } from './Member';
@@ -72,6 +73,21 @@ describe('Member', () => {
       await act(async () => {});
       expect(be.calls('UrlAccountQuery')).toHaveLength(1);
     }
+  });
+
+  it('a failed next page keeps the rows and is asked for again at the next end', async () => {
+    const pages = (req: SeenRequest) => listPage(req.fields.start === '0' ? staff(40) : staff(1, 41), 41);
+    const be = fakeBackend({ UrlAccountQuery: pages });
+    render();
+    await waitFor(() => expect(list().props.data).toHaveLength(40));
+    await expectFailedPageAskedAgain({
+      be,
+      key: 'UrlAccountQuery',
+      pages,
+      list,
+      wait: () => act(async () => {}),
+    });
+    expect(toasts).toEqual(['网络错误']);
   });
 
   it.each([
