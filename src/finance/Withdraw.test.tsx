@@ -1,5 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Keyboard } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Keyboard, Modal } from 'react-native';
 
 import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
@@ -30,7 +30,14 @@ const { toasts } = setUpScreenTests({ fakeTimers: true, signIn: true });
 
 describe('Withdraw to Alipay', () => {
   it('sends the typed text with the busy indicator, then "申请成功"; the amount stays and can be sent again', async () => {
-    const be = fakeBackend({ UrlPayWithdrawApplyNew: 'hang' });
+    const be = fakeBackend({ UrlPayWithdrawApplyNew: { success: true } });
+    let reply!: (r: Response) => void;
+    // The first reply waits until the test lets it go; the fake still records the request.
+    const recordAndAnswer = be.fetchMock.getMockImplementation()!;
+    be.fetchMock.mockImplementationOnce((url, init) => {
+      void recordAndAnswer(url, init);
+      return new Promise<Response>((r) => (reply = r));
+    });
     renderScreen(Withdraw, { amount, type: 'alipay', configData: full, limitData });
     expect(screen.getByText('支付宝(pay@example.cn)')).toBeTruthy();
     expect(field().props.placeholder).toBe('单笔限额50000元');
@@ -53,13 +60,16 @@ describe('Withdraw to Alipay', () => {
     ]);
     expect(toasts).toEqual([]);
 
-    be.on('UrlPayWithdrawApplyNew', { success: true });
-    commit(); // the overlay takes every touch on a phone; here it proves a second application goes out
+    await act(async () => reply({ status: 200, text: async () => '{"success":true}' } as Response));
     await flush(500, 2);
     expect(screen.queryByLabelText('加载中')).toBeNull();
     expect(toasts).toEqual(['申请成功']);
     expect(field().props.value).toBe('100.9');
-    expect(be.calls('UrlPayWithdrawApplyNew')).toHaveLength(2);
+    // Pressed again once the overlay is gone, as on a phone: a second application goes out.
+    commit();
+    await flush(500, 2);
+    expect(be.calls('UrlPayWithdrawApplyNew').map((r) => r.fields.amount)).toEqual(['100.9', '100.9']);
+    expect(toasts).toEqual(['申请成功', '申请成功']);
   });
 
   it('without an Alipay account the row says so and the checks refuse after the amount checks', async () => {
@@ -159,6 +169,13 @@ describe('Withdraw from WeChat', () => {
     ).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     expect(screen.queryByText('请选择到账账户')).toBeNull();
+    // so does the system back key
+    fireEvent.press(screen.getByRole('button', { name: '到账账户 银行卡(6222********2233)' }));
+    expect(screen.getByText('请选择到账账户')).toBeTruthy();
+    const sheetModal = screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible)!;
+    fireEvent(sheetModal, 'requestClose');
+    expect(screen.queryByText('请选择到账账户')).toBeNull();
+    expect(screen.getByText('银行卡(6222********2233)')).toBeTruthy();
 
     type('.5');
     commit();

@@ -108,5 +108,16 @@ describe('OrderDetail', () => {
     expect(be.calls('UrlOrderRefund')).toHaveLength(2);
     expect(orderInfo().find(([l]) => l === '退款金额')).toEqual(['退款金额', '12.5元']);
     expect(screen.UNSAFE_getByProps({ testID: 'orderDetail' }).props.refreshing).toBe(false);
+
+    // A failed pull keeps the amounts shown.
+    be.on('UrlOrderRefund', { status: 500 });
+    fireEvent(screen.getByTestId('orderDetail'), 'refresh');
+    await flush();
+    expect(toasts).toEqual(['网络错误']);
+    expect(orderInfo().filter(([l]) => l === '支付金额' || l === '退款金额')).toEqual([
+      ['支付金额', '12.5元'],
+      ['退款金额', '12.5元'],
+    ]);
+    expect(screen.UNSAFE_getByProps({ testID: 'orderDetail' }).props.refreshing).toBe(false);
   });
 });

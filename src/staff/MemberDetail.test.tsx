@@ -80,6 +80,30 @@ describe('CreateMember', () => {
     fireEvent.changeText(screen.getByPlaceholderText('请输入7-20位数字与字母组合'), password);
   };
 
+  it('the return keys move from field to field, and the last one creates', () => {
+    const be = fakeBackend();
+    renderPushed(CreateMember, {});
+    const placeholders = ['请输入昵称', '请输入手机号', '请输入7-20位数字与字母组合'];
+    // The field components behind the inputs, each with its own focus.
+    const focus = placeholders.map((p) => {
+      const f = jest.fn();
+      screen.getByPlaceholderText(p).parent!.instance.focus = f;
+      return f;
+    });
+    expect(placeholders.map((p) => screen.getByPlaceholderText(p).props.returnKeyType)).toEqual([
+      'next',
+      'next',
+      'done',
+    ]);
+    fireEvent(screen.getByPlaceholderText('请输入昵称'), 'submitEditing');
+    expect(focus.map((f) => f.mock.calls.length)).toEqual([0, 1, 0]);
+    fireEvent(screen.getByPlaceholderText('请输入手机号'), 'submitEditing');
+    expect(focus.map((f) => f.mock.calls.length)).toEqual([0, 1, 1]);
+    fireEvent(screen.getByPlaceholderText('请输入7-20位数字与字母组合'), 'submitEditing');
+    expect(toasts).toEqual(['请输入账户昵称']);
+    expect(be.requests).toHaveLength(0);
+  });
+
   it('a failed check is the only toast and nothing is sent', async () => {
     const be = fakeBackend();
     renderPushed(CreateMember, {});

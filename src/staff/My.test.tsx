@@ -56,6 +56,18 @@ describe('My', () => {
     },
   );
 
+  it.each([
+    ['我的账户', 'Amount'],
+    ['人员管理', 'Member'],
+    ['消息中心', 'Message'],
+  ])('the row %s opens %s without parameters', async (row, route) => {
+    fakeBackend({ UrlPayBalanceInfo: { success: true, data: {} } });
+    signInAs({ roleIds: [4] });
+    const { opened } = renderScreen(My, undefined, others);
+    fireEvent.press(await screen.findByRole('button', { name: row }));
+    await waitFor(() => expect(opened).toEqual([{ name: route, params: undefined }]));
+  });
+
   it('shows 0元 until a balance arrives; a reply without remainmoney or a failure keeps it', async () => {
     const be = fakeBackend({ UrlPayBalanceInfo: { success: true, data: { remainmoney: 30 } } });
     signInAs({ roleIds: [4] });
