@@ -108,12 +108,12 @@ describe('password reset', () => {
     }
     assert.ok(code, 'a code reached the outbox');
     await page.getByPlaceholder('请输入验证码').fill(code);
-    await page.getByPlaceholder('请输入新密码').fill('fresh-pass-7');
-    await page.getByPlaceholder('请确认新密码').fill('fresh-pass-7');
+    await page.getByPlaceholder('请输入新密码').fill('freshPass7');
+    await page.getByPlaceholder('请确认新密码').fill('freshPass7');
     await page.getByText('重置', { exact: true }).click();
     await expectText(page, '重置成功');
     await page.getByPlaceholder('密码', { exact: true }).waitFor();
-    await signIn(page, phone, 'fresh-pass-7');
+    await signIn(page, phone, 'freshPass7');
     await screenshot(page, 'auth-reset-then-signed-in');
   });
 });

@@ -102,6 +102,8 @@ export async function startBackend(webDir = E2E_WEB_DIR): Promise<Backend> {
     faults: true,
     smsOutbox: true,
     demoPassword: DEMO_PASSWORD,
+    // The journeys sign in far more often per minute than a person; the limits have tests of their own.
+    limits: { loginPerMinute: 1000, smsPerMinute: 1000 },
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

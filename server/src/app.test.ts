@@ -94,8 +94,8 @@ describe('logging', () => {
     await t.app.inject({ method: 'GET', url: `/pg/stat?token=${token}` });
     await t.post('/merchant/sendsms', { phone: '13800000004' });
     const code = (await t.app.inject({ method: 'GET', url: '/dev/sms-outbox' })).json().data[0].code as string;
-    await t.post('/merchant/resetpassword', { phone: '13800000004', password: 'secret-new-1', code });
+    await t.post('/merchant/resetpassword', { phone: '13800000004', password: 'secretNew1', code });
     assert.ok(log.length > 0, 'the logger wrote something');
-    for (const secret of [token, 'demo1234', 'secret-new-1', `code=${code}`]) assert.ok(!log.includes(secret), secret);
+    for (const secret of [token, 'demo1234', 'secretNew1', `code=${code}`]) assert.ok(!log.includes(secret), secret);
   });
 });

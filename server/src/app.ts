@@ -8,13 +8,15 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 
 import { EndpointPaths } from '../../contract/endpoints';
 import { areas as defaultAreas } from './areas';
+import { PasswordHasher } from './auth';
 import { SmsOutbox } from './areas/auth/outbox';
 import type { Area, AreaContext } from './areas/types';
 import { loadConfig, type Config } from './config';
 import { migrate, openDb, seedAreas } from './db';
 import { ErrorCodes, fail, ok } from './envelope';
 import { FaultSwitch, installFaults } from './faults';
-import { installBodyParsers, Messages } from './http';
+import { installBodyParsers, Messages, numberKeywords } from './http';
+import { installSecurity } from './security';
 
 export interface BuildOptions extends Partial<Config> {
   /** Clock in ms; tests move it forward to cross time limits. */
@@ -47,14 +49,31 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
           },
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
-    ajv: { customOptions: { coerceTypes: 'array', useDefaults: true, allErrors: false } },
+    // Fastify turns Node's own time-outs off; a client trickling its request must not hold a socket.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
+    keepAliveTimeout: Math.min(5000, config.idleTimeoutMs),
+    http: {
+      headersTimeout: Math.min(10_000, config.requestTimeoutMs),
+      // how often Node looks for requests over their time (its default is 30 s)
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(config.requestTimeoutMs / 4))),
+    },
+    ajv: { customOptions: { coerceTypes: 'array', useDefaults: true, allErrors: false }, plugins: [numberKeywords] },
   });
-  const ctx: AreaContext = { db, config, now, smsOutbox: config.smsOutbox ? new SmsOutbox() : null };
+  const ctx: AreaContext = {
+    db,
+    config,
+    now,
+    smsOutbox: config.smsOutbox ? new SmsOutbox() : null,
+    passwords: new PasswordHasher(config.hashConcurrency, config.hashQueueMax),
+  };
   app.decorate('ctx', ctx);
   app.decorate('endpointPaths', new Set<string>());
+  app.decorate('endpointSpecs', new Map());
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => db.close());
 
+  installSecurity(app, config);
   await app.register(formbody, { bodyLimit: 1024 * 1024 });
   installBodyParsers(app);
 

@@ -2,6 +2,7 @@
 import crypto from 'node:crypto';
 
 import type { Db } from './db';
+import { BizError, ErrorCodes } from './envelope';
 
 const SCRYPT_KEYLEN = 32;
 // N=2^14, r=8: ~50 ms per hash here; strong enough for a demo and quick enough for tests.
@@ -17,7 +18,7 @@ export function hashPasswordSync(password: string, salt = crypto.randomBytes(16)
   return { hash, salt };
 }
 
-export function hashPassword(password: string, salt = crypto.randomBytes(16).toString('hex')): Promise<PasswordHash> {
+function scryptHash(password: string, salt: string): Promise<PasswordHash> {
   return new Promise((resolve, reject) => {
     crypto.scrypt(password, salt, SCRYPT_KEYLEN, SCRYPT_OPTS, (err, key) => {
       if (err) reject(err);
@@ -26,11 +27,56 @@ export function hashPassword(password: string, salt = crypto.randomBytes(16).toS
   });
 }
 
-export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
-  const { hash } = await hashPassword(password, stored.salt);
-  const a = Buffer.from(hash, 'hex');
-  const b = Buffer.from(stored.hash, 'hex');
-  return a.length === b.length && crypto.timingSafeEqual(a, b);
+export const BUSY_TEXT = '服务器繁忙，请稍后再试';
+
+/**
+ * Password hashing through a bounded queue. scrypt runs on libuv's thread pool, which also reads
+ * the files of the web app: at most `concurrency` hashes run at once, at most `maxWaiting` wait,
+ * and beyond that a request is refused as busy instead of stalling everything else.
+ */
+export class PasswordHasher {
+  private active = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly concurrency: number,
+    private readonly maxWaiting: number,
+  ) {}
+
+  private async slot<T>(job: () => Promise<T>): Promise<T> {
+    if (this.active >= this.concurrency) {
+      if (this.waiting.length >= this.maxWaiting) throw new BizError(BUSY_TEXT, ErrorCodes.busy);
+      // The finishing job hands its slot over, so no newcomer can slip in between.
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.active += 1;
+    }
+    try {
+      return await job();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.active -= 1;
+    }
+  }
+
+  hash(password: string, salt = crypto.randomBytes(16).toString('hex')): Promise<PasswordHash> {
+    return this.slot(() => scryptHash(password, salt));
+  }
+
+  async verify(password: string, stored: PasswordHash): Promise<boolean> {
+    const { hash } = await this.hash(password, stored.salt);
+    const a = Buffer.from(hash, 'hex');
+    const b = Buffer.from(stored.hash, 'hex');
+    return a.length === b.length && crypto.timingSafeEqual(a, b);
+  }
+}
+
+export const PASSWORD_RULE_TEXT = '密码须为7-20位数字与字母组合';
+
+/** Every password that is set (new staff, reset): 7 to 20 letters and digits, at least one of each. */
+export function passwordAcceptable(password: string): boolean {
+  return /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{7,20}$/.test(password);
 }
 
 /** Only the hash of a token is stored, so a copy of the database signs nobody in. */

@@ -18,7 +18,31 @@ export interface Config {
   webDir: string;
   /** Public origin used for picture URLs; empty means the origin the request came to. */
   publicBase: string;
+  /**
+   * The demo helpers under /dev/ (SMS outbox, QR sheet, fault switch) answer loopback clients only,
+   * unless this is set: then anyone who reaches the port can read reset codes. Unsafe off one machine.
+   */
+  devHelpersOpen: boolean;
+  /** Requests per client address and minute, counted before any other check. */
+  limits: ClientLimits;
+  /** A request must arrive whole within this time (slow senders are cut off). */
+  requestTimeoutMs: number;
+  /** A connection with no traffic for this long is closed. */
+  idleTimeoutMs: number;
+  /** Password hashes computed at once; the rest of libuv's thread pool stays free for files. */
+  hashConcurrency: number;
+  /** Hashes waiting for their turn; beyond this a sign-in is refused as busy. */
+  hashQueueMax: number;
 }
+
+export interface ClientLimits {
+  /** Sign-in and password-reset attempts. */
+  loginPerMinute: number;
+  /** SMS code requests. */
+  smsPerMinute: number;
+}
+
+export const DEFAULT_LIMITS: ClientLimits = { loginPerMinute: 20, smsPerMinute: 5 };
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
@@ -27,7 +51,13 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return value === '1' || value.toLowerCase() === 'true' || value.toLowerCase() === 'on';
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+/** A positive whole number from the environment, else the default. */
+function count(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isSafeInteger(n) && n > 0 ? n : fallback;
+}
+
+export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const port = Number(env.PORT ?? 8080);
   const ttlHours = Number(env.TOKEN_TTL_HOURS ?? 24 * 7);
   return {
@@ -40,5 +70,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenTtlMs: (ttlHours > 0 ? ttlHours : 24 * 7) * 3600 * 1000,
     webDir: env.WEB_DIR || 'dist',
     publicBase: (env.PUBLIC_BASE || '').replace(/\/+$/, ''),
+    devHelpersOpen: flag(env.DEMO_DEV_HELPERS_OPEN, false),
+    limits: {
+      loginPerMinute: count(env.LOGIN_LIMIT_PER_MINUTE, DEFAULT_LIMITS.loginPerMinute),
+      smsPerMinute: count(env.SMS_LIMIT_PER_MINUTE, DEFAULT_LIMITS.smsPerMinute),
+    },
+    requestTimeoutMs: count(env.REQUEST_TIMEOUT_MS, 30_000),
+    idleTimeoutMs: count(env.IDLE_TIMEOUT_MS, 60_000),
+    hashConcurrency: count(env.HASH_CONCURRENCY, 2),
+    hashQueueMax: count(env.HASH_QUEUE_MAX, 100),
   };
 }

@@ -46,4 +46,5 @@ export const ErrorCodes = {
   notOpen: 404,
   throttled: 429,
   server: 500,
+  busy: 503,
 } as const;

@@ -60,6 +60,11 @@ describe('route layer', () => {
       [{ count: '' }, '数量格式不正确'],
       [{ count: 'abc' }, '数量格式不正确'],
       [{ count: '2.5' }, '数量格式不正确'],
+      // Ajv reads these as an infinite number and skips its own range checks for it.
+      [{ count: 'Infinity' }, '数量格式不正确'],
+      [{ count: '-Infinity' }, '数量格式不正确'],
+      [{ count: '1e400' }, '数量格式不正确'],
+      [{ count: '9007199254740993' }, '数量格式不正确'],
       [{ count: '0' }, '数量超出范围'],
       [{ count: '100' }, '数量超出范围'],
       [{ count: '1', name: '' }, '名称不能为空'],

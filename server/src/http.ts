@@ -2,6 +2,7 @@
 // checks, field validation with Chinese messages, and no stack trace ever reaching the client.
 import querystring from 'node:querystring';
 
+import type { Ajv } from 'ajv';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { EndpointPaths, type EndpointKey } from '../../contract/endpoints';
@@ -16,6 +17,8 @@ declare module 'fastify' {
     ctx: AreaContext;
     /** Paths registered through `route`; the rest of the endpoint table answers "not open". */
     endpointPaths: Set<string>;
+    /** The declared fields of each registered path, so tests can reach every field of every endpoint. */
+    endpointSpecs: Map<string, RouteSpec & { isPublic: boolean }>;
   }
   interface FastifyRequest {
     user: AuthUser | null;
@@ -124,6 +127,28 @@ function sameId(bodyValue: unknown, own: number): boolean {
   return String(bodyValue).trim() === String(own);
 }
 
+/**
+ * Ajv coerces "Infinity" and "1e400" from a form to an infinite number, which `type: integer` lets
+ * through and its own number keywords skip; every number field therefore also carries one of these
+ * (added by `register`). They have no data type on purpose: Ajv skips typed keywords for such values.
+ */
+export function numberKeywords(ajv: Ajv): Ajv {
+  ajv.addKeyword({ keyword: 'safeInteger', schemaType: 'boolean', validate: (on: boolean, v: unknown) => !on || Number.isSafeInteger(v) });
+  ajv.addKeyword({ keyword: 'finite', schemaType: 'boolean', validate: (on: boolean, v: unknown) => !on || Number.isFinite(v) });
+  return ajv;
+}
+
+/** Adds the finiteness keyword that fits each number field. */
+function withNumberChecks(fields: Record<string, FieldSchema>): Record<string, FieldSchema> {
+  return Object.fromEntries(
+    Object.entries(fields).map(([name, schema]) => {
+      if (schema.type === 'integer') return [name, { ...schema, safeInteger: true }];
+      if (schema.type === 'number') return [name, { ...schema, finite: true }];
+      return [name, schema];
+    }),
+  );
+}
+
 function register(
   app: FastifyInstance,
   keyOrPath: EndpointKey | `/${string}`,
@@ -135,10 +160,11 @@ function register(
   const fields = spec.fields ?? {};
   const bodySchema = {
     type: 'object',
-    properties: fields,
+    properties: withNumberChecks(fields),
     required: [...(spec.required ?? [])],
   };
   app.endpointPaths.add(path);
+  app.endpointSpecs.set(path, { ...spec, isPublic });
   app.post(
     path,
     {

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import { buildApp } from './app';
 import { DEMO_ACCOUNTS } from './areas/core/seed';
 import { DEFAULT_DEMO_PASSWORD, loadConfig } from './config';
+import { exposureWarnings } from './security';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
     `  demo sign-ins, password ${password}${fresh ? '' : ' (as set when the database was created)'}:`,
     ...DEMO_ACCOUNTS.map((a) => `    ${a.phone}  ${a.name}  ${a.who}`),
     config.smsOutbox ? `  SMS codes: http://${shownHost}:${port}/dev/sms-outbox` : '',
+    ...exposureWarnings(config),
     '',
   ];
   console.log(lines.filter((l, i) => l !== '' || i === 0 || i === lines.length - 1).join('\n'));

@@ -1,6 +1,7 @@
 // What an area of the backend is: its tables, its seed and its routes.
 import type { FastifyInstance } from 'fastify';
 
+import type { PasswordHasher } from '../auth';
 import type { Config } from '../config';
 import type { Db } from '../db';
 import type { Rng } from '../seed';
@@ -21,6 +22,8 @@ export interface AreaContext {
   now: () => number;
   /** Where sent SMS codes go in demo mode; null when the outbox is off. */
   smsOutbox: SmsOutbox | null;
+  /** Hashes and checks passwords through a bounded queue (see PasswordHasher). */
+  passwords: PasswordHasher;
 }
 
 export interface Area {

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import { describe, test } from 'node:test';
 
-import { signedIn, testApp } from '../../testing/helpers';
-import { AuthTexts, LOGIN_WINDOW_MS, SMS_INTERVAL_MS, SMS_TTL_MS } from './rules';
+import { BUSY_TEXT, PASSWORD_RULE_TEXT } from '../../auth';
+import { signedIn, testApp, type TestApp } from '../../testing/helpers';
+import { AuthTexts, LOGIN_MAX_FAILURES, LOGIN_PHONE_CAP, LOGIN_WINDOW_MS, SMS_INTERVAL_MS, SMS_TTL_MS } from './rules';
 
 const MINUTE = 60 * 1000;
 
@@ -273,8 +275,15 @@ describe('SMS code and password reset', () => {
       ['/merchant/sendsms', { phone: '1380000000' }, '手机号格式不正确'],
       ['/merchant/sendsms', { phone: '1380000000a' }, '手机号格式不正确'],
       ['/merchant/resetpassword', { phone: '13800000004', password: 'newpass99' }, '验证码不能为空'],
-      ['/merchant/resetpassword', { phone: '13800000004', password: '12345', code: '123456' }, '新密码长度不能少于6位'],
-      ['/merchant/resetpassword', { phone: '13800000004', password: 'x'.repeat(33), code: '123456' }, '新密码长度不能超过32位'],
+      // the same rule as for a new staff account
+      ...['12345', '      ', 'abc123', 'abcdefgh', '1234567', 'abc 1234', 'a1'.repeat(10) + 'x'].map(
+        (password): [string, Record<string, string>, string] => [
+          '/merchant/resetpassword',
+          { phone: '13800000004', password, code: '123456' },
+          PASSWORD_RULE_TEXT,
+        ],
+      ),
+      ['/merchant/resetpassword', { phone: '13800000004', password: 'x'.repeat(65), code: '123456' }, '新密码长度不能超过64位'],
     ];
     for (const [url, fields, message] of cases) {
       const res = await t.post(url, fields);
@@ -288,5 +297,124 @@ describe('SMS code and password reset', () => {
     assert.equal((await t.post('/merchant/sendsms', { phone: '13800000004' })).success, true);
     const res = await t.app.inject({ method: 'GET', url: '/dev/sms-outbox' });
     assert.equal(res.statusCode, 404);
+  });
+});
+
+/** Posts a form as the client at this address (the socket's address, as the server sees it). */
+const from =
+  (t: TestApp, client: string) =>
+  async (url: string, fields: Record<string, string>): Promise<any> =>
+    (
+      await t.app.inject({
+        method: 'POST',
+        url,
+        remoteAddress: client,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(fields).toString(),
+      })
+    ).json();
+const HIGH_LIMITS = { loginPerMinute: 10_000, smsPerMinute: 10_000 };
+const rows = (t: TestApp, table: string) =>
+  (t.app.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+describe('sign-in under attack', () => {
+  test('50 attempts at once on one phone: five are checked, the other 45 are refused unchecked', async () => {
+    const t = await testApp({ limits: HIGH_LIMITS });
+    const burst = await Promise.all([
+      ...Array.from({ length: 49 }, () => t.login('13800000005', 'wrongGuess1')),
+      t.login('13800000005'),
+    ]);
+    const checked = burst.filter((r) => r.errorMessage !== AuthTexts.throttled);
+    assert.equal(checked.length, LOGIN_MAX_FAILURES);
+    assert.ok(checked.filter((r) => r.success).length <= 1);
+    // Spent: even the right password is refused now.
+    assert.equal((await t.login('13800000005')).errorMessage, AuthTexts.throttled);
+  });
+
+  test('a burst of sign-ins hashes at most HASH_CONCURRENCY passwords at a time; a full queue answers busy', async (ctx) => {
+    let running = 0;
+    let peak = 0;
+    const real = crypto.scrypt;
+    ctx.mock.method(crypto, 'scrypt', (...args: any[]) => {
+      const done = args.pop() as (err: Error | null, key: Buffer) => void;
+      running += 1;
+      peak = Math.max(peak, running);
+      (real as any)(...args, (err: Error | null, key: Buffer) => {
+        running -= 1;
+        done(err, key);
+      });
+    });
+    const t = await testApp({ limits: HIGH_LIMITS, hashConcurrency: 2, hashQueueMax: 8 });
+    const burst = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => t.login(`1390000${String(i).padStart(4, '0')}`, 'wrongGuess1')),
+    );
+    assert.equal(peak, 2);
+    const answers = burst.map((r) => r.errorMessage);
+    assert.equal(answers.filter((m) => m === AuthTexts.badCredentials).length, 10, 'two running and eight waiting');
+    assert.equal(answers.filter((m) => m === BUSY_TEXT).length, 20);
+    assert.equal(rows(t, 'login_failures'), 10, 'a refusal as busy is no failure');
+    assert.equal((await t.login('13800000004')).success, true, 'the queue drained');
+  });
+
+  test('each client address has its own budget of sign-ins and SMS codes per minute', async () => {
+    const t = await testApp({ limits: { loginPerMinute: 3, smsPerMinute: 2 } });
+    const a = from(t, '192.168.1.20');
+    const b = from(t, '192.168.1.21');
+    for (let i = 0; i < 3; i++) assert.equal((await a('/merchant/login', { phone: `1380000000${i + 1}`, password: 'demo1234' })).success, true);
+    const refused = await a('/merchant/login', { phone: '13800000004', password: 'demo1234' });
+    assert.deepEqual([refused.success, refused.errorCode, refused.errorMessage], [false, 429, '请求过于频繁，请稍后再试']);
+    assert.equal((await a('/merchant/resetpassword', { phone: '13800000004', password: 'newpass99', code: '123456' })).errorCode, 429, 'resets share the budget');
+    assert.equal((await b('/merchant/login', { phone: '13800000004', password: 'demo1234' })).success, true);
+
+    for (const phone of ['13800000006', '13800000007']) assert.equal((await a('/merchant/sendsms', { phone })).success, true);
+    assert.equal((await a('/merchant/sendsms', { phone: '13800000005' })).errorMessage, '请求过于频繁，请稍后再试');
+    assert.equal((await b('/merchant/sendsms', { phone: '13800000005' })).success, true);
+
+    t.clock.advance(MINUTE);
+    assert.equal((await a('/merchant/login', { phone: '13800000004', password: 'demo1234' })).success, true);
+  });
+
+  test("a client spending a phone's five failures does not lock its owner out on another client", async () => {
+    const t = await testApp();
+    const attacker = from(t, '10.0.0.66');
+    const owner = from(t, '10.0.0.7');
+    for (let i = 0; i < LOGIN_MAX_FAILURES; i++)
+      assert.equal((await attacker('/merchant/login', { phone: '13800000001', password: 'guess' })).errorMessage, AuthTexts.badCredentials);
+    assert.equal((await attacker('/merchant/login', { phone: '13800000001', password: 'demo1234' })).errorMessage, AuthTexts.throttled);
+    assert.equal((await owner('/merchant/login', { phone: '13800000001', password: 'demo1234' })).success, true);
+  });
+
+  test('past the cap of a phone from all clients, only a client without failures of its own is still checked', async () => {
+    const t = await testApp();
+    const phone = '13800000001';
+    const clients = Array.from({ length: LOGIN_PHONE_CAP / LOGIN_MAX_FAILURES }, (_, i) => from(t, `10.0.1.${i + 1}`));
+    for (const c of clients)
+      for (let i = 0; i < LOGIN_MAX_FAILURES; i++) await c('/merchant/login', { phone, password: 'guess' });
+    const fresh = from(t, '10.0.2.1');
+    assert.equal((await fresh('/merchant/login', { phone, password: 'guess' })).errorMessage, AuthTexts.badCredentials);
+    assert.equal((await fresh('/merchant/login', { phone, password: 'demo1234' })).errorMessage, AuthTexts.throttled, 'one failure is enough now');
+    assert.equal((await from(t, '10.0.2.2')('/merchant/login', { phone, password: 'demo1234' })).success, true);
+  });
+
+  test('a phone field that is no phone number stores nothing', async () => {
+    const t = await testApp();
+    for (const phone of ['1380000000a', 'x'.repeat(32), '138000000012', ' 13800000004'])
+      assert.equal((await t.login(phone, 'guess')).errorMessage, AuthTexts.badCredentials, phone);
+    assert.equal(rows(t, 'login_failures'), 0);
+  });
+
+  test('failures, SMS codes and spent tokens expire and are purged', async () => {
+    const t = await testApp();
+    const { token } = await signedIn(t, '13800000004');
+    await t.post('/merchant/logout', {}, { token });
+    await signedIn(t, '13800000006');
+    await t.login('13800000005', 'guess');
+    await t.post('/merchant/sendsms', { phone: '13800000007' });
+    await t.post('/merchant/sendsms', { phone: '13700001111' });
+    assert.deepEqual([rows(t, 'login_failures'), rows(t, 'sms_codes'), rows(t, 'tokens')], [1, 2, 2]);
+    t.clock.advance(LOGIN_WINDOW_MS);
+    await t.post('/merchant/sendsms', { phone: '13800000008' });
+    // the logged-out token and the old failure and codes are gone; the live token and the new code stay
+    assert.deepEqual([rows(t, 'login_failures'), rows(t, 'sms_codes'), rows(t, 'tokens')], [0, 1, 1]);
   });
 });

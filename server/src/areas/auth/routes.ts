@@ -1,19 +1,21 @@
 // Sign-in, SMS code, password reset, sign-out and the token check.
 import crypto from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { hashPassword, issueToken, revokeAllTokens, revokeToken, verifyPassword } from '../../auth';
+import { issueToken, PASSWORD_RULE_TEXT, passwordAcceptable, revokeAllTokens, revokeToken } from '../../auth';
 import { BizError, ErrorCodes, fail, ok } from '../../envelope';
 import { F, publicRoute, route } from '../../http';
+import { ClientLimiter, clientAddress } from '../../security';
 import type { AreaContext } from '../types';
 import {
   AuthTexts,
   LOGIN_MAX_FAILURES,
+  LOGIN_PHONE_CAP,
   LOGIN_WINDOW_MS,
   newSmsCode,
-  PASSWORD_MAX,
-  PASSWORD_MIN,
+  PHONE_PATTERN,
+  PURGE_INTERVAL_MS,
   SMS_INTERVAL_MS,
   SMS_MAX_ATTEMPTS,
   SMS_TTL_MS,
@@ -37,16 +39,46 @@ interface AccountRow {
 // Unknown phones are checked against this, so both kinds of failure take the same time.
 const DUMMY = { hash: '00'.repeat(32), salt: crypto.randomBytes(16).toString('hex') };
 
-export function authRoutes(app: FastifyInstance, { db, smsOutbox: outbox }: AreaContext): void {
+export function authRoutes(app: FastifyInstance, { db, smsOutbox: outbox, config, passwords }: AreaContext): void {
   const findAccount = db.prepare(
     `SELECT a.id, a.phone, a.account_name, a.role_id, a.merchant_id, m.name AS merchant_name, m.company_id,
             a.password_hash, a.password_salt, a.enabled
        FROM accounts a JOIN merchants m ON m.id = a.merchant_id
       WHERE a.phone = ? AND a.deleted_at IS NULL`,
   );
-  const countFailures = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?');
-  const addFailure = db.prepare('INSERT INTO login_failures (phone, at) VALUES (?, ?)');
-  const clearFailures = db.prepare('DELETE FROM login_failures WHERE phone = ?');
+  const phoneFailures = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?');
+  const clientFailures = db.prepare(
+    'SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND client = ? AND at > ?',
+  );
+  const addFailure = db.prepare('INSERT INTO login_failures (phone, client, at) VALUES (?, ?, ?)');
+  const dropFailure = db.prepare('DELETE FROM login_failures WHERE id = ?');
+  const clearClientFailures = db.prepare('DELETE FROM login_failures WHERE phone = ? AND client = ?');
+  const clearPhoneFailures = db.prepare('DELETE FROM login_failures WHERE phone = ?');
+
+  // Everything a stranger can make grow without signing in expires and is purged here.
+  const purgeStatements = [
+    db.prepare('DELETE FROM login_failures WHERE at <= ?'),
+    db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?'),
+    db.prepare('DELETE FROM tokens WHERE expires_at <= ? OR revoked_at IS NOT NULL'),
+  ];
+  let purgedAt = -Infinity;
+  const purge = (now: number) => {
+    if (now - purgedAt < PURGE_INTERVAL_MS) return;
+    purgedAt = now;
+    db.transaction(() => {
+      purgeStatements[0]!.run(now - LOGIN_WINDOW_MS);
+      purgeStatements[1]!.run(now);
+      purgeStatements[2]!.run(now);
+    })();
+  };
+
+  const signInLimit = new ClientLimiter(config.limits.loginPerMinute);
+  const smsLimit = new ClientLimiter(config.limits.smsPerMinute);
+  /** The per-client limit, counted before anything else is looked at. */
+  const overLimit = (limiter: ClientLimiter, req: FastifyRequest, now: number) => {
+    purge(now);
+    return !limiter.take(clientAddress(req), now);
+  };
 
   publicRoute(
     app,
@@ -55,20 +87,34 @@ export function authRoutes(app: FastifyInstance, { db, smsOutbox: outbox }: Area
       fields: { phone: F.text('手机号', { min: 1, max: 32 }), password: F.text('密码', { min: 1, max: 128 }) },
       required: ['phone', 'password'],
     },
-    async ({ body, now, config }) => {
+    async ({ body, now, config, req }) => {
+      if (overLimit(signInLimit, req, now)) return fail(AuthTexts.tooManyRequests, ErrorCodes.throttled);
       const phone = String(body.phone);
-      const { n } = countFailures.get(phone, now - LOGIN_WINDOW_MS) as { n: number };
-      if (n >= LOGIN_MAX_FAILURES) return fail(AuthTexts.throttled, ErrorCodes.throttled);
+      // A text that is no phone number cannot belong to an account: nothing is stored for it.
+      if (!PHONE_PATTERN.test(phone)) return fail(AuthTexts.badCredentials);
+      const client = clientAddress(req);
+      const since = now - LOGIN_WINDOW_MS;
+      const own = (clientFailures.get(phone, client, since) as { n: number }).n;
+      const all = (phoneFailures.get(phone, since) as { n: number }).n;
+      if (own >= LOGIN_MAX_FAILURES || (own > 0 && all >= LOGIN_PHONE_CAP))
+        return fail(AuthTexts.throttled, ErrorCodes.throttled);
+      // The attempt counts as a failure from here on, before the slow hash, so parallel attempts
+      // see each other; it is taken back only when the password proves right.
+      const reserved = addFailure.run(phone, client, now).lastInsertRowid;
 
       const account = findAccount.get(phone) as AccountRow | undefined;
       const stored = account ? { hash: account.password_hash, salt: account.password_salt } : DUMMY;
-      const good = (await verifyPassword(String(body.password), stored)) && !!account;
-      if (!good || !account) {
-        addFailure.run(phone, now);
-        return fail(AuthTexts.badCredentials);
+      let good: boolean;
+      try {
+        good = (await passwords.verify(String(body.password), stored)) && !!account;
+      } catch (err) {
+        dropFailure.run(reserved); // not checked (busy): not a failure
+        throw err;
       }
+      if (!good || !account) return fail(AuthTexts.badCredentials);
+      dropFailure.run(reserved);
       if (!account.enabled) return fail(AuthTexts.disabled);
-      clearFailures.run(phone);
+      clearClientFailures.run(phone, client);
       const token = issueToken(db, account.id, now, config.tokenTtlMs);
       return ok({
         token,
@@ -89,7 +135,8 @@ export function authRoutes(app: FastifyInstance, { db, smsOutbox: outbox }: Area
     'INSERT INTO sms_codes (phone, account_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
 
-  publicRoute(app, 'UrlUserSendSMS', { fields: { phone: F.phone() }, required: ['phone'] }, ({ body, now }) => {
+  publicRoute(app, 'UrlUserSendSMS', { fields: { phone: F.phone() }, required: ['phone'] }, ({ body, now, req }) => {
+    if (overLimit(smsLimit, req, now)) return fail(AuthTexts.tooManyRequests, ErrorCodes.throttled);
     const phone = String(body.phone);
     const last = lastCode.get(phone) as { created_at: number } | undefined;
     if (last && now - last.created_at < SMS_INTERVAL_MS) return fail(AuthTexts.smsTooOften, ErrorCodes.throttled);
@@ -120,12 +167,14 @@ export function authRoutes(app: FastifyInstance, { db, smsOutbox: outbox }: Area
     {
       fields: {
         phone: F.phone(),
-        password: F.text('新密码', { min: PASSWORD_MIN, max: PASSWORD_MAX }),
+        password: F.text('新密码', { min: 1, max: 64 }),
         code: F.text('验证码', { min: 1, max: 12 }),
       },
       required: ['phone', 'password', 'code'],
     },
-    async ({ body, now }) => {
+    async ({ body, now, req }) => {
+      if (overLimit(signInLimit, req, now)) return fail(AuthTexts.tooManyRequests, ErrorCodes.throttled);
+      if (!passwordAcceptable(String(body.password))) return fail(PASSWORD_RULE_TEXT, ErrorCodes.invalid);
       const phone = String(body.phone);
       const row = currentCode.get(phone, now) as
         | { id: number; account_id: number | null; code_hash: string | null; attempts: number }
@@ -138,13 +187,13 @@ export function authRoutes(app: FastifyInstance, { db, smsOutbox: outbox }: Area
         return fail(AuthTexts.badCode);
       }
       const accountId = row.account_id;
-      const { hash, salt } = await hashPassword(String(body.password));
+      const { hash, salt } = await passwords.hash(String(body.password));
       db.transaction(() => {
         // Spent inside the transaction, so two resets racing on one code cannot both pass.
         if (useCode.run(now, row.id).changes !== 1) throw new BizError(AuthTexts.badCode);
         setPassword.run(hash, salt, accountId);
         revokeAllTokens(db, accountId, now);
-        clearFailures.run(phone);
+        clearPhoneFailures.run(phone);
       })();
       return ok(null);
     },

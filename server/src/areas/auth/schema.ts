@@ -30,4 +30,10 @@ export const migrations: readonly string[] = [
      attempts INTEGER NOT NULL DEFAULT 0
    );
    CREATE INDEX idx_sms_codes_phone ON sms_codes(phone, created_at);`,
+  // Failures count per phone and client address; expired rows of all three tables are purged.
+  `ALTER TABLE login_failures ADD COLUMN client TEXT NOT NULL DEFAULT '';
+   CREATE INDEX idx_login_failures_client ON login_failures(phone, client, at);
+   CREATE INDEX idx_login_failures_at ON login_failures(at);
+   CREATE INDEX idx_sms_codes_expires ON sms_codes(expires_at);
+   CREATE INDEX idx_tokens_expires ON tokens(expires_at);`,
 ];

@@ -2,7 +2,7 @@
 // the signed-in user's own nickname. Merchant and caller always come from the token.
 import type { FastifyInstance } from 'fastify';
 
-import { hashPassword, revokeAllTokens, type AuthUser } from '../../auth';
+import { revokeAllTokens, type AuthUser } from '../../auth';
 import { fail, ok } from '../../envelope';
 import { F, route } from '../../http';
 import type { AreaContext } from '../types';
@@ -25,7 +25,7 @@ function keywordPattern(text: unknown): string {
   return '%' + kw.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
 }
 
-export function staffRoutes(app: FastifyInstance, { db }: AreaContext): void {
+export function staffRoutes(app: FastifyInstance, { db, passwords }: AreaContext): void {
   const listStaff = db.prepare(
     `SELECT id, account_name AS accountName, phone AS userPhone,
             CASE WHEN enabled = 1 THEN 1 ELSE 2 END AS status, role_id AS roleId, created_at AS createTime
@@ -109,7 +109,7 @@ export function staffRoutes(app: FastifyInstance, { db }: AreaContext): void {
       if (!passwordAcceptable(String(body.password))) return fail(StaffTexts.badPassword);
       const phone = String(body.phone);
       if (phoneTaken.get(phone)) return fail(StaffTexts.phoneUsed);
-      const { hash, salt } = await hashPassword(String(body.password));
+      const { hash, salt } = await passwords.hash(String(body.password));
       // Checked again inside the insert: two managers creating the same phone at once get one account.
       try {
         const { lastInsertRowid } = insertAccount.run(

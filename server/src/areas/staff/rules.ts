@@ -1,4 +1,7 @@
 // Who may manage staff, which accounts count as staff, and the checks of a new account.
+import { PASSWORD_RULE_TEXT } from '../../auth';
+
+export { passwordAcceptable } from '../../auth';
 
 /** The roles that manage the merchant's staff. */
 export const STAFF_MANAGER_ROLES: ReadonlySet<number> = new Set([1, 3, 4]);
@@ -14,17 +17,12 @@ export const StaffTexts = {
   noRight: '您没有此权限',
   notFound: '账号不存在',
   phoneUsed: '该手机号已被注册',
-  badPassword: '密码须为7-20位数字与字母组合',
+  badPassword: PASSWORD_RULE_TEXT,
   onlyClerk: '只能创建补货员账号',
   badName: '昵称不能为空',
   badDevices: '设备不存在或不属于当前商户',
   noDevices: '请先选择设备',
 } as const;
-
-/** 7 to 20 characters, letters and digits only, with at least one of each. */
-export function passwordAcceptable(password: string): boolean {
-  return /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{7,20}$/.test(password);
-}
 
 /** "3,1,2" → [3, 1, 2]; null when any part is not a plain positive id or the list is too long. */
 export function parseDeviceIds(text: string, max = 500): number[] | null {

@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+
+import { loadConfig } from './config';
+import { ClientLimiter, exposureWarnings, isLoopback } from './security';
+import { signedIn, tempDir, testApp } from './testing/helpers';
+
+describe('demo helpers', () => {
+  const get = (t: Awaited<ReturnType<typeof testApp>>, url: string, remoteAddress: string, headers = {}) =>
+    t.app.inject({ method: 'GET', url, remoteAddress, headers });
+
+  test('answer this machine only, whatever the headers claim', async () => {
+    const t = await testApp({ faults: true });
+    for (const client of ['127.0.0.1', '::1', '::ffff:127.0.0.1', '127.0.0.2'])
+      for (const url of ['/dev/sms-outbox', '/dev/qr', '/dev/faults'])
+        assert.equal((await get(t, url, client)).statusCode, 200, `${client} ${url}`);
+    for (const client of ['192.168.1.20', '::ffff:10.0.0.5', 'fe80::1'])
+      for (const url of ['/dev/sms-outbox', '/dev/sms-outbox?phone=13800000004', '/dev/qr', '/dev/faults']) {
+        const res = await get(t, url, client, { 'x-forwarded-for': '127.0.0.1', 'x-real-ip': '127.0.0.1' });
+        assert.equal(res.statusCode, 404, `${client} ${url}`);
+        assert.equal(res.json().success, false);
+        assert.ok(!res.body.includes('QV1'), 'no cabinet code leaks');
+      }
+    const fault = await t.app.inject({
+      method: 'POST',
+      url: '/dev/faults',
+      remoteAddress: '192.168.1.20',
+      payload: { path: '/merchant/login', mode: '500', count: 1 },
+    });
+    assert.equal(fault.statusCode, 404);
+    assert.equal((await t.login('13800000004')).success, true, 'no fault was set from outside');
+  });
+
+  test('DEMO_DEV_HELPERS_OPEN opens them to every client', async () => {
+    const t = await testApp({ devHelpersOpen: true });
+    assert.equal((await get(t, '/dev/sms-outbox', '192.168.1.20')).statusCode, 200);
+    assert.equal(loadConfig({}).devHelpersOpen, false);
+    assert.equal(loadConfig({ DEMO_DEV_HELPERS_OPEN: '1' }).devHelpersOpen, true);
+  });
+
+  test('a start on a non-loopback address warns; a loopback start does not', () => {
+    const base = { devHelpersOpen: false, faults: false };
+    for (const host of ['127.0.0.1', 'localhost', '::1']) assert.deepEqual(exposureWarnings({ ...base, host }), [], host);
+    for (const host of ['0.0.0.0', '::', '192.168.1.20']) assert.match(exposureWarnings({ ...base, host }).join('\n'), /WARNING/, host);
+    assert.match(exposureWarnings({ host: '0.0.0.0', devHelpersOpen: true, faults: false }).join('\n'), /SMS codes/);
+    assert.deepEqual(
+      ['127.0.0.1', '::ffff:127.9.0.1', '::1', '10.0.0.1', '::ffff:10.0.0.1', '', '1270.0.0.1'].map(isLoopback),
+      [true, true, true, false, false, false, false],
+    );
+  });
+});
+
+describe('headers', () => {
+  test('every page, file and answer carries the security headers; the policy fits the app', async () => {
+    const web = tempDir();
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+    const t = await testApp({ webDir: web });
+    const { token } = await signedIn(t, '13800000004');
+    const answers = [
+      await t.app.inject({ method: 'GET', url: '/' }),
+      await t.app.inject({ method: 'GET', url: '/Home/Device' }),
+      await t.app.inject({ method: 'GET', url: '/privacy.html' }),
+      await t.app.inject({ method: 'GET', url: `/pg/stat?token=${token}` }),
+      await t.app.inject({ method: 'GET', url: '/pg/stat?token=wrong' }),
+      await t.app.inject({ method: 'GET', url: '/img/goods/1.png' }),
+      await t.app.inject({ method: 'POST', url: '/merchant/checkToken' }),
+      await t.app.inject({ method: 'GET', url: '/nothing.js' }),
+    ];
+    for (const res of answers) {
+      const where = `${res.statusCode} ${res.headers['content-type']}`;
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', where);
+      assert.equal(res.headers['referrer-policy'], 'no-referrer', where);
+      assert.equal(res.headers['x-frame-options'], 'SAMEORIGIN', where);
+      const csp = String(res.headers['content-security-policy']);
+      for (const part of ["default-src 'self'", "frame-ancestors 'self'", "'wasm-unsafe-eval'", 'blob:', "object-src 'none'"])
+        assert.ok(csp.includes(part), `${where}: ${part}`);
+      assert.ok(!/'unsafe-eval'|\*/.test(csp), 'no eval of scripts, no wildcard');
+    }
+  });
+});
+
+describe('time-outs', () => {
+  /** Opens a socket, trickles a request that never ends, and resolves with how long it stayed open. */
+  const trickle = (port: number, giveUpMs: number) =>
+    new Promise<number>((resolve) => {
+      const started = Date.now();
+      const socket = net.connect(port, '127.0.0.1');
+      socket.on('error', () => {});
+      socket.on('connect', () => socket.write('POST /merchant/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nphone='));
+      const drip = setInterval(() => socket.write('1'), 50);
+      const stop = setTimeout(() => socket.destroy(), giveUpMs);
+      socket.on('close', () => {
+        clearInterval(drip);
+        clearTimeout(stop);
+        resolve(Date.now() - started);
+      });
+    });
+
+  test('a request trickled in byte by byte is cut off at the request time-out', async () => {
+    const t = await testApp({ requestTimeoutMs: 400 });
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const port = (t.app.server.address() as net.AddressInfo).port;
+      const open = await trickle(port, 5000);
+      assert.ok(open < 2000, `closed after ${open} ms`);
+    } finally {
+      await t.app.close();
+    }
+  });
+
+  test('an idle connection is closed', async () => {
+    const t = await testApp({ idleTimeoutMs: 300 });
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const port = (t.app.server.address() as net.AddressInfo).port;
+      const open = await new Promise<number>((resolve) => {
+        const started = Date.now();
+        const socket = net.connect(port, '127.0.0.1');
+        socket.on('error', () => {});
+        const stop = setTimeout(() => socket.destroy(), 5000);
+        socket.on('close', () => {
+          clearTimeout(stop);
+          resolve(Date.now() - started);
+        });
+      });
+      assert.ok(open < 2000, `closed after ${open} ms`);
+    } finally {
+      await t.app.close();
+    }
+  });
+
+  test('defaults: 30 s for a request, 60 s of silence', () => {
+    const c = loadConfig({});
+    assert.deepEqual([c.requestTimeoutMs, c.idleTimeoutMs], [30_000, 60_000]);
+    assert.deepEqual(
+      [loadConfig({ REQUEST_TIMEOUT_MS: '5000', IDLE_TIMEOUT_MS: 'x' }).requestTimeoutMs, loadConfig({ IDLE_TIMEOUT_MS: '-1' }).idleTimeoutMs],
+      [5000, 60_000],
+    );
+  });
+});
+
+describe('client limiter', () => {
+  test('counts per client and minute, and keeps its table of clients bounded', () => {
+    const l = new ClientLimiter(2, 60_000, 3);
+    assert.deepEqual([l.take('a', 0), l.take('a', 1), l.take('a', 2), l.take('b', 2)], [true, true, false, true]);
+    assert.equal(l.take('a', 60_000), true, 'a new minute');
+    l.take('c', 60_000);
+    // full: the old window of b is swept to make room; a fourth live client is refused
+    assert.equal(l.take('d', 60_002), true);
+    assert.equal(l.take('e', 60_003), false);
+    assert.ok(l.clients <= 3);
+    assert.deepEqual([loadConfig({}).limits, loadConfig({ LOGIN_LIMIT_PER_MINUTE: '7', SMS_LIMIT_PER_MINUTE: '0' }).limits], [
+      { loginPerMinute: 20, smsPerMinute: 5 },
+      { loginPerMinute: 7, smsPerMinute: 5 },
+    ]);
+  });
+});

@@ -1,0 +1,106 @@
+// What stands between the demo backend and a shared network: who may use the demo helpers, the
+// headers of every answer, and the per-client request limits.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Config } from './config';
+import { ErrorCodes, fail } from './envelope';
+
+/** The address of the socket: never a header, which any client can write. */
+export function clientAddress(req: FastifyRequest): string {
+  const address = req.socket.remoteAddress ?? '';
+  return address.startsWith('::ffff:') ? address.slice(7) : address;
+}
+
+export function isLoopback(address: string): boolean {
+  const a = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
+}
+
+/** True for a listen address that only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || isLoopback(host);
+}
+
+/** Lines to print at start when the server can be reached from other machines. */
+export function exposureWarnings(config: Pick<Config, 'host' | 'devHelpersOpen' | 'faults'>): string[] {
+  if (isLoopbackHost(config.host)) return [];
+  const lines = [
+    `  WARNING: listening on ${config.host}: other machines on this network can reach this demo backend,`,
+    '  its demo accounts and their shared password.',
+  ];
+  if (config.devHelpersOpen)
+    lines.push('  WARNING: DEMO_DEV_HELPERS_OPEN is set: anyone who reaches it can read SMS codes and reset passwords.');
+  else lines.push('  The demo helpers under /dev/ still answer this machine only.');
+  if (config.faults) lines.push('  WARNING: the fault switch is on.');
+  return lines;
+}
+
+// The app loads its bundles, pictures and the QR decoder (WebAssembly) from this origin, draws
+// blob:/data: pictures, and frames our own pages; nothing else is allowed.
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  // react-native-web writes its styles into <style> elements and style attributes
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self' blob:",
+  "frame-src 'self'",
+  "frame-ancestors 'self'",
+  "form-action 'self'",
+  "base-uri 'none'",
+  "object-src 'none'",
+].join('; ');
+
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'SAMEORIGIN',
+  // The statistics page carries the token in its address: never pass it on.
+  'referrer-policy': 'no-referrer',
+};
+
+export function installSecurity(app: FastifyInstance, config: Config): void {
+  app.addHook('onRequest', async (req, reply) => {
+    reply.headers(SECURITY_HEADERS);
+    const path = req.url.split('?')[0] ?? '';
+    if (path.startsWith('/dev/') && !config.devHelpersOpen && !isLoopback(clientAddress(req)))
+      return reply.code(404).send(fail('接口不存在', ErrorCodes.notOpen));
+  });
+}
+
+/**
+ * Counts requests per client in one-minute windows. The table of clients is bounded: old windows
+ * are swept when it is full, and a client that finds it still full is refused.
+ */
+export class ClientLimiter {
+  private readonly windows = new Map<string, { start: number; count: number }>();
+
+  constructor(
+    private readonly perWindow: number,
+    private readonly windowMs = 60_000,
+    private readonly maxClients = 10_000,
+  ) {}
+
+  /** Counts one request; false when the client is over its limit. */
+  take(client: string, now: number): boolean {
+    let w = this.windows.get(client);
+    if (!w || now - w.start >= this.windowMs) {
+      if (!w && this.windows.size >= this.maxClients) {
+        for (const [key, old] of this.windows) if (now - old.start >= this.windowMs) this.windows.delete(key);
+        if (this.windows.size >= this.maxClients) return false;
+      }
+      w = { start: now, count: 0 };
+      this.windows.set(client, w);
+    }
+    if (w.count >= this.perWindow) return false;
+    w.count += 1;
+    return true;
+  }
+
+  get clients(): number {
+    return this.windows.size;
+  }
+}
