@@ -15,7 +15,7 @@ import { loadConfig, type Config } from './config';
 import { migrate, openDb, seedAreas } from './db';
 import { ErrorCodes, fail, ok } from './envelope';
 import { FaultSwitch, installFaults } from './faults';
-import { installBodyParsers, Messages, numberKeywords } from './http';
+import { installBodyParsers, Messages, fieldKeywords } from './http';
 import { installSecurity } from './security';
 
 export interface BuildOptions extends Partial<Config> {
@@ -58,7 +58,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       // how often Node looks for requests over their time (its default is 30 s)
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(config.requestTimeoutMs / 4))),
     },
-    ajv: { customOptions: { coerceTypes: 'array', useDefaults: true, allErrors: false }, plugins: [numberKeywords] },
+    ajv: { customOptions: { coerceTypes: 'array', useDefaults: true, allErrors: false }, plugins: [fieldKeywords] },
   });
   const ctx: AreaContext = {
     db,

@@ -76,6 +76,12 @@ export const F = {
     enum: [...values],
   }),
   phone: (title = '手机号'): FieldSchema => ({ title, type: 'string', pattern: '^1\\d{10}$' }),
+  /** A name people read (nickname, cabinet name, address): plain text that shows, or empty where allowed. */
+  name: (title: string, opts: { min?: number; max: number }): FieldSchema => ({
+    ...F.text(title, opts),
+    plainText: true,
+    visible: true,
+  }),
   /** A start/length pair of a paged list. */
   paging: (maxLength = 200) => ({
     start: F.int('起始位置', { max: 10_000_000 }),
@@ -100,6 +106,7 @@ export function validationMessage(errors: readonly AjvError[] | undefined, field
   if (!title) return Messages.badRequest;
   switch (e.keyword) {
     case 'required':
+    case 'visible':
       return `${title}不能为空`;
     case 'minLength':
       return Number(e.params?.limit) <= 1 ? `${title}不能为空` : `${title}长度不能少于${e.params?.limit}位`;
@@ -127,14 +134,26 @@ function sameId(bodyValue: unknown, own: number): boolean {
   return String(bodyValue).trim() === String(own);
 }
 
+/** No control characters (NUL, line breaks, escapes ...) and no half of a surrogate pair. */
+export function isPlainText(text: string): boolean {
+  return !/[\p{Cc}\p{Cs}]/u.test(text);
+}
+
+/** At least one character that shows: not only spaces, zero-width or other invisible characters. */
+export function hasVisible(text: string): boolean {
+  return /[^\s\p{Z}\p{Cc}\p{Cf}\p{Cs}\u115f\u1160\u3164\uffa0\u2800]/u.test(text);
+}
+
 /**
  * Ajv coerces "Infinity" and "1e400" from a form to an infinite number, which `type: integer` lets
  * through and its own number keywords skip; every number field therefore also carries one of these
  * (added by `register`). They have no data type on purpose: Ajv skips typed keywords for such values.
  */
-export function numberKeywords(ajv: Ajv): Ajv {
+export function fieldKeywords(ajv: Ajv): Ajv {
   ajv.addKeyword({ keyword: 'safeInteger', schemaType: 'boolean', validate: (on: boolean, v: unknown) => !on || Number.isSafeInteger(v) });
   ajv.addKeyword({ keyword: 'finite', schemaType: 'boolean', validate: (on: boolean, v: unknown) => !on || Number.isFinite(v) });
+  ajv.addKeyword({ keyword: 'plainText', type: 'string', schemaType: 'boolean', validate: (on: boolean, v: string) => !on || isPlainText(v) });
+  ajv.addKeyword({ keyword: 'visible', type: 'string', schemaType: 'boolean', validate: (on: boolean, v: string) => !on || v === '' || hasVisible(v) });
   return ajv;
 }
 

@@ -68,8 +68,15 @@ describe('device configuration', () => {
       'another merchant’s cabinet',
       '13800000004',
       { deviceIds: '201', adEnabled: 0, cardEnabled: 0 },
-      ActivationTexts.notYours,
+      ActivationTexts.notFound,
     ],
+    [
+      'an unbound cabinet',
+      '13800000004',
+      { deviceIds: String(2 ** 53 + 1), adEnabled: 0, cardEnabled: 0 },
+      ActivationTexts.notFound,
+    ],
+    ['the operations manager', '13800000005', { deviceIds: '1', adEnabled: 0, cardEnabled: 0 }, ActivationTexts.noRight],
     [
       'an option out of range',
       '13800000004',
@@ -114,7 +121,8 @@ describe('device configuration', () => {
       { token },
     );
     assert.equal(ok.success, true);
-    assert.deepEqual([no.success, no.errorMessage], [false, ActivationTexts.noRight]);
+    // answered like a cabinet that does not exist
+    assert.deepEqual([no.success, no.errorMessage], [false, ActivationTexts.notFound]);
   });
 });
 

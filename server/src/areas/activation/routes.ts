@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 
+import { cabinetAccess, CABINET_WORK_ROLES } from '../../access';
 import { MERCHANT_LEVEL_ROLES } from '../../auth';
 import { fail, ok } from '../../envelope';
 import { F, route } from '../../http';
@@ -11,7 +12,6 @@ export const ActivationTexts = {
   notFound: '设备不存在',
   alreadyBound: '设备已被绑定',
   noRight: '您没有此权限',
-  notYours: '设备不属于当前商户',
 } as const;
 
 export function qrHost(env: NodeJS.ProcessEnv = process.env): string {
@@ -28,8 +28,7 @@ export function activationRoutes(app: FastifyInstance, { db }: AreaContext): voi
   const bind = db.prepare(
     'UPDATE devices SET merchant_id = ?, activated_at = ? WHERE id = ? AND merchant_id IS NULL',
   );
-  const ownDevice = db.prepare('SELECT id FROM devices WHERE id = ? AND merchant_id = ?');
-  const looksAfter = db.prepare('SELECT 1 FROM device_staff WHERE account_id = ? AND device_id = ?');
+  const cabinets = cabinetAccess(db);
   const setConfig = db.prepare('UPDATE devices SET adEnabled = ?, cardEnabled = ? WHERE id = ?');
 
   route(
@@ -62,10 +61,9 @@ export function activationRoutes(app: FastifyInstance, { db }: AreaContext): voi
       required: ['deviceIds', 'adEnabled', 'cardEnabled'],
     },
     ({ user, body }) => {
-      const deviceId = Number(body.deviceIds);
-      if (!ownDevice.get(deviceId, user.merchantId)) return fail(ActivationTexts.notYours);
-      if (!MERCHANT_LEVEL_ROLES.has(user.roleId) && !looksAfter.get(user.accountId, deviceId))
-        return fail(ActivationTexts.noRight);
+      if (!CABINET_WORK_ROLES.has(user.roleId)) return fail(ActivationTexts.noRight);
+      const deviceId = cabinets.byId(user, body.deviceIds);
+      if (deviceId === null) return fail(ActivationTexts.notFound);
       setConfig.run(Number(body.adEnabled), Number(body.cardEnabled), deviceId);
       return ok(null);
     },

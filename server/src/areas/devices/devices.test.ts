@@ -119,7 +119,7 @@ describe('device lists and counts', () => {
 });
 
 describe('device scoping', () => {
-  test("a clerk asking for an unassigned cabinet and a merchant asking for another merchant's are refused", async () => {
+  test("an unassigned, another merchant's, an unbound and a missing cabinet get one and the same answer", async () => {
     const t = await testApp();
     const clerk = await signedIn(t, CLERK);
     const manager = await signedIn(t, MANAGER);
@@ -129,11 +129,15 @@ describe('device scoping', () => {
     const other = await allDevices(t, (await signedIn(t, OTHER_MANAGER)).token, '/device/queryForMerchant');
     assert.ok(unassigned && other.length > 0);
 
+    const unbound = t.app.ctx.db.prepare('SELECT id FROM devices WHERE merchant_id IS NULL LIMIT 1').get() as { id: number };
+    assert.ok(unbound);
     assert.equal((await detail(t, clerk.token, Number(mine[0]!.id))).success, true);
-    for (const [token, id, message] of [
-      [clerk.token, unassigned.id, DeviceTexts.notAssigned],
-      [manager.token, other[0]!.id, DeviceTexts.otherMerchant],
-      [manager.token, 999999, DeviceTexts.notFound],
+    const refusal = { success: false, data: null, errorCode: 1, errorMessage: DeviceTexts.notFound };
+    for (const [token, id] of [
+      [clerk.token, unassigned.id],
+      [manager.token, other[0]!.id],
+      [manager.token, unbound.id],
+      [manager.token, 999999],
     ] as const) {
       for (const path of [
         '/device/detail',
@@ -141,17 +145,13 @@ describe('device scoping', () => {
         '/stat/device/sales',
         '/device/forbid',
       ]) {
-        const res = await t.post(path, { deviceId: id }, { token });
-        assert.equal(res.success, false, `${path} ${id}`);
-        assert.equal(res.errorMessage, message, `${path} ${id}`);
+        assert.deepEqual(await t.post(path, { deviceId: id }, { token }), refusal, `${path} ${id}`);
       }
     }
-    const res = await t.post(
-      '/device/replenish/recordByCode',
-      { code: other[0]!.code },
-      { token: manager.token },
-    );
-    assert.equal(res.errorMessage, DeviceTexts.otherMerchant);
+    for (const code of [other[0]!.code, 'QV900101', 'QV000000']) {
+      const res = await t.post('/device/replenish/recordByCode', { code }, { token: manager.token });
+      assert.deepEqual(res, refusal, code);
+    }
   });
 
   test('commands are for roles 1, 4 and 6 only', async () => {
@@ -290,7 +290,7 @@ describe('the simulated cabinet', () => {
       ['QV000000', DeviceTexts.notFound],
       [locked.code, DeviceTexts.lockedNoOpen],
       [offline.code, DeviceTexts.offlineNoOpen],
-      ['QV900101', DeviceTexts.notActivated],
+      ['QV900101', DeviceTexts.notFound],
     ] as const) {
       const res = await t.post('/device/replenish/recordByCode', { code }, { token: manager.token });
       assert.equal(res.errorMessage, message, code);

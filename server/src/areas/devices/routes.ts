@@ -3,6 +3,7 @@
 // and, for staff roles, against the account's assignments.
 import type { FastifyInstance } from 'fastify';
 
+import { cabinetAccess } from '../../access';
 import { MERCHANT_LEVEL_ROLES, type AuthUser } from '../../auth';
 import type { Db } from '../../db';
 import { BizError, ErrorCodes, fail, ok } from '../../envelope';
@@ -90,10 +91,7 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
   const byId = db.prepare(
     'SELECT id, merchant_id, code, netStatus, isForbidden, lon, lat FROM devices WHERE id = ?',
   );
-  const byCode = db.prepare(
-    'SELECT id, merchant_id, code, netStatus, isForbidden, lon, lat FROM devices WHERE code = ?',
-  );
-  const looksAfter = db.prepare('SELECT 1 FROM device_staff WHERE account_id = ? AND device_id = ?');
+  const cabinets = cabinetAccess(db);
   const record = db.prepare(
     `SELECT ${RECORD_FIELDS} FROM devices d LEFT JOIN merchants m ON m.id = d.merchant_id WHERE d.id = ?`,
   );
@@ -111,18 +109,12 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
 
-  /** The cabinet if this account may see it; a clear refusal otherwise. */
-  const visible = (user: AuthUser, row: DeviceRow | undefined): DeviceRow => {
-    if (!row) throw new BizError(DeviceTexts.notFound);
-    if (row.merchant_id === null) throw new BizError(DeviceTexts.notActivated);
-    if (row.merchant_id !== user.merchantId)
-      throw new BizError(DeviceTexts.otherMerchant, ErrorCodes.forbidden);
-    if (!MERCHANT_LEVEL_ROLES.has(user.roleId) && !looksAfter.get(user.accountId, row.id))
-      throw new BizError(DeviceTexts.notAssigned, ErrorCodes.forbidden);
-    return row;
+  /** The cabinet if this account may act on it; one and the same refusal otherwise. */
+  const visible = (id: number | null): DeviceRow => {
+    if (id === null) throw new BizError(DeviceTexts.notFound);
+    return byId.get(id) as DeviceRow;
   };
-  const device = (user: AuthUser, id: unknown) =>
-    visible(user, byId.get(Number(id)) as DeviceRow | undefined);
+  const device = (user: AuthUser, id: unknown) => visible(cabinets.byId(user, id));
   const operator = (user: AuthUser) => {
     if (!OPERATOR_ROLES.has(user.roleId)) throw new BizError(DeviceTexts.noRight, ErrorCodes.forbidden);
   };
@@ -297,8 +289,8 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
     {
       fields: {
         id: F.int('设备', { min: 1 }),
-        nickName: F.text('设备名称', { max: 30 }),
-        address: F.text('设备地址', { max: 100 }),
+        nickName: F.name('设备名称', { max: 30 }),
+        address: F.name('设备地址', { max: 100 }),
       },
       required: ['id'],
     },
@@ -335,7 +327,7 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
     ({ user, body, now }) => {
       operator(user);
       settleCabinets(db, now);
-      const d = visible(user, byCode.get(String(body.code).trim()) as DeviceRow | undefined);
+      const d = visible(cabinets.byCode(user, String(body.code)));
       if (d.isForbidden === 1) return fail(DeviceTexts.lockedNoOpen);
       if (d.netStatus !== 1) return fail(DeviceTexts.offlineNoOpen);
       db.transaction(() => {

@@ -1,12 +1,9 @@
 // The cabinet state rules the app shows, written once in SQL so counts and lists agree with them.
 export const DeviceTexts = {
   notFound: '设备不存在',
-  otherMerchant: '该设备不属于当前商户',
-  notAssigned: '您没有该设备的权限',
   noRight: '您的角色无权进行此操作',
   merchantOnly: '您的角色只能查看分配给您的设备',
   offline: '设备离线，指令无法送达',
-  notActivated: '设备尚未激活',
   lockedNoOpen: '设备已锁定，无法开门',
   offlineNoOpen: '设备离线，无法开门',
   restarting: '设备正在重启，请稍后再试',

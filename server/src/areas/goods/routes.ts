@@ -1,6 +1,7 @@
 // The merchant's catalogue and each cabinet's goods: lists, batch on/off sale, prices, pictures.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { cabinetAccess, requireCabinetWork } from '../../access';
 import { MERCHANT_LEVEL_ROLES, type AuthUser } from '../../auth';
 import type { Config } from '../../config';
 import { BizError, fail, ok } from '../../envelope';
@@ -166,17 +167,16 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
   );
 
   // ---- one cabinet's goods ----
-  const ownDevice = db.prepare('SELECT id FROM devices WHERE id = ? AND merchant_id = ?');
-  const looksAfter = db.prepare('SELECT 1 FROM device_staff WHERE account_id = ? AND device_id = ?');
-  /** The device, if the user may see it: the merchant's own, and for staff one assigned to them. */
+  const cabinets = cabinetAccess(db);
   const requireDevice = (user: AuthUser, deviceId: unknown): number => {
-    const id = Number(deviceId);
-    const visible =
-      Number.isInteger(id) &&
-      ownDevice.get(id, user.merchantId) &&
-      (MERCHANT_LEVEL_ROLES.has(user.roleId) || looksAfter.get(user.accountId, id));
-    if (!visible) throw new BizError(GoodsTexts.unknownDevice);
+    const id = cabinets.byId(user, deviceId);
+    if (id === null) throw new BizError(GoodsTexts.unknownDevice);
     return id;
+  };
+  /** A cabinet whose goods this account may change. */
+  const requireWorkDevice = (user: AuthUser, deviceId: unknown): number => {
+    requireCabinetWork(user);
+    return requireDevice(user, deviceId);
   };
 
   const deviceSelect = `SELECT g.id AS goodsId, g.name, g.sku, g.image_path, mg.price_text, mg.price_cents,
@@ -321,12 +321,12 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
     required: ['goodsIds', 'deviceId'],
   };
   route(app, 'UrlDeviceGoodsBatchOnline', batchFields, ({ user, body, now }) => {
-    const device = requireDevice(user, body.deviceId);
+    const device = requireWorkDevice(user, body.deviceId);
     deviceOnline(user.merchantId, device, parseGoodsIds(String(body.goodsIds)), now);
     return ok(null);
   });
   route(app, 'UrlDeviceGoodsBatchOffline', batchFields, ({ user, body, now }) => {
-    const device = requireDevice(user, body.deviceId);
+    const device = requireWorkDevice(user, body.deviceId);
     deviceOffline(device, parseGoodsIds(String(body.goodsIds)), now);
     return ok(null);
   });
@@ -343,7 +343,7 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
       required: ['goodsId', 'deviceId'],
     },
     ({ user, body, now }) => {
-      const device = requireDevice(user, body.deviceId);
+      const device = requireWorkDevice(user, body.deviceId);
       const text = String(body.priceOrNull ?? '');
       // An empty price clears the cabinet's own price, so the merchant's price applies again.
       const cents = text === '' ? null : priceCents(text);

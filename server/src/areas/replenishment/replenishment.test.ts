@@ -321,11 +321,11 @@ test('1,000 random bookings from concurrent clients: stock = seed + ledger, neve
     };
     const login = async (phone: string) =>
       (await post('', '/merchant/login', { phone, password: 'demo1234' })).data.token as string;
-    const tokens = [await login('13800000004'), await login('13800000005')];
+    const tokens = [await login('13800000004'), await login('13800000006')];
     const devices = (
       sdb
         .prepare(
-          `SELECT id FROM devices WHERE merchant_id = 1 AND id IN (SELECT device_id FROM device_staff WHERE account_id = 5) ORDER BY id LIMIT 5`,
+          `SELECT id FROM devices WHERE merchant_id = 1 AND id IN (SELECT device_id FROM device_staff WHERE account_id = 6) ORDER BY id LIMIT 5`,
         )
         .all() as { id: number }[]
     ).map((d) => d.id);

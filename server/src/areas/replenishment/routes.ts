@@ -2,6 +2,7 @@
 // (replenish, withdraw, count). Each booking runs in one transaction with its ledger rows.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { cabinetAccess, requireCabinetWork } from '../../access';
 import { MERCHANT_LEVEL_ROLES, type AuthUser } from '../../auth';
 import type { Config } from '../../config';
 import { BizError, ErrorCodes, ok } from '../../envelope';
@@ -45,17 +46,17 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
   });
 
   // ---- which cabinets a user sees: the merchant's own; staff only those assigned to them ----
-  const ownDevice = db.prepare('SELECT id, code, nickName FROM devices WHERE id = ? AND merchant_id = ?');
-  const looksAfter = db.prepare('SELECT 1 FROM device_staff WHERE account_id = ? AND device_id = ?');
+  const cabinets = cabinetAccess(db);
   const seesAll = (user: AuthUser) => (MERCHANT_LEVEL_ROLES.has(user.roleId) ? 1 : 0);
   const requireDevice = (user: AuthUser, deviceId: unknown): number => {
-    const id = Number(deviceId);
-    const visible =
-      Number.isSafeInteger(id) &&
-      ownDevice.get(id, user.merchantId) &&
-      (seesAll(user) === 1 || looksAfter.get(user.accountId, id));
-    if (!visible) throw new BizError(ReplenishTexts.unknownDevice);
+    const id = cabinets.byId(user, deviceId);
+    if (id === null) throw new BizError(ReplenishTexts.unknownDevice);
     return id;
+  };
+  /** A cabinet whose stock this account may book. */
+  const requireWorkDevice = (user: AuthUser, deviceId: unknown): number => {
+    requireCabinetWork(user);
+    return requireDevice(user, deviceId);
   };
   const scope = (user: AuthUser) => ({
     merchant: user.merchantId,
@@ -101,20 +102,18 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
   }
 
   // ---- search by device code ----
-  const byCode = db.prepare(
+  const deviceInfo = db.prepare(
     `SELECT id, code, nickName, address, model, netStatus, eleStatus, cameraStatus, isOpend, lockStatus, isForbidden
-       FROM devices WHERE code = ? AND merchant_id = ?`,
+       FROM devices WHERE id = ?`,
   );
   route(
     app,
     'UrlGetDeviceInfoByCode',
     { fields: { code: F.text('设备编码', { max: 64 }) } },
     ({ user, body }) => {
-      const device = byCode.get(String(body.code ?? '').trim(), user.merchantId) as
-        { id: number } | undefined;
       // A cabinet the user does not look after is answered like one that does not exist.
-      if (!device || (seesAll(user) === 0 && !looksAfter.get(user.accountId, device.id))) return ok(null);
-      return ok(device);
+      const id = cabinets.byCode(user, String(body.code ?? ''));
+      return ok(id === null ? null : deviceInfo.get(id));
     },
   );
   const deviceTask = db.prepare(
@@ -276,7 +275,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
     'UrlTaskReplenishInsert',
     { fields: listFields, required: ['deviceId', 'jsonGoodsList'] },
     ({ user, body, now }) => {
-      const device = requireDevice(user, body.deviceId);
+      const device = requireWorkDevice(user, body.deviceId);
       const changes = parseGoodsList(body.jsonGoodsList);
       if (changes.some((c) => c.addStore < 0)) throw new BizError(ReplenishTexts.belowZero);
       return ok(createList(user, device, changes, now));
@@ -291,7 +290,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
       required: ['deviceId', 'jsonGoodsList', 'replenishId'],
     },
     ({ user, body, now }) => {
-      const device = requireDevice(user, body.deviceId);
+      const device = requireWorkDevice(user, body.deviceId);
       editList(device, body.replenishId, parseGoodsList(body.jsonGoodsList), now);
       return ok(null);
     },
@@ -358,7 +357,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
       required: ['deviceId', 'replenishId'],
     },
     ({ user, body, now }) => {
-      const device = requireDevice(user, body.deviceId);
+      const device = requireWorkDevice(user, body.deviceId);
       const text = String(body.jsonGoodsList ?? '');
       // The app submits with an empty list: the list is booked as it stands.
       const changes = text.trim() === '' ? [] : parseGoodsList(text, { allowEmpty: true });
@@ -377,7 +376,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
     'UrlTaskStoreRejected',
     { fields: listFields, required: ['deviceId', 'jsonGoodsList'] },
     ({ user, body, now }) => {
-      const device = requireDevice(user, body.deviceId);
+      const device = requireWorkDevice(user, body.deviceId);
       const changes = parseGoodsList(body.jsonGoodsList);
       if (changes.some((c) => c.addStore > 0)) throw new BizError(ReplenishTexts.withdrawPositive);
       bookAll(user, device, changes, 'withdraw', now);
@@ -389,7 +388,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
     'UrlTaskStoreEdit',
     { fields: listFields, required: ['deviceId', 'jsonGoodsList'] },
     ({ user, body, now }) => {
-      const device = requireDevice(user, body.deviceId);
+      const device = requireWorkDevice(user, body.deviceId);
       bookAll(user, device, parseGoodsList(body.jsonGoodsList), 'count', now);
       return ok(null);
     },

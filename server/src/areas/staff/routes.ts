@@ -94,7 +94,7 @@ export function staffRoutes(app: FastifyInstance, { db, passwords }: AreaContext
     'UrlAccountInsert',
     {
       fields: {
-        userName: F.text('昵称', { min: 1, max: 20 }),
+        userName: F.name('昵称', { min: 1, max: 20 }),
         phone: F.phone(),
         password: F.text('密码', { min: 1, max: 64 }),
         roleId: F.int('角色'),
@@ -240,7 +240,7 @@ export function staffRoutes(app: FastifyInstance, { db, passwords }: AreaContext
   route(
     app,
     'UrlUpdateUserInfo',
-    { fields: { name: F.text('昵称', { max: 20 }) }, required: ['name'] },
+    { fields: { name: F.name('昵称', { max: 20 }) }, required: ['name'] },
     ({ user, body }) => {
       // Kept exactly as typed, as the app keeps it in its session; only a blank name is refused.
       const name = String(body.name);
