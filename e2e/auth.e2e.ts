@@ -91,6 +91,55 @@ describe('the tab area', () => {
   });
 });
 
+/** Everything the page keeps in localStorage. */
+const storage = (page: Page) => page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+
+/** Signs in and answers the token the backend handed out. */
+async function signInForToken(page: Page, phone: string): Promise<string> {
+  const reply = page.waitForResponse((r) => r.url().endsWith('/merchant/login'));
+  await fillSignIn(page, phone);
+  const token = ((await (await reply).json()) as { data: { token: string } }).data.token;
+  assert.match(token, /^[0-9a-f]{64}$/);
+  return token;
+}
+
+/** No copy of the token anywhere in localStorage; the user record (for the phone) stays. */
+async function expectNoTokenLeft(page: Page, token: string, phone: string): Promise<void> {
+  const kept = await storage(page);
+  assert.equal(kept.userToken, undefined);
+  for (const [key, value] of Object.entries(kept)) assert.ok(!value.includes(token), `the token is still in "${key}"`);
+  assert.equal(JSON.parse(kept.userInfo ?? '{}').userPhone, phone);
+}
+
+describe('the session left in the browser', () => {
+  test('the stored user record never holds the token; neither sign-out leaves a token behind', async () => {
+    const page = await e2e.page();
+    const phone = '13800000004';
+    const first = await signInForToken(page, phone);
+    await expectTabArea(page);
+    const signedIn = await storage(page);
+    assert.equal(signedIn.userToken, first);
+    assert.equal('token' in JSON.parse(signedIn.userInfo ?? '{}'), false, 'no token in "userInfo"');
+
+    // Sign-out by the user.
+    await page.getByText('我的', { exact: true }).last().click();
+    await page.getByRole('button', { name: '退出登录', exact: true }).click();
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await page.getByPlaceholder('密码', { exact: true }).waitFor();
+    await expectNoTokenLeft(page, first, phone);
+
+    // Silent sign-out: the token check after sign-in fails as if offline, so no logout is sent and
+    // the token stays valid on the backend; the browser must keep no copy of it.
+    await setFault(e2e.base, '/merchant/checkToken', 'drop');
+    const second = await signInForToken(page, phone);
+    await page.getByPlaceholder('密码', { exact: true }).waitFor();
+    await expectNoTokenLeft(page, second, phone);
+    const check = await fetch(`${e2e.base}/merchant/checkToken`, { method: 'POST', headers: { token: second } });
+    assert.equal(((await check.json()) as { success: boolean }).success, true, 'the token was still valid');
+    await screenshot(page, 'auth-signed-out-no-token-left');
+  });
+});
+
 describe('password reset', () => {
   test('"忘记密码", code from the outbox, "重置成功", then sign in with the new password', async () => {
     const page = await e2e.page();

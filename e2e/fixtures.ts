@@ -135,7 +135,10 @@ export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
  * one browser for the file; each test asks for its own page in a fresh browser context.
  */
 export function useE2E() {
-  const state: { backend?: Backend; browser?: Browser; contexts: BrowserContext[] } = { contexts: [] };
+  const state: { backend?: Backend; browser?: Browser; contexts: BrowserContext[]; blocked: string[] } = {
+    contexts: [],
+    blocked: [],
+  };
   before(async () => {
     ensureWebBuild();
     state.backend = await startBackend();
@@ -145,6 +148,8 @@ export function useE2E() {
     for (const c of state.contexts) await c.close().catch(() => {});
     await state.browser?.close();
     await state.backend?.close();
+    // The backend's Content-Security-Policy must fit the whole app: nothing it needs is blocked.
+    if (state.blocked.length > 0) throw new Error(`blocked by the content security policy:\n${state.blocked.join('\n')}`);
   });
   return {
     get base(): string {
@@ -161,6 +166,9 @@ export function useE2E() {
       state.contexts.push(context);
       const page = await context.newPage();
       trackRequests(page);
+      page.on('console', (msg) => {
+        if (/Content Security Policy/i.test(msg.text())) state.blocked.push(msg.text().slice(0, 300));
+      });
       await page.goto(this.base + '/');
       return page;
     },

@@ -81,6 +81,12 @@ describe('start-up gate', () => {
     else expect(push.bindAccount).toHaveBeenCalledWith('13800000004', expect.any(Function));
   });
 
+  it('a token inside the stored user record signs nobody in', async () => {
+    await AsyncStorage.setItem('userInfo', JSON.stringify({ ...record, token: 'tok-old' }));
+    expect(await _bootstrapAsync()).toBe('Auth');
+    expect(Session.UserToken).toBe('');
+  });
+
   it('a failure removes nothing from the store', async () => {
     await storeToken('tok');
     await AsyncStorage.setItem('userInfo', 'oops');

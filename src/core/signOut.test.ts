@@ -50,6 +50,12 @@ describe('sign-out core', () => {
     expect(await AsyncStorage.getItem('userInfo')).toBe('{"userPhone":"13800000004"}');
   });
 
+  it('leaves no token in the kept user record, also one that an earlier version stored there', async () => {
+    await AsyncStorage.setItem('userInfo', JSON.stringify({ userPhone: '13800000004', token: 'tok-123' }));
+    await signOutCore();
+    expect(JSON.parse((await AsyncStorage.getItem('userInfo'))!)).toEqual({ userPhone: '13800000004' });
+  });
+
   it('goes on when the store cannot be written', async () => {
     await SecureStore.setItemAsync('__fail', 'yes');
     await signOutCore();

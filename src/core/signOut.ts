@@ -4,14 +4,16 @@ import { unbindPushAccount } from './NativeHost';
 import { postRequest } from './RequestClient';
 import { switchRoot } from './rootSwitch';
 import { Session } from './Session';
-import { removeStoredToken } from './storage';
+import { removeStoredToken, stripTokenFromStoredUserInfo } from './storage';
 
 /** Shared by both sign-outs: forget the token, unbind push, clear the session, show Auth. */
 export async function signOutCore(): Promise<void> {
-  try {
-    await removeStoredToken();
-  } catch {
-    // a store that cannot be written must not keep the user signed in
+  for (const forget of [removeStoredToken, stripTokenFromStoredUserInfo]) {
+    try {
+      await forget();
+    } catch {
+      // a store that cannot be written must not keep the user signed in
+    }
   }
   unbindPushAccount();
   Session.UserInfo = {};

@@ -5,8 +5,10 @@ import { Platform } from 'react-native';
 import { AppConfig } from './AppConfig';
 import type { UserRecord } from './Session';
 
-// On iOS/Android the token lives in the Keychain/Keystore and the stored user record carries no
-// token. The browser has no secure store, so on web both stay in AsyncStorage (localStorage).
+// On iOS/Android the token lives in the Keychain/Keystore. The browser has no secure store, so on
+// web it stays in AsyncStorage (localStorage) under its own key. On every platform the stored user
+// record carries no token: sign-out keeps the record (for the phone number) and must leave no
+// token behind.
 const secure = Platform.OS === 'ios' || Platform.OS === 'android';
 
 export async function readStoredToken(): Promise<string | null> {
@@ -23,9 +25,22 @@ export async function writeStoredToken(token: string): Promise<void> {
 }
 
 export async function writeStoredUserInfo(record: UserRecord): Promise<void> {
-  const stored: UserRecord = { ...record };
-  if (secure) delete stored.token;
+  const { token: _token, ...stored } = record;
   await AsyncStorage.setItem(AppConfig.UserInfo, JSON.stringify(stored));
+}
+
+/** Removes a token that a record written by an earlier version still carries. */
+export async function stripTokenFromStoredUserInfo(): Promise<void> {
+  const text = await AsyncStorage.getItem(AppConfig.UserInfo);
+  if (text === null) return;
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    await AsyncStorage.removeItem(AppConfig.UserInfo);
+    return;
+  }
+  if (record && typeof record === 'object' && 'token' in record) await writeStoredUserInfo(record as UserRecord);
 }
 
 export async function removeStoredToken(): Promise<void> {
