@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { EndpointPaths as P } from '../../src/core/endpoints';
+import { EndpointPaths as P } from '../../contract/endpoints';
 import { CABINET_WORK_TEXT } from './access';
 import { ActivationTexts } from './areas/activation/routes';
 import { signedIn, testApp, type TestApp } from './testing/helpers';

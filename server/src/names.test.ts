@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { EndpointPaths as P } from '../../src/core/endpoints';
+import { EndpointPaths as P } from '../../contract/endpoints';
 import { signedIn, testApp } from './testing/helpers';
 
 // Sent as JSON, so that a lone surrogate arrives as it is.
