@@ -9,10 +9,12 @@ import {
   expectText,
   fillSignIn,
   latestSmsCode,
+  PHONES,
   screenshot,
   setFault,
   signIn,
   TAB_LABELS,
+  until,
   useE2E,
 } from './fixtures';
 
@@ -21,23 +23,23 @@ const e2e = useE2E();
 describe('sign-in', () => {
   test('the merchant administrator signs in and sees the tab area', async () => {
     const page = await e2e.page();
-    await signIn(page, '13800000004');
+    await signIn(page, PHONES.merchantAdmin);
     assert.equal(await page.getByPlaceholder('手机号').count(), 0, 'the sign-in screen is gone');
     await screenshot(page, 'auth-signed-in-home');
   });
 
   test('a wrong password shows "手机号或密码错误" and stays on the sign-in screen', async () => {
     const page = await e2e.page();
-    await fillSignIn(page, '13800000005', 'not-the-password');
+    await fillSignIn(page, PHONES.operationsManager, 'not-the-password');
     await expectText(page, '手机号或密码错误');
     await expectNoOverlay(page);
-    assert.equal(await page.getByPlaceholder('手机号').inputValue(), '13800000005');
+    assert.equal(await page.getByPlaceholder('手机号').inputValue(), PHONES.operationsManager);
     await screenshot(page, 'auth-wrong-password');
   });
 
   test('a signed-in user who reloads the page is still signed in', async () => {
     const page = await e2e.page();
-    await signIn(page, '13800000006');
+    await signIn(page, PHONES.clerk);
     await page.reload();
     await expectTabArea(page);
     assert.equal(await page.getByPlaceholder('手机号').count(), 0);
@@ -64,7 +66,7 @@ async function expectActiveTab(page: Page, active: string): Promise<void> {
 describe('the tab area', () => {
   test('首页 is active; a pushed screen hides the bar; a new sign-in starts again on 首页', async () => {
     const page = await e2e.page();
-    await signIn(page, '13800000004');
+    await signIn(page, PHONES.merchantAdmin);
     await expectActiveTab(page, '首页');
 
     await page.getByRole('button', { name: '订单', exact: true }).click();
@@ -81,10 +83,10 @@ describe('the tab area', () => {
     await page.getByRole('button', { name: '退出登录', exact: true }).click();
     await page.getByRole('button', { name: '确定', exact: true }).click();
     await page.getByPlaceholder('密码', { exact: true }).waitFor();
-    assert.equal(await page.getByPlaceholder('手机号').inputValue(), '13800000004');
+    assert.equal(await page.getByPlaceholder('手机号').inputValue(), PHONES.merchantAdmin);
     assert.equal(await page.getByPlaceholder('密码', { exact: true }).inputValue(), '');
 
-    await signIn(page, '13800000004');
+    await signIn(page, PHONES.merchantAdmin);
     await expectActiveTab(page, '首页');
     await page.getByRole('button', { name: '订单', exact: true }).waitFor({ state: 'visible' });
     assert.equal(await page.getByRole('button', { name: '退出登录', exact: true }).count(), 0);
@@ -143,19 +145,16 @@ describe('the session left in the browser', () => {
 describe('password reset', () => {
   test('"忘记密码", code from the outbox, "重置成功", then sign in with the new password', async () => {
     const page = await e2e.page();
-    const phone = '13800000007';
+    const phone = PHONES.secondClerk;
     await page.getByText('忘记密码', { exact: true }).click();
     await page.getByPlaceholder('请输入您的注册手机号').fill(phone);
     await page.getByText('获取验证码', { exact: true }).click();
     await expectText(page, '验证码发送成功');
     await expectText(page, '59s后重试');
     await screenshot(page, 'auth-reset-countdown');
-    let code: string | undefined;
-    for (let i = 0; i < 20 && !code; i++) {
-      code = await latestSmsCode(e2e.base, phone);
-      if (!code) await page.waitForTimeout(100);
-    }
-    assert.ok(code, 'a code reached the outbox');
+    const code = await until('a code reached the outbox', () => latestSmsCode(e2e.base, phone), {
+      timeout: 2_000,
+    });
     await page.getByPlaceholder('请输入验证码').fill(code);
     await page.getByPlaceholder('请输入新密码').fill('freshPass7');
     await page.getByPlaceholder('请确认新密码').fill('freshPass7');
@@ -172,7 +171,7 @@ describe('a broken backend during sign-in', () => {
     test(`${mode}: "网络错误" and the overlay is gone`, async () => {
       const page = await e2e.page();
       await setFault(e2e.base, '/merchant/login', mode);
-      await fillSignIn(page, '13800000004');
+      await fillSignIn(page, PHONES.merchantAdmin);
       await expectText(page, '网络错误', 8_000);
       await expectNoOverlay(page);
       assert.equal(await page.getByPlaceholder('手机号').count(), 1, 'still on the sign-in screen');

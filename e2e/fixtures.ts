@@ -35,7 +35,16 @@ export const PHONES = {
 export const QR_HOST = 'q.quillvend.example';
 export const qrLink = (code: string) => `https://${QR_HOST}/q/${code}`;
 
-const SOURCES = ['src', 'contract', 'assets', 'public', 'app.json', 'package.json', 'index.ts', 'babel.config.js'];
+const SOURCES = [
+  'src',
+  'contract',
+  'assets',
+  'public',
+  'app.json',
+  'package.json',
+  'index.ts',
+  'babel.config.js',
+];
 
 function newestMtime(p: string): number {
   let stat: fs.Stats;
@@ -64,18 +73,22 @@ export function ensureWebBuild(dir = E2E_WEB_DIR, env: Record<string, string> = 
   // the test build's short time-out out of the normal build (and the other way round).
   const cache = path.join(ROOT, 'node_modules', '.cache', 'quillvend-e2e-metro');
   fs.mkdirSync(cache, { recursive: true });
-  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(ROOT, dir)], {
-    cwd: ROOT,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      TMPDIR: cache,
-      EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
-      ...env,
+  const res = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(ROOT, dir)],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        TMPDIR: cache,
+        EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
+        ...env,
+      },
     },
-  });
+  );
   if (res.status !== 0) throw new Error(`web build into ${dir} failed`);
   // The QR scanner's decoder is served from our own origin, as in the normal build.
   const wasm = path.join(ROOT, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
@@ -127,7 +140,13 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', hasTouch: true });
+  return browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    hasTouch: true,
+  });
 }
 
 /**
@@ -191,7 +210,8 @@ export async function signIn(page: Page, phone: string, password = DEMO_PASSWORD
 }
 
 export async function expectTabArea(page: Page, timeout = 10_000): Promise<void> {
-  for (const label of TAB_LABELS) await page.getByText(label, { exact: true }).first().waitFor({ state: 'visible', timeout });
+  for (const label of TAB_LABELS)
+    await page.getByText(label, { exact: true }).first().waitFor({ state: 'visible', timeout });
 }
 
 /**
@@ -228,7 +248,7 @@ export function trackRequests(page: Page): void {
 
 /**
  * Waits until the page has settled: no request of it in flight, no finite animation running and
- * the DOM unchanged for `quietMs`. Use it where a fixed sleep would wait for a fade-in, a reply or
+ * nothing visible changed for `quietMs`. Use it where a fixed sleep would wait for a fade-in, a reply or
  * a scroll, and before checking that something did not happen.
  */
 export async function settled(page: Page, { quietMs = 200, timeout = 5_000 } = {}): Promise<void> {
@@ -241,8 +261,19 @@ export async function settled(page: Page, { quietMs = 200, timeout = 5_000 } = {
         (ms) =>
           new Promise<boolean>((resolve) => {
             let changed = false;
-            const watch = new MutationObserver(() => (changed = true));
-            watch.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+            // Screens below the one on top stay in the page, hidden: their changes do not count.
+            const watch = new MutationObserver((records) => {
+              for (const r of records) {
+                const el = r.target instanceof Element ? r.target : r.target.parentElement;
+                if (el?.checkVisibility()) changed = true;
+              }
+            });
+            watch.observe(document, {
+              subtree: true,
+              childList: true,
+              attributes: true,
+              characterData: true,
+            });
             setTimeout(() => {
               watch.disconnect();
               const animating = document
@@ -268,7 +299,8 @@ export async function until<T>(
   const deadline = Date.now() + timeout;
   for (;;) {
     const value = await check();
-    if (value !== undefined && value !== null && value !== false) return value as NonNullable<Exclude<T, false>>;
+    if (value !== undefined && value !== null && value !== false)
+      return value as NonNullable<Exclude<T, false>>;
     if (Date.now() > deadline) throw new Error(`${what}: not within ${timeout} ms`);
     await new Promise((r) => setTimeout(r, every));
   }
@@ -321,7 +353,12 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-export async function setFault(base: string, faultPath: string, mode: '500' | 'badjson' | 'hang' | 'drop', count = 1): Promise<void> {
+export async function setFault(
+  base: string,
+  faultPath: string,
+  mode: '500' | 'badjson' | 'hang' | 'drop',
+  count = 1,
+): Promise<void> {
   const res = await fetch(`${base}/dev/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

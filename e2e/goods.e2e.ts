@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectText, screenshot, signIn, useE2E as setUpE2E } from './fixtures';
+import { expectText, PHONES, screenshot, settled, signIn, useE2E as setUpE2E } from './fixtures';
 
 // a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
 const e2e = setUpE2E();
@@ -26,7 +26,7 @@ const confirmAlert = async (page: Page, title: string) => {
 test('goods: merchant goods on sale, price, pictures; device goods off and on; device stock order', async () => {
   const db = e2e.app.ctx.db;
   const page = await e2e.page();
-  await signIn(page, '13800000004');
+  await signIn(page, PHONES.merchantAdmin);
 
   // Merchant goods: two off-sale goods go on sale and leave the list.
   await page.getByRole('button', { name: '商品库' }).click();
@@ -60,7 +60,7 @@ test('goods: merchant goods on sale, price, pictures; device goods off and on; d
   await page.getByRole('button', { name: '改价' }).first().click();
   await expectText(page, '修改商品价格');
   await page.getByPlaceholder(/^￥/).fill('6.80');
-  await page.waitForTimeout(400);
+  await settled(page);
   await screenshot(page, 'goods-price-dialog');
   await page.getByRole('button', { name: '修改', exact: true }).click();
   await expectText(page, '修改成功');
@@ -72,7 +72,8 @@ test('goods: merchant goods on sale, price, pictures; device goods off and on; d
     .get(first) as Row;
   assert.equal(saved.price_text, '6.80');
   await page.getByText('修改商品价格').waitFor({ state: 'detached' });
-  await page.waitForTimeout(1200);
+  await page.getByText('修改成功', { exact: true }).waitFor({ state: 'hidden' });
+  await settled(page);
   await screenshot(page, 'goods-merchant');
 
   // Pictures: an article with three, found by search, paged through and closed by a tap.
@@ -93,7 +94,7 @@ test('goods: merchant goods on sale, price, pictures; device goods off and on; d
     await page.mouse.wheel(box.width, 0);
     await page.getByLabel(`第${n}张，共3张`).waitFor();
   }
-  await page.waitForTimeout(300);
+  await settled(page);
   await screenshot(page, 'goods-viewer');
   await page.getByLabel('关闭图片', { exact: true }).nth(2).click();
   await page.getByLabel('第3张，共3张').waitFor({ state: 'detached' });

@@ -3,7 +3,15 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectText, screenshot, signIn, useE2E as setUpE2E } from './fixtures';
+import {
+  expectText,
+  PHONES,
+  screenshot,
+  settled,
+  signIn,
+  useE2E as setUpE2E,
+  watchRequests,
+} from './fixtures';
 
 // a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
 const e2e = setUpE2E();
@@ -24,14 +32,6 @@ async function shownTiles(page: Page): Promise<string[]> {
 const expectTitle = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true }).waitFor({ state: 'visible' });
 
-function watchRequests(page: Page, path: string) {
-  const seen: URLSearchParams[] = [];
-  page.on('request', (req) => {
-    if (req.url().endsWith(path)) seen.push(new URLSearchParams(req.postData() ?? ''));
-  });
-  return seen;
-}
-
 test('home: seven tiles, carousel and latest message; messages page to the end; a detail; statistics', async () => {
   const db = e2e.app.ctx.db;
   const latest = db
@@ -45,7 +45,7 @@ test('home: seven tiles, carousel and latest message; messages page to the end; 
 
   const page = await e2e.page();
   const pages = watchRequests(page, '/monitor/queryMessageListNewData');
-  await signIn(page, '13800000004');
+  await signIn(page, PHONES.merchantAdmin);
   const label = `${latest.msg_type === 0 ? '系统公告' : '异常提醒'} ${chinaTime(latest.created_at)}`;
   await expectText(page, label);
   await expectText(page, latest.message);
@@ -66,11 +66,11 @@ test('home: seven tiles, carousel and latest message; messages page to the end; 
   await screenshot(page, 'messages');
   for (let i = 0; i < 40 && pages.filter((p) => p.get('length') === '40').length < 3; i++) {
     await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(150);
+    await settled(page);
   }
   for (let i = 0; i < 5; i++) {
     await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(150);
+    await settled(page);
   }
   assert.deepEqual(
     pages.filter((p) => p.get('length') === '40').map((p) => p.get('start')),
@@ -99,8 +99,8 @@ test('home: seven tiles, carousel and latest message; messages page to the end; 
 });
 
 for (const [phone, tiles] of [
-  ['13800000006', ['扫码开门', '订单', '货柜上架', '补货清单', '业绩统计']],
-  ['13800000005', ['订单', '业绩统计']],
+  [PHONES.clerk, ['扫码开门', '订单', '货柜上架', '补货清单', '业绩统计']],
+  [PHONES.operationsManager, ['订单', '业绩统计']],
 ] as const) {
   test(`home: ${phone} sees ${tiles.length} tiles`, async () => {
     const page = await e2e.page();
@@ -113,7 +113,7 @@ for (const [phone, tiles] of [
 test('service: the segments list their own types, and a getting-started row opens its page', async () => {
   const page = await e2e.page();
   const types = watchRequests(page, '/merchant/help/query');
-  await signIn(page, '13800000004');
+  await signIn(page, PHONES.merchantAdmin);
   await page.getByText('服务', { exact: true }).first().click();
   await expectText(page, '第一步：登录与角色');
   await page.getByRole('tab', { name: '常见问题' }).click();
@@ -137,12 +137,12 @@ test('service: the segments list their own types, and a getting-started row open
 
 test('home: a revoked token lands on the sign-in screen with the phone number filled in', async () => {
   const page = await e2e.page();
-  await signIn(page, '13800000006');
+  await signIn(page, PHONES.clerk);
   await page.getByRole('button', { name: '订单', exact: true }).waitFor({ state: 'visible' });
   e2e.app.ctx.db
     .prepare('UPDATE tokens SET revoked_at = ? WHERE account_id = 6 AND revoked_at IS NULL')
     .run(Date.now());
   await page.getByRole('button', { name: '刷新' }).click();
   await page.getByRole('button', { name: '登录', exact: true }).waitFor({ state: 'visible' });
-  assert.equal(await page.getByPlaceholder('手机号').inputValue(), '13800000006');
+  assert.equal(await page.getByPlaceholder('手机号').inputValue(), PHONES.clerk);
 });

@@ -3,7 +3,16 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectText, screenshot, signIn, useE2E as setUpE2E } from './fixtures';
+import {
+  expectText,
+  PHONES,
+  screenshot,
+  settled,
+  signIn,
+  until,
+  useE2E as setUpE2E,
+  watchRequests,
+} from './fixtures';
 
 // a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
 const e2e = setUpE2E();
@@ -11,26 +20,16 @@ const e2e = setUpE2E();
 const chinaDate = (ms: number) =>
   new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 10).replace(/-/g, '/');
 
-/** Watches the order list requests the page sends, with their form fields. */
-function watchOrderRequests(page: Page) {
-  const seen: URLSearchParams[] = [];
-  page.on('request', (req) => {
-    if (req.url().endsWith('/orders/soSearchByMerchantData'))
-      seen.push(new URLSearchParams(req.postData() ?? ''));
-  });
-  return seen;
-}
-
 const rows = (page: Page) =>
   page.getByRole('button', { name: /^(支付宝用户|微信用户|第三方|卡用户|未知) SO\d+$/ });
 
-async function scrollListToEnd(page: Page, until: () => boolean) {
+async function scrollListToEnd(page: Page, done: () => boolean) {
   const box = await page.getByTestId('orderList').boundingBox();
   assert.ok(box, 'the list is on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 40 && !until(); i++) {
+  for (let i = 0; i < 40 && !done(); i++) {
     await page.mouse.wheel(0, 2500);
-    await page.waitForTimeout(150);
+    await settled(page);
   }
 }
 
@@ -60,8 +59,8 @@ test('orders: three views, search by device code across pages, paid and unpaid d
     .all(device.id) as { so_code: string; created_at: number }[];
 
   const page = await e2e.page();
-  const requests = watchOrderRequests(page);
-  await signIn(page, '13800000004');
+  const requests = watchRequests(page, '/orders/soSearchByMerchantData');
+  await signIn(page, PHONES.merchantAdmin);
   await page.getByRole('button', { name: '订单', exact: true }).click();
   await expectText(page, '订单列表');
   await rows(page).first().waitFor();
@@ -179,8 +178,8 @@ test('orders from a cabinet’s detail: no search row, every view fixed to that 
     .get(device.id) as { so_code: string };
 
   const page = await e2e.page();
-  const requests = watchOrderRequests(page);
-  await signIn(page, '13800000004');
+  const requests = watchRequests(page, '/orders/soSearchByMerchantData');
+  await signIn(page, PHONES.merchantAdmin);
   await page.getByText('设备', { exact: true }).last().click();
   await page.getByRole('button', { name: '搜索设备', exact: true }).click();
   await page.getByPlaceholder('搜索设备').fill(device.code);
@@ -198,7 +197,7 @@ test('orders from a cabinet’s detail: no search row, every view fixed to that 
   await rows(page).first().waitFor();
   await page.getByRole('tab', { name: '未支付' }).click();
   await page.getByRole('tab', { name: '未支付', selected: true }).waitFor();
-  for (let i = 0; i < 40 && requests.length < 3; i++) await page.waitForTimeout(50);
+  await until('three list requests', () => requests.length >= 3);
   assert.deepEqual(
     requests.map((r) => [r.get('deviceCode'), r.get('payStatus'), r.get('isException')]),
     [

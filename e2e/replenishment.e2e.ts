@@ -1,24 +1,22 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { installQrCamera, showQr } from './camera';
-import { screenshot, signIn, useE2E as setUpE2E } from './fixtures';
+import {
+  button,
+  expectText,
+  PHONES,
+  qrLink,
+  quantityField,
+  screenshot,
+  settled,
+  signIn,
+  tab,
+  useE2E as setUpE2E,
+} from './fixtures';
 
 // a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
 const e2e = setUpE2E();
-
-const link = (code: string) => `https://q.quillvend.example/q/${code}`;
-
-/** Screens under the one on top stay in the page; only what the user can see counts. */
-async function see(page: Page, text: string, timeout = 10_000): Promise<void> {
-  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout });
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const qtyField = (page: Page, goods: string) => page.getByLabel(`${goods}数量`, { exact: true });
 
 interface Device {
   id: number;
@@ -98,7 +96,7 @@ test('at the desk: a list is generated from the suggestion, the task lists reloa
   const [first, second] = suggestion as [Line, Line];
 
   const page = await e2e.page();
-  await signIn(page, '13800000004');
+  await signIn(page, PHONES.merchantAdmin);
   await button(page, '补货清单').click();
   await tab(page, `已生成(${counts.created})`).waitFor();
   await tab(page, `未生成(${counts.uncreated})`).waitFor();
@@ -114,18 +112,18 @@ test('at the desk: a list is generated from the suggestion, the task lists reloa
   assert.equal(await row.textContent(), `${device.nickName}设备编码: ${device.code}智能推荐补货未生成`);
   await row.click();
 
-  await see(page, '建议补货清单');
+  await expectText(page, '建议补货清单');
   await button(page, `确认生成（${suggestion.length}）`).waitFor();
-  assert.equal(await qtyField(page, first.name).inputValue(), `x${first.qty}`);
+  assert.equal(await quantityField(page, first.name).inputValue(), `x${first.qty}`);
   // The operator expects to sell more of the first goods and fills its slot further.
-  await qtyField(page, first.name).fill(`x${first.qty + 5}`);
+  await quantityField(page, first.name).fill(`x${first.qty + 5}`);
   await button(page, `增加${second.name}`).click();
-  assert.equal(await qtyField(page, second.name).inputValue(), `x${second.qty + 1}`);
+  assert.equal(await quantityField(page, second.name).inputValue(), `x${second.qty + 1}`);
   await screenshot(page, 'replenishment-suggestion');
   await button(page, `确认生成（${suggestion.length}）`).click();
-  await see(page, '有商品未核对，确定要提交吗?');
+  await expectText(page, '有商品未核对，确定要提交吗?');
   await button(page, '确定').click();
-  await see(page, '创建成功');
+  await expectText(page, '创建成功');
 
   // Back on the task lists, which reloaded: the cabinet moved to the generated tab.
   await tab(page, `已生成(${counts.created + 1})`).waitFor();
@@ -141,18 +139,18 @@ test('at the desk: a list is generated from the suggestion, the task lists reloa
   assert.match((await createdRow.textContent()) ?? '', /补货单已生成，请及时补货查看$/);
 
   await createdRow.click();
-  await see(page, '修改补货清单');
-  await see(page, '补货清单已生成');
+  await expectText(page, '修改补货清单');
+  await expectText(page, '补货清单已生成');
   await button(page, `确认修改（${suggestion.length}）`).waitFor();
-  assert.equal(await qtyField(page, first.name).inputValue(), `x${first.qty + 5}`);
+  assert.equal(await quantityField(page, first.name).inputValue(), `x${first.qty + 5}`);
   await button(page, `减少${second.name}`).click();
   await button(page, `减少${second.name}`).click();
-  assert.equal(await qtyField(page, second.name).inputValue(), `x${second.qty - 1}`);
+  assert.equal(await quantityField(page, second.name).inputValue(), `x${second.qty - 1}`);
   await button(page, `确认修改（${suggestion.length}）`).click();
-  await see(page, '有商品未核对，确定要提交吗?');
+  await expectText(page, '有商品未核对，确定要提交吗?');
   await button(page, '确定').click();
-  await see(page, '修改成功');
-  await see(page, '补货清单');
+  await expectText(page, '修改成功');
+  await expectText(page, '补货清单');
   await createdRow.waitFor();
   const edited = openListLines(device.id);
   assert.deepEqual(
@@ -165,7 +163,7 @@ test('at the desk: a list is generated from the suggestion, the task lists reloa
 });
 
 test('at the cabinet: a clerk replenishes the list, withdraws goods and counts the stock', async () => {
-  const clerk = db().prepare("SELECT id FROM accounts WHERE phone = '13800000006'").get() as { id: number };
+  const clerk = db().prepare('SELECT id FROM accounts WHERE phone = ?').get(PHONES.clerk) as { id: number };
   const device = db()
     .prepare(
       `SELECT d.id, d.code, d.nickName FROM devices d JOIN device_staff s ON s.device_id = d.id
@@ -182,28 +180,28 @@ test('at the cabinet: a clerk replenishes the list, withdraws goods and counts t
   await page.context().setGeolocation({ latitude: 24.4798, longitude: 118.0894, accuracy: 20 });
   await installQrCamera(page);
   await page.reload();
-  await signIn(page, '13800000006');
+  await signIn(page, PHONES.clerk);
   await button(page, '扫码开门').click();
-  await see(page, '将二维码放入框内，即可自动扫描');
-  await showQr(page, link(device.code));
-  await see(page, '扫码开门成功');
+  await expectText(page, '将二维码放入框内，即可自动扫描');
+  await showQr(page, qrLink(device.code));
+  await expectText(page, '扫码开门成功');
   // The phone is turned away from the cabinet: nothing is scanned again behind the menu.
   await showQr(page, null);
 
   // Replenish: the list waiting for this cabinet, one quantity corrected, every line checked.
   let before = stockOf(device.id);
   await button(page, '补货').click();
-  await see(page, '当前补货清单');
+  await expectText(page, '当前补货清单');
   await button(page, `确认补货（${lines.length}）`).waitFor();
   const [short] = lines as [Line];
-  assert.equal(await qtyField(page, short.name).inputValue(), `x${short.qty}`);
+  assert.equal(await quantityField(page, short.name).inputValue(), `x${short.qty}`);
   const putIn = short.qty > 1 ? short.qty - 1 : short.qty + 2;
-  await qtyField(page, short.name).fill(`x${putIn}`);
+  await quantityField(page, short.name).fill(`x${putIn}`);
   for (const l of lines) await button(page, `${l.name} 未核对`).click();
   for (const l of lines) await button(page, `${l.name} 已核对`).waitFor();
   await screenshot(page, 'replenishment-replenish-checked');
   await button(page, `确认补货（${lines.length}）`).click();
-  await see(page, '补货成功');
+  await expectText(page, '补货成功');
   await button(page, '清点库存').waitFor();
   const booked = new Map(lines.map((l, i) => [l.goods_id, i === 0 ? putIn : l.qty]));
   for (const [goods, qty] of booked) if (qty === 0) booked.delete(goods);
@@ -220,10 +218,10 @@ test('at the cabinet: a clerk replenishes the list, withdraws goods and counts t
   assert.ok(top.qty >= 2);
   before = stockOf(device.id);
   await button(page, '撤货').click();
-  await see(page, '当前撤货清单');
+  await expectText(page, '当前撤货清单');
   await button(page, '确认撤货（0）').waitFor();
   await button(page, '+ 添加').click();
-  await see(page, '选择商品');
+  await expectText(page, '选择商品');
   await page.getByPlaceholder('搜索商品').fill(top.name);
   await button(page, '搜索').click();
   const pick = page.getByRole('checkbox', { name: top.name, exact: true });
@@ -240,11 +238,11 @@ test('at the cabinet: a clerk replenishes the list, withdraws goods and counts t
   await screenshot(page, 'replenishment-picker');
   await button(page, '确认').click();
   await button(page, '确认撤货（1）').waitFor();
-  assert.equal(await qtyField(page, top.name).inputValue(), 'x1');
+  assert.equal(await quantityField(page, top.name).inputValue(), 'x1');
   await button(page, `增加${top.name}`).click();
   await button(page, `${top.name} 未核对`).click();
   await button(page, '确认撤货（1）').click();
-  await see(page, '撤货成功');
+  await expectText(page, '撤货成功');
   await button(page, '清点库存').waitFor();
   assert.deepEqual(stockChanges(before, stockOf(device.id)), new Map([[top.goods_id, -2]]));
 
@@ -259,21 +257,21 @@ test('at the cabinet: a clerk replenishes the list, withdraws goods and counts t
   const zeros = onSale.filter((l) => l.qty === 0).length;
   before = stockOf(device.id);
   await button(page, '清点库存').click();
-  await see(page, '库存清单（清点完成后实际库存）');
+  await expectText(page, '库存清单（清点完成后实际库存）');
   await button(page, `清点完成（${onSale.length}）`).waitFor();
-  assert.equal(await qtyField(page, counted.name).inputValue(), `x${counted.qty}`);
+  assert.equal(await quantityField(page, counted.name).inputValue(), `x${counted.qty}`);
   await button(page, `减少${counted.name}`).click();
   await button(page, `清点完成（${onSale.length}）`).click();
-  await see(page, '有商品未核对，确定要提交吗?');
+  await expectText(page, '有商品未核对，确定要提交吗?');
   const message = `共${onSale.length}种商品，其中库存为0的商品有${zeros}种.`;
   await page
     .getByText(zeros === 0 ? message : new RegExp(`^${message}`))
     .filter({ visible: true })
     .waitFor();
-  await page.waitForTimeout(400); // the alert's fade-in
+  await settled(page);
   await screenshot(page, 'replenishment-count-alert');
   await button(page, '确定').click();
-  await see(page, '清点完成');
+  await expectText(page, '清点完成');
   await button(page, '清点库存').waitFor();
   assert.deepEqual(stockChanges(before, stockOf(device.id)), new Map([[counted.goods_id, -1]]));
   const kinds = db()
@@ -291,7 +289,7 @@ test('at the cabinet: a clerk replenishes the list, withdraws goods and counts t
 
   // Leaving the menu brings the scanner back.
   await button(page, '返回').click();
-  await see(page, '将二维码放入框内，即可自动扫描');
+  await expectText(page, '将二维码放入框内，即可自动扫描');
   await screenshot(page, 'replenishment-cabinet-end');
 });
 
@@ -307,15 +305,15 @@ test('search by device code: an unknown code, then a cabinet whose list is gener
     .get() as Device;
 
   const page = await e2e.page();
-  await signIn(page, '13800000004');
+  await signIn(page, PHONES.merchantAdmin);
   await button(page, '补货清单').click();
-  await see(page, '补货清单');
+  await expectText(page, '补货清单');
   await button(page, '搜索').click();
-  await see(page, '搜索补货清单');
+  await expectText(page, '搜索补货清单');
   const field = page.getByPlaceholder('请输入设备编码');
   await field.fill('QV000000');
   await button(page, '搜索').click();
-  await see(page, '设备不存在');
+  await expectText(page, '设备不存在');
 
   await field.fill(device.code);
   await field.press('Enter');
@@ -323,15 +321,15 @@ test('search by device code: an unknown code, then a cabinet whose list is gener
   await row.waitFor();
   assert.equal(await row.textContent(), `${device.nickName}设备编码: ${device.code}智能推荐补货未生成`);
   await row.click();
-  await see(page, '建议补货清单');
+  await expectText(page, '建议补货清单');
   const commit = page.getByRole('button', { name: /^确认生成（\d+）$/ });
   await commit.waitFor();
   await commit.click();
-  await see(page, '有商品未核对，确定要提交吗?');
+  await expectText(page, '有商品未核对，确定要提交吗?');
   await button(page, '确定').click();
-  await see(page, '创建成功');
+  await expectText(page, '创建成功');
   // The search results reload after the list was generated.
-  await see(page, '补货单已生成，请及时补货');
+  await expectText(page, '补货单已生成，请及时补货');
   assert.match((await row.textContent()) ?? '', /补货单已生成，请及时补货查看$/);
   assert.ok(openListLines(device.id).length > 0, 'the list was stored');
   await screenshot(page, 'replenishment-search');

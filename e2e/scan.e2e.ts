@@ -4,13 +4,18 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { installQrCamera, showQr } from './camera';
-import { expectText, screenshot, signIn, useE2E as setUpE2E } from './fixtures';
+import {
+  expectText,
+  PHONES,
+  qrLink,
+  screenshot,
+  signIn,
+  useE2E as setUpE2E,
+  watchRequests,
+} from './fixtures';
 
 // a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
 const e2e = setUpE2E();
-
-const QR_HOST = 'q.quillvend.example';
-const link = (code: string) => `https://${QR_HOST}/q/${code}`;
 
 async function openScanner(page: Page, phone: string, tile: string) {
   await installQrCamera(page);
@@ -20,20 +25,12 @@ async function openScanner(page: Page, phone: string, tile: string) {
   await expectText(page, '将二维码放入框内，即可自动扫描');
 }
 
-function countRequests(page: Page, path: string) {
-  const seen: URLSearchParams[] = [];
-  page.on('request', (req) => {
-    if (req.url().endsWith(path)) seen.push(new URLSearchParams(req.postData() ?? ''));
-  });
-  return seen;
-}
-
 test('activation: an unbound cabinet is bound and configured, then the scanner resumes', async () => {
   const page = await e2e.page();
-  await openScanner(page, '13800000004', '设备激活');
-  const activations = countRequests(page, '/device/appDeviceToMerchant');
+  await openScanner(page, PHONES.merchantAdmin, '设备激活');
+  const activations = watchRequests(page, '/device/appDeviceToMerchant');
 
-  await showQr(page, link('QV900102'));
+  await showQr(page, qrLink('QV900102'));
   await expectText(page, '请配置设备QV900102信息');
   await screenshot(page, 'scan-config-device');
   assert.equal(activations.length, 1, 'one request however long the code is in view');
@@ -52,7 +49,7 @@ test('activation: an unbound cabinet is bound and configured, then the scanner r
   assert.deepEqual({ ...(row as object) }, { merchant_id: 1, adEnabled: 1, cardEnabled: 1 });
 
   // Back on the scanner, scanning has resumed: the same cabinet is bound now.
-  await showQr(page, link('QV900102'));
+  await showQr(page, qrLink('QV900102'));
   await expectText(page, '设备已被绑定');
   assert.equal(activations.length, 2);
   // A code of another host is not a cabinet code.
@@ -63,7 +60,7 @@ test('activation: an unbound cabinet is bound and configured, then the scanner r
 
 test('door opening: a clerk scans a cabinet, works the menu, and scanning resumes', async () => {
   const db = e2e.app.ctx.db;
-  const clerk = db.prepare("SELECT id FROM accounts WHERE phone = '13800000006'").get() as { id: number };
+  const clerk = db.prepare('SELECT id FROM accounts WHERE phone = ?').get(PHONES.clerk) as { id: number };
   const cabinets = db
     .prepare(
       `SELECT d.code, d.isForbidden FROM devices d JOIN device_staff s ON s.device_id = d.id
@@ -80,11 +77,11 @@ test('door opening: a clerk scans a cabinet, works the menu, and scanning resume
   // The door opening reports the phone's position: a granted permission with a fix near the cabinets.
   await page.context().grantPermissions(['camera', 'geolocation']);
   await page.context().setGeolocation({ latitude: 24.4798, longitude: 118.0894, accuracy: 20 });
-  await openScanner(page, '13800000006', '扫码开门');
-  const reports = countRequests(page, '/device/getDistance');
-  const openings = countRequests(page, '/device/replenish/recordByCode');
+  await openScanner(page, PHONES.clerk, '扫码开门');
+  const reports = watchRequests(page, '/device/getDistance');
+  const openings = watchRequests(page, '/device/replenish/recordByCode');
 
-  await showQr(page, link(open.code));
+  await showQr(page, qrLink(open.code));
   await expectText(page, '扫码开门成功');
   assert.equal(openings.length, 1);
   assert.equal(openings[0]!.get('code'), open.code);
@@ -97,7 +94,7 @@ test('door opening: a clerk scans a cabinet, works the menu, and scanning resume
 
   await page.getByRole('button', { name: '返回' }).click();
   await expectText(page, '将二维码放入框内，即可自动扫描');
-  await showQr(page, link(locked.code));
+  await showQr(page, qrLink(locked.code));
   // The refusal is the scanner's own toast; the menu does not open.
   await expectText(page, '设备已锁定，无法开门');
   assert.equal(await page.getByText('扫码开门成功', { exact: true }).count(), 0);
@@ -110,7 +107,7 @@ test('camera permission: the browser explains before it asks, then scans', async
   await installQrCamera(page);
   await page.context().clearPermissions();
   await page.reload();
-  await signIn(page, '13800000004');
+  await signIn(page, PHONES.merchantAdmin);
   await page.getByRole('button', { name: '设备激活', exact: true }).click();
   await expectText(page, '请允许访问相机');
   await expectText(page, '我们需要使用相机扫描设备二维码开门');

@@ -121,7 +121,8 @@ test('staff: create a clerk, assign cabinets, disable and enable, swipe to delet
   await button(page, '确定').click();
   await page.getByPlaceholder('手机号').waitFor();
   await page.waitForFunction(
-    (phone) => (document.querySelector('input[placeholder="手机号"]') as HTMLInputElement | null)?.value === phone,
+    (phone) =>
+      (document.querySelector('input[placeholder="手机号"]') as HTMLInputElement | null)?.value === phone,
     PHONES.merchantAdmin,
   );
   await screenshot(page, 'staff-logged-out');
