@@ -65,3 +65,7 @@ export const EndpointPaths = {
 } as const;
 
 export type EndpointKey = keyof typeof EndpointPaths;
+
+declare const endpoint: unique symbol;
+/** The full URL of endpoint `K`: a text that also names its entry, so requests are typed by it. */
+export type EndpointUrl<K extends EndpointKey> = string & { readonly [endpoint]: K };

@@ -73,11 +73,7 @@ export function makeStack<S extends StackName>(stack: S, eager: EagerScreens<S>)
     return (
       <Stack.Navigator initialRouteName={names[0]} screenOptions={screenOptions}>
         {names.map((name) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={given[name] ?? lazyScreen(name)}
-          />
+          <Stack.Screen key={name} name={name} component={given[name] ?? lazyScreen(name)} />
         ))}
       </Stack.Navigator>
     );

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import type { Id } from '../../contract/records';
 import type { UserRecord } from '../core/Session';
 import type { DeviceRecord } from '../devices/DeviceStatus';
 import type { ServiceFeeDay } from '../finance/companyPaging';
@@ -52,14 +53,14 @@ interface AskingBack {
 }
 
 interface GoodsLinesParams extends AskingBack {
-  deviceId: unknown;
+  deviceId: Id;
   title?: string;
   subTitle?: string;
   commitTitle?: string;
 }
 
 interface TaskDetailParams extends GoodsLinesParams {
-  replenishId?: unknown;
+  replenishId?: Id;
   /** 0: edit a generated list; 1: generate a list from the suggestion. */
   type: number;
   callBack?: () => void;
@@ -77,7 +78,7 @@ export const routes = {
   TaskDetail: route<TaskDetailParams>('修改补货清单', () => import('../replenishment/TaskDetail')),
   AddGoods: route<
     HeaderSwitch & {
-      deviceId: unknown;
+      deviceId: Id;
       fromData?: AnyLine[];
       callBackData?: (chosen: DeviceGoodsRecord[]) => void;
     }
@@ -85,7 +86,7 @@ export const routes = {
   SearchTask: route('搜索补货清单', () => import('../replenishment/SearchTask')),
   /** type 0: open a door by scanning; 1: activate a device. */
   ScanCode: route<{ type?: number } | undefined>('扫一扫', () => import('../replenishment/ScanCode')),
-  ReplenishmentMenu: route<{ deviceId: unknown; code: string; callBackData?: () => void }>(
+  ReplenishmentMenu: route<{ deviceId: Id; code: string; callBackData?: () => void }>(
     '扫码开门成功',
     () => import('../replenishment/ReplenishmentMenu'),
   ),
@@ -99,10 +100,7 @@ export const routes = {
     '商户商品管理',
     () => import('../goods/MerchantGoods'),
   ),
-  DeviceGoods: route<{ deviceId?: unknown } | undefined>(
-    '设备商品管理',
-    () => import('../goods/DeviceGoods'),
-  ),
+  DeviceGoods: route<{ deviceId: Id }>('设备商品管理', () => import('../goods/DeviceGoods')),
   Device: route<{ title?: string; switch?: () => void } | undefined>(
     '总设备',
     () => import('../devices/Device'),
@@ -111,20 +109,17 @@ export const routes = {
     '设备详情',
     () => import('../devices/Details'),
   ),
-  Stock: route<{ deviceId?: unknown; title?: string } | undefined>(
-    '商品库存',
-    () => import('../devices/Stock'),
-  ),
+  Stock: route<{ deviceId: Id; title?: string }>('商品库存', () => import('../devices/Stock')),
   SelectDevice: route<{ nextScreen?: 'DeviceGoods' | 'Details'; title?: string } | undefined>(
     '',
     () => import('../devices/SelectDevice'),
   ),
-  ConfigDevice: route<{ code: string; deviceId: string | number; callBackData?: () => void }>(
+  ConfigDevice: route<{ code: string; deviceId: Id; callBackData?: () => void }>(
     '配置设备',
     () => import('../devices/ConfigDevice'),
   ),
   /** type 0: the merchant's orders; 1: one device's. */
-  Order: route<{ type?: number; code?: string; deviceId?: unknown } | undefined>(
+  Order: route<{ type?: number; code?: string; deviceId?: Id } | undefined>(
     '订单列表',
     () => import('../orders/Order'),
   ),
@@ -139,7 +134,7 @@ export const routes = {
     '补货员',
     () => import('../staff/CreateMember'),
   ),
-  ManageDevice: route<{ id: string | number }>('管理设备', () => import('../staff/ManageDevice')),
+  ManageDevice: route<{ id: Id }>('管理设备', () => import('../staff/ManageDevice')),
   AccountInfo: route<{ userInfo?: UserRecord; callBackData?: () => void } | undefined>(
     '编辑个人资料',
     () => import('../staff/AccountInfo'),

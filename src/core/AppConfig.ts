@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { EndpointPaths, type EndpointKey } from '../../contract/endpoints';
+import { EndpointPaths, type EndpointKey, type EndpointUrl } from '../../contract/endpoints';
 
 // On web an unset base means the origin that served the page, so one web build runs on any port.
 function pageOrigin(): string {
@@ -17,12 +17,13 @@ const apiBase = trimSlash(process.env.EXPO_PUBLIC_API_BASE || pageOrigin());
 const webBase = trimSlash(process.env.EXPO_PUBLIC_WEB_BASE || pageOrigin());
 const qrHost = process.env.EXPO_PUBLIC_QR_HOST || 'q.quillvend.example';
 
-type UrlEntries = { [K in EndpointKey]: string };
+type UrlEntries = { [K in EndpointKey]: EndpointUrl<K> };
 
 function endpointUrls(base: string): UrlEntries {
-  const urls = {} as UrlEntries;
+  const urls: Partial<Record<EndpointKey, string>> = {};
   for (const key of Object.keys(EndpointPaths) as EndpointKey[]) urls[key] = base + EndpointPaths[key];
-  return urls;
+  // Each entry is its endpoint's URL; the type says which endpoint it is.
+  return urls as UrlEntries;
 }
 
 export const AppConfig = {

@@ -3,7 +3,33 @@ import { act } from '@testing-library/react-native';
 import { fakeBackend, signInAs } from '../testing/fakeBackend';
 import { settle, setUpScreenTests } from '../testing/screenTest';
 import { AppConfig } from './AppConfig';
-import { formBody, postRequest, request } from './RequestClient';
+import {
+  formBody,
+  postRequest as typedPost,
+  request as typedRequest,
+  type OnFailure,
+  type RequestHandle,
+  type Silent,
+} from './RequestClient';
+
+// The transport is tested with free-form fields and replies; the typed front is checked by tsc.
+type Fields = Record<string, unknown>;
+type AnyReply = (payload: unknown) => void;
+const postRequest = typedPost as (
+  url: string,
+  params: Fields,
+  onSuccess?: AnyReply,
+  onFailure?: OnFailure,
+  silent?: Silent,
+) => RequestHandle;
+const request = typedRequest as (
+  url: string,
+  method: 'POST' | 'GET',
+  params: Fields,
+  onSuccess?: AnyReply,
+  onFailure?: OnFailure,
+  silent?: Silent,
+) => RequestHandle;
 
 const { toasts } = setUpScreenTests();
 

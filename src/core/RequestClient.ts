@@ -1,9 +1,12 @@
+import type { ReplyOf, RequestOf } from '../../contract/api';
+import type { EndpointKey, EndpointUrl } from '../../contract/endpoints';
 import { AppConfig, RequestTimeoutMs } from './AppConfig';
 import { isSignedIn, Session } from './Session';
 import { showToast } from './toast';
 
 export type Params = Record<string, unknown>;
-export type OnSuccess = (payload: any) => void;
+/** Success callback of endpoint `K`: it gets that endpoint's payload. */
+export type OnSuccess<K extends EndpointKey> = (payload: ReplyOf<K>) => void;
 export type OnFailure = (message: string) => void;
 export type Silent = boolean | number | undefined;
 
@@ -15,7 +18,7 @@ export const NETWORK_ERROR = '网络错误';
 const GOODS_NOT_ON_SALE = '未上架, 请先上架后再进行此操作。';
 
 // The three replenishment bookings compose their error-101 message from the goods listed.
-const GOODS_CHECKED_URLS = new Set([
+const GOODS_CHECKED_URLS = new Set<string>([
   AppConfig.UrlTaskReplenishInsert,
   AppConfig.UrlTaskReplenishEdit,
   AppConfig.UrlTaskReplenishSubmit,
@@ -66,13 +69,26 @@ function failureMessage(url: string, envelope: Record<string, unknown>): string 
   return errorMessage;
 }
 
-export function request(
-  url: string,
+export function request<K extends EndpointKey>(
+  url: EndpointUrl<K>,
   method: 'POST' | 'GET',
-  params: Params,
-  onSuccess?: OnSuccess,
+  params: RequestOf<K>,
+  onSuccess?: OnSuccess<K>,
   onFailure?: OnFailure,
   silent?: Silent,
+): RequestHandle {
+  return send(url, method, params, onSuccess as ((payload: unknown) => void) | undefined, onFailure, silent);
+}
+
+// The untyped core: the payload is handed on as received, typed by the endpoint at `request`.
+function send(
+  url: string,
+  method: 'POST' | 'GET',
+  // The layer adds the session's identifiers to the caller's own record.
+  params: Params,
+  onSuccess: ((payload: unknown) => void) | undefined,
+  onFailure: OnFailure | undefined,
+  silent: Silent,
 ): RequestHandle {
   const signedIn = isSignedIn();
   if (signedIn) {
@@ -152,20 +168,20 @@ export function request(
   };
 }
 
-export function postRequest(
-  url: string,
-  params: Params,
-  onSuccess?: OnSuccess,
+export function postRequest<K extends EndpointKey>(
+  url: EndpointUrl<K>,
+  params: RequestOf<K>,
+  onSuccess?: OnSuccess<K>,
   onFailure?: OnFailure,
   silent?: Silent,
 ): RequestHandle {
   return request(url, 'POST', params, onSuccess, onFailure, silent);
 }
 
-export function getRequest(
-  url: string,
-  params: Params,
-  onSuccess?: OnSuccess,
+export function getRequest<K extends EndpointKey>(
+  url: EndpointUrl<K>,
+  params: RequestOf<K>,
+  onSuccess?: OnSuccess<K>,
   onFailure?: OnFailure,
   silent?: Silent,
 ): RequestHandle {

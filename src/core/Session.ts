@@ -1,15 +1,5 @@
-export type RoleId = number;
-
-/** The sign-in reply's payload; fields beyond these are kept and stored but not read. */
-export interface UserRecord {
-  token?: string;
-  userPhone?: string;
-  accountName?: string;
-  roleIds?: RoleId[];
-  merchantid?: string | number;
-  merchantAccountid?: string | number;
-  [field: string]: unknown;
-}
+import type { RoleId, UserRecord } from '../../contract/records';
+export type { RoleId, UserRecord } from '../../contract/records';
 
 export const Session: { UserToken: string; UserInfo: UserRecord } = {
   UserToken: '',

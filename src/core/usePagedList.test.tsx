@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { OnFailure, OnSuccess } from './RequestClient';
+import type { OnFailure } from './RequestClient';
 import { usePagedList, type PagedListOptions } from './usePagedList';
 
 interface Sent {
@@ -14,7 +14,12 @@ interface Sent {
 /** A transport under the test's control: every page request waits until the test answers it. */
 function pager() {
   const sent: Sent[] = [];
-  const fetchPage = (page: number, pageSize: number, onSuccess: OnSuccess, onFailure: OnFailure) => {
+  const fetchPage = (
+    page: number,
+    pageSize: number,
+    onSuccess: (payload: unknown) => void,
+    onFailure: OnFailure,
+  ) => {
     const req: Sent = {
       page,
       pageSize,
@@ -32,10 +37,10 @@ function pager() {
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }));
 const ids = (list: { id: number }[]) => list.map((r) => r.id);
 
-function setup(options: Partial<PagedListOptions<{ id: number }>> = {}) {
+function setup(options: Partial<PagedListOptions<{ id: number }, unknown>> = {}) {
   const p = pager();
   const hook = renderHook(() =>
-    usePagedList<{ id: number }>({ pageSize: 2, fetchPage: p.fetchPage, ...options }),
+    usePagedList<{ id: number }, unknown>({ pageSize: 2, fetchPage: p.fetchPage, ...options }),
   );
   const list = () => hook.result.current;
   const next = () => act(() => list().getNextPageData());

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { OnFailure, OnSuccess, RequestHandle } from './RequestClient';
+import type { ListPage } from '../../contract/records';
+import type { OnFailure, RequestHandle } from './RequestClient';
 
 export interface PageReply<Row> {
   rows: Row[];
@@ -8,12 +9,21 @@ export interface PageReply<Row> {
   hasNextPage?: boolean;
 }
 
-export interface PagedListOptions<Row> {
+/**
+ * `Reply` is the payload of the list endpoint: the list payload {data, totalCount} unless the
+ * screen passes a `parse` for another shape.
+ */
+export interface PagedListOptions<Row, Reply = ListPage<Row>> {
   pageSize: number;
   /** Sends the request of one page. Values that a handler changes and reloads at once must be read from refs. */
-  fetchPage: (page: number, pageSize: number, onSuccess: OnSuccess, onFailure: OnFailure) => RequestHandle;
+  fetchPage: (
+    page: number,
+    pageSize: number,
+    onSuccess: (payload: Reply) => void,
+    onFailure: OnFailure,
+  ) => RequestHandle;
   /** Turns the payload into rows; the default reads the list payload {data, totalCount}. */
-  parse?: (payload: any) => PageReply<Row>;
+  parse?: (payload: Reply) => PageReply<Row>;
   /** Applied to each page on its own before it is shown (e.g. a per-page sort). */
   transform?: (rows: Row[], page: number) => Row[];
   /** 'totalCount': pages from 0 while fewer rows than totalCount are held; 'hasNextPage': pages from 1 while the reply says so. */
@@ -29,7 +39,7 @@ export interface PagedListOptions<Row> {
   /** Ask for the first page when the screen is created. */
   autoLoad?: boolean;
   /** Called with every page that lands (after transform), e.g. to read counts beside the rows. */
-  onPage?: (reply: PageReply<Row>, page: number, payload: any) => void;
+  onPage?: (reply: PageReply<Row>, page: number, payload: Reply) => void;
 }
 
 export interface PagedList<Row> {
@@ -59,12 +69,15 @@ export interface PagedList<Row> {
   };
 }
 
-function defaultParse<Row>(payload: any): PageReply<Row> {
+/** Reads the list payload {data, totalCount}; a missing or malformed one is an empty page. */
+export function parseListPage<Row>(payload: ListPage<Row> | null | undefined): PageReply<Row> {
   const rows = Array.isArray(payload?.data) ? payload.data : [];
   return { rows, totalCount: Number(payload?.totalCount) || 0 };
 }
 
-export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
+export function usePagedList<Row, Reply = ListPage<Row>>(
+  options: PagedListOptions<Row, Reply>,
+): PagedList<Row> {
   const opts = useRef(options);
   opts.current = options;
   const paging = options.paging ?? 'totalCount';
@@ -122,12 +135,13 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       handleRef.current = fetchPage(
         pageIndex,
         pageSize,
-        (payload) => {
+        (payload: Reply) => {
           if (gen !== generation.current) return;
           handleRef.current = null;
           if (isFirst) firstPendingRef.current = false;
           const o = opts.current;
-          const reply = (o.parse ?? defaultParse<Row>)(payload);
+          // Without a parse, Reply is the list payload (its default).
+          const reply = o.parse ? o.parse(payload) : parseListPage(payload as ListPage<Row>);
           const rows = o.transform ? o.transform(reply.rows, pageIndex) : reply.rows;
           const next = isFirst ? rows : dataRef.current.concat(rows);
           setData(next);

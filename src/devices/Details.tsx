@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { SalesFigure } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { confirmText } from '../core/alert';
@@ -28,7 +29,7 @@ import {
 import { getLocation } from './locationReport';
 import { RingGauge } from './RingGauge';
 
-type Figure = { name: unknown; value: unknown };
+type Figure = SalesFigure;
 
 const CONFIRM_DELAY_MS = 500;
 const VOLUME_REREAD_MS = 2000;
@@ -74,7 +75,7 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   };
 
   const requestVolumes = () => {
-    postRequest(AppConfig.UrlGetDeviceVolume, { deviceId }, (reply: any) => {
+    postRequest(AppConfig.UrlGetDeviceVolume, { deviceId }, (reply) => {
       showVolumes(level(reply?.mediaaudio), level(reply?.systemaudio));
     });
   };
@@ -95,8 +96,8 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   useEffect(() => {
     const openMenu = () => setIsVisible(true);
     navigation.setParams({ switch: openMenu });
-    postRequest(AppConfig.UrlStatisticBoxSingle, { deviceId }, (reply: unknown) => {
-      if (Array.isArray(reply)) setData(reply as Figure[]);
+    postRequest(AppConfig.UrlStatisticBoxSingle, { deviceId }, (reply) => {
+      if (Array.isArray(reply)) setData(reply);
     });
     requestVolumes();
     // A pending confirmation must never show over another screen.
@@ -200,7 +201,7 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
       opendoorTimer.current = null;
       confirmText('确定远程开门吗?', () => {
         const code = deviceRef.current.code;
-        postRequest(AppConfig.UrlTaskOpenDoorByCode, { code }, (payload: unknown) => {
+        postRequest(AppConfig.UrlTaskOpenDoorByCode, { code }, (payload) => {
           getLocation(payload);
           navigation.navigate('ReplenishmentMenu', { deviceId: payload, code, callBackData: () => {} });
         });

@@ -1,21 +1,7 @@
 import { formatTime } from '../core/time';
 
-/** One cabinet as the device lists and the detail reply send it; further fields pass through unread. */
-export interface DeviceRecord {
-  id: number | string;
-  code: string;
-  nickName?: string | null;
-  address?: string | null;
-  merchantName?: string | null;
-  netStatus?: number | string | null;
-  eleStatus?: number | string | null;
-  cameraStatus?: number | string | null;
-  isForbidden?: number | string | null;
-  isOpend?: number | string | null;
-  lockStatus?: number | string | null;
-  lastkeepalivetime?: number | string | null;
-  [field: string]: unknown;
-}
+import type { DeviceRecord } from '../../contract/records';
+export type { DeviceRecord } from '../../contract/records';
 
 type Code = DeviceRecord['netStatus'] | unknown;
 

@@ -1,3 +1,4 @@
+import type { EndpointUrl } from '../../contract/endpoints';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest, type OnFailure, type OnSuccess, type RequestHandle } from '../core/RequestClient';
 import { isMerchantLevelRole, userRole } from '../core/Session';
@@ -7,12 +8,18 @@ export type DeviceQuery = { start: number; length: number } & (
 );
 
 /** Merchant-level roles list the merchant's devices; every other role the devices assigned to it. */
-export function deviceListUrl(): string {
+type DeviceListKey = 'UrlBoxQueryForMerchant' | 'UrlBoxQueryForSalesManager';
+
+export function deviceListUrl(): EndpointUrl<DeviceListKey> {
   return isMerchantLevelRole(userRole())
     ? AppConfig.UrlBoxQueryForMerchant
     : AppConfig.UrlBoxQueryForSalesManager;
 }
 
-export function queryDevices(query: DeviceQuery, onSuccess: OnSuccess, onFailure: OnFailure): RequestHandle {
-  return postRequest(deviceListUrl(), { ...query }, onSuccess, onFailure);
+export function queryDevices(
+  query: DeviceQuery,
+  onSuccess: OnSuccess<DeviceListKey>,
+  onFailure: OnFailure,
+): RequestHandle {
+  return postRequest<DeviceListKey>(deviceListUrl(), { ...query }, onSuccess, onFailure);
 }

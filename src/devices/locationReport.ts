@@ -1,6 +1,8 @@
 import type * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
+import type { Id } from '../../contract/records';
+
 import { AppConfig } from '../core/AppConfig';
 import { showAlert } from '../core/alert';
 import { postRequest } from '../core/RequestClient';
@@ -82,7 +84,7 @@ export function coordinateText(value: number): string {
   return value.toFixed(6);
 }
 
-async function report(deviceId: unknown): Promise<void> {
+async function report(deviceId: Id): Promise<void> {
   if (!(await hasLocationPermission())) {
     const status = await foregroundStatus();
     if (isRefused(status) || isRefused(lastRequestAnswer)) showDeniedAlert();
@@ -110,7 +112,7 @@ async function report(deviceId: unknown): Promise<void> {
 }
 
 /** Sends the phone's position after a door opening; nobody waits for it and it fails silently. */
-export function getLocation(deviceId: unknown): void {
+export function getLocation(deviceId: Id): void {
   report(deviceId).catch(() => {});
 }
 

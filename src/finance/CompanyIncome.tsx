@@ -1,5 +1,6 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import type { CompanyPage } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
@@ -13,7 +14,7 @@ import { shown } from './withdrawRules';
 import { dayCardStyles } from './dayCardStyles';
 
 export default function CompanyIncome({ navigation }: ScreenProps<'CompanyIncome'>) {
-  const list = usePagedList<ServiceFeeDay>({
+  const list = usePagedList<ServiceFeeDay, CompanyPage<ServiceFeeDay>>({
     pageSize: 40,
     paging: 'hasNextPage',
     stopOnFailure: true,

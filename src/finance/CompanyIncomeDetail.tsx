@@ -1,6 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import type { CompanyPage } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
@@ -18,7 +19,7 @@ export default function CompanyIncomeDetail({ navigation, route }: ScreenProps<'
     navigation.setOptions({ title: shown(income.dayNum) });
   }, [navigation, income.dayNum]);
 
-  const list = usePagedList<ServiceFeeShare>({
+  const list = usePagedList<ServiceFeeShare, CompanyPage<ServiceFeeShare>>({
     pageSize: 40,
     paging: 'hasNextPage',
     stopOnFailure: true,

@@ -12,18 +12,8 @@ import { WebRefresh } from '../widgets/WebRefresh';
 import { shown } from './withdrawRules';
 import { dayCardStyles } from './dayCardStyles';
 
-export interface IncomeDay {
-  dayTime?: number | string;
-  receiveAmount?: number | string;
-  orderAmount?: number | string;
-  beforeOrderAmount?: number | string;
-  merchantDiscountAmount?: number | string;
-  unOrderAmount?: number | string;
-  refund?: number | string;
-  channelFeel?: number | string;
-  fenRun?: number | string;
-  [field: string]: unknown;
-}
+import type { IncomeDay } from '../../contract/records';
+export type { IncomeDay } from '../../contract/records';
 
 export default function Income({ navigation }: ScreenProps<'Income'>) {
   const list = usePagedList<IncomeDay>({

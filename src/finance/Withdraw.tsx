@@ -56,7 +56,7 @@ export default function Withdraw({ route }: ScreenProps<'Withdraw'>) {
       {
         transferType: isWechat ? 2 : 1,
         amount,
-        wechatTransferType: isWechat ? wechatTransferType : '',
+        wechatTransferType: isWechat ? (wechatTransferType ?? '') : '',
       },
       () => busy.hide(() => showToast('申请成功')),
       () => busy.hide(),

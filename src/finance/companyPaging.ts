@@ -1,19 +1,10 @@
 import type { PageReply } from '../core/usePagedList';
 
-export interface ServiceFeeDay {
-  dayNum?: string;
-  dayAmount?: number | string;
-  [field: string]: unknown;
-}
-
-export interface ServiceFeeShare {
-  fromMerchantName?: string;
-  dayAmount?: number | string;
-  [field: string]: unknown;
-}
+import type { CompanyPage } from '../../contract/records';
+export type { ServiceFeeDay, ServiceFeeShare } from '../../contract/records';
 
 /** The company endpoints page with {list, total, hasNextPage}. */
-export function parseCompanyPage<Row>(payload: any): PageReply<Row> {
+export function parseCompanyPage<Row>(payload: CompanyPage<Row> | null | undefined): PageReply<Row> {
   return {
     rows: Array.isArray(payload?.list) ? payload.list : [],
     totalCount: Number(payload?.total) || 0,

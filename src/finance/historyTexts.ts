@@ -1,16 +1,7 @@
 import { shown } from './withdrawRules';
 
-export interface TransferRecord {
-  id?: number | string;
-  createTime?: number | string;
-  transferType?: number | string;
-  wechatTransferType?: number | string | null;
-  withdrawAmount?: number | string;
-  realAmount?: number | string;
-  transferSuccessTime?: string | null;
-  status?: number | string;
-  [field: string]: unknown;
-}
+import type { TransferRecord } from '../../contract/records';
+export type { TransferRecord } from '../../contract/records';
 
 function is(value: unknown, expected: number): boolean {
   return value !== null && value !== undefined && value !== '' && Number(value) === expected;

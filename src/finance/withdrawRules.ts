@@ -1,33 +1,7 @@
 // Rules of the withdrawal screen, kept pure so they can be tested as tables.
 // Amounts are yuan values exactly as the backend sends them: nothing here reformats one.
-
-export type Money = number | string | null | undefined;
-
-export interface BalanceInfo {
-  remainmoney?: Money;
-  aliremainmoney?: Money;
-  wxremainmoney?: Money;
-  cardRemainMoney?: Money;
-  [field: string]: unknown;
-}
-
-export interface WithdrawConfig {
-  alipayLoginId?: string | null;
-  wechatOpenid?: string | null;
-  wechatAccountRealName?: string | null;
-  wechatPayBankNo?: string | null;
-  wechatTransferType?: number | string | null;
-  [field: string]: unknown;
-}
-
-export interface WithdrawLimits {
-  maxAlipaySingleAmountLimit?: Money;
-  maxSingleAmountLimit?: Money;
-  maxUserDailyRecvAmountLimit?: Money;
-  maxBankSingleAmountLimit?: Money;
-  maxUserBankDailyRecvAmountLimit?: Money;
-  [field: string]: unknown;
-}
+import type { BalanceInfo, Money, WithdrawConfig, WithdrawLimits } from '../../contract/records';
+export type { BalanceInfo, Money, WithdrawConfig, WithdrawLimits } from '../../contract/records';
 
 export type WithdrawType = 'alipay' | 'wechat';
 /** 0 = WeChat change, 1 = bank card, null = no method chosen. */

@@ -3,7 +3,8 @@ import { FlatList, Keyboard, Pressable, StyleSheet, TextInput, View } from 'reac
 
 import type { ScreenProps } from '../app/routes';
 import { showAlert } from '../core/alert';
-import type { OnFailure, OnSuccess, RequestHandle } from '../core/RequestClient';
+import type { ListPage } from '../../contract/records';
+import type { OnFailure, RequestHandle } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { usePagedList } from '../core/usePagedList';
@@ -27,7 +28,7 @@ export interface GoodsManagerConfig {
     start: number,
     length: number,
     keywords: string,
-    onSuccess: OnSuccess,
+    onSuccess: (payload: ListPage<GoodsRecord>) => void,
     onFailure: OnFailure,
   ) => RequestHandle;
   /** The line under a row's name. */
@@ -37,9 +38,9 @@ export interface GoodsManagerConfig {
   /** Shows a screen's own notice instead of the batch of a tab; true when it did. */
   batchNotice?: (tab: number) => boolean;
   /** Takes the goods off sale (tab 0) or puts them on sale (tab 1). */
-  sendBatch: (tab: number, goodsIds: string, onSuccess: OnSuccess, onFailure: OnFailure) => RequestHandle;
+  sendBatch: (tab: number, goodsIds: string, onSuccess: () => void, onFailure: OnFailure) => RequestHandle;
   /** Sends the typed price unchanged. */
-  sendPrice: (item: GoodsRecord, typed: string, onSuccess: OnSuccess) => RequestHandle;
+  sendPrice: (item: GoodsRecord, typed: string, onSuccess: () => void) => RequestHandle;
 }
 
 const SELECT_ALL = '全选';

@@ -8,7 +8,7 @@ import { imageGoodsId, NO_IMAGES_TEXT, useGoodsImages } from './goodsImages';
 
 const { toasts } = setUpScreenTests({ signIn: true });
 
-function Thumb({ record }: { record: { goodsId?: unknown; productId?: unknown } }) {
+function Thumb({ record }: { record: { goodsId?: number | string; productId?: number | string } }) {
   const { onPressGoodsImg, viewerProps } = useGoodsImages();
   return (
     <>

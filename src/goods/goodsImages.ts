@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 
+import type { Id } from '../../contract/records';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest, type RequestHandle } from '../core/RequestClient';
 import { showToast } from '../core/toast';
@@ -15,15 +16,15 @@ export const NO_IMAGES_TEXT = '没有查到对应的图片';
  * The article id a row's record stands for: a goods record carries `goodsId`,
  * a replenishment line carries only `productId`.
  */
-export function imageGoodsId(record: { goodsId?: unknown; productId?: unknown }): unknown {
-  return record.goodsId ?? record.productId;
+export function imageGoodsId(record: { goodsId?: Id; productId?: Id }): Id {
+  return record.goodsId ?? record.productId ?? '';
 }
 
 /**
  * Asks for all pictures of one article. `onFound` runs only when at least one came back;
  * an empty or missing reply shows the "no pictures" toast, a failure only the request layer's toast.
  */
-export function lookupGoodsImages(goodsId: unknown, onFound: (images: GoodsImage[]) => void): RequestHandle {
+export function lookupGoodsImages(goodsId: Id, onFound: (images: GoodsImage[]) => void): RequestHandle {
   return postRequest(AppConfig.UrlGoodsImageUrls, { goodsId }, (payload) => {
     const images: GoodsImage[] = Array.isArray(payload) ? payload : [];
     if (images.length === 0) {
@@ -42,7 +43,7 @@ export function useGoodsImages() {
   const [imgModalVisible, setImgModalVisible] = useState(false);
   const [imgData, setImgData] = useState<GoodsImage[]>([]);
 
-  const onPressGoodsImg = useCallback((record: { goodsId?: unknown; productId?: unknown }) => {
+  const onPressGoodsImg = useCallback((record: { goodsId?: Id; productId?: Id }) => {
     lookupGoodsImages(imageGoodsId(record), (images) => {
       setImgData(images);
       setImgModalVisible(true);

@@ -1,21 +1,14 @@
 import { AppConfig } from '../core/AppConfig';
 import { postRequest, type OnFailure, type OnSuccess, type RequestHandle } from '../core/RequestClient';
 
-/** One article as the goods queries return it; `store` only from the device goods query. */
-export interface GoodsRecord {
-  goodsId: number | string;
-  name?: string;
-  price?: number | string | null;
-  sku?: string;
-  store?: number;
-  imageUrl?: string;
-}
+import type { Id } from '../../contract/records';
+export type { GoodsRecord } from '../../contract/records';
 
 /** 1 = goods on sale in the device, 2 = goods off sale. */
 export type DeviceGoodsStatus = 1 | 2;
 
 export interface DeviceGoodsQuery {
-  deviceId: unknown;
+  deviceId: Id;
   start: number;
   length: number;
   status: DeviceGoodsStatus;
@@ -25,7 +18,7 @@ export interface DeviceGoodsQuery {
 /** The device goods query every screen uses; the reply is the list payload {data, totalCount}. */
 export function queryDeviceGoods(
   query: DeviceGoodsQuery,
-  onSuccess: OnSuccess,
+  onSuccess: OnSuccess<'UrlTaskDeviceGoodsOnline'>,
   onFailure?: OnFailure,
 ): RequestHandle {
   return postRequest(

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { HelpRow, ListPage } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
 import { showAlert } from '../core/alert';
 import { AppConfig } from '../core/AppConfig';
@@ -59,11 +60,7 @@ export function menuForRole(role: number | undefined): Tile[][] {
   return actionData3;
 }
 
-interface HelpRow {
-  logoInfoUrl?: string;
-}
-
-function listRows<Row>(payload: any): Row[] {
+function listRows<Row>(payload: ListPage<Row> | null | undefined): Row[] {
   return Array.isArray(payload?.data) ? payload.data : [];
 }
 
@@ -82,7 +79,7 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
       AppConfig.UrlSystmeMessageList,
       { start: 0, length: 1 },
       (payload) => {
-        setMsg(listRows<MessageRow>(payload)[0] ?? {});
+        setMsg(listRows(payload)[0] ?? {});
         setRefreshing(false);
       },
       () => setRefreshing(false),
@@ -91,7 +88,7 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
       AppConfig.UrlMerchantHelp,
       { start: 0, length: 20, resourceType: 2 },
       (payload) => {
-        setImgData(listRows<HelpRow>(payload));
+        setImgData(listRows(payload));
         setCarouselShown(true);
         setRefreshing(false);
       },

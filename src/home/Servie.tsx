@@ -11,14 +11,8 @@ import { TabHeader } from '../widgets/TabHeader';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { openIfSupported } from './openLink';
 
-export interface HelpRow {
-  ID?: string | number;
-  title?: string;
-  body?: string;
-  logoInfoUrl?: string;
-  outLinkUrl?: string;
-  resourceType?: number;
-}
+import type { HelpRow } from '../../contract/records';
+export type { HelpRow } from '../../contract/records';
 
 const titleData = [{ key: '上手运营' }, { key: '视频演示' }, { key: '常见问题' }];
 

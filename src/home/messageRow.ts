@@ -1,11 +1,4 @@
-/** One row of the message list. */
-export interface MessageRow {
-  id?: string | number;
-  msgType?: number | string;
-  message?: string;
-  body?: string;
-  createTime?: number | string;
-}
+export type { MessageRow } from '../../contract/records';
 
 /** 0 is a system announcement; any other type is a fault alert. */
 export function isAnnouncement(msgType: unknown): boolean {

@@ -1,29 +1,7 @@
 import { formatTime } from '../core/time';
 
-export interface GoodsItem {
-  productId: string | number;
-  productCname?: string;
-  orderItemNum?: number;
-  orderItemPrice?: number | string;
-}
-
-/** One order as the list delivers it; the detail screen reads the same record. */
-export interface OrderRow {
-  soCode: string;
-  orderCreateTime: number | string;
-  orderAmount: number | string;
-  areadyAmount?: number | string | null;
-  orderPaymentStatus: number;
-  orderStatus?: number;
-  operationstatus?: number;
-  orderPaymentMethod?: number;
-  soGoodsItemList?: GoodsItem[] | null;
-  userId?: number;
-  casue?: string | null;
-  deviceCode?: string;
-  deviceName?: string;
-  userPhone?: string;
-}
+import type { OrderRow } from '../../contract/records';
+export type { GoodsItem, OrderRow } from '../../contract/records';
 
 export interface OrderSection {
   title: string;

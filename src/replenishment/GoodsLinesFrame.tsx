@@ -17,6 +17,7 @@ import {
   justifyGoodsCheckState,
   toggleCheck,
   typeQuantity,
+  goodsIdOf,
   type AnyLine,
   type LineKeys,
 } from './goodsLines';
@@ -132,7 +133,10 @@ export function GoodsLinesFrame({
   const images = useGoodsImages();
   const { onPressGoodsImg: lookup } = images;
   // The lookup sends the line's own goods id: `productId` of a list line, `goodsId` of a stock line.
-  const onPressGoodsImg = useCallback((line: AnyLine) => lookup({ goodsId: line[keys.id] }), [lookup, keys]);
+  const onPressGoodsImg = useCallback(
+    (line: AnyLine) => lookup({ goodsId: goodsIdOf(line, keys) }),
+    [lookup, keys],
+  );
   return (
     <KeyboardAvoidingView
       style={styles.screen}

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { Id } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { confirmText, showAlert } from '../core/alert';
@@ -24,7 +25,7 @@ import {
 
 const PAGE_SIZE = 100;
 
-function hasId(value: unknown): boolean {
+function hasId(value: unknown): value is Id {
   return value !== undefined && value !== null && value !== '';
 }
 
@@ -37,7 +38,7 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<'
   const { setLines, dataRef, originRef } = lines;
   const [totalCount, setTotalCount] = useState(0);
   // The device's list: loaded, or created by this screen; kept so that a retry updates it.
-  const replenishId = useRef<unknown>(undefined);
+  const replenishId = useRef<Id | undefined>(undefined);
   const busy = useBusyOverlay();
 
   // Shown once, with no lines yet: the first load has nothing to empty.
@@ -74,7 +75,7 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<'
   const commitIncreaseGoodsRequest = () => {
     postRequest(
       AppConfig.UrlTaskReplenishSubmit,
-      { deviceId, replenishId: replenishId.current, jsonGoodsList: '' },
+      { deviceId, replenishId: replenishId.current ?? '', jsonGoodsList: '' },
       () =>
         busy.hide(() => {
           showToast('补货成功');
@@ -127,7 +128,7 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<'
       {
         deviceId,
         jsonGoodsList: jsonGoodsList(sent, originRef.current, REPLENISH_KEYS, 'diff'),
-        replenishId: replenishId.current,
+        replenishId: replenishId.current ?? '',
       },
       () => {
         savedAs(sent);

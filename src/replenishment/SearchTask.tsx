@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 
+import type { Id } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
@@ -18,7 +19,7 @@ export const NO_DEVICE_TEXT = '设备不存在';
 export default function SearchTask({ navigation }: ScreenProps<'SearchTask'>) {
   const [keywords, setKeywords] = useState('');
   // The device of the last successful search; read inside the page request.
-  const deviceId = useRef<unknown>(undefined);
+  const deviceId = useRef<Id | undefined>(undefined);
 
   const list = usePagedList<ReplenishTask>({
     pageSize: PAGE_SIZE,

@@ -83,7 +83,7 @@ export default function TaskDetail({ navigation, route }: ScreenProps<'TaskDetai
         {
           deviceId,
           jsonGoodsList: jsonGoodsList(dataRef.current, originRef.current, REPLENISH_KEYS, 'diff'),
-          replenishId,
+          replenishId: replenishId ?? '',
         },
         () =>
           busy.hide(() => {

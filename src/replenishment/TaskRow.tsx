@@ -6,14 +6,8 @@ import { colors } from '../core/theme';
 import { AppText } from '../widgets/AppText';
 import { RightArrowIcon } from '../widgets/icons';
 
-/** A row of the task lists: one device and the state of its replenishment list. */
-export interface ReplenishTask {
-  deviceId: unknown;
-  id?: unknown;
-  nickName?: string | null;
-  code?: string;
-  repenishStatus?: number | null;
-}
+import type { ReplenishTask } from '../../contract/records';
+export type { ReplenishTask } from '../../contract/records';
 
 export function isGenerated(task: ReplenishTask): boolean {
   return task.repenishStatus === 0;

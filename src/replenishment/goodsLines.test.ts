@@ -37,7 +37,7 @@ describe('typed quantity', () => {
   });
 });
 
-const line = (productId: unknown, orderItemNum: number, isCheck?: boolean): GoodsLine => ({
+const line = (productId: number | string, orderItemNum: number, isCheck?: boolean): GoodsLine => ({
   productId,
   productCname: `商品${String(productId)}`,
   orderItemNum,

@@ -1,31 +1,13 @@
 // Lines of the three list screens (list editor, replenish/withdraw, stock count) and the
 // `jsonGoodsList` field they send. Pure, so every rule is tested without rendering.
+import type { GoodsChange, GoodsRecord, Id, GoodsLine as WireGoodsLine } from '../../contract/records';
+export type { GoodsChange } from '../../contract/records';
 
-/** One line of a replenishment list, as the backend sends it. `isCheck` stays on the phone. */
-export interface GoodsLine {
-  productId: unknown;
-  productImage?: string;
-  productCname?: string;
-  orderItemPrice?: unknown;
-  orderItemNum: number;
-  isCheck?: boolean;
-}
+/** A line of a replenishment list; `isCheck` stays on the phone. */
+export type GoodsLine = WireGoodsLine & { isCheck?: boolean };
 
-/** A device goods record, as the device goods query returns it. */
-export interface DeviceGoodsRecord {
-  goodsId: unknown;
-  imageUrl?: string;
-  name?: string;
-  price?: unknown;
-  sku?: string;
-  store?: number;
-  isCheck?: boolean;
-}
-
-export interface GoodsChange {
-  goodsId: unknown;
-  addStore: number;
-}
+/** A device goods record, as the device goods query returns it, with the phone's tick. */
+export type DeviceGoodsRecord = GoodsRecord & { isCheck?: boolean };
 
 /** Which fields of a line record hold the goods id, the quantity, the name, the picture and the price. */
 export interface LineKeys {
@@ -52,7 +34,8 @@ export const STOCK_KEYS: LineKeys = {
   price: 'price',
 };
 
-export type AnyLine = Record<string, any> & { isCheck?: boolean };
+/** A line of any of the three list screens; `LineKeys` says which fields hold what. */
+export type AnyLine = { [field: string]: unknown; isCheck?: boolean };
 
 /**
  * How `addStore` is filled: 'whole' sends each quantity, 'diff' the quantity minus the snapshot's
@@ -62,6 +45,12 @@ export type ChangeRule = 'whole' | 'diff' | 'withdraw';
 
 export function sameGoods(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && String(a) === String(b);
+}
+
+/** The goods id of a line; every line the backend sends has one. */
+export function goodsIdOf(line: AnyLine, keys: LineKeys): Id {
+  const id = line[keys.id];
+  return typeof id === 'number' || typeof id === 'string' ? id : '';
 }
 
 export function quantityOf(line: AnyLine, keys: LineKeys): number {
@@ -123,7 +112,7 @@ export function goodsChanges(
       const before = snapshot.find((s) => sameGoods(s[keys.id], line[keys.id]));
       if (before) addStore = qty - quantityOf(before, keys);
     }
-    return { goodsId: line[keys.id], addStore };
+    return { goodsId: goodsIdOf(line, keys), addStore };
   });
 }
 

@@ -1,13 +1,7 @@
 import type { RoleId } from '../core/Session';
 
-export interface StaffAccount {
-  id: string | number;
-  accountName?: string;
-  userPhone?: string;
-  /** 2 = disabled; anything else = enabled. */
-  status?: number | string;
-  [field: string]: unknown;
-}
+import type { StaffAccount } from '../../contract/records';
+export type { StaffAccount } from '../../contract/records';
 
 export const isDisabled = (member: StaffAccount) => Number(member.status) === 2;
 
