@@ -2,12 +2,17 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 process.env.TZ = 'Asia/Shanghai';
+// Tests talk to the demo backend's usual address (a phone build without a base has none).
+process.env.EXPO_PUBLIC_API_BASE ??= 'http://127.0.0.1:8080';
+process.env.EXPO_PUBLIC_WEB_BASE ??= 'http://127.0.0.1:8080';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// The keyboard controller's own mock: tests set its keyboard animation to a keyboard height.
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   const WebView = (props: Record<string, unknown>) =>

@@ -40,7 +40,7 @@ const SOURCES = [
   'contract',
   'assets',
   'public',
-  'app.json',
+  'app.config.ts',
   'package.json',
   'index.ts',
   'babel.config.js',

@@ -6,5 +6,6 @@ bash scripts/browser-deps.sh
 echo "== typecheck"; npm run -s typecheck
 echo "== lint"; npm run -s lint
 echo "== unit and component tests"; npm run -s test:unit -- --ci
+echo "== native bundles and projects"; node --test scripts/native.test.mjs
 echo "== server tests"; npm run -s test:server
 echo "== browser tests"; npm run -s test:e2e

@@ -2,10 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { LogBox, StatusBar, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setRootListener, type RootArea } from '../core/rootSwitch';
 import { AlertHost } from '../widgets/AlertHost';
+import { KeyboardRoot } from '../widgets/KeyboardAware';
 import { ToastHost } from '../widgets/ToastHost';
 import { AppTabs, prepareAppArea, whenAppAreaReady } from './AppArea';
 import AuthLoading from './AuthLoading';
@@ -48,18 +49,22 @@ export default function App() {
   return (
     <GestureRoot style={styles.root}>
       <DeskColumn>
-        <SafeAreaProvider>
-          {/* Dark content on white, not translucent, on every full-screen screen (Android). */}
-          <StatusBar barStyle="dark-content" backgroundColor="#ffffff" translucent={false} />
-          {area === 'AuthLoading' ? (
-            <AuthLoading />
-          ) : (
-            <NavigationContainer key={`${area}-${entry}`}>
-              {area === 'App' ? <AppTabs /> : <AuthNavigator />}
-            </NavigationContainer>
-          )}
-          <AlertHost />
-          <ToastHost />
+        {/* The window's insets from the first frame on, so nothing jumps once they are measured. */}
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <KeyboardRoot>
+            {/* Dark content on white. Drawn edge-to-edge, the status bar has no background of its
+                own: the title bars and first screens paint the area under it. */}
+            <StatusBar barStyle="dark-content" />
+            {area === 'AuthLoading' ? (
+              <AuthLoading />
+            ) : (
+              <NavigationContainer key={`${area}-${entry}`}>
+                {area === 'App' ? <AppTabs /> : <AuthNavigator />}
+              </NavigationContainer>
+            )}
+            <AlertHost />
+            <ToastHost />
+          </KeyboardRoot>
         </SafeAreaProvider>
       </DeskColumn>
     </GestureRoot>

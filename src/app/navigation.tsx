@@ -9,6 +9,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Login from '../auth/Login';
 import { colors } from '../core/theme';
 import { NavHeader } from '../widgets/NavHeader';
+import { SafeScreen } from '../widgets/SafeScreen';
 import { routes, stacks, type EagerRoute, type RouteName, type ScreenProps, type StackName } from './routes';
 
 // A screen's component takes the props React Navigation gives it; the route table types them.
@@ -57,6 +58,17 @@ function screenOptions({ route }: { route: RouteProp<ParamListBase> }): NativeSt
   };
 }
 
+/** Screens drawn to the bottom edge: the camera's preview, the reset screen's decoration. */
+const DRAWS_TO_BOTTOM: ReadonlySet<string> = new Set<RouteName>(['ScanCode', 'ForgetPwd']);
+
+/**
+ * Whether a screen keeps the bottom inset clear itself: all but a stack's first screen, where the
+ * tab bar (or the sign-in screen's own layout) lies along the bottom, and the full-bleed ones.
+ */
+export function keepsBottomInset(route: string, firstRoute: string | undefined): boolean {
+  return route !== firstRoute && !DRAWS_TO_BOTTOM.has(route);
+}
+
 type EagerScreens<S extends StackName> = {
   [K in Extract<(typeof stacks)[S][number], EagerRoute>]: ComponentType<ScreenProps<K>>;
 };
@@ -71,7 +83,13 @@ export function makeStack<S extends StackName>(stack: S, eager: EagerScreens<S>)
   const names: readonly RouteName[] = stacks[stack];
   function StackNavigator() {
     return (
-      <Stack.Navigator initialRouteName={names[0]} screenOptions={screenOptions}>
+      <Stack.Navigator
+        initialRouteName={names[0]}
+        screenOptions={screenOptions}
+        screenLayout={({ route, children }) => (
+          <SafeScreen keepBottom={keepsBottomInset(route.name, names[0])}>{children}</SafeScreen>
+        )}
+      >
         {names.map((name) => (
           <Stack.Screen key={name} name={name} component={given[name] ?? lazyScreen(name)} />
         ))}

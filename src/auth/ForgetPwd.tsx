@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
@@ -8,7 +8,9 @@ import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { AppText } from '../widgets/AppText';
 import { BottomDecoration } from '../widgets/Decoration';
-import { codeKeyboard, phoneKeyboard } from './keyboards';
+import { KeyboardAwareScroll } from '../widgets/KeyboardAware';
+import { PrimaryButton } from '../widgets/PrimaryButton';
+import { codeKeyboard, phoneKeyboard } from '../core/keyboards';
 
 /** Client checks of the reset, in order; null when it may be sent. */
 export function resetCheck(phone: string, code: string, password: string, confirmPwd: string): string | null {
@@ -17,6 +19,9 @@ export function resetCheck(phone: string, code: string, password: string, confir
   if (password !== confirmPwd) return '密码不一致';
   return null;
 }
+
+// Below the last field: the gap and the 重置 button.
+const BELOW_FIELD = 36 + 46 + 12;
 
 export default function ForgetPwd({ navigation }: ScreenProps<'ForgetPwd'>) {
   const [phone, setPhone] = useState('');
@@ -111,7 +116,8 @@ export default function ForgetPwd({ navigation }: ScreenProps<'ForgetPwd'>) {
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {/* The focused field and 重置 below the last one stay above the keyboard. */}
+      <KeyboardAwareScroll contentContainerStyle={styles.content} bottomOffset={BELOW_FIELD}>
         {field({
           placeholder: '请输入您的注册手机号',
           value: phone,
@@ -161,15 +167,8 @@ export default function ForgetPwd({ navigation }: ScreenProps<'ForgetPwd'>) {
           returnKeyType: 'done',
           onSubmitEditing: onPressReset,
         })}
-        <Pressable
-          style={styles.button}
-          accessibilityRole="button"
-          accessibilityLabel="重置"
-          onPress={onPressReset}
-        >
-          <AppText style={styles.buttonText}>重置</AppText>
-        </Pressable>
-      </ScrollView>
+        <PrimaryButton shape="pill" title="重置" onPress={onPressReset} style={styles.button} />
+      </KeyboardAwareScroll>
       <BottomDecoration />
     </View>
   );
@@ -203,13 +202,5 @@ const styles = StyleSheet.create({
   codeButtonDisabled: { borderColor: colors.hint },
   codeText: { color: colors.primary, fontSize: 13 },
   codeTextDisabled: { color: colors.hint },
-  button: {
-    marginTop: 36,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: colors.white, fontSize: 17 },
+  button: { marginTop: 36 },
 });

@@ -16,8 +16,9 @@ import { AppText } from '../widgets/AppText';
 import { useBusyOverlay } from '../widgets/BusyOverlay';
 import { BottomDecoration } from '../widgets/Decoration';
 import { enterPresses } from '../widgets/enterPresses';
+import { PrimaryButton } from '../widgets/PrimaryButton';
 import { EyeIcon, LockIcon, LogoIcon, PhoneIcon } from '../widgets/icons';
-import { phoneKeyboard } from './keyboards';
+import { phoneKeyboard } from '../core/keyboards';
 
 /** Client checks before sending, in order; null when the sign-in may be sent. */
 export function loginCheck(phone: string, password: string): string | null {
@@ -141,14 +142,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
         >
           <AppText style={styles.forgetText}>忘记密码</AppText>
         </Pressable>
-        <Pressable
-          style={styles.button}
-          accessibilityRole="button"
-          accessibilityLabel="登录"
-          onPress={onPressLogin}
-        >
-          <AppText style={styles.buttonText}>登录</AppText>
-        </Pressable>
+        <PrimaryButton shape="pill" title="登录" onPress={onPressLogin} style={styles.button} />
       </ScrollView>
       <View style={styles.bottom}>
         <BottomDecoration />
@@ -189,15 +183,7 @@ const styles = StyleSheet.create({
   },
   forget: { alignSelf: 'flex-end', paddingVertical: 6 },
   forgetText: { color: colors.primary, fontSize: 14 },
-  button: {
-    marginTop: 28,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: colors.white, fontSize: 17 },
+  button: { marginTop: 28 },
   bottom: { justifyContent: 'flex-end' },
   agreement: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   agreementText: { color: colors.primary, fontSize: 13 },

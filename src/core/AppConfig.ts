@@ -1,12 +1,33 @@
+import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { EndpointPaths, type EndpointKey, type EndpointUrl } from '../../contract/endpoints';
 
-// On web an unset base means the origin that served the page, so one web build runs on any port.
+/** The demo backend's port on the development machine. */
+export const DEV_BACKEND_PORT = 8080;
+
+/**
+ * The base used when none is configured. On the web: the origin that served the page, so one web
+ * build runs on any port. On a phone: the demo backend on the machine whose dev server loaded the
+ * bundle (a release build cannot get here: its configuration requires an HTTPS base). With no dev
+ * server known the base is empty, and every request fails as a network error.
+ */
+export function defaultBase(
+  os: string,
+  pageOrigin: string | undefined,
+  devServerHost: string | undefined,
+): string {
+  if (os === 'web') return pageOrigin ?? '';
+  const host = devServerHost?.replace(/:\d+$/, '');
+  return host ? `http://${host}:${DEV_BACKEND_PORT}` : '';
+}
+
 function pageOrigin(): string {
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location)
-    return window.location.origin;
-  return 'http://127.0.0.1:8080';
+  return defaultBase(
+    Platform.OS,
+    typeof window !== 'undefined' && window.location ? window.location.origin : undefined,
+    Constants.expoConfig?.hostUri,
+  );
 }
 
 function trimSlash(base: string): string {

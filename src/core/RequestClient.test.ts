@@ -203,4 +203,29 @@ describe('reply handling', () => {
     expect(onFailure).toHaveBeenCalledWith('网络错误');
     expect(toasts).toEqual(['网络错误']);
   });
+
+  it.each([
+    ['a success callback', { success: true, data: 1 }, 'onSuccess'],
+    ['a failure callback', { success: false, errorMessage: '失败' }, 'onFailure'],
+  ] as const)(
+    '%s that throws is reported, never rethrown later, and nothing else is called',
+    async (_n, reply, which) => {
+      jest.useFakeTimers();
+      fakeBackend({ UrlBoxReboot: reply });
+      const report = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const fault = new Error('screen fault');
+      const callbacks = { onSuccess: jest.fn(), onFailure: jest.fn() };
+      callbacks[which].mockImplementation(() => {
+        throw fault;
+      });
+      postRequest(AppConfig.UrlBoxReboot, {}, callbacks.onSuccess, callbacks.onFailure);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      // A throw on a later timer would end a release build.
+      expect(() => jest.runAllTimers()).not.toThrow();
+      expect(report).toHaveBeenCalledWith(fault);
+      expect(callbacks.onSuccess.mock.calls.length + callbacks.onFailure.mock.calls.length).toBe(1);
+    },
+  );
 });

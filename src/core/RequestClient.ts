@@ -69,6 +69,14 @@ function failureMessage(url: string, envelope: Record<string, unknown>): string 
   return errorMessage;
 }
 
+/**
+ * A screen's callback threw. The request is over all the same, and the app carries on: rethrown
+ * on a later timer it would close a release build. Development builds show it.
+ */
+function reportCallbackError(error: unknown): void {
+  if (__DEV__) console.error(error);
+}
+
 export function request<K extends EndpointKey>(
   url: EndpointUrl<K>,
   method: 'POST' | 'GET',
@@ -112,10 +120,7 @@ function send(
     try {
       run();
     } catch (e) {
-      // A failing callback must not leave the request half-finished or end the app.
-      setTimeout(() => {
-        throw e;
-      });
+      reportCallbackError(e);
     }
   };
   const networkFailure = () =>

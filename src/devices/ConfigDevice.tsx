@@ -8,6 +8,7 @@ import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { AppText } from '../widgets/AppText';
+import { PrimaryButton } from '../widgets/PrimaryButton';
 
 function Mark({ selected }: { selected: boolean }) {
   return (
@@ -77,14 +78,7 @@ export default function ConfigDevice({ navigation, route }: ScreenProps<'ConfigD
           <Choice label="开通" selected={cardEnabled === 1} onPress={() => setCardEnabled(1)} />
         </View>
       </View>
-      <Pressable
-        style={styles.button}
-        accessibilityRole="button"
-        accessibilityLabel="确定"
-        onPress={onPressCommit}
-      >
-        <AppText style={styles.buttonText}>确定</AppText>
-      </Pressable>
+      <PrimaryButton shape="pill" title="确定" onPress={onPressCommit} style={styles.button} />
     </View>
   );
 }
@@ -107,13 +101,5 @@ const styles = StyleSheet.create({
   choice: { flexDirection: 'row', alignItems: 'center', marginLeft: 22 },
   faded: { opacity: 0.49 },
   choiceText: { marginLeft: 6, fontSize: 15, color: colors.text },
-  button: {
-    margin: 30,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: colors.white, fontSize: 17 },
+  button: { margin: 30 },
 });

@@ -13,7 +13,9 @@ jest.mock('expo-location', () => ({
 }));
 
 const loc = Location as jest.Mocked<typeof Location>;
-const perm = (status: string) => ({ status, granted: status === 'granted' }) as never;
+// As expo-location answers on Android: whether the precise location was allowed is in `accuracy`.
+const perm = (status: string, accuracy = status === 'granted' ? 'fine' : 'none') =>
+  ({ status, granted: status === 'granted', android: { accuracy } }) as never;
 const fix = { coords: { longitude: 121.4737, latitude: 31.230416, accuracy: 35 }, timestamp: 0 } as never;
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -64,7 +66,12 @@ describe('location report', () => {
     await settle();
     await settle();
     expect(alerts.shown).toEqual([
-      { title: '定位权限没打开', message: deniedMessage, buttons: [{ text: 'OK' }], options: { cancelable: false } },
+      {
+        title: '定位权限没打开',
+        message: deniedMessage,
+        buttons: [{ text: 'OK' }],
+        options: { cancelable: false },
+      },
     ]);
     expect(be.requests).toEqual([]);
   });
@@ -95,5 +102,37 @@ describe('location report', () => {
     [0, '0.000000'],
   ])('coordinate %p is sent as %p', (value, text) => {
     expect(coordinateText(value)).toBe(text);
+  });
+});
+
+// Android 12+ lets the user allow the approximate position only; expo-location then says "granted".
+(Platform.OS === 'android' ? describe : describe.skip)('approximate location only (Android)', () => {
+  it.each([
+    ['allowed precisely when asked again: the fix is sent', 'fine', true],
+    ['still approximate after asking: no, with the refusal alert, nothing sent', 'coarse', false],
+  ])('%s', async (_name, afterAsking, sends) => {
+    loc.getForegroundPermissionsAsync.mockResolvedValue(perm('granted', 'coarse'));
+    loc.requestForegroundPermissionsAsync.mockResolvedValue(perm('granted', afterAsking));
+    loc.getCurrentPositionAsync.mockResolvedValue(fix);
+    const be = fakeBackend({ UrlSendDeviceLocation: { success: true } });
+    expect(await hasLocationPermission()).toBe(sends);
+    expect(loc.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+    loc.requestForegroundPermissionsAsync.mockClear();
+    getLocation(123);
+    await settle();
+    await settle();
+    expect(be.calls('UrlSendDeviceLocation')).toHaveLength(sends ? 1 : 0);
+    expect(alerts.shown).toEqual(
+      sends
+        ? []
+        : [
+            {
+              title: '定位权限没打开',
+              message: deniedMessage,
+              buttons: [{ text: 'OK' }],
+              options: { cancelable: false },
+            },
+          ],
+    );
   });
 });

@@ -24,9 +24,20 @@ function isRefused(status: Status | undefined): boolean {
   return status === 'denied';
 }
 
+/**
+ * The answer for the precise location. On Android 12+ the user may allow only the approximate
+ * one, and expo-location still says "granted" (the difference is in `android.accuracy`): that is
+ * a refusal of the precise position the report needs.
+ */
+function preciseStatus(answer: Location.LocationPermissionResponse): Status {
+  if (Platform.OS === 'android' && answer.status === 'granted' && answer.android?.accuracy !== 'fine')
+    return 'denied';
+  return answer.status;
+}
+
 async function foregroundStatus(): Promise<Status | undefined> {
   try {
-    return (await (await loadLocation()).getForegroundPermissionsAsync()).status;
+    return preciseStatus(await (await loadLocation()).getForegroundPermissionsAsync());
   } catch {
     return undefined;
   }
@@ -34,7 +45,7 @@ async function foregroundStatus(): Promise<Status | undefined> {
 
 async function requestForeground(): Promise<Status | undefined> {
   try {
-    return (await (await loadLocation()).requestForegroundPermissionsAsync()).status;
+    return preciseStatus(await (await loadLocation()).requestForegroundPermissionsAsync());
   } catch {
     return undefined;
   }

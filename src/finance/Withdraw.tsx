@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Keyboard, Modal, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Modal, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
@@ -8,6 +9,8 @@ import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { AppText } from '../widgets/AppText';
 import { useBusyOverlay } from '../widgets/BusyOverlay';
+import { KeyboardAwareScroll } from '../widgets/KeyboardAware';
+import { PrimaryButton } from '../widgets/PrimaryButton';
 import { RightArrowIcon } from '../widgets/icons';
 import { CheckedIcon } from './financeIcons';
 import {
@@ -24,6 +27,8 @@ import {
   type WithdrawConfig,
 } from './withdrawRules';
 
+// From the amount field down to the bottom of 确认提现: the balance line, the gap and the button.
+const BELOW_AMOUNT = 34 + 30 + 44 + 12;
 const FEE_TEXT = '手续费：按单笔金额收取，T+1到账，每笔收取0.1%，最低1元，最高25元。';
 
 export default function Withdraw({ route }: ScreenProps<'Withdraw'>) {
@@ -35,6 +40,7 @@ export default function Withdraw({ route }: ScreenProps<'Withdraw'>) {
   );
   // The busy overlay holds the screen's `modalVisible`.
   const busy = useBusyOverlay();
+  const insets = useSafeAreaInsets();
   const [accountModal, setAccountModal] = useState(false);
   // The success toast waits until the overlay is gone, or the closing modal would hide it.
 
@@ -72,7 +78,8 @@ export default function Withdraw({ route }: ScreenProps<'Withdraw'>) {
 
   return (
     <View style={styles.container}>
-      <ScrollView keyboardShouldPersistTaps="handled">
+      {/* While the amount is typed, the balance line and 确认提现 below it stay above the keyboard. */}
+      <KeyboardAwareScroll bottomOffset={BELOW_AMOUNT}>
         {isWechat ? (
           <Pressable
             style={styles.accountRow}
@@ -118,15 +125,8 @@ export default function Withdraw({ route }: ScreenProps<'Withdraw'>) {
           </AppText>
         </View>
 
-        <Pressable
-          style={styles.commit}
-          accessibilityRole="button"
-          accessibilityLabel="确认提现"
-          onPress={onPressCommit}
-        >
-          <AppText style={styles.commitText}>确认提现</AppText>
-        </Pressable>
-      </ScrollView>
+        <PrimaryButton shape="round" title="确认提现" onPress={onPressCommit} style={styles.commit} />
+      </KeyboardAwareScroll>
 
       {isWechat ? (
         <Modal
@@ -134,6 +134,8 @@ export default function Withdraw({ route }: ScreenProps<'Withdraw'>) {
           animationType="fade"
           visible={accountModal}
           onRequestClose={() => setAccountModal(false)}
+          statusBarTranslucent
+          navigationBarTranslucent
         >
           <View style={styles.sheetLayer}>
             <Pressable
@@ -142,7 +144,8 @@ export default function Withdraw({ route }: ScreenProps<'Withdraw'>) {
               accessibilityLabel="关闭"
               onPress={() => setAccountModal(false)}
             />
-            <View style={styles.sheet} testID="accountSheet">
+            {/* Drawn to the bottom edge, its rows kept above the navigation buttons / home indicator. */}
+            <View style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]} testID="accountSheet">
               <AppText style={styles.sheetTitle}>请选择到账账户</AppText>
               <SheetRow
                 text={
@@ -219,19 +222,10 @@ const styles = StyleSheet.create({
   yuan: { fontSize: 28, color: colors.text, marginRight: 6 },
   input: { flex: 1, height: 44, fontSize: 24, color: colors.text, paddingVertical: 0 },
   balanceLine: { fontSize: 13, color: colors.hint, marginTop: 10 },
-  commit: {
-    marginTop: 30,
-    marginHorizontal: 16,
-    height: 44,
-    borderRadius: 6,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  commitText: { color: colors.white, fontSize: 16 },
+  commit: { marginTop: 30, marginHorizontal: 16, height: 44 },
   sheetLayer: { flex: 1, justifyContent: 'flex-end' },
   dim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { backgroundColor: colors.white, paddingBottom: 24 },
+  sheet: { backgroundColor: colors.white },
   sheetTitle: {
     fontSize: 15,
     color: colors.subText,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { showAlert } from '../core/alert';
@@ -8,7 +8,7 @@ import type { OnFailure, RequestHandle } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { usePagedList } from '../core/usePagedList';
-import { AppText } from '../widgets/AppText';
+import { PrimaryButton } from '../widgets/PrimaryButton';
 import { EditDialog } from '../widgets/EditDialog';
 import { HeaderTextButton } from '../widgets/HeaderTextButton';
 import { ImageViewer } from '../widgets/ImageViewer';
@@ -242,14 +242,7 @@ export function GoodsManager({
           />
         )}
       />
-      <Pressable
-        style={styles.bottom}
-        accessibilityRole="button"
-        accessibilityLabel={selectIndex === 0 ? '下架' : '上架'}
-        onPress={onPressBottom}
-      >
-        <AppText style={styles.bottomText}>{selectIndex === 0 ? '下架' : '上架'}</AppText>
-      </Pressable>
+      <PrimaryButton title={selectIndex === 0 ? '下架' : '上架'} onPress={onPressBottom} />
       <EditDialog
         visible={modalVisible}
         title="修改商品价格"
@@ -277,6 +270,4 @@ const styles = StyleSheet.create({
   input: { paddingHorizontal: 14 },
   searchBtn: { marginLeft: 10, paddingHorizontal: 6, paddingVertical: 6 },
   list: { flex: 1 },
-  bottom: { height: 48, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
-  bottomText: { fontSize: 17, color: colors.white },
 });

@@ -9,6 +9,7 @@ import { colors } from '../core/theme';
 import { usePagedList } from '../core/usePagedList';
 import { useGoodsImages } from '../goods/goodsImages';
 import { AppText } from '../widgets/AppText';
+import { PrimaryButton } from '../widgets/PrimaryButton';
 import { EmptyText } from '../widgets/EmptyText';
 import { HeaderTextButton } from '../widgets/HeaderTextButton';
 import { ImageViewer } from '../widgets/ImageViewer';
@@ -145,14 +146,7 @@ export default function AddGoods({ navigation, route }: ScreenProps<'AddGoods'>)
         }}
         ListFooterComponent={<EmptyText visible={list.showNoContent} />}
       />
-      <Pressable
-        style={styles.commit}
-        accessibilityRole="button"
-        accessibilityLabel="确认"
-        onPress={onPressCommit}
-      >
-        <AppText style={styles.commitText}>确认</AppText>
-      </Pressable>
+      <PrimaryButton title="确认" onPress={onPressCommit} />
       <ImageViewer {...images.viewerProps} />
     </View>
   );
@@ -200,6 +194,4 @@ const styles = StyleSheet.create({
   info: { flex: 1, marginLeft: 10 },
   name: { fontSize: 14, color: colors.text },
   detail: { fontSize: 13, color: colors.subText, marginTop: 6 },
-  commit: { height: 48, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
-  commitText: { fontSize: 16, color: colors.white },
 });

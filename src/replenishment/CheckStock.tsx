@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
-import { confirmText, showAlert } from '../core/alert';
+import { showAlert } from '../core/alert';
 import { postRequest } from '../core/RequestClient';
 import { showToast } from '../core/toast';
 import { useBusyOverlay } from '../widgets/BusyOverlay';
@@ -58,7 +58,7 @@ export default function CheckStock({ navigation, route }: ScreenProps<'CheckStoc
       () =>
         busy.hide(() => {
           showToast('清点完成');
-          navigation.goBack();
+          leave();
         }),
       (message) => busy.hide(() => showToast(message)),
       true,
@@ -82,8 +82,8 @@ export default function CheckStock({ navigation, route }: ScreenProps<'CheckStoc
     );
   };
 
-  const onPressBackBtn = () => confirmText('当前清点库存操作未提交，确定返回吗?', () => navigation.goBack());
-  useAskingBack(navigation, onPressBackBtn);
+  // Leaving always asks first.
+  const leave = useAskingBack(navigation, () => '当前清点库存操作未提交，确定返回吗?');
 
   return (
     <GoodsLinesFrame

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Image, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { quantityKeyboard } from '../core/keyboards';
 import { colors } from '../core/theme';
 import { AppText } from '../widgets/AppText';
 import { quantityOf, type AnyLine, type LineKeys } from './goodsLines';
@@ -77,7 +78,7 @@ function GoodsLineRowView({
         style={styles.qty}
         accessibilityLabel={`${name}数量`}
         value={'x' + quantityOf(line, keys)}
-        keyboardType="numeric"
+        keyboardType={quantityKeyboard}
         returnKeyType="done"
         allowFontScaling={false}
         onChangeText={(text) => changeGoodsNum(index, text)}

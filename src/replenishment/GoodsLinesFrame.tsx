@@ -1,8 +1,8 @@
+import { usePreventRemove } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
 import { confirmText } from '../core/alert';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
@@ -11,6 +11,8 @@ import { AppText } from '../widgets/AppText';
 import { EmptyText } from '../widgets/EmptyText';
 import { BackArrowIcon } from '../widgets/icons';
 import { ImageViewer } from '../widgets/ImageViewer';
+import { KeyboardAwareScroll } from '../widgets/KeyboardAware';
+import { BAR_HEIGHT, PrimaryButton } from '../widgets/PrimaryButton';
 import {
   decrease,
   increase,
@@ -72,17 +74,20 @@ export function useGoodsLines<T extends AnyLine>(keys: LineKeys, keepCheckOnTypi
 }
 
 /**
- * The editors' own back button, which asks first; the swipe-back gesture is off. The system back
- * key is left alone on purpose.
+ * Leaving an editor: its own title-bar back button, the Android back key and the iOS edge swipe
+ * all go through one check. `question` gives the question to ask before the screen is left, or
+ * null to leave at once. Returns `leave`, which closes the screen without asking (after a
+ * successful submission).
  */
 export function useAskingBack(
   navigation: ScreenProps<'TaskDetail' | 'ReplenishmentDetail' | 'CheckStock'>['navigation'],
-  onPressBackBtn: () => void,
+  question: () => string | null,
 ) {
-  const handler = useRef(onPressBackBtn);
-  handler.current = onPressBackBtn;
+  const latest = useRef(question);
+  latest.current = question;
+  const leaving = useRef(false);
   useLayoutEffect(() => {
-    const onBack = () => handler.current();
+    const onBack = () => navigation.goBack();
     navigation.setParams({ onBack });
     navigation.setOptions({
       gestureEnabled: false,
@@ -98,6 +103,16 @@ export function useAskingBack(
         </Pressable>
       ),
     });
+  }, [navigation]);
+  // A half-checked list is lost work: the system back asks exactly where the title-bar back does.
+  usePreventRemove(true, ({ data }) => {
+    const text = leaving.current ? null : latest.current();
+    if (text === null) navigation.dispatch(data.action);
+    else confirmText(text, () => navigation.dispatch(data.action));
+  });
+  return useCallback(() => {
+    leaving.current = true;
+    navigation.goBack();
   }, [navigation]);
 }
 
@@ -138,12 +153,7 @@ export function GoodsLinesFrame({
     [lookup, keys],
   );
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      enabled={Platform.OS === 'ios'}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      keyboardVerticalOffset={AppConfig.StatusBarHeight - 3}
-    >
+    <View style={styles.screen}>
       <View style={styles.heading}>
         <AppText style={styles.subTitle}>{subTitle ?? ''}</AppText>
         {onPressAdd ? (
@@ -156,6 +166,8 @@ export function GoodsLinesFrame({
         style={styles.list}
         data={lines.data as AnyLine[]}
         keyExtractor={(item, i) => String(item[keys.id] ?? i)}
+        // The focused quantity is scrolled up clear of the confirm bar riding on the keyboard.
+        renderScrollComponent={(props) => <KeyboardAwareScroll {...props} bottomOffset={BAR_HEIGHT + 12} />}
         keyboardShouldPersistTaps="handled"
         renderItem={({ item, index }) => (
           <GoodsLineRow
@@ -171,17 +183,10 @@ export function GoodsLinesFrame({
         )}
         ListFooterComponent={<EmptyText visible={!!showNoContent} />}
       />
-      <Pressable
-        style={styles.commit}
-        accessibilityRole="button"
-        accessibilityLabel={commitText}
-        onPress={onPressCommit}
-      >
-        <AppText style={styles.commitText}>{commitText}</AppText>
-      </Pressable>
+      <PrimaryButton title={commitText} onPress={onPressCommit} aboveKeyboard />
       {overlay}
       <ImageViewer {...images.viewerProps} />
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 
@@ -219,6 +224,4 @@ const styles = StyleSheet.create({
   subTitle: { fontSize: 14, color: colors.subText },
   add: { fontSize: 14, color: colors.primary },
   list: { flex: 1 },
-  commit: { height: 48, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
-  commitText: { fontSize: 16, color: colors.white },
 });

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Id } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
-import { confirmText, showAlert } from '../core/alert';
+import { showAlert } from '../core/alert';
 import { postRequest } from '../core/RequestClient';
 import { showToast } from '../core/toast';
 import { useBusyOverlay } from '../widgets/BusyOverlay';
@@ -79,7 +79,7 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<'
       () =>
         busy.hide(() => {
           showToast('补货成功');
-          navigation.goBack();
+          leave();
         }),
       replenishFailed,
       true,
@@ -102,7 +102,7 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<'
         () =>
           busy.hide(() => {
             showToast('撤货成功');
-            navigation.goBack();
+            leave();
           }),
         (message) => busy.hide(() => showToast(message)),
         true,
@@ -141,11 +141,10 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<'
 
   const onPressCommit = () => commitCheckedLines(dataRef.current, commitRequest);
 
-  const onPressBackBtn = () =>
-    confirmText(withdrawMode ? '当前撤货操作未提交，确定返回吗?' : '当前补货操作未提交，确定返回吗?', () =>
-      navigation.goBack(),
-    );
-  useAskingBack(navigation, onPressBackBtn);
+  // Leaving always asks first.
+  const leave = useAskingBack(navigation, () =>
+    withdrawMode ? '当前撤货操作未提交，确定返回吗?' : '当前补货操作未提交，确定返回吗?',
+  );
 
   return (
     <GoodsLinesFrame

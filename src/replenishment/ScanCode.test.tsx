@@ -8,7 +8,7 @@ import { renderScreen } from '../testing/renderScreen';
 import { settle, setUpScreenTests, tick } from '../testing/screenTest';
 import ScanCode from './ScanCode';
 
-const mockCamera: { props: Record<string, any> | null } = { props: null };
+const mockCamera: { props: Record<string, any> | null; mounted: boolean } = { props: null, mounted: false };
 jest.mock('expo-camera', () => {
   const React = require('react'); // eslint-disable-line @typescript-eslint/no-require-imports
   const CameraView = React.forwardRef(function CameraView(
@@ -16,6 +16,12 @@ jest.mock('expo-camera', () => {
     ref: React.Ref<unknown>,
   ) {
     mockCamera.props = props;
+    React.useEffect(() => {
+      mockCamera.mounted = true;
+      return () => {
+        mockCamera.mounted = false;
+      };
+    }, []);
     React.useImperativeHandle(ref, () => ({ pausePreview: async () => {}, resumePreview: async () => {} }));
     return null;
   });
@@ -102,7 +108,11 @@ describe('ScanCode', () => {
     // Scanning stays off while the menu is open; the menu's callback re-arms it.
     await wait(3000);
     expect(mockCamera.props!.onBarcodeScanned).toBeUndefined();
-    await act(async () => menu.params.callBackData());
+    // The menu calls it as it is left, which brings the scanner back on top.
+    await act(async () => {
+      menu.params.callBackData();
+      view.navRef.goBack();
+    });
     expect(mockCamera.props!.onBarcodeScanned).toEqual(expect.any(Function));
   });
 
@@ -159,7 +169,11 @@ describe('ScanCode', () => {
     expect(screen.queryByLabelText('加载中', { includeHiddenElements: true })).toBeNull();
     // Closing the configuration calls back, which resumes scanning.
     expect(mockCamera.props!.onBarcodeScanned).toBeUndefined();
-    await act(async () => config.params.callBackData());
+    // The configuration calls it as it is left, which brings the scanner back on top.
+    await act(async () => {
+      config.params.callBackData();
+      view.navRef.goBack();
+    });
     expect(mockCamera.props!.onBarcodeScanned).toEqual(expect.any(Function));
   });
 
@@ -210,5 +224,38 @@ describe('ScanCode', () => {
       expect(alert).toHaveBeenCalledTimes(1);
     }
     expect(mockCamera.props).toBeNull();
+  });
+
+  it('opens the menu only once the busy overlay is gone', async () => {
+    fakeBackend({ UrlTaskOpenDoorByCode: { success: true, data: 321 } });
+    const view = await show(0);
+    await scan(AppConfig.UrlQrCode2 + 'AB12');
+    await settle();
+    // iOS reports the end of the overlay's fade (or its 400 ms fallback); Android closes it at once.
+    if (Platform.OS === 'ios') expect(view.opened).toEqual([]);
+    await tick(400);
+    await settle();
+    expect(view.opened.map((o) => o.name)).toEqual(['ReplenishmentMenu']);
+  });
+
+  it('under the menu the camera stops and the torch goes off; back on top it scans again', async () => {
+    fakeBackend({ UrlTaskOpenDoorByCode: { success: true, data: 321 } });
+    const view = await show(0);
+    fireEvent.press(screen.getByRole('button', { name: '打开手电筒' }));
+    await scan(AppConfig.UrlQrCode2 + 'AB12');
+    await wait(500);
+    await settle();
+    const menu = view.opened.find((o) => o.name === 'ReplenishmentMenu')!;
+    if (Platform.OS === 'ios') expect(mockCamera.props).toMatchObject({ active: false, enableTorch: false });
+    else expect(mockCamera.mounted).toBe(false);
+
+    await act(async () => {
+      menu.params.callBackData();
+      view.navRef.goBack();
+    });
+    expect(mockCamera.mounted).toBe(true);
+    expect(mockCamera.props).toMatchObject({ active: true, enableTorch: false });
+    expect(mockCamera.props!.onBarcodeScanned).toEqual(expect.any(Function));
+    expect(screen.getByRole('button', { name: '打开手电筒' })).toBeTruthy();
   });
 });

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Vibration, View } from 'react-native';
@@ -38,6 +39,14 @@ export default function ScanCode({ navigation, route }: ScreenProps<'ScanCode'>)
   const camera = useRef<CameraView>(null);
   const rearmTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
+  // Under the menu and the work screens the camera stops (its indicator goes out) and the torch
+  // goes off; back on top, scanning resumes as before.
+  const focused = useIsFocused();
+  const [wasFocused, setWasFocused] = useState(focused);
+  if (wasFocused !== focused) {
+    setWasFocused(focused);
+    if (!focused) setFlashMode('off');
+  }
 
   const pausePreview = () => {
     setPaused(true);
@@ -121,9 +130,11 @@ export default function ScanCode({ navigation, route }: ScreenProps<'ScanCode'>)
       AppConfig.UrlTaskOpenDoorByCode,
       { code },
       (deviceId) => {
-        busy.hide(() => {});
         getLocation(deviceId);
-        navigation.navigate('ReplenishmentMenu', { deviceId, code, callBackData: restartScan });
+        // Once the overlay is gone: on iOS a navigation during a modal's dismissal can be lost.
+        busy.hide(() =>
+          navigation.navigate('ReplenishmentMenu', { deviceId, code, callBackData: restartScan }),
+        );
       },
       onFailure,
       true,
@@ -164,13 +175,15 @@ export default function ScanCode({ navigation, route }: ScreenProps<'ScanCode'>)
 
   return (
     <View style={styles.screen}>
-      {permission === 'granted' ? (
+      {/* iOS keeps the view and stops its session; elsewhere the camera is given back by unmounting. */}
+      {permission === 'granted' && (focused || Platform.OS === 'ios') ? (
         <CameraView
           ref={camera}
           style={StyleSheet.absoluteFill}
           facing="back"
           mute
-          enableTorch={flashMode === 'torch'}
+          active={focused}
+          enableTorch={flashMode === 'torch' && focused}
           barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
           onBarcodeScanned={paused ? undefined : onBarcodeScanned}
         />

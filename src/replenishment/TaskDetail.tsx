@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
-import { confirmText, showAlert } from '../core/alert';
+import { showAlert } from '../core/alert';
 import { postRequest } from '../core/RequestClient';
 import { showToast } from '../core/toast';
 import { useBusyOverlay } from '../widgets/BusyOverlay';
@@ -88,7 +88,7 @@ export default function TaskDetail({ navigation, route }: ScreenProps<'TaskDetai
         () =>
           busy.hide(() => {
             showToast('修改成功');
-            navigation.goBack();
+            leave();
           }),
         failed('修改失败'),
         true,
@@ -104,7 +104,7 @@ export default function TaskDetail({ navigation, route }: ScreenProps<'TaskDetai
           busy.hide(() => {
             showToast('创建成功');
             route.params.callBack?.();
-            navigation.goBack();
+            leave();
           }),
         failed('生成失败'),
         true,
@@ -114,17 +114,14 @@ export default function TaskDetail({ navigation, route }: ScreenProps<'TaskDetai
 
   const onPressCommit = () => commitCheckedLines(dataRef.current, commitRequest);
 
-  const onPressBackBtn = () => {
+  // Edit mode asks only when a quantity or a line changed; generate mode whenever it holds lines.
+  const backQuestion = () => {
     const current = dataRef.current;
-    if (editMode ? !dataHasChanged(current, originRef.current, REPLENISH_KEYS) : current.length === 0) {
-      navigation.goBack();
-      return;
-    }
-    confirmText(editMode ? '当前修改未保存，确定返回吗?' : '当前补货单未提交生成，确定返回吗?', () =>
-      navigation.goBack(),
-    );
+    if (editMode ? !dataHasChanged(current, originRef.current, REPLENISH_KEYS) : current.length === 0)
+      return null;
+    return editMode ? '当前修改未保存，确定返回吗?' : '当前补货单未提交生成，确定返回吗?';
   };
-  useAskingBack(navigation, onPressBackBtn);
+  const leave = useAskingBack(navigation, backQuestion);
 
   return (
     <GoodsLinesFrame

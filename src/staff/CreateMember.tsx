@@ -1,17 +1,21 @@
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
+import { phoneKeyboard } from '../core/keyboards';
 import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { AppText } from '../widgets/AppText';
+import { PrimaryButton } from '../widgets/PrimaryButton';
+import { KeyboardAwareScroll } from '../widgets/KeyboardAware';
 import { createMemberCheck } from './staffRules';
 
+// The 创建 button and its margins, above the keyboard.
+const BUTTON_ROOM = 46 + 30 + 12;
+
 export default function CreateMember({ navigation, route }: ScreenProps<'CreateMember'>) {
-  const insets = useSafeAreaInsets();
   const [accountName, setAccountName] = useState('');
   const [userPhone, setUserPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -38,8 +42,9 @@ export default function CreateMember({ navigation, route }: ScreenProps<'CreateM
   };
 
   return (
-    <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
-      <ScrollView style={styles.rows} keyboardShouldPersistTaps="handled">
+    <View style={styles.screen}>
+      {/* The focused field stays clear of the 创建 button riding on the keyboard. */}
+      <KeyboardAwareScroll style={styles.rows} bottomOffset={BUTTON_ROOM}>
         <Field label="昵称">
           <TextInput
             style={styles.input}
@@ -62,7 +67,7 @@ export default function CreateMember({ navigation, route }: ScreenProps<'CreateM
             placeholderTextColor={colors.hint}
             value={userPhone}
             onChangeText={setUserPhone}
-            keyboardType="numeric"
+            keyboardType={phoneKeyboard}
             returnKeyType="next"
             onSubmitEditing={() => passwordRef.current?.focus()}
             submitBehavior="submit"
@@ -86,15 +91,8 @@ export default function CreateMember({ navigation, route }: ScreenProps<'CreateM
             accessibilityLabel="密码"
           />
         </Field>
-      </ScrollView>
-      <Pressable
-        style={styles.button}
-        accessibilityRole="button"
-        accessibilityLabel="创建"
-        onPress={onPressCommit}
-      >
-        <AppText style={styles.buttonText}>创建</AppText>
-      </Pressable>
+      </KeyboardAwareScroll>
+      <PrimaryButton shape="round" title="创建" onPress={onPressCommit} aboveKeyboard />
     </View>
   );
 }
@@ -122,14 +120,4 @@ const styles = StyleSheet.create({
   },
   label: { width: 70, fontSize: 15, color: colors.text },
   input: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 0 },
-  button: {
-    height: 46,
-    marginHorizontal: 15,
-    marginBottom: 20,
-    borderRadius: 6,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: colors.white, fontSize: 16 },
 });

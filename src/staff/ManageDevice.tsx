@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
@@ -10,7 +9,7 @@ import { showToast } from '../core/toast';
 import { usePagedList } from '../core/usePagedList';
 import { DeviceRow } from '../devices/DeviceRow';
 import type { DeviceRecord } from '../devices/DeviceStatus';
-import { AppText } from '../widgets/AppText';
+import { PrimaryButton } from '../widgets/PrimaryButton';
 import { HeaderTextButton } from '../widgets/HeaderTextButton';
 import { SearchRow } from '../widgets/SearchRow';
 import { TabHeader } from '../widgets/TabHeader';
@@ -28,7 +27,6 @@ export function toggleSelected(selection: DeviceRecord[], device: DeviceRecord):
 }
 
 export default function ManageDevice({ navigation, route }: ScreenProps<'ManageDevice'>) {
-  const insets = useSafeAreaInsets();
   const accountId = route.params.id;
   const [selectIndex, setSelectIndex] = useState<Tab>(0);
   const [keywords, setKeywords] = useState('');
@@ -169,7 +167,7 @@ export default function ManageDevice({ navigation, route }: ScreenProps<'ManageD
   };
 
   return (
-    <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
+    <View style={styles.screen}>
       <TabHeader titleData={titleData} onClickSelectBtn={clickSelectBtn} />
       <SearchRow
         ref={searchRef}
@@ -195,14 +193,7 @@ export default function ManageDevice({ navigation, route }: ScreenProps<'ManageD
         onEndReached={list.getNextPageData}
         onEndReachedThreshold={0.1}
       />
-      <Pressable
-        style={styles.button}
-        accessibilityRole="button"
-        accessibilityLabel={selectIndex === 0 ? '移除' : '添加'}
-        onPress={onPressCommit}
-      >
-        <AppText style={styles.buttonText}>{selectIndex === 0 ? '移除' : '添加'}</AppText>
-      </Pressable>
+      <PrimaryButton shape="round" title={selectIndex === 0 ? '移除' : '添加'} onPress={onPressCommit} />
     </View>
   );
 }
@@ -215,13 +206,4 @@ const styles = StyleSheet.create({
   item: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
   mark: { alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 14 },
   device: { flex: 1 },
-  button: {
-    height: 46,
-    margin: 15,
-    borderRadius: 6,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: colors.white, fontSize: 16 },
 });

@@ -4,6 +4,7 @@ import {
   Modal,
   Pressable,
   ScrollView,
+  StatusBar,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -38,7 +39,10 @@ export function ImageViewer({ visible, images, onClose }: Props) {
       transparent={false}
       onRequestClose={onClose}
       statusBarTranslucent
+      navigationBarTranslucent
     >
+      {/* Light status bar content over the black pages, the app's dark content again once closed. */}
+      {visible ? <StatusBar barStyle="light-content" /> : null}
       {/* Mounted per opening, so every opening starts at the first picture. */}
       {visible ? <Pages images={images} onClose={onClose} /> : null}
     </Modal>

@@ -1,0 +1,225 @@
+// The phone side of the app, checked without a device: the native bundles build for iOS and
+// Android, and `expo prebuild` (offline, from the template inside node_modules/expo) generates
+// native projects that declare what the store builds need and nothing more. Both run on a
+// temporary copy of the project, so nothing here writes into the work tree.
+// Run: node --test scripts/native.test.mjs
+import assert from 'node:assert/strict';
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { readPng } from './png.mjs';
+
+const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const CJK = /[\u4e00-\u9fff]/;
+let work;
+let copy;
+
+function run(cmd, args, cwd) {
+  const started = Date.now();
+  const r = spawnSync(cmd, args, {
+    cwd,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (r.status !== 0)
+    throw new Error(`${cmd} ${args.join(' ')} failed (${r.status}):\n${r.stdout}\n${r.stderr}`);
+  return { out: r.stdout + r.stderr, seconds };
+}
+
+/** The project's own files (tracked and new, not ignored), with the installed node_modules beside them. */
+function copyProject(dest) {
+  const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard', '-z'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  })
+    .split('\0')
+    .filter((f) => f && fs.existsSync(path.join(ROOT, f)));
+  for (const f of files) {
+    fs.mkdirSync(path.dirname(path.join(dest, f)), { recursive: true });
+    fs.copyFileSync(path.join(ROOT, f), path.join(dest, f));
+  }
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dest, 'node_modules'), 'dir');
+}
+
+function templateFiles() {
+  const dir = path.join(work, 'template');
+  fs.mkdirSync(dir);
+  execFileSync('tar', ['xzf', path.join(ROOT, 'node_modules/expo/template.tgz'), '-C', dir]);
+  const found = [];
+  const walk = (d) => {
+    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
+      const p = path.join(d, e.name);
+      if (e.isDirectory()) walk(p);
+      else if (/\.(png|webp)$/.test(e.name)) found.push(fs.readFileSync(p));
+    }
+  };
+  walk(dir);
+  return found;
+}
+
+function plistString(plist, key) {
+  const m = plist.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`));
+  return m ? m[1] : undefined;
+}
+
+before(() => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'quillvend-native-'));
+  copy = path.join(work, 'app');
+  fs.mkdirSync(copy);
+  copyProject(copy);
+});
+after(() => fs.rmSync(work, { recursive: true, force: true }));
+
+describe('our artwork', () => {
+  const art = (name) => readPng(fs.readFileSync(path.join(ROOT, 'assets', name)));
+  test('the store icon is an opaque 1024 square picture', () => {
+    const icon = art('icon.png');
+    assert.deepEqual([icon.width, icon.height, icon.hasAlpha], [1024, 1024, false]);
+    assert.ok(icon.colours > 50, 'a drawing, not a flat square');
+  });
+  test('the adaptive layers keep their drawing inside the safe zone, on transparency', () => {
+    for (const name of ['adaptive-icon.png', 'adaptive-monochrome.png']) {
+      const layer = art(name);
+      assert.deepEqual([layer.width, layer.height], [1024, 1024], name);
+      // The launcher crops to a circle or a squircle of 66 % of the side: corners and edges stay empty.
+      for (const [x, y] of [
+        [0, 0],
+        [1023, 0],
+        [0, 1023],
+        [1023, 1023],
+        [512, 100],
+        [100, 512],
+        [512, 924],
+      ])
+        assert.equal(layer.alphaAt(x, y), 0, `${name} is empty at ${x},${y}`);
+      assert.equal(layer.alphaAt(512, 512), 255, `${name} draws in the middle`);
+    }
+  });
+  test('the splash mark is a drawing on transparency', () => {
+    const splash = art('splash-icon.png');
+    assert.equal(splash.alphaAt(0, 0), 0);
+    assert.ok(splash.colours > 50);
+  });
+});
+
+describe('native bundles', () => {
+  test('expo export builds Hermes bytecode for iOS and Android', () => {
+    const outDir = path.join(work, 'export');
+    const { seconds } = run(
+      'npx',
+      ['expo', 'export', '--platform', 'ios', '--platform', 'android', '--output-dir', outDir],
+      copy,
+    );
+    for (const platform of ['ios', 'android']) {
+      const dir = path.join(outDir, '_expo/static/js', platform);
+      const bundles = fs.readdirSync(dir).filter((f) => f.endsWith('.hbc'));
+      assert.equal(bundles.length, 1, `${platform}: one Hermes bundle`);
+      const size = fs.statSync(path.join(dir, bundles[0])).size;
+      // Hermes bytecode files start with this magic number.
+      assert.equal(fs.readFileSync(path.join(dir, bundles[0])).readBigUInt64LE(0), 0x1f1903c103bc1fc6n);
+      console.log(`# ${platform} bundle: ${(size / 1e6).toFixed(2)} MB`);
+    }
+    console.log(`# export took ${seconds} s`);
+  });
+});
+
+describe('generated native projects', () => {
+  let plist;
+  let manifest;
+  let androidRes;
+  let iosDir;
+  before(() => {
+    const { seconds } = run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], copy);
+    console.log(`# prebuild took ${seconds} s`);
+    iosDir = path.join(copy, 'ios/quillvend');
+    plist = fs.readFileSync(path.join(iosDir, 'Info.plist'), 'utf8');
+    manifest = fs.readFileSync(path.join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    androidRes = path.join(copy, 'android/app/src/main/res');
+  });
+
+  test('iOS asks for the camera and the position in use, in Chinese, and for nothing else', () => {
+    for (const key of ['NSCameraUsageDescription', 'NSLocationWhenInUseUsageDescription']) {
+      assert.match(plistString(plist, key) ?? '', CJK, `${key} is a Chinese text`);
+    }
+    for (const key of [
+      'NSMicrophoneUsageDescription',
+      'NSFaceIDUsageDescription',
+      'NSLocationAlwaysUsageDescription',
+      'NSLocationAlwaysAndWhenInUseUsageDescription',
+      'NSMotionUsageDescription',
+    ]) {
+      assert.ok(!plist.includes(`<key>${key}</key>`), `${key} is not declared`);
+    }
+    assert.ok(!plist.includes('<key>UIBackgroundModes</key>'), 'no background modes');
+  });
+
+  test('iOS: Chinese development region, light appearance, the quillvend scheme', () => {
+    assert.equal(plistString(plist, 'CFBundleDevelopmentRegion'), 'zh_CN');
+    assert.equal(plistString(plist, 'UIUserInterfaceStyle'), 'Light');
+    assert.match(plist, /<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>quillvend<\/string>/);
+  });
+
+  test('Android declares the camera and the position, and removes what the app never uses', () => {
+    const used = [
+      ...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?! tools:node="remove")\s*\/>/g),
+    ].map((m) => m[1]);
+    for (const p of ['CAMERA', 'ACCESS_FINE_LOCATION', 'INTERNET'])
+      assert.ok(used.includes(`android.permission.${p}`), p);
+    for (const p of [
+      'RECORD_AUDIO',
+      'READ_EXTERNAL_STORAGE',
+      'WRITE_EXTERNAL_STORAGE',
+      'SYSTEM_ALERT_WINDOW',
+      'ACCESS_BACKGROUND_LOCATION',
+      'FOREGROUND_SERVICE_LOCATION',
+      'ACTIVITY_RECOGNITION',
+    ]) {
+      assert.ok(!used.includes(`android.permission.${p}`), `${p} is not requested`);
+    }
+    // Libraries' own manifests still list the blocked ones; the merge removes them only with this mark.
+    for (const p of [
+      'RECORD_AUDIO',
+      'READ_EXTERNAL_STORAGE',
+      'WRITE_EXTERNAL_STORAGE',
+      'SYSTEM_ALERT_WINDOW',
+    ]) {
+      assert.match(manifest, new RegExp(`android.permission.${p}" tools:node="remove"`), `${p} is blocked`);
+    }
+  });
+
+  test('Android: the quillvend scheme and the light appearance', () => {
+    assert.match(manifest, /<data android:scheme="quillvend"\/>/);
+    const strings = fs.readFileSync(path.join(androidRes, 'values/strings.xml'), 'utf8');
+    assert.match(strings, /name="expo_system_ui_user_interface_style"[^>]*>light</);
+  });
+
+  test('icons and splash are ours, not the template placeholders', () => {
+    const template = templateFiles();
+    const notTemplate = (file) => {
+      const bytes = fs.readFileSync(file);
+      assert.ok(!template.some((t) => t.equals(bytes)), `${path.relative(copy, file)} is a template picture`);
+    };
+    const iosIcon = path.join(iosDir, 'Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png');
+    assert.ok(fs.existsSync(iosIcon), 'iOS 1024 icon');
+    const icon = readPng(fs.readFileSync(iosIcon));
+    assert.deepEqual([icon.width, icon.height], [1024, 1024]);
+    assert.ok(!icon.hasAlpha, 'the iOS store icon has no transparency');
+    assert.ok(icon.colours > 50, 'the iOS icon is a picture, not a blank square');
+    notTemplate(path.join(iosDir, 'Images.xcassets/SplashScreenLogo.imageset/image.png'));
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      for (const name of ['ic_launcher.webp', 'ic_launcher_round.webp', 'ic_launcher_foreground.webp']) {
+        const file = path.join(androidRes, `mipmap-${density}`, name);
+        assert.ok(fs.existsSync(file), `${density}/${name}`);
+        notTemplate(file);
+      }
+      notTemplate(path.join(androidRes, `drawable-${density}`, 'splashscreen_logo.png'));
+    }
+    const adaptive = fs.readFileSync(path.join(androidRes, 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
+    assert.match(adaptive, /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
+  });
+});

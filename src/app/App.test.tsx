@@ -1,0 +1,105 @@
+import 'react-native-gesture-handler/jestSetup';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { StyleSheet } from 'react-native';
+
+import { fakeBackend, listPage, signOutMemory } from '../testing/fakeBackend';
+import { PHONE, setWindowMetrics } from '../testing/phoneMetrics';
+import App from './App';
+
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
+  };
+});
+jest.mock('expo-splash-screen', () => ({
+  hideAsync: jest.fn(async () => {}),
+  preventAutoHideAsync: jest.fn(async () => {}),
+}));
+
+const user = {
+  userPhone: '13800000004',
+  merchantid: 'm-1',
+  merchantAccountid: 'a-4',
+  roleIds: [4],
+  accountName: '王店长',
+};
+let restoreMetrics: () => void;
+beforeEach(async () => {
+  jest.useFakeTimers();
+  restoreMetrics = setWindowMetrics(PHONE);
+  await AsyncStorage.clear();
+  await SecureStore.deleteItemAsync('userToken');
+  fakeBackend({
+    UrlCheckToken: { success: true, data: null },
+    UrlSystmeMessageList: listPage([], 0),
+    UrlMerchantHelp: listPage([], 0),
+    UrlStatisticTask: { success: true, data: {} },
+  });
+});
+afterEach(() => {
+  restoreMetrics();
+  signOutMemory();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function start() {
+  render(<App />);
+  for (let i = 0; i < 4; i++)
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
+}
+const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) ?? {};
+/** The nearest host ancestor (or the node) whose style sets `key`. */
+function styled(node: any, key: string): Record<string, any> {
+  for (let n = node; n; n = n.parent) if (typeof n.type === 'string' && key in flat(n)) return flat(n);
+  throw new Error(`no ancestor with ${key}`);
+}
+
+describe('the app as a phone starts it', () => {
+  it('without a session: the sign-in screen, its agreement link above the bottom inset', async () => {
+    await start();
+    expect(screen.getByLabelText('登录')).toBeTruthy();
+    expect(styled(screen.getByLabelText('《quillvend服务协议》'), 'bottom').bottom).toBeGreaterThanOrEqual(
+      PHONE.insets.bottom,
+    );
+  });
+
+  it('with a session: tab area, tab bar over the bottom inset, stacks, title bars below the status bar', async () => {
+    await SecureStore.setItemAsync('userToken', 'tok-1');
+    await AsyncStorage.setItem('userInfo', JSON.stringify(user));
+    await start();
+
+    // Home, the first screen of the first tab, with the four tabs below it.
+    const tabs = ['首页', '设备', '服务', '我的'].map((t) => screen.getByLabelText(t));
+    expect(tabs).toHaveLength(4);
+    const bar = styled(tabs[0], 'paddingBottom');
+    expect(bar.paddingBottom).toBeGreaterThanOrEqual(PHONE.insets.bottom);
+
+    // A tab whose first screen has a title bar: it keeps the status bar clear.
+    await act(async () => fireEvent.press(tabs[2]!));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    const title = screen.getByRole('header', { name: '服务' });
+    expect(styled(title, 'paddingTop').paddingTop).toBe(PHONE.insets.top);
+
+    // A pushed screen from a home tile: lazily loaded, with a back button; the tab bar is hidden.
+    await act(async () => fireEvent.press(tabs[0]!));
+    await act(async () => fireEvent.press(screen.getByLabelText('补货清单')));
+    for (let i = 0; i < 3; i++)
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(50);
+      });
+    const pushed = screen.getByRole('header', { name: '补货清单' });
+    expect(styled(pushed, 'paddingTop').paddingTop).toBe(PHONE.insets.top);
+    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+    expect(screen.queryByLabelText('首页')).toBeNull();
+  });
+});

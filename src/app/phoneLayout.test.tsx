@@ -1,0 +1,99 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeBackend } from '../testing/fakeBackend';
+import type { RouteName } from './routes';
+import { bottomClearance, PHONE, renderOnPhone, showKeyboard } from '../testing/phoneMetrics';
+import { setUpScreenTests } from '../testing/screenTest';
+import { BAR_HEIGHT } from '../widgets/PrimaryButton';
+
+setUpScreenTests({ signIn: true });
+afterEach(() => showKeyboard(0));
+
+const line = (productId: number, name: string) => ({
+  productId,
+  productCname: name,
+  productImage: '',
+  orderItemPrice: 3,
+  orderItemNum: 2,
+});
+const stock = (goodsId: number, name: string) => ({ goodsId, name, imageUrl: '', price: 3, store: 4 });
+const BACKEND = {
+  UrlTaskOrder: { success: true, data: { id: 9, goodsItems: [line(1, '可乐'), line(2, '雪碧')] } },
+  UrlTaskDeviceGoodsOnline: { success: true, data: { data: [stock(1, '可乐')], totalCount: 1 } },
+} as const;
+
+const bottomButtons: [RouteName, string, object][] = [
+  ['TaskDetail', '确认修改（2）', { deviceId: 5, replenishId: 9, type: 0, commitTitle: '确认修改' }],
+  ['ReplenishmentDetail', '确认补货（2）', { deviceId: 5, type: 0, commitTitle: '确认补货' }],
+  ['ReplenishmentDetail', '确认撤货（0）', { deviceId: 5, type: 1, commitTitle: '确认撤货' }],
+  ['CheckStock', '清点完成（1）', { deviceId: 5, commitTitle: '清点完成' }],
+  ['AddGoods', '确认', { deviceId: 5, fromData: [] }],
+  ['MerchantGoods', '下架', {}],
+  ['DeviceGoods', '下架', { deviceId: 5 }],
+  ['ManageDevice', '移除', { id: 7 }],
+  ['MemberDetail', '禁用', { member: { id: 7, accountName: '张三', userPhone: '13800000006', status: 1 } }],
+  ['CreateMember', '创建', {}],
+];
+
+describe(`on a phone with insets ${PHONE.insets.top}/${PHONE.insets.bottom}`, () => {
+  it.each(bottomButtons)('%s: "%s" sits above the bottom inset', async (route, label, params) => {
+    fakeBackend(BACKEND);
+    await renderOnPhone(route, params);
+    expect(bottomClearance(screen.getByLabelText(label))).toBeGreaterThanOrEqual(PHONE.insets.bottom);
+  });
+
+  it('the title bar of a pushed screen lies below the status bar, which it paints white', async () => {
+    fakeBackend(BACKEND);
+    await renderOnPhone('CheckStock', { deviceId: 5, title: '清点库存' });
+    const bar = screen.getByRole('header', { name: '清点库存' });
+    let wrap = bar.parent;
+    while (wrap && !(wrap.props.style && JSON.stringify(wrap.props.style).includes('paddingTop')))
+      wrap = wrap.parent;
+    expect(wrap?.props.style).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ backgroundColor: '#ffffff' }),
+        { paddingTop: PHONE.insets.top },
+      ]),
+    );
+  });
+
+  it('the withdrawal sheet keeps its last row above the bottom inset', async () => {
+    await renderOnPhone('Withdraw', {
+      amount: { wxremainmoney: 100 },
+      type: 'wechat',
+      configData: { wechatOpenid: 'o1', wechatAccountRealName: '张三', wechatPayBankNo: '6222020000001234' },
+    });
+    await act(async () => fireEvent.press(screen.getByLabelText(/^到账账户/)));
+    const sheet = screen.getByTestId('accountSheet');
+    expect(bottomClearance(sheet.children.at(-1) as never)).toBeGreaterThanOrEqual(PHONE.insets.bottom);
+  });
+});
+
+describe('with the keyboard shown', () => {
+  const KEYBOARD = 336;
+  it.each(bottomButtons.filter(([, label]) => /（[1-9]/.test(label)))(
+    '%s: "%s" rides on the keyboard and the focused quantity stays clear of it',
+    async (route, label, params) => {
+      fakeBackend(BACKEND);
+      showKeyboard(KEYBOARD);
+      await renderOnPhone(route, params);
+      // The bar's bottom edge is the keyboard's top edge: not under it, not floating above it.
+      expect(bottomClearance(screen.getByLabelText(label))).toBe(KEYBOARD);
+      // The list scrolls a focused field up to this distance above the keyboard, beyond the bar.
+      const list = screen.getByLabelText('可乐数量').parent;
+      let scroller = list;
+      while (scroller && scroller.props.bottomOffset === undefined) scroller = scroller.parent;
+      expect(scroller?.props.bottomOffset).toBeGreaterThan(BAR_HEIGHT);
+    },
+  );
+
+  it('CreateMember: 创建 rides on the keyboard, the fields scroll clear of it', async () => {
+    showKeyboard(KEYBOARD);
+    await renderOnPhone('CreateMember', {});
+    const button = screen.getByLabelText('创建');
+    expect(bottomClearance(button)).toBeGreaterThanOrEqual(KEYBOARD);
+    let scroller = screen.getByLabelText('密码').parent;
+    while (scroller && scroller.props.bottomOffset === undefined) scroller = scroller.parent;
+    expect(scroller?.props.bottomOffset).toBeGreaterThanOrEqual(bottomClearance(button) - KEYBOARD + 46);
+  });
+});

@@ -1,0 +1,19 @@
+import { forwardRef, type ReactNode } from 'react';
+import { ScrollView, type ScrollViewProps } from 'react-native';
+
+// In the browser the page itself makes room for a phone's keyboard: plain views, and no
+// keyboard controller in the web bundle.
+
+export function KeyboardRoot({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+export const KeyboardAwareScroll = forwardRef<ScrollView, ScrollViewProps & { bottomOffset: number }>(
+  function KeyboardAwareScroll({ bottomOffset: _unused, ...props }, ref) {
+    return <ScrollView ref={ref} keyboardShouldPersistTaps="handled" {...props} />;
+  },
+);
+
+export function KeyboardBar({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
