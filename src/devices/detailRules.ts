@@ -1,10 +1,11 @@
+import { may } from '../core/roles';
 import type { RoleId } from '../core/Session';
 
 /** Who sees and uses what on the device detail screen. */
 export function detailRights(role: RoleId | undefined) {
-  const operator = role === 1 || role === 4 || role === 6;
+  const operator = may(role, 'operateDevice');
   return {
-    merchantRow: role === 1 || role === 3,
+    merchantRow: may(role, 'seeDeviceMerchant'),
     menu: operator,
     editing: operator,
     lockButton: operator,

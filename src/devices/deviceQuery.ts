@@ -1,7 +1,8 @@
 import type { EndpointUrl } from '../../contract/endpoints';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest, type OnFailure, type OnSuccess, type RequestHandle } from '../core/RequestClient';
-import { isMerchantLevelRole, userRole } from '../core/Session';
+import { may } from '../core/roles';
+import { userRole } from '../core/Session';
 
 export type DeviceQuery = { start: number; length: number } & (
   { deviceStatus: number } | { keywords: string }
@@ -11,7 +12,7 @@ export type DeviceQuery = { start: number; length: number } & (
 type DeviceListKey = 'UrlBoxQueryForMerchant' | 'UrlBoxQueryForSalesManager';
 
 export function deviceListUrl(): EndpointUrl<DeviceListKey> {
-  return isMerchantLevelRole(userRole())
+  return may(userRole(), 'merchantDevices')
     ? AppConfig.UrlBoxQueryForMerchant
     : AppConfig.UrlBoxQueryForSalesManager;
 }

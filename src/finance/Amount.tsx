@@ -12,6 +12,7 @@ import {
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
+import { may } from '../core/roles';
 import { userRole } from '../core/Session';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
@@ -83,7 +84,8 @@ export default function Amount({ navigation }: ScreenProps<'Amount'>) {
     navigation.navigate('Withdraw', { amount: data, type, configData, limitData });
   };
 
-  const clickIncome = () => navigation.navigate(userRole() === 3 ? 'CompanyIncome' : 'Income');
+  const clickIncome = () =>
+    navigation.navigate(may(userRole(), 'companyIncome') ? 'CompanyIncome' : 'Income');
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (!cardWidth) return;

@@ -9,6 +9,7 @@ import { AppConfig } from '../core/AppConfig';
 import { clearNotifications, subscribePushEvents } from '../core/NativeHost';
 import { postRequest } from '../core/RequestClient';
 import { useScreenWidth } from '../core/screenWidth';
+import { may } from '../core/roles';
 import { Session, userRole } from '../core/Session';
 import { signOutTokenRejected } from '../core/signOut';
 import { colors } from '../core/theme';
@@ -55,8 +56,8 @@ export const actionData3: Tile[][] = [[T.order, T.stat]];
 
 /** The menu of the current session's role. */
 export function menuForRole(role: number | undefined): Tile[][] {
-  if (role === 4) return actionData;
-  if (role === 6) return actionData2;
+  if (may(role, 'fullHomeMenu')) return actionData;
+  if (may(role, 'clerkHomeMenu')) return actionData2;
   return actionData3;
 }
 

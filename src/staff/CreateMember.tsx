@@ -4,6 +4,7 @@ import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { phoneKeyboard } from '../core/keyboards';
+import { Role } from '../core/roles';
 import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
@@ -32,7 +33,7 @@ export default function CreateMember({ navigation, route }: ScreenProps<'CreateM
     Keyboard.dismiss();
     postRequest(
       AppConfig.UrlAccountInsert,
-      { userName: accountName, phone: userPhone, password, roleId: 6 },
+      { userName: accountName, phone: userPhone, password, roleId: Role.ReplenishmentClerk },
       () => {
         showToast('创建成功');
         route.params?.callBackData?.();

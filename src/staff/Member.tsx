@@ -6,6 +6,7 @@ import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { confirmText } from '../core/alert';
 import { postRequest } from '../core/RequestClient';
+import { deleteDistinguish } from '../core/roles';
 import { userRole } from '../core/Session';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
@@ -15,7 +16,7 @@ import { EmptyText } from '../widgets/EmptyText';
 import { RightArrowIcon } from '../widgets/icons';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { AddIcon } from './staffIcons';
-import { deleteDistinguish, isDisabled, type StaffAccount } from './staffRules';
+import { isDisabled, type StaffAccount } from './staffRules';
 
 export { isDisabled, type StaffAccount } from './staffRules';
 

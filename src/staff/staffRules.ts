@@ -1,3 +1,4 @@
+import { may } from '../core/roles';
 import type { RoleId } from '../core/Session';
 
 import type { StaffAccount } from '../../contract/records';
@@ -7,15 +8,7 @@ export const isDisabled = (member: StaffAccount) => Number(member.status) === 2;
 
 /** Which rows of the My screen a role sees (the message row and logout are always there). */
 export function myRows(role: RoleId | undefined): { account: boolean; staff: boolean } {
-  return { account: role === 1 || role === 3 || role === 4, staff: role === 4 };
-}
-
-/** The `distinguish` value a staff deletion sends; undefined when the role may not delete. */
-export function deleteDistinguish(role: RoleId | undefined): number | undefined {
-  if (role === 1) return 2;
-  if (role === 3) return 1;
-  if (role === 4) return 0;
-  return undefined;
+  return { account: may(role, 'seeBalance'), staff: may(role, 'manageStaff') };
 }
 
 /** Client checks of a new staff account, in order; null when it may be sent. */
