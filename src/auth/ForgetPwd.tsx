@@ -23,6 +23,29 @@ export function resetCheck(phone: string, code: string, password: string, confir
 // Below the last field: the gap and the 重置 button.
 const BELOW_FIELD = 36 + 46 + 12;
 
+type FieldProps = React.ComponentProps<typeof TextInput> & {
+  inputRef?: React.Ref<TextInput>;
+  extra?: React.ReactNode;
+};
+
+function Field({ inputRef, extra, ...props }: FieldProps) {
+  return (
+    <View style={styles.row}>
+      <TextInput
+        ref={inputRef}
+        style={styles.input}
+        placeholderTextColor={colors.hint}
+        clearButtonMode="while-editing"
+        allowFontScaling={false}
+        autoCapitalize="none"
+        accessibilityLabel={props.placeholder}
+        {...props}
+      />
+      {extra}
+    </View>
+  );
+}
+
 export default function ForgetPwd({ navigation }: ScreenProps<'ForgetPwd'>) {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
@@ -95,78 +118,59 @@ export default function ForgetPwd({ navigation }: ScreenProps<'ForgetPwd'>) {
     });
   };
 
-  const field = (
-    props: React.ComponentProps<typeof TextInput> & { inputRef?: React.Ref<TextInput> },
-    extra?: React.ReactNode,
-  ) => (
-    <View style={styles.row}>
-      <TextInput
-        ref={props.inputRef}
-        style={styles.input}
-        placeholderTextColor={colors.hint}
-        clearButtonMode="while-editing"
-        allowFontScaling={false}
-        autoCapitalize="none"
-        accessibilityLabel={props.placeholder}
-        {...props}
-      />
-      {extra}
-    </View>
-  );
-
   return (
     <View style={styles.screen}>
       {/* The focused field and 重置 below the last one stay above the keyboard. */}
       <KeyboardAwareScroll contentContainerStyle={styles.content} bottomOffset={BELOW_FIELD}>
-        {field({
-          placeholder: '请输入您的注册手机号',
-          value: phone,
-          onChangeText: setPhone,
-          keyboardType: phoneKeyboard,
-          returnKeyType: 'next',
-          onSubmitEditing: () => codeRef.current?.focus(),
-        })}
-        {field(
-          {
-            inputRef: codeRef,
-            placeholder: '请输入验证码',
-            value: code,
-            onChangeText: setCode,
-            keyboardType: codeKeyboard,
-            returnKeyType: 'next',
-            onSubmitEditing: () => passwordRef.current?.focus(),
-          },
-          <Pressable
-            style={[styles.codeButton, disabled && styles.codeButtonDisabled]}
-            accessibilityRole="button"
-            accessibilityLabel={disabled ? `${count}s后重试` : '获取验证码'}
-            accessibilityState={{ disabled }}
-            disabled={disabled}
-            onPress={onPressGetCode}
-          >
-            <AppText style={[styles.codeText, disabled && styles.codeTextDisabled]}>
-              {disabled ? `${count}s后重试` : '获取验证码'}
-            </AppText>
-          </Pressable>,
-        )}
-        {field({
-          inputRef: passwordRef,
-          placeholder: '请输入新密码',
-          value: password,
-          onChangeText: setPassword,
-          secureTextEntry: true,
-          returnKeyType: 'next',
-          onSubmitEditing: () => confirmRef.current?.focus(),
-        })}
-        {field({
-          inputRef: confirmRef,
-          placeholder: '请确认新密码',
-          value: confirmPwd,
-          onChangeText: setConfirmPwd,
-          secureTextEntry: true,
-          returnKeyType: 'done',
-          onSubmitEditing: onPressReset,
-        })}
+        <Field
+          placeholder="请输入您的注册手机号"
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType={phoneKeyboard}
+          returnKeyType="next"
+          onSubmitEditing={() => codeRef.current?.focus()}
+        />
+        <Field
+          inputRef={codeRef}
+          placeholder="请输入验证码"
+          value={code}
+          onChangeText={setCode}
+          keyboardType={codeKeyboard}
+          returnKeyType="next"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          extra={
+            <Pressable
+              style={[styles.codeButton, disabled && styles.codeButtonDisabled]}
+              accessibilityRole="button"
+              accessibilityLabel={disabled ? `${count}s后重试` : '获取验证码'}
+              accessibilityState={{ disabled }}
+              disabled={disabled}
+              onPress={onPressGetCode}
+            >
+              <AppText style={[styles.codeText, disabled && styles.codeTextDisabled]}>
+                {disabled ? `${count}s后重试` : '获取验证码'}
+              </AppText>
+            </Pressable>
+          }
+        />
+        <Field
+          inputRef={passwordRef}
+          placeholder="请输入新密码"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          returnKeyType="next"
+          onSubmitEditing={() => confirmRef.current?.focus()}
+        />
+        <Field
+          inputRef={confirmRef}
+          placeholder="请确认新密码"
+          value={confirmPwd}
+          onChangeText={setConfirmPwd}
+          secureTextEntry
+          returnKeyType="done"
+          onSubmitEditing={onPressReset}
+        />
         <PrimaryButton shape="pill" title="重置" onPress={onPressReset} style={styles.button} />
       </KeyboardAwareScroll>
       <BottomDecoration />

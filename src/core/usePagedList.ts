@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ListPage } from '../../contract/records';
 import type { OnFailure, RequestHandle } from './RequestClient';
+import { useLatest } from './useLatest';
 
 export interface PageReply<Row> {
   rows: Row[];
@@ -78,8 +79,7 @@ export function parseListPage<Row>(payload: ListPage<Row> | null | undefined): P
 export function usePagedList<Row, Reply = ListPage<Row>>(
   options: PagedListOptions<Row, Reply>,
 ): PagedList<Row> {
-  const opts = useRef(options);
-  opts.current = options;
+  const optsRef = useLatest(options);
   const paging = options.paging ?? 'totalCount';
   const firstPage = paging === 'hasNextPage' ? 1 : 0;
 
@@ -131,7 +131,7 @@ export function usePagedList<Row, Reply = ListPage<Row>>(
         firstPendingRef.current = true;
       }
       const gen = generation.current;
-      const { fetchPage, pageSize } = opts.current;
+      const { fetchPage, pageSize } = optsRef.current;
       handleRef.current = fetchPage(
         pageIndex,
         pageSize,
@@ -139,7 +139,7 @@ export function usePagedList<Row, Reply = ListPage<Row>>(
           if (gen !== generation.current) return;
           handleRef.current = null;
           if (isFirst) firstPendingRef.current = false;
-          const o = opts.current;
+          const o = optsRef.current;
           // Without a parse, Reply is the list payload (its default).
           const reply = o.parse ? o.parse(payload) : parseListPage(payload as ListPage<Row>);
           const rows = o.transform ? o.transform(reply.rows, pageIndex) : reply.rows;
@@ -162,7 +162,7 @@ export function usePagedList<Row, Reply = ListPage<Row>>(
             pageRef.current = pageIndex - 1;
             setPage(pageRef.current);
           }
-          if (opts.current.stopOnFailure) {
+          if (optsRef.current.stopOnFailure) {
             stoppedRef.current = true;
             hasNextRef.current = false;
             setHasNextPage(false);
@@ -171,7 +171,7 @@ export function usePagedList<Row, Reply = ListPage<Row>>(
         },
       );
     },
-    [firstPage, setData, settle],
+    [firstPage, optsRef, setData, settle],
   );
 
   const getFirstPageData = useCallback(
@@ -182,11 +182,11 @@ export function usePagedList<Row, Reply = ListPage<Row>>(
       // A next page still in flight belongs to the old list: its reply is ignored from now on.
       loadingRef.current = false;
       setLoading(false);
-      if (opts.current.clearOnRefresh ?? true) setData([]);
+      if (optsRef.current.clearOnRefresh ?? true) setData([]);
       setRefreshing(showRefreshing);
       requestData(firstPage);
     },
-    [firstPage, requestData, setData],
+    [firstPage, optsRef, requestData, setData],
   );
 
   const getNextPageData = useCallback(() => {
@@ -197,9 +197,9 @@ export function usePagedList<Row, Reply = ListPage<Row>>(
     setPage(pageRef.current);
     loadingRef.current = true;
     setLoading(true);
-    if (opts.current.nextPageRefreshing ?? true) setRefreshing(true);
+    if (optsRef.current.nextPageRefreshing ?? true) setRefreshing(true);
     requestData(pageRef.current);
-  }, [paging, requestData]);
+  }, [optsRef, paging, requestData]);
 
   const abort = useCallback(() => {
     handleRef.current?.abort();
@@ -210,7 +210,7 @@ export function usePagedList<Row, Reply = ListPage<Row>>(
   }, [settle]);
 
   useEffect(() => {
-    if (opts.current.autoLoad ?? true) requestData(firstPage);
+    if (optsRef.current.autoLoad ?? true) requestData(firstPage);
     // first page once, when the screen is created
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -28,6 +28,7 @@ import {
 } from './DeviceStatus';
 import { getLocation } from './locationReport';
 import { RingGauge } from './RingGauge';
+import { useLatest } from '../core/useLatest';
 
 type Figure = SalesFigure;
 
@@ -65,8 +66,7 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   const opendoorTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The release handler must remember the levels as they are now, not as the last render saw them.
   const volumes = useRef({ volume1: 0, volume2: 0 });
-  const deviceRef = useRef(device);
-  deviceRef.current = device;
+  const deviceRef = useLatest(device);
 
   const showVolumes = (v1: number, v2: number) => {
     volumes.current = { volume1: v1, volume2: v2 };

@@ -10,13 +10,13 @@ import { WebRefresh } from '../widgets/WebRefresh';
 import { queryDevices } from './deviceQuery';
 import { DeviceRow } from './DeviceRow';
 import type { DeviceRecord } from './DeviceStatus';
+import { useLatest } from '../core/useLatest';
 
 export default function SelectDevice({ navigation, route }: ScreenProps<'SelectDevice'>) {
   const nextScreen = route.params?.nextScreen;
   const [keywords, setKeywords] = useState('');
   // A search reads the text typed in the same tick as it reloads.
-  const keywordsRef = useRef(keywords);
-  keywordsRef.current = keywords;
+  const keywordsRef = useLatest(keywords);
   const input = useRef<TextInput>(null);
 
   const list = usePagedList<DeviceRecord>({

@@ -19,6 +19,7 @@ import { useGoodsImages } from './goodsImages';
 import type { GoodsRecord } from './goodsRecord';
 import { batchMessage, isSelected, pricePlaceholder, tabLabels, toggleSelection } from './goodsRules';
 import { GoodsRow } from './GoodsRow';
+import { useLatest } from '../core/useLatest';
 
 /** What a goods screen says for itself; everything else the two goods screens share. */
 export interface GoodsManagerConfig {
@@ -54,15 +55,13 @@ export function GoodsManager({
   navigation: ScreenProps<'MerchantGoods' | 'DeviceGoods'>['navigation'];
   config: GoodsManagerConfig;
 }) {
-  const cfg = useRef(config);
-  cfg.current = config;
+  const cfg = useLatest(config);
 
   const [selectIndex, setSelectIndex] = useState(0);
   const [keywords, setKeywords] = useState('');
   // Handlers change these and reload in the same tick, so the request reads them from refs.
   const selectIndexRef = useRef(0);
-  const keywordsRef = useRef('');
-  keywordsRef.current = keywords;
+  const keywordsRef = useLatest(keywords);
 
   const [leftSelectedData, setLeftSelectedData] = useState<GoodsRecord[]>([]);
   const [rightSelectedData, setRightSelectedData] = useState<GoodsRecord[]>([]);
@@ -100,8 +99,7 @@ export function GoodsManager({
     },
   });
   const { data, abort, getFirstPageData, getNextPageData, refreshing } = list;
-  const dataRef = useRef(data);
-  dataRef.current = data;
+  const dataRef = useLatest(data);
 
   const selection = selectIndex === 0 ? leftSelectedData : rightSelectedData;
   const setSelection = selectIndex === 0 ? setLeftSelectedData : setRightSelectedData;
@@ -151,7 +149,7 @@ export function GoodsManager({
       set([]);
       setRightTitle(SELECT_ALL);
     }
-  }, [rightTitle]);
+  }, [dataRef, rightTitle]);
 
   useLayoutEffect(() => {
     navigation.setOptions({

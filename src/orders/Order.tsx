@@ -14,6 +14,7 @@ import { SearchRow } from '../widgets/SearchRow';
 import { TabHeader } from '../widgets/TabHeader';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { buildSections, getOrderStatus, getOrderUserType, shown, type OrderRow } from './orderTexts';
+import { useLatest } from '../core/useLatest';
 
 const titleData = [{ key: '全部' }, { key: '未支付' }, { key: '非友好' }];
 
@@ -22,8 +23,7 @@ export default function Order({ navigation, route }: ScreenProps<'Order'>) {
   const code = route.params?.code;
   const [keywords, setKeywords] = useState(code ?? '');
   // Handlers change these and reload in the same tick, so the request reads them from refs.
-  const keywordsRef = useRef(keywords);
-  keywordsRef.current = keywords;
+  const keywordsRef = useLatest(keywords);
   const selectIndex = useRef(0);
 
   const list = usePagedList<OrderRow>({

@@ -16,6 +16,7 @@ import { ImageViewer } from '../widgets/ImageViewer';
 import { SearchRow } from '../widgets/SearchRow';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { sameGoods, type AnyLine, type DeviceGoodsRecord } from './goodsLines';
+import { useLatest } from '../core/useLatest';
 
 const PAGE_SIZE = 100;
 
@@ -23,8 +24,7 @@ const PAGE_SIZE = 100;
 export default function AddGoods({ navigation, route }: ScreenProps<'AddGoods'>) {
   const { deviceId } = route.params;
   const [keywords, setKeywords] = useState('');
-  const keywordsRef = useRef('');
-  keywordsRef.current = keywords;
+  const keywordsRef = useLatest(keywords);
   const fromData = useRef<AnyLine[]>(route.params.fromData ?? []);
   const [selectedData, setSelected] = useState<DeviceGoodsRecord[]>([]);
   const selectedRef = useRef<DeviceGoodsRecord[]>([]);
@@ -46,8 +46,7 @@ export default function AddGoods({ navigation, route }: ScreenProps<'AddGoods'>)
     // Goods already in the caller's list are not offered again.
     transform: (rows) => rows.filter((g) => !fromData.current.some((l) => sameGoods(l.productId, g.goodsId))),
   });
-  const dataRef = useRef(list.data);
-  dataRef.current = list.data;
+  const dataRef = useLatest(list.data);
 
   // The header button's label and action live in the screen's own params; only these two presses change them.
   function selectedAllRow() {

@@ -6,6 +6,7 @@ import type { ScreenProps } from '../app/routes';
 import { confirmText } from '../core/alert';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
+import { useLatest } from '../core/useLatest';
 import { useGoodsImages } from '../goods/goodsImages';
 import { AppText } from '../widgets/AppText';
 import { EmptyText } from '../widgets/EmptyText';
@@ -83,8 +84,7 @@ export function useAskingBack(
   navigation: ScreenProps<'TaskDetail' | 'ReplenishmentDetail' | 'CheckStock'>['navigation'],
   question: () => string | null,
 ) {
-  const latest = useRef(question);
-  latest.current = question;
+  const latest = useLatest(question);
   const leaving = useRef(false);
   useLayoutEffect(() => {
     const onBack = () => navigation.goBack();

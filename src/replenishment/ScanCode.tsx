@@ -34,7 +34,7 @@ export default function ScanCode({ navigation, route }: ScreenProps<'ScanCode'>)
   const [flashMode, setFlashMode] = useState<'off' | 'torch'>('off');
   const [permission, setPermission] = useState<Permission>('unknown');
   const [paused, setPaused] = useState(false);
-  const moveAnim = useRef(new Animated.Value(-FRAME)).current;
+  const [moveAnim] = useState(() => new Animated.Value(-FRAME));
   const isHandling = useRef(false);
   const camera = useRef<CameraView>(null);
   const rearmTimer = useRef<ReturnType<typeof setTimeout> | null>(null);

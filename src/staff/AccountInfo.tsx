@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
@@ -9,6 +9,7 @@ import { writeStoredUserInfo } from '../core/storage';
 import { colors } from '../core/theme';
 import { InfoRow } from './InfoRow';
 import { AvatarIcon } from './staffIcons';
+import { useLatest } from '../core/useLatest';
 
 /** Sends a changed nickname; the reply touches only the session, the store and the callback. */
 export function saveNickname(name: string, previous: string | undefined, callBackData?: () => void): void {
@@ -25,8 +26,7 @@ export default function AccountInfo({ navigation, route }: ScreenProps<'AccountI
   const userInfo = route.params?.userInfo ?? {};
   const [accountName, setAccountName] = useState(userInfo.accountName ?? '');
   const [userPhone] = useState(userInfo.userPhone ?? '');
-  const latest = useRef(accountName);
-  latest.current = accountName;
+  const latest = useLatest(accountName);
 
   // There is no save button: leaving the screen (back button, gesture, system back) saves.
   useEffect(
@@ -35,7 +35,7 @@ export default function AccountInfo({ navigation, route }: ScreenProps<'AccountI
         Keyboard.dismiss();
         saveNickname(latest.current, route.params?.userInfo?.accountName, route.params?.callBackData);
       }),
-    [navigation, route.params],
+    [latest, navigation, route.params],
   );
 
   return (

@@ -16,6 +16,7 @@ import { TabHeader } from '../widgets/TabHeader';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { SelectMark } from './staffIcons';
 import { assignTabTitles } from './staffRules';
+import { useLatest } from '../core/useLatest';
 
 type Tab = 0 | 1;
 
@@ -82,8 +83,7 @@ export default function ManageDevice({ navigation, route }: ScreenProps<'ManageD
     setSelection([]);
     setAllSelected(false);
   };
-  const headerAction = useRef(selectAll);
-  headerAction.current = allSelected ? clearSelection : selectAll;
+  const headerAction = useLatest(allSelected ? clearSelection : selectAll);
 
   // The header button publishes its label and action (`rightTitle` / `switch`).
   const rightTitle = allSelected ? '取消全选' : '全选';
@@ -91,7 +91,7 @@ export default function ManageDevice({ navigation, route }: ScreenProps<'ManageD
     navigation.setOptions({
       headerRight: () => <HeaderTextButton title={rightTitle} onPress={() => headerAction.current()} />,
     });
-  }, [navigation, rightTitle]);
+  }, [headerAction, navigation, rightTitle]);
 
   const clickSelectBtn = (index: number) => {
     const tab: Tab = index === 0 ? 0 : 1;

@@ -11,6 +11,7 @@ import { userRole } from '../core/Session';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { usePagedList } from '../core/usePagedList';
+import { useLatest } from '../core/useLatest';
 import { AppText } from '../widgets/AppText';
 import { EmptyText } from '../widgets/EmptyText';
 import { RightArrowIcon } from '../widgets/icons';
@@ -31,8 +32,7 @@ export default function Member({ navigation }: ScreenProps<'Member'>) {
         onFailure,
       ),
   });
-  const reload = useRef(() => list.getFirstPageData(true));
-  reload.current = () => list.getFirstPageData(true);
+  const reload = useLatest(() => list.getFirstPageData(true));
   const openSwipe = useRef<Swipeable | null>(null);
 
   // The header's add icon; a successful creation reloads the list through `switch`.
@@ -50,7 +50,7 @@ export default function Member({ navigation }: ScreenProps<'Member'>) {
         </Pressable>
       ),
     });
-  }, [navigation]);
+  }, [navigation, reload]);
 
   const clickItem = (member: StaffAccount) =>
     navigation.navigate('MemberDetail', { member, callBackData: () => reload.current() });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from '../core/theme';
+import { useLatest } from '../core/useLatest';
 
 interface Props {
   visible: boolean;
@@ -16,18 +17,16 @@ const HIDE_FALLBACK_MS = Platform.OS === 'ios' ? 400 : 0;
 
 /** Transparent layer that takes every touch, with a large white spinner; the back key does nothing. */
 export function BusyOverlay({ visible, onHidden, onShown }: Props) {
-  const onHiddenRef = useRef(onHidden);
-  onHiddenRef.current = onHidden;
-  const onShownRef = useRef(onShown);
-  onShownRef.current = onShown;
+  const onHiddenRef = useLatest(onHidden);
+  const onShownRef = useLatest(onShown);
   const pending = useRef(false);
   const wasVisible = useRef(false);
 
-  const runHidden = () => {
+  const runHidden = useCallback(() => {
     if (!pending.current) return;
     pending.current = false;
     onHiddenRef.current?.();
-  };
+  }, [onHiddenRef]);
 
   useEffect(() => {
     const hiding = wasVisible.current && !visible;
@@ -37,7 +36,7 @@ export function BusyOverlay({ visible, onHidden, onShown }: Props) {
     pending.current = true;
     const t = setTimeout(runHidden, HIDE_FALLBACK_MS);
     return () => clearTimeout(t);
-  }, [visible]);
+  }, [onShownRef, runHidden, visible]);
 
   return (
     <Modal
