@@ -11,6 +11,7 @@ import { postRequest } from '../core/RequestClient';
 import { Session, userRole } from '../core/Session';
 import { colors, sizes } from '../core/theme';
 import { showToast } from '../core/toast';
+import { useLatest } from '../core/useLatest';
 import { AppText } from '../widgets/AppText';
 import { EditDialog } from '../widgets/EditDialog';
 import { RightArrowIcon } from '../widgets/icons';
@@ -28,7 +29,6 @@ import {
 } from './DeviceStatus';
 import { getLocation } from './locationReport';
 import { RingGauge } from './RingGauge';
-import { useLatest } from '../core/useLatest';
 
 type Figure = SalesFigure;
 

@@ -3,6 +3,7 @@ import { FlatList, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { colors } from '../core/theme';
+import { useLatest } from '../core/useLatest';
 import { usePagedList } from '../core/usePagedList';
 import { EmptyText } from '../widgets/EmptyText';
 import { SearchRow } from '../widgets/SearchRow';
@@ -10,7 +11,6 @@ import { WebRefresh } from '../widgets/WebRefresh';
 import { queryDevices } from './deviceQuery';
 import { DeviceRow } from './DeviceRow';
 import type { DeviceRecord } from './DeviceStatus';
-import { useLatest } from '../core/useLatest';
 
 export default function SelectDevice({ navigation, route }: ScreenProps<'SelectDevice'>) {
   const nextScreen = route.params?.nextScreen;

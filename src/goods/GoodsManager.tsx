@@ -7,6 +7,7 @@ import type { ListPage } from '../../contract/records';
 import type { OnFailure, RequestHandle } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
+import { useLatest } from '../core/useLatest';
 import { usePagedList } from '../core/usePagedList';
 import { PrimaryButton } from '../widgets/PrimaryButton';
 import { EditDialog } from '../widgets/EditDialog';
@@ -19,7 +20,6 @@ import { useGoodsImages } from './goodsImages';
 import type { GoodsRecord } from './goodsRecord';
 import { batchMessage, isSelected, pricePlaceholder, tabLabels, toggleSelection } from './goodsRules';
 import { GoodsRow } from './GoodsRow';
-import { useLatest } from '../core/useLatest';
 
 /** What a goods screen says for itself; everything else the two goods screens share. */
 export interface GoodsManagerConfig {

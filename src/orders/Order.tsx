@@ -6,6 +6,7 @@ import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { formatTime } from '../core/time';
+import { useLatest } from '../core/useLatest';
 import { usePagedList } from '../core/usePagedList';
 import { AppText } from '../widgets/AppText';
 import { EmptyText } from '../widgets/EmptyText';
@@ -14,7 +15,6 @@ import { SearchRow } from '../widgets/SearchRow';
 import { TabHeader } from '../widgets/TabHeader';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { buildSections, getOrderStatus, getOrderUserType, shown, type OrderRow } from './orderTexts';
-import { useLatest } from '../core/useLatest';
 
 const titleData = [{ key: '全部' }, { key: '未支付' }, { key: '非友好' }];
 

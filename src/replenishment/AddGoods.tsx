@@ -6,6 +6,7 @@ import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
+import { useLatest } from '../core/useLatest';
 import { usePagedList } from '../core/usePagedList';
 import { useGoodsImages } from '../goods/goodsImages';
 import { AppText } from '../widgets/AppText';
@@ -16,7 +17,6 @@ import { ImageViewer } from '../widgets/ImageViewer';
 import { SearchRow } from '../widgets/SearchRow';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { sameGoods, type AnyLine, type DeviceGoodsRecord } from './goodsLines';
-import { useLatest } from '../core/useLatest';
 
 const PAGE_SIZE = 100;
 

@@ -7,9 +7,9 @@ import { postRequest } from '../core/RequestClient';
 import { Session } from '../core/Session';
 import { writeStoredUserInfo } from '../core/storage';
 import { colors } from '../core/theme';
+import { useLatest } from '../core/useLatest';
 import { InfoRow } from './InfoRow';
 import { AvatarIcon } from './staffIcons';
-import { useLatest } from '../core/useLatest';
 
 /** Sends a changed nickname; the reply touches only the session, the store and the callback. */
 export function saveNickname(name: string, previous: string | undefined, callBackData?: () => void): void {

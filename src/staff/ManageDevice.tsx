@@ -6,6 +6,7 @@ import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
+import { useLatest } from '../core/useLatest';
 import { usePagedList } from '../core/usePagedList';
 import { DeviceRow } from '../devices/DeviceRow';
 import type { DeviceRecord } from '../devices/DeviceStatus';
@@ -16,7 +17,6 @@ import { TabHeader } from '../widgets/TabHeader';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { SelectMark } from './staffIcons';
 import { assignTabTitles } from './staffRules';
-import { useLatest } from '../core/useLatest';
 
 type Tab = 0 | 1;
 
