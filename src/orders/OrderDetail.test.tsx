@@ -1,4 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Platform } from 'react-native';
 
 import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
@@ -38,6 +40,8 @@ function orderInfo(): [string, string][] {
     });
 }
 
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
 const { toasts } = setUpScreenTests({ fakeTimers: true, signIn: true });
 
 describe('OrderDetail', () => {
@@ -68,8 +72,17 @@ describe('OrderDetail', () => {
       ['退款金额', '2.50元'],
       ['支付方式', '微信支付'],
     ]);
+    // One line each, shortened in the middle; Android cannot shorten a selectable text, so there
+    // a long press copies the whole value instead.
     for (const t of ['QV0012', '科技园一号柜', '13912345678', 'SO20260302001']) {
-      expect(screen.getByText(t).props.selectable).toBe(true);
+      const value = screen.getByText(t);
+      expect([value.props.numberOfLines, value.props.ellipsizeMode]).toEqual([1, 'middle']);
+      expect(!!value.props.selectable).toBe(Platform.OS === 'ios');
+    }
+    if (Platform.OS === 'android') {
+      fireEvent(screen.getByText('SO20260302001'), 'longPress');
+      await flush();
+      expect(Clipboard.setStringAsync).toHaveBeenCalledWith('SO20260302001');
     }
   });
 

@@ -8,6 +8,7 @@ import { colors } from '../core/theme';
 import { formatTime } from '../core/time';
 import { AppText } from '../widgets/AppText';
 import { WebRefresh } from '../widgets/WebRefresh';
+import { CopyableValue } from './CopyableValue';
 import { getPayMethod, getUnpaidReason, shown, type GoodsItem } from './orderTexts';
 
 type Item = { kind: 'goods'; goods: GoodsItem } | { kind: 'info'; label: string; value: string };
@@ -100,9 +101,7 @@ export default function OrderDetail({ route }: ScreenProps<'OrderDetail'>) {
           ) : (
             <View style={styles.row}>
               <AppText style={styles.label}>{item.label}</AppText>
-              <AppText style={styles.value} numberOfLines={1} ellipsizeMode="middle" selectable>
-                {item.value}
-              </AppText>
+              <CopyableValue style={styles.value} value={item.value} />
             </View>
           )
         }
