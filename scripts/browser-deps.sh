@@ -7,7 +7,8 @@ has_chromium() {
   if [ -n "${CHROMIUM_PATH:-}" ]; then [ -x "$CHROMIUM_PATH" ]; return; fi
   [ -x /usr/bin/chromium ] || [ -x /usr/bin/chromium-browser ]
 }
-has_cjk_fonts() { fc-list 2>/dev/null | grep -qi 'noto.*cjk'; }
+# Not `grep -q`: it stops reading early, fc-list then dies of SIGPIPE and pipefail reports "missing".
+has_cjk_fonts() { fc-list 2>/dev/null | grep -i 'noto.*cjk' >/dev/null; }
 
 missing=()
 has_chromium || missing+=(chromium)
