@@ -8,7 +8,7 @@ import { Session } from '../core/Session';
 import { writeStoredUserInfo } from '../core/storage';
 import { colors } from '../core/theme';
 import { useLatest } from '../core/useLatest';
-import { InfoRow } from './InfoRow';
+import { InfoRow } from '../widgets/InfoRow';
 import { AvatarIcon } from './staffIcons';
 
 /** Sends a changed nickname; the reply touches only the session, the store and the callback. */

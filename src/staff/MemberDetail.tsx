@@ -6,7 +6,7 @@ import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { PrimaryButton } from '../widgets/PrimaryButton';
-import { InfoRow } from './InfoRow';
+import { InfoRow } from '../widgets/InfoRow';
 import { isDisabled } from './staffRules';
 
 export default function MemberDetail({ navigation, route }: ScreenProps<'MemberDetail'>) {

@@ -12,7 +12,7 @@ import { signOutAsync } from '../core/signOut';
 import { colors } from '../core/theme';
 import { AppText } from '../widgets/AppText';
 import { WebRefresh } from '../widgets/WebRefresh';
-import { InfoRow } from './InfoRow';
+import { InfoRow } from '../widgets/InfoRow';
 import { AvatarIcon } from './staffIcons';
 import { myRows } from './staffRules';
 

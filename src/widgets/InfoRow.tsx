@@ -2,13 +2,15 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../core/theme';
-import { AppText } from '../widgets/AppText';
-import { RightArrowIcon } from '../widgets/icons';
+import { AppText } from './AppText';
+import { RightArrowIcon } from './icons';
 
 interface Props {
   label: string;
   /** Text at the right, before the chevron. */
   value?: string;
+  /** Lines the value may wrap to (1: cut off at the end). */
+  valueLines?: number;
   /** Anything else at the right (an input, a picture). */
   children?: ReactNode;
   chevron?: boolean;
@@ -16,13 +18,13 @@ interface Props {
 }
 
 /** A white settings row: label at the left, value and optional chevron at the right. */
-export function InfoRow({ label, value, children, chevron, onPress }: Props) {
+export function InfoRow({ label, value, valueLines = 1, children, chevron, onPress }: Props) {
   const content = (
     <>
       <AppText style={styles.label}>{label}</AppText>
       <View style={styles.right}>
         {value !== undefined ? (
-          <AppText style={styles.value} numberOfLines={1}>
+          <AppText style={styles.value} numberOfLines={valueLines}>
             {value}
           </AppText>
         ) : null}
@@ -45,6 +47,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,
+    paddingVertical: 6,
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,

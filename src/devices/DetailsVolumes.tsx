@@ -1,0 +1,150 @@
+import Slider from '@react-native-community/slider';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppConfig } from '../core/AppConfig';
+import { postRequest } from '../core/RequestClient';
+import { colors } from '../core/theme';
+import { AppText } from '../widgets/AppText';
+import { PROMPT_SLIDER, VIDEO_SLIDER, volumeCommand, volumeLevel } from './detailRules';
+import { RingGauge } from './RingGauge';
+
+const VOLUME_REREAD_MS = 2000;
+
+function level(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The cabinet's two volumes as the sliders show them, read from and sent to the device. */
+export function useDeviceVolumes(deviceId: string | number, disabled: boolean) {
+  const [volume1, setVolume1] = useState(0);
+  const [volume2, setVolume2] = useState(0);
+  const [pressedOne, setPressedOne] = useState(false);
+  const [pressedTwo, setPressedTwo] = useState(false);
+  // The release handler must remember the levels as they are now, not as the last render saw them.
+  const volumes = useRef({ volume1: 0, volume2: 0 });
+
+  const showVolumes = (v1: number, v2: number) => {
+    volumes.current = { volume1: v1, volume2: v2 };
+    setVolume1(v1);
+    setVolume2(v2);
+  };
+
+  const requestVolumes = () => {
+    postRequest(AppConfig.UrlGetDeviceVolume, { deviceId }, (reply) => {
+      showVolumes(level(reply?.mediaaudio), level(reply?.systemaudio));
+    });
+  };
+
+  const onSlidingStart = (slider: number) => {
+    if (disabled) return;
+    if (slider === VIDEO_SLIDER) setPressedOne(true);
+    else setPressedTwo(true);
+  };
+
+  const onSlidingComplete = (slider: number, value: number) => {
+    if (slider === VIDEO_SLIDER) setPressedOne(false);
+    else setPressedTwo(false);
+    if (disabled) return;
+    const L = volumeLevel(value);
+    const before = { ...volumes.current };
+    if (slider === VIDEO_SLIDER) showVolumes(L, before.volume2);
+    else showVolumes(before.volume1, L);
+    postRequest(
+      AppConfig.UrlBoxModifyVolume,
+      { deviceId, data: volumeCommand(slider, L) },
+      () => {
+        // Not cancelled on leaving: the device's own report is read back either way.
+        setTimeout(requestVolumes, VOLUME_REREAD_MS);
+      },
+      () => showVolumes(before.volume1, before.volume2),
+    );
+  };
+
+  return {
+    requestVolumes,
+    volume1,
+    volume2,
+    pressedOne,
+    pressedTwo,
+    disabled,
+    onSlidingStart,
+    onSlidingComplete,
+  };
+}
+
+/** The two volume sliders of the detail screen, each with its level in a ring. */
+export function DetailsVolumes({ state }: { state: ReturnType<typeof useDeviceVolumes> }) {
+  const { volume1, volume2, pressedOne, pressedTwo, disabled, onSlidingStart, onSlidingComplete } = state;
+  return (
+    <View style={styles.group}>
+      <VolumeBlock
+        heading="视频音量调节(关门调节)"
+        value={volume1}
+        max={15}
+        percent={(100 * volume1) / 15}
+        disabled={disabled}
+        pressed={pressedOne}
+        testID="videoSlider"
+        onSlidingStart={() => onSlidingStart(VIDEO_SLIDER)}
+        onSlidingComplete={(v) => onSlidingComplete(VIDEO_SLIDER, v)}
+      />
+      <VolumeBlock
+        heading="提示音量调节"
+        value={volume2}
+        max={5}
+        percent={20 * volume2}
+        disabled={disabled}
+        pressed={pressedTwo}
+        testID="promptSlider"
+        onSlidingStart={() => onSlidingStart(PROMPT_SLIDER)}
+        onSlidingComplete={(v) => onSlidingComplete(PROMPT_SLIDER, v)}
+      />
+    </View>
+  );
+}
+
+function VolumeBlock(props: {
+  heading: string;
+  value: number;
+  max: number;
+  percent: number;
+  disabled: boolean;
+  pressed: boolean;
+  testID: string;
+  onSlidingStart: () => void;
+  onSlidingComplete: (value: number) => void;
+}) {
+  return (
+    <View style={styles.volume}>
+      <View style={styles.volumeHead}>
+        <AppText style={styles.volumeHeading}>{props.heading}</AppText>
+        <RingGauge percent={props.percent} label={props.value} />
+      </View>
+      <Slider
+        testID={props.testID}
+        accessibilityLabel={props.heading}
+        style={styles.slider}
+        minimumValue={0}
+        maximumValue={props.max}
+        step={1}
+        value={props.value}
+        disabled={props.disabled}
+        minimumTrackTintColor={props.disabled ? colors.hint : colors.primary}
+        maximumTrackTintColor={colors.line}
+        thumbTintColor={props.disabled ? '#cccccc' : props.pressed ? '#1f6fc4' : colors.primary}
+        onSlidingStart={props.onSlidingStart}
+        onSlidingComplete={props.onSlidingComplete}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { backgroundColor: colors.white, marginTop: 10 },
+  volume: { paddingHorizontal: 15, paddingVertical: 10 },
+  volumeHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  volumeHeading: { fontSize: 15, color: colors.text },
+  slider: { height: 36, marginTop: 4 },
+});
