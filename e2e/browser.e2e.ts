@@ -4,7 +4,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, expectText, screenshot, signIn, useE2E as setUpE2E } from './fixtures';
+import { ARTIFACTS, expectText, fillSignIn, screenshot, signIn, useE2E as setUpE2E } from './fixtures';
 
 // a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
 const e2e = setUpE2E();
@@ -390,4 +390,108 @@ test('keyboard: Enter sends the forms from their last field, Tab reaches only wh
   await page.keyboard.press('Enter');
   await expectText(page, '请输入提现金额');
   await screenshot(page, 'browser-keyboard-withdraw');
+});
+
+const address = (page: Page) => {
+  const url = new URL(page.url());
+  return decodeURIComponent(url.pathname + url.search);
+};
+
+async function expectAddress(page: Page, want: string, title?: string) {
+  await page
+    .waitForFunction((w) => decodeURIComponent(location.pathname + location.search) === w, want)
+    .catch(() => {
+      throw new Error(`address ${address(page)}, expected ${want}`);
+    });
+  if (title !== undefined) await page.waitForFunction((t) => document.title === t, title);
+}
+
+const orderRows = (page: Page) =>
+  page.getByRole('button', { name: /^(支付宝用户|微信用户|第三方|卡用户|未知) SO\d+$/ });
+
+test('addresses: screens have readable addresses and titles; reload, back and forward; unknown addresses', async () => {
+  const cabinet = db()
+    .prepare("SELECT id, code, nickName FROM devices WHERE code = 'QV100101'")
+    .get() as Cabinet;
+  const page = await e2e.page();
+  await signIn(page, '13800000004');
+  await expectAddress(page, '/home', '首页');
+
+  await page.getByText('设备', { exact: true }).last().click();
+  await expectAddress(page, '/devices');
+  await button(page, '搜索设备').click();
+  await page.getByPlaceholder('搜索设备').fill(cabinet.code);
+  await button(page, '搜索').click();
+  await page.getByText(`设备编码: ${cabinet.code}`, { exact: true }).click();
+  await expectText(page, '在线状态');
+  await expectAddress(page, `/devices/${cabinet.id}`, cabinet.code);
+
+  // A reload shows the same cabinet again, read afresh.
+  await page.reload();
+  await expectText(page, '在线状态');
+  await expectText(page, cabinet.nickName);
+  await expectAddress(page, `/devices/${cabinet.id}`, cabinet.code);
+
+  await button(page, '更多操作').click();
+  await page.getByRole('menuitem', { name: '订单列表' }).click();
+  await expectAddress(page, `/devices/${cabinet.id}/orders?code=${cabinet.code}`, '订单列表');
+  const row = orderRows(page).first();
+  const soCode = ((await row.getAttribute('aria-label')) ?? '').split(' ')[1]!;
+  await row.click();
+  await expectText(page, '订单详情');
+  await expectAddress(page, `/devices/${cabinet.id}/orders/${soCode}?code=${cabinet.code}`, '订单详情');
+  await page.reload();
+  await expectText(page, soCode);
+  await expectText(page, '订单金额');
+  await expectAddress(page, `/devices/${cabinet.id}/orders/${soCode}?code=${cabinet.code}`, '订单详情');
+  await screenshot(page, 'browser-order-reloaded');
+
+  // Back and forward move through the stack.
+  await page.goBack();
+  await expectAddress(page, `/devices/${cabinet.id}/orders?code=${cabinet.code}`, '订单列表');
+  await orderRows(page).first().waitFor();
+  await page.goBack();
+  await expectAddress(page, `/devices/${cabinet.id}`, cabinet.code);
+  await expectText(page, '在线状态');
+  await page.goForward();
+  await expectAddress(page, `/devices/${cabinet.id}/orders?code=${cabinet.code}`, '订单列表');
+  await orderRows(page).first().waitFor();
+
+  // An order address opened in another browser has no copy of the order: its list shows instead.
+  const other = await e2e.page();
+  await signIn(other, '13800000004');
+  await other.goto(`${e2e.base}/devices/${cabinet.id}/orders/${soCode}?code=${cabinet.code}`);
+  await orderRows(other).first().waitFor();
+  await expectAddress(other, `/devices/${cabinet.id}/orders?code=${cabinet.code}`, '订单列表');
+
+  // An unknown address shows the home tab.
+  await page.goto(`${e2e.base}/nowhere/at/all`);
+  await expectAddress(page, '/home', '首页');
+  await button(page, '扫码开门').waitFor();
+});
+
+test('addresses: a signed-out visitor signs in and lands on the address, or on Home where the role may not go', async () => {
+  const cabinet = db().prepare("SELECT id, code FROM devices WHERE code = 'QV100101'").get() as Cabinet;
+  const page = await e2e.page();
+  await page.goto(`${e2e.base}/devices/${cabinet.id}`);
+  await fillSignIn(page, '13800000004');
+  await expectText(page, '在线状态');
+  await expectAddress(page, `/devices/${cabinet.id}`, cabinet.code);
+  // The title bar's back goes to the cabinet list, as if the cabinet had been opened from there.
+  await button(page, '返回').click();
+  await expectAddress(page, '/devices');
+  await page.getByRole('tab', { name: /^异常\(\d+\)$/ }).waitFor();
+
+  // A clerk may not manage staff: the address shows Home.
+  const clerk = await e2e.page();
+  await clerk.goto(`${e2e.base}/my/staff`);
+  await fillSignIn(clerk, '13800000006');
+  await expectAddress(clerk, '/home', '首页');
+  await button(clerk, '扫码开门').waitFor();
+  // A manager may, and lands there.
+  const manager = await e2e.page();
+  await manager.goto(`${e2e.base}/my/staff`);
+  await fillSignIn(manager, '13800000004');
+  await expectAddress(manager, '/my/staff', '人员管理');
+  await button(manager, '添加人员').waitFor();
 });

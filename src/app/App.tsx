@@ -12,7 +12,9 @@ import { AppTabs, prepareAppArea, whenAppAreaReady } from './AppArea';
 import AuthLoading from './AuthLoading';
 import { DeskColumn } from './DeskColumn';
 import { GestureRoot } from './GestureRoot';
-import { AuthNavigator } from './navigation';
+import { documentTitle } from './linking';
+import { authLinking, AuthNavigator } from './navigation';
+import { restoreOpenedAddress } from './openedAddress';
 
 // Screens hand callbacks to the screens they open (callBackData, callBack) as route params.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
@@ -36,7 +38,12 @@ export default function App() {
           setEntry((n) => n + 1);
         };
         // On the web the tab area may still be loading: the current screen stays until it has.
-        if (next === 'App') whenAppAreaReady(enter);
+        if (next === 'App')
+          whenAppAreaReady(() => {
+            // An address opened while signed out is where the first sign-in lands.
+            restoreOpenedAddress();
+            enter();
+          });
         else enter();
       },
       (next) => {
@@ -57,9 +64,11 @@ export default function App() {
             <StatusBar barStyle="dark-content" />
             {area === 'AuthLoading' ? (
               <AuthLoading />
+            ) : area === 'App' ? (
+              <AppTabs key={`${area}-${entry}`} />
             ) : (
-              <NavigationContainer key={`${area}-${entry}`}>
-                {area === 'App' ? <AppTabs /> : <AuthNavigator />}
+              <NavigationContainer key={`${area}-${entry}`} linking={authLinking} documentTitle={documentTitle}>
+                <AuthNavigator />
               </NavigationContainer>
             )}
             <AlertHost />

@@ -10,6 +10,7 @@ import Login from '../auth/Login';
 import { colors } from '../core/theme';
 import { NavHeader } from '../widgets/NavHeader';
 import { SafeScreen } from '../widgets/SafeScreen';
+import { areaLinking } from './linking';
 import { routes, stacks, type EagerRoute, type RouteName, type ScreenProps, type StackName } from './routes';
 
 // A screen's component takes the props React Navigation gives it; the route table types them.
@@ -100,6 +101,18 @@ export function makeStack<S extends StackName>(stack: S, eager: EagerScreens<S>)
 }
 
 export const AuthNavigator = makeStack('Auth', { Login });
+
+export const authLinking = areaLinking(
+  [
+    {
+      path: 'login',
+      routes: stacks.Auth,
+      links: { ForgetPwd: { path: 'reset' }, MyWeb: { path: 'web', rebuild: () => null } },
+    },
+  ],
+  // A link opened on a phone waits for the tab area, after the sign-in.
+  { takesInitialUrl: false },
+);
 
 const styles = StyleSheet.create({
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f5f5' },

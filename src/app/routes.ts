@@ -105,7 +105,8 @@ export const routes = {
     '总设备',
     () => import('../devices/Device'),
   ),
-  Details: route<{ device?: DeviceRecord; switch?: () => void } | undefined>(
+  /** `deviceId` alone when opened from an address; the screen then asks for the record. */
+  Details: route<{ device?: DeviceRecord; deviceId?: string; switch?: () => void } | undefined>(
     '设备详情',
     () => import('../devices/Details'),
   ),

@@ -1,12 +1,14 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
+import { getFocusedRouteNameFromRoute, NavigationContainer } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../core/theme';
 import Home from '../home/Home';
 import { CabinetIcon, HomeIcon, PersonIcon, ServiceIcon } from '../widgets/icons';
+import { appLinking } from './appLinks';
 import { InertWhenHidden } from './InertWhenHidden';
+import { documentTitle } from './linking';
 import { makeStack } from './navigation';
 import { stacks, type StackName } from './routes';
 
@@ -53,7 +55,7 @@ const stackComponents = Object.fromEntries(
 
 const Tab = createBottomTabNavigator();
 
-export default function AppTabs() {
+function Tabs() {
   const insets = useSafeAreaInsets();
   // Room for the icon and a CJK label line, whose glyphs are taller than Latin ones on the web.
   const barStyle = {
@@ -93,5 +95,14 @@ export default function AppTabs() {
         />
       ))}
     </Tab.Navigator>
+  );
+}
+
+/** The tab area with its own navigation container, whose addresses (appLinks.ts) come in this chunk. */
+export default function AppTabs() {
+  return (
+    <NavigationContainer linking={appLinking} documentTitle={documentTitle}>
+      <Tabs />
+    </NavigationContainer>
   );
 }

@@ -39,7 +39,9 @@ function text(value: unknown): string {
 }
 
 export default function Details({ navigation, route }: ScreenProps<'Details'>) {
-  const device: DeviceRecord = route.params?.device ?? { id: '', code: '' };
+  // Opened from an address, only the id is known until the record arrives.
+  const opened = route.params?.device;
+  const device: DeviceRecord = opened ?? { id: route.params?.deviceId ?? '', code: '' };
   const deviceId = device.id;
   const rights = detailRights(userRole());
 
@@ -48,8 +50,10 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   const [modalVisible, setModalVisible] = useState(false);
   const [newKey, setNewKey] = useState<'nickName' | 'address' | ''>('');
   const [newValue, setNewValue] = useState('');
-  // Decided once, from the record the screen was opened with.
-  const [volumeDisable] = useState(() => !rights.volume || !getDeviceNetStatus(device));
+  // Decided once, from the first record the screen has.
+  const [volumeDisable, setVolumeDisable] = useState(
+    () => !rights.volume || !opened || !getDeviceNetStatus(device),
+  );
   const volumes = useDeviceVolumes(deviceId, volumeDisable);
   const restartTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const opendoorTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -75,6 +79,13 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
       if (Array.isArray(reply)) setData(reply);
     });
     volumes.requestVolumes();
+    if (!opened) {
+      postRequest(AppConfig.UrlBoxQueryDetail, { deviceId }, (reply: DeviceRecord) => {
+        if (!reply || typeof reply !== 'object') return;
+        navigation.setParams({ device: reply });
+        setVolumeDisable(!rights.volume || !getDeviceNetStatus(reply));
+      });
+    }
     // A pending confirmation must never show over another screen.
     const unsubscribe = navigation.addListener('blur', clearTimers);
     return () => {

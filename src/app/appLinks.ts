@@ -1,0 +1,126 @@
+import { userRole, type RoleId } from '../core/Session';
+import { menuForRole } from '../home/Home';
+import type { OrderRow } from '../orders/orderTexts';
+import { myRows } from '../staff/staffRules';
+import { areaLinking, type Link, type StackLinks } from './linking';
+import { keptRecord, keepRecord } from './reloadCopies';
+import { stacks } from './routes';
+
+// The addresses of the tab area. A screen handed a callback or a whole record the address does not
+// carry is left out when the address is opened; the screen under it shows instead.
+const cannot = { rebuild: () => null } satisfies Partial<Link>;
+
+const hasTile = (title: string) => (role: RoleId | undefined) =>
+  menuForRole(role).some((row) => row.some((t) => t.title === title));
+const anyTile =
+  (...titles: string[]) =>
+  (role: RoleId | undefined) =>
+    titles.some((t) => hasTile(t)(role));
+const accountRows = (role: RoleId | undefined) => myRows(role).account;
+const staffRows = (role: RoleId | undefined) => myRows(role).staff;
+
+/** An order's detail reopens from the copy this browser tab kept when it was shown (no endpoint returns one order). */
+const orderDetail = (path: string, parent: Link['parent'], query: string[] = []): Link => ({
+  path,
+  parent,
+  query,
+  toAddress: (p) => {
+    const order = p.order as OrderRow | undefined;
+    if (order?.soCode !== undefined) keepRecord('order', String(order.soCode), order);
+    return { ...p, soCode: order?.soCode };
+  },
+  rebuild: (p) => {
+    const order = keptRecord('order', String(p.soCode));
+    return order ? { ...p, order } : null;
+  },
+});
+
+const home: StackLinks = {
+  Message: { path: 'messages' },
+  MessageDetail: {
+    path: 'messages/:id',
+    parent: 'Message',
+    toAddress: (p) => ({ id: (p.msg as { id?: unknown })?.id }),
+    ...cannot,
+  },
+  MyWeb: { path: 'web', ...cannot },
+  TaskList: { path: 'tasks', allowed: hasTile('补货清单') },
+  SearchTask: { path: 'tasks/search', parent: 'TaskList', allowed: hasTile('补货清单') },
+  TaskDetail: { path: 'tasks/:deviceId', parent: 'TaskList', ...cannot },
+  AddGoods: { path: 'tasks/:deviceId/goods', ...cannot },
+  MerchantGoods: { path: 'goods', allowed: hasTile('商品库') },
+  SelectDevice: { path: 'shelf', query: ['nextScreen', 'title'], allowed: hasTile('货柜上架') },
+  DeviceGoods: { path: 'shelf/:deviceId', parent: 'SelectDevice', allowed: hasTile('货柜上架') },
+  Order: { path: 'orders', allowed: hasTile('订单') },
+  OrderDetail: orderDetail('orders/:soCode', 'Order'),
+  ScanCode: { path: 'scan', query: ['type'], numbers: ['type'], allowed: anyTile('扫码开门', '设备激活') },
+  ReplenishmentMenu: { path: 'scan/:deviceId', parent: 'ScanCode', ...cannot },
+  ReplenishmentDetail: { path: 'scan/:deviceId/goods', ...cannot },
+  CheckStock: { path: 'scan/:deviceId/count', ...cannot },
+  ConfigDevice: { path: 'scan/:deviceId/config', ...cannot },
+};
+
+const deviceOf = (p: Record<string, unknown>) => ({
+  ...p,
+  deviceId: (p.device as { id?: unknown })?.id ?? p.deviceId,
+});
+
+const device: StackLinks = {
+  Details: { path: ':deviceId', toAddress: deviceOf },
+  Stock: { path: ':deviceId/stock', parent: 'Details' },
+  SelectDevice: { path: 'search', query: ['nextScreen', 'title'] },
+  // Always the one cabinet's orders here.
+  Order: {
+    path: ':deviceId/orders',
+    parent: 'Details',
+    query: ['code'],
+    rebuild: (p) => ({ ...p, type: 1 }),
+  },
+  // The cabinet's code, for the list under it.
+  OrderDetail: orderDetail(':deviceId/orders/:soCode', 'Order', ['code']),
+  ReplenishmentMenu: { path: ':deviceId/door', parent: 'Details', ...cannot },
+  ReplenishmentDetail: { path: ':deviceId/door/goods', ...cannot },
+  CheckStock: { path: ':deviceId/door/count', ...cannot },
+  AddGoods: { path: ':deviceId/door/goods/add', ...cannot },
+  DeviceGoods: { path: ':deviceId/goods', parent: 'Details' },
+};
+
+const service: StackLinks = { MyWeb: { path: 'web', ...cannot } };
+
+const my: StackLinks = {
+  Amount: { path: 'account', allowed: accountRows },
+  Withdraw: { path: 'account/withdraw', parent: 'Amount', ...cannot },
+  Income: { path: 'account/income', parent: 'Amount', allowed: accountRows },
+  IncomeDetail: { path: 'account/income/day', parent: 'Income', ...cannot },
+  WithdrawHistory: { path: 'account/withdrawals', parent: 'Amount', allowed: accountRows },
+  CompanyIncome: { path: 'account/fees', parent: 'Amount', allowed: accountRows },
+  CompanyIncomeDetail: { path: 'account/fees/day', parent: 'CompanyIncome', ...cannot },
+  Message: { path: 'messages' },
+  MessageDetail: {
+    path: 'messages/:id',
+    parent: 'Message',
+    toAddress: (p) => ({ id: (p.msg as { id?: unknown })?.id }),
+    ...cannot,
+  },
+  Member: { path: 'staff', allowed: staffRows },
+  CreateMember: { path: 'staff/new', parent: 'Member', allowed: staffRows },
+  MemberDetail: {
+    path: 'staff/:id',
+    parent: 'Member',
+    toAddress: (p) => ({ id: (p.member as { id?: unknown })?.id }),
+    ...cannot,
+  },
+  ManageDevice: { path: 'staff/:id/devices', parent: 'MemberDetail', allowed: staffRows },
+  AccountInfo: { path: 'profile', ...cannot },
+  MyWeb: { path: 'web', ...cannot },
+};
+
+export const appLinking = areaLinking(
+  [
+    { tab: 'Home', path: 'home', routes: stacks.Home, links: home },
+    { tab: 'Device', path: 'devices', routes: stacks.Device, links: device },
+    { tab: 'Service', path: 'service', routes: stacks.Service, links: service },
+    { tab: 'My', path: 'my', routes: stacks.My, links: my },
+  ],
+  { role: userRole, takesInitialUrl: true },
+);

@@ -1,0 +1,168 @@
+import {
+  getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
+  type LinkingOptions,
+  type ParamListBase,
+  type PathConfigMap,
+} from '@react-navigation/native';
+import { Linking } from 'react-native';
+
+import type { RoleId } from '../core/Session';
+import type { RouteName } from './routes';
+
+type Params = Record<string, unknown>;
+interface AnyState {
+  routes: { name: string; params?: object; state?: AnyState }[];
+}
+
+/** The address of one route in one stack. */
+export interface Link {
+  /** Relative to its tab, with `:name` for the params that travel in the address (ids). */
+  path: string;
+  /** The screen under this one when the address is opened, given the same address params. */
+  parent?: RouteName;
+  /** Plain params (numbers, short texts) that travel after "?"; every other param stays out. */
+  query?: readonly string[];
+  /** Params whose address text is a number. */
+  numbers?: readonly string[];
+  /** The address params of a route whose params hold them elsewhere (e.g. inside a record). */
+  toAddress?: (params: Params) => Params;
+  /**
+   * Params of the screen rebuilt from its address params, or null when they cannot be (a callback
+   * or a whole record the address does not carry): the screen is then left out.
+   */
+  rebuild?: (params: Params) => Params | null;
+  /** Whether the signed-in role may open the route; an address it may not open shows the first screen. */
+  allowed?: (role: RoleId | undefined) => boolean;
+}
+
+export type StackLinks = Partial<Record<RouteName, Link>>;
+
+/** A stack of the area, at `path` (a tab) or at the root. */
+export interface StackAddress {
+  /** The tab's route name; none for an area that is one stack. */
+  tab?: string;
+  path: string;
+  /** The stack's routes, first screen first. */
+  routes: readonly RouteName[];
+  links: StackLinks;
+}
+
+/** Never a deep link twice: a later sign-in starts on the first screen. */
+let initialUrlTaken = false;
+
+const paramNames = (path: string) => [...path.matchAll(/:(\w+)/g)].map((m) => m[1]!);
+
+function pick(params: Params, names: readonly string[]): Params {
+  const out: Params = {};
+  for (const n of names) {
+    const v = params[n];
+    if (typeof v === 'string' || typeof v === 'number') out[n] = v;
+  }
+  return out;
+}
+
+function join(...parts: string[]): string {
+  return parts.filter(Boolean).join('/');
+}
+
+/**
+ * Addresses for the screens of one area (the tab area, or the sign-in stack): readable paths per
+ * tab and route, ids in the path, the same configuration for `quillvend://` links on phones. Only
+ * the params a route names travel in its address, so callbacks and records never reach it.
+ */
+export function areaLinking(
+  stacks: readonly StackAddress[],
+  options: { role?: () => RoleId | undefined; takesInitialUrl: boolean },
+): LinkingOptions<ParamListBase> {
+  const stackConfig = (s: StackAddress): PathConfigMap<ParamListBase> =>
+    Object.fromEntries(
+      s.routes.map((name, i) => {
+        const link = s.links[name];
+        const path = i === 0 ? '' : (link?.path ?? name);
+        const parse = Object.fromEntries((link?.numbers ?? []).map((n) => [n, Number]));
+        return [name, { path: s.tab ? path : join(s.path, path), exact: !s.tab, parse }];
+      }),
+    );
+  const screens: PathConfigMap<ParamListBase> =
+    stacks.length === 1 && !stacks[0]!.tab
+      ? stackConfig(stacks[0]!)
+      : Object.fromEntries(stacks.map((s) => [s.tab!, { path: s.path, screens: stackConfig(s) }]));
+
+  /** The routes of a stack opened at its top route: its parents under it, then dropping what cannot be rebuilt. */
+  function rebuildStack(s: StackAddress, top: { name: string; params?: object }) {
+    const role = options.role?.();
+    const chain: { name: RouteName; params: Params }[] = [];
+    let name: RouteName | undefined = top.name as RouteName;
+    const given = (top.params ?? {}) as Params;
+    while (name && name !== s.routes[0]) {
+      const link: Link | undefined = s.links[name];
+      if (link?.allowed && !link.allowed(role)) return null;
+      const own =
+        name === top.name ? given : pick(given, [...paramNames(link?.path ?? ''), ...(link?.query ?? [])]);
+      const params = link?.rebuild ? link.rebuild(own) : own;
+      if (params) chain.unshift({ name, params });
+      name = link?.parent;
+    }
+    return [{ name: s.routes[0]! }, ...chain];
+  }
+
+  return {
+    prefixes: ['quillvend://'],
+    config: { screens },
+    getInitialURL: async () => {
+      if (!options.takesInitialUrl || initialUrlTaken) return null;
+      initialUrlTaken = true;
+      return Linking.getInitialURL();
+    },
+    getStateFromPath(path, config) {
+      const state = stateFromPath(path, config);
+      const top = state?.routes[state.routes.length - 1];
+      if (!state || !top) return undefined;
+      const single = stacks.length === 1 && !stacks[0]!.tab ? stacks[0]! : undefined;
+      if (single) {
+        const routes = rebuildStack(single, top);
+        return routes ? { routes, index: routes.length - 1 } : undefined;
+      }
+      const s = stacks.find((x) => x.tab === top.name);
+      const inner = top.state?.routes[top.state.routes.length - 1];
+      if (!s) return undefined;
+      const routes = inner ? rebuildStack(s, inner) : [{ name: s.routes[0]! }];
+      // An address the role may not open shows the home tab.
+      if (!routes) return undefined;
+      return { routes: [{ name: top.name, state: { routes, index: routes.length - 1 } }] };
+    },
+    getPathFromState(state, config) {
+      // Each route keeps only its address params: callbacks, records and titles stay out.
+      // A route's address may name params of the screens under it (the cabinet of an order).
+      const strip = (st: AnyState, s: StackAddress | undefined): AnyState => {
+        let under: Params = {};
+        return {
+          ...st,
+          routes: st.routes.map((r) => {
+            const link = s?.links[r.name as RouteName];
+            const params = (r.params ?? {}) as Params;
+            const address = { ...under, ...(link?.toAddress ? link.toAddress(params) : params) };
+            const kept = s
+              ? { ...pick(address, paramNames(link?.path ?? '')), ...pick(address, link?.query ?? []) }
+              : undefined;
+            if (kept) under = { ...under, ...kept };
+            const inner = r.state ? strip(r.state, stacks.find((x) => x.tab === r.name) ?? s) : undefined;
+            return { ...r, params: kept, state: inner };
+          }),
+        };
+      };
+      const single = stacks.length === 1 && !stacks[0]!.tab ? stacks[0] : undefined;
+      return pathFromState(strip(state as AnyState, single) as typeof state, config);
+    },
+  };
+}
+
+// The first screens draw their own top and have no title of their own.
+const untitled: Partial<Record<string, string>> = { Login: '登录', Home: '首页', My: '我的' };
+
+/** The document title follows the screen's title. */
+export const documentTitle = {
+  formatter: (options: Record<string, unknown> | undefined, route: { name: string } | undefined) =>
+    (typeof options?.title === 'string' && options.title) || (route && untitled[route.name]) || 'quillvend',
+};

@@ -1,0 +1,2 @@
+/** On a phone a link opened while signed out is handed over by the linking itself (linking.ts). */
+export function restoreOpenedAddress(): void {}

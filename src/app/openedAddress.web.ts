@@ -1,0 +1,11 @@
+// The address the page was opened at. The sign-in screens take over the address bar, so the tab
+// area puts it back once, when it is entered the first time; a later sign-in starts on the first
+// screen.
+let opened: string | null = typeof location === 'undefined' ? null : location.pathname + location.search;
+
+export function restoreOpenedAddress(): void {
+  const address = opened;
+  opened = null;
+  if (!address || address === '/' || address.startsWith('/login')) return;
+  if (location.pathname + location.search !== address) history.replaceState(history.state, '', address);
+}
