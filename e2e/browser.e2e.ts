@@ -4,6 +4,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { installQrCamera, showQr } from './camera';
+
 import { ARTIFACTS, expectText, fillSignIn, screenshot, signIn, useE2E as setUpE2E } from './fixtures';
 
 // a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
@@ -494,4 +496,90 @@ test('addresses: a signed-out visitor signs in and lands on the address, or on H
   await fillSignIn(manager, '13800000004');
   await expectAddress(manager, '/my/staff', '人员管理');
   await button(manager, '添加人员').waitFor();
+});
+
+const scanLink = (code: string) => `https://q.quillvend.example/q/${code}`;
+const SCANNING = '将二维码放入框内，即可自动扫描';
+
+/** The browser's back while a screen asks before leaving: 取消 stays (and keeps its address), 确定 leaves. */
+async function backAsks(page: Page, question: string) {
+  const at = address(page);
+  await page.goBack();
+  await see(page, question);
+  await button(page, '取消').click();
+  await expectAddress(page, at);
+  await page.goBack();
+  await see(page, question);
+  await button(page, '确定').click();
+}
+
+test('browser back runs every leave behaviour: profile save, the scanner resuming, the editors asking', async () => {
+  const cabinet = smallCabinet();
+  const page = await e2e.page();
+  await page.context().grantPermissions(['camera', 'geolocation']);
+  await page.context().setGeolocation({ latitude: 24.4798, longitude: 118.0894, accuracy: 20 });
+  await installQrCamera(page);
+  await page.reload();
+  await signIn(page, '13800000004');
+
+  // The nickname is saved when the browser's back leaves the profile.
+  await page.getByText('我的', { exact: true }).last().click();
+  await button(page, '编辑个人资料').click();
+  await expectAddress(page, '/my/profile', '编辑个人资料');
+  await page.getByPlaceholder('请输入昵称').fill('林经理');
+  await page.goBack();
+  await expectText(page, '林经理(商户管理员)');
+  await expectAddress(page, '/my', '我的');
+  const saved = db()
+    .prepare("SELECT account_name AS name FROM accounts WHERE phone = '13800000004'")
+    .get() as {
+    name: string;
+  };
+  assert.equal(saved.name, '林经理');
+
+  // The list editor asks before the browser's back leaves a generated suggestion.
+  await page.getByText('首页', { exact: true }).last().click();
+  await button(page, '补货清单').click();
+  await page.getByRole('tab', { name: /^未生成/ }).click();
+  await page.getByText('智能推荐补货未生成').first().click();
+  await page.getByRole('button', { name: /^确认生成（[1-9]\d*）$/ }).waitFor();
+  await backAsks(page, '当前补货单未提交生成，确定返回吗?');
+  await expectAddress(page, '/home/tasks', '补货清单');
+  await page.goBack();
+
+  // At the cabinet: the work screens ask; leaving the menu resumes the scanner.
+  await button(page, '扫码开门').click();
+  await see(page, SCANNING);
+  await showQr(page, scanLink(cabinet.code));
+  await see(page, '扫码开门成功');
+  await showQr(page, null);
+  await button(page, '补货').click();
+  await see(page, '当前补货清单');
+  await backAsks(page, '当前补货操作未提交，确定返回吗?');
+  await button(page, '撤货').click();
+  await see(page, '当前撤货清单');
+  await backAsks(page, '当前撤货操作未提交，确定返回吗?');
+  await button(page, '清点库存').click();
+  await see(page, '库存清单（清点完成后实际库存）');
+  await backAsks(page, '当前清点库存操作未提交，确定返回吗?');
+  await see(page, '扫码开门成功');
+  await page.goBack();
+  await see(page, SCANNING);
+  await showQr(page, scanLink(cabinet.code));
+  await see(page, '扫码开门成功');
+  await showQr(page, null);
+  await page.goBack();
+  await see(page, SCANNING);
+
+  // Activation: leaving the configuration by the browser's back resumes the scanner as well.
+  await page.goBack();
+  await button(page, '设备激活').click();
+  await see(page, SCANNING);
+  await showQr(page, scanLink('QV900102'));
+  await see(page, '请配置设备QV900102信息');
+  await showQr(page, null);
+  await page.goBack();
+  await see(page, SCANNING);
+  await showQr(page, scanLink('QV900102'));
+  await see(page, '设备已被绑定');
 });
