@@ -1,0 +1,111 @@
+import { Session } from '../core/Session';
+import { appLinking } from './appLinks';
+
+const { getStateFromPath, getPathFromState, config } = appLinking;
+
+/** The routes an address opens, tab first, each with its params. */
+function opened(path: string): string[] | undefined {
+  const state = getStateFromPath!(path, config as never);
+  if (!state) return undefined;
+  const tab = state.routes[0]!;
+  const stack = (tab.state?.routes ?? []) as { name: string; params?: object }[];
+  return [tab.name, ...stack.map((r) => (r.params ? `${r.name} ${JSON.stringify(r.params)}` : r.name))];
+}
+
+function pathOf(tab: string, routes: { name: string; params?: object }[]): string {
+  return getPathFromState!({ routes: [{ name: tab, state: { routes } }] } as never, config as never);
+}
+
+/** The browser tab's store, as the web build has it. */
+function fakeSessionStorage(): Storage {
+  const items = new Map<string, string>();
+  return {
+    getItem: (k) => items.get(k) ?? null,
+    setItem: (k, v) => void items.set(k, v),
+    removeItem: (k) => void items.delete(k),
+    clear: () => items.clear(),
+    key: (i) => [...items.keys()][i] ?? null,
+    get length() {
+      return items.size;
+    },
+  };
+}
+
+describe('addresses of the tab area', () => {
+  beforeEach(() => {
+    Session.UserInfo = { roleIds: [4] };
+    Object.defineProperty(globalThis, 'sessionStorage', { value: fakeSessionStorage(), configurable: true });
+  });
+
+  it.each([
+    ['a tab', '/devices', ['Device', 'Device']],
+    ['a cabinet, with its list under it', '/devices/42', ['Device', 'Device', 'Details {"deviceId":"42"}']],
+    [
+      "a cabinet's orders, under the cabinet",
+      '/devices/42/orders?code=QV1',
+      ['Device', 'Device', 'Details {"deviceId":"42"}', 'Order {"deviceId":"42","code":"QV1","type":1}'],
+    ],
+    [
+      'a staff account whose record the address does not carry: the screens around it',
+      '/my/staff/7/devices',
+      ['My', 'My', 'Member {}', 'ManageDevice {"id":"7"}'],
+    ],
+    [
+      'a message handed over as a record: the list instead',
+      '/home/messages/5',
+      ['Home', 'Home', 'Message {}'],
+    ],
+    ['the scanner with its mode', '/home/scan?type=1', ['Home', 'Home', 'ScanCode {"type":1}']],
+    [
+      'the cabinet menu, whose callback is gone: the cabinet',
+      '/devices/42/door',
+      ['Device', 'Device', 'Details {"deviceId":"42"}'],
+    ],
+  ])('%s', (_, path, routes) => {
+    expect(opened(path)).toEqual(routes);
+  });
+
+  it('reopens an order from the copy this tab kept, and its list without one', () => {
+    const withoutCopy = opened('/home/orders/SO1');
+    expect(withoutCopy).toEqual(['Home', 'Home', 'Order {}']);
+    const order = { soCode: 'SO1', orderAmount: 3 };
+    expect(
+      pathOf('Home', [{ name: 'Home' }, { name: 'Order' }, { name: 'OrderDetail', params: { order } }]),
+    ).toBe('/home/orders/SO1');
+    expect(opened('/home/orders/SO1')).toEqual([
+      'Home',
+      'Home',
+      'Order {}',
+      `OrderDetail ${JSON.stringify({ soCode: 'SO1', order })}`,
+    ]);
+  });
+
+  it.each([
+    ['an unknown address', '/nowhere', 4],
+    ['staff management for a clerk', '/my/staff', 6],
+    ['the account for an operations manager', '/my/account/income', 5],
+    ['the goods library for a clerk', '/home/goods', 6],
+  ])('%s shows the first tab', (_, path, role) => {
+    Session.UserInfo = { roleIds: [role] };
+    expect(opened(path)).toBeUndefined();
+  });
+
+  it('keeps callbacks, records and titles out of the address', () => {
+    const device = { id: 42, code: 'QV1', nickName: 'x' };
+    const routes = [
+      { name: 'Device' },
+      { name: 'Details', params: { device, switch: () => {} } },
+      { name: 'Order', params: { deviceId: 42, code: 'QV1', type: 1 } },
+      { name: 'OrderDetail', params: { order: { soCode: 'SO9' } } },
+    ];
+    expect(pathOf('Device', routes.slice(0, 2))).toBe('/devices/42');
+    expect(pathOf('Device', routes)).toBe('/devices/42/orders/SO9?code=QV1');
+    expect(
+      pathOf('My', [
+        { name: 'My' },
+        { name: 'Member' },
+        { name: 'MemberDetail', params: { member: { id: 7, userPhone: '138' }, callBackData: () => {} } },
+      ]),
+    ).toBe('/my/staff/7');
+  });
+});
