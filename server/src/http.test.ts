@@ -26,6 +26,15 @@ const probe: Area = {
       },
       ({ body }) => ok(body),
     );
+    // Checked by tsc: the body type comes from the declared fields.
+    publicRoute(app, '/probe/typed', { fields: { count: F.int('数量'), name: F.text('名称') }, required: ['count'] }, ({ body }) => {
+      const count: number = body.count;
+      // @ts-expect-error a field that the schema does not declare does not compile
+      const typo: unknown = body.cuont;
+      // @ts-expect-error an optional field may be missing
+      const name: string = body.name;
+      return ok({ count, typo, name });
+    });
     publicRoute(app, '/probe/boom', {}, () => {
       throw new Error('database exploded at /secret/path');
     });
@@ -41,6 +50,11 @@ describe('route layer', () => {
     const t = await testApp({ areas: [...areas, probe] });
     const res = await t.post('/probe/echo', { count: '20', name: '可乐', kind: '2' });
     assert.deepEqual(res, { success: true, data: { count: 20, name: '可乐', kind: 2 }, errorCode: 0, errorMessage: '' });
+  });
+
+  test('a handler gets the declared fields with their types', async () => {
+    const t = await testApp({ areas: [...areas, probe] });
+    assert.deepEqual((await t.post('/probe/typed', { count: '7' })).data, { count: 7 });
   });
 
   test('JSON bodies work the same', async () => {

@@ -25,12 +25,36 @@ declare module 'fastify' {
   }
 }
 
-/** A JSON schema for one field; `title` is the field's Chinese name used in error messages. */
-export type FieldSchema = Record<string, unknown> & { title: string };
+declare const valueType: unique symbol;
 
-export interface RouteSpec {
-  fields?: Record<string, FieldSchema>;
-  required?: readonly string[];
+/**
+ * A JSON schema for one field; `title` is the field's Chinese name used in error messages. `T` is
+ * the type of the value once the field has passed validation (Ajv coerces form text to it), so the
+ * same declaration gives the schema and the handler's body type.
+ */
+export type FieldSchema<T = unknown> = Record<string, unknown> & { title: string; readonly [valueType]: T };
+
+export type Fields = Record<string, FieldSchema>;
+type NoFields = Record<never, FieldSchema>;
+
+type ValueOf<S> = S extends FieldSchema<infer T> ? T : never;
+
+/** The body a handler sees: the declared fields only, the required ones always present. */
+export type BodyOf<F extends Fields, R extends keyof F & string> = { readonly [K in R]: ValueOf<F[K]> } & {
+  readonly [K in Exclude<keyof F, R>]?: ValueOf<F[K]>;
+};
+
+export interface RouteSpec<F extends Fields = Fields, R extends keyof F & string = keyof F & string> {
+  fields?: F;
+  required?: readonly R[];
+}
+
+/**
+ * A field with a schema of its own making, typed as `T` once validated. Every field goes through
+ * here (the helpers of `F` too): a bare schema object is not a FieldSchema, so no field is untyped.
+ */
+export function field<T>(schema: Record<string, unknown> & { title: string }): FieldSchema<T> {
+  return schema as FieldSchema<T>;
 }
 
 export interface HandlerArgs<U, B> {
@@ -43,8 +67,7 @@ export interface HandlerArgs<U, B> {
   reply: FastifyReply;
 }
 
-type Body = Record<string, any>;
-export type Handler<U> = (args: HandlerArgs<U, Body>) => Envelope | Promise<Envelope>;
+export type Handler<U, B> = (args: HandlerArgs<U, B>) => Envelope | Promise<Envelope>;
 
 export const Messages = {
   notOpen: '功能暂未开放',
@@ -56,32 +79,32 @@ export const Messages = {
 
 /** Field schema helpers; form bodies carry text, so numbers are coerced from "20". */
 export const F = {
-  text: (title: string, opts: { min?: number; max?: number; pattern?: string } = {}): FieldSchema => ({
-    title,
-    type: 'string',
-    ...(opts.min !== undefined ? { minLength: opts.min } : {}),
-    maxLength: opts.max ?? 500,
-    ...(opts.pattern ? { pattern: opts.pattern } : {}),
-  }),
-  int: (title: string, opts: { min?: number; max?: number } = {}): FieldSchema => ({
-    title,
-    type: 'integer',
-    minimum: opts.min ?? 0,
-    maximum: opts.max ?? Number.MAX_SAFE_INTEGER,
-  }),
-  oneOf: (title: string, values: readonly (string | number)[]): FieldSchema => ({
-    title,
-    // The type makes "2" from a form body match the value 2.
-    type: values.every((v) => typeof v === 'number') ? 'integer' : 'string',
-    enum: [...values],
-  }),
-  phone: (title = '手机号'): FieldSchema => ({ title, type: 'string', pattern: '^1\\d{10}$' }),
+  text: (title: string, opts: { min?: number; max?: number; pattern?: string } = {}) =>
+    field<string>({
+      title,
+      type: 'string',
+      ...(opts.min !== undefined ? { minLength: opts.min } : {}),
+      maxLength: opts.max ?? 500,
+      ...(opts.pattern ? { pattern: opts.pattern } : {}),
+    }),
+  int: (title: string, opts: { min?: number; max?: number } = {}) =>
+    field<number>({
+      title,
+      type: 'integer',
+      minimum: opts.min ?? 0,
+      maximum: opts.max ?? Number.MAX_SAFE_INTEGER,
+    }),
+  /** Numbers arrive as numbers, texts as texts: "2" from a form matches the value 2. */
+  oneOf: <const V extends string | number>(title: string, values: readonly V[]) =>
+    field<V>({
+      title,
+      type: values.every((v) => typeof v === 'number') ? 'integer' : 'string',
+      enum: [...values],
+    }),
+  phone: (title = '手机号') => field<string>({ title, type: 'string', pattern: '^1\\d{10}$' }),
   /** A name people read (nickname, cabinet name, address): plain text that shows, or empty where allowed. */
-  name: (title: string, opts: { min?: number; max: number }): FieldSchema => ({
-    ...F.text(title, opts),
-    plainText: true,
-    visible: true,
-  }),
+  name: (title: string, opts: { min?: number; max: number }) =>
+    field<string>({ ...F.text(title, opts), plainText: true, visible: true }),
   /** A start/length pair of a paged list. */
   paging: (maxLength = 200) => ({
     start: F.int('起始位置', { max: 10_000_000 }),
@@ -173,7 +196,7 @@ function register(
   keyOrPath: EndpointKey | `/${string}`,
   spec: RouteSpec,
   isPublic: boolean,
-  handler: Handler<any>,
+  handler: Handler<AuthUser | null, Record<string, unknown>>,
 ): void {
   const path = pathFor(keyOrPath);
   const fields = spec.fields ?? {};
@@ -198,7 +221,7 @@ function register(
         const header = req.headers.token;
         const user = userForToken(db, Array.isArray(header) ? header[0] : header, now());
         if (!user) return reply.send(fail(Messages.tokenInvalid, ErrorCodes.unauthorized));
-        const body = req.body as Body;
+        const body = req.body as Record<string, unknown>;
         if (!sameId(body.merchantId, user.merchantId) || !sameId(body.merchantAccountId, user.accountId))
           return reply.send(fail(Messages.merchantMismatch, ErrorCodes.forbidden));
         req.user = user;
@@ -211,7 +234,8 @@ function register(
       }
       const { db, config, now } = app.ctx;
       try {
-        const result = await handler({ db, config, now: now(), user: req.user, body: req.body as Body, req, reply });
+        // Validated against the schema, so the body now has the declared types.
+        const result = await handler({ db, config, now: now(), user: req.user, body: req.body as Record<string, unknown>, req, reply });
         if (!isEnvelope(result)) throw new Error(`handler of ${path} returned no envelope`);
         return result;
       } catch (err) {
@@ -222,24 +246,27 @@ function register(
   );
 }
 
-/** An endpoint that needs a valid `token` header; the handler gets the signed-in user. */
-export function route(
+/**
+ * An endpoint that needs a valid `token` header; the handler gets the signed-in user and a body
+ * typed from `spec` (reading a field the spec does not declare does not compile).
+ */
+export function route<const F extends Fields = NoFields, const R extends keyof F & string = never>(
   app: FastifyInstance,
   keyOrPath: EndpointKey | `/${string}`,
-  spec: RouteSpec,
-  handler: Handler<AuthUser>,
+  spec: RouteSpec<F, R>,
+  handler: Handler<AuthUser, BodyOf<F, R>>,
 ): void {
-  register(app, keyOrPath, spec, false, handler);
+  register(app, keyOrPath, spec, false, handler as unknown as Handler<AuthUser | null, Record<string, unknown>>);
 }
 
 /** An endpoint open without a token (sign-in, SMS, reset and the demo helpers). */
-export function publicRoute(
+export function publicRoute<const F extends Fields = NoFields, const R extends keyof F & string = never>(
   app: FastifyInstance,
   keyOrPath: EndpointKey | `/${string}`,
-  spec: RouteSpec,
-  handler: Handler<null>,
+  spec: RouteSpec<F, R>,
+  handler: Handler<null, BodyOf<F, R>>,
 ): void {
-  register(app, keyOrPath, spec, true, handler);
+  register(app, keyOrPath, spec, true, handler as unknown as Handler<AuthUser | null, Record<string, unknown>>);
 }
 
 /** Body parsing that never fails a request: empty JSON is {}, unknown types are read as JSON or form. */

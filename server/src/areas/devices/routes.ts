@@ -7,7 +7,7 @@ import { cabinetAccess } from '../../access';
 import { MERCHANT_LEVEL_ROLES, type AuthUser } from '../../auth';
 import type { Db } from '../../db';
 import { BizError, ErrorCodes, fail, ok } from '../../envelope';
-import { F, route, type FieldSchema } from '../../http';
+import { F, field, route, type BodyOf, type FieldSchema } from '../../http';
 import { deviceSales } from '../orders/sales';
 import type { AreaContext } from '../types';
 import {
@@ -37,8 +37,8 @@ interface DeviceRow {
 
 const deviceIdField = { deviceId: F.int('设备', { min: 1 }) };
 
-function numberField(title: string, min: number, max: number): FieldSchema {
-  return { title, type: 'number', minimum: min, maximum: max };
+function numberField(title: string, min: number, max: number): FieldSchema<number> {
+  return field<number>({ title, type: 'number', minimum: min, maximum: max });
 }
 
 /** Applies what the simulated cabinets did meanwhile: back online after a restart, door shut. */
@@ -151,12 +151,15 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
       keywords: F.text('搜索内容', { max: 64 }),
     },
     required: ['start', 'length'],
-  };
-  const list = (user: AuthUser, body: Record<string, any>, merchantLevel: boolean, now: number) => {
+  } as const;
+  const list = (
+    user: AuthUser,
+    body: BodyOf<typeof listSpec.fields, (typeof listSpec.required)[number]>,
+    merchantLevel: boolean,
+    now: number,
+  ) => {
     settleCabinets(db, now);
-    const status =
-      body.deviceStatus === undefined || body.deviceStatus === '' ? undefined : Number(body.deviceStatus);
-    const s = listFor(merchantLevel, status);
+    const s = listFor(merchantLevel, body.deviceStatus);
     const args = {
       merchant: user.merchantId,
       account: user.accountId,
@@ -351,8 +354,8 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
     {
       fields: {
         ...deviceIdField,
-        lon2: { title: '经度', ...coordinate },
-        lat2: { title: '纬度', ...coordinate },
+        lon2: field<string>({ title: '经度', ...coordinate }),
+        lat2: field<string>({ title: '纬度', ...coordinate }),
         scanAccountId: F.int('账号', { min: 1 }),
         radius: numberField('定位精度', 0, 1_000_000),
       },
@@ -367,7 +370,7 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
       if (Math.abs(lon) > 180 || Math.abs(lat) > 90)
         return fail(DeviceTexts.badCoordinate, ErrorCodes.invalid);
       const distance = d.lon !== null && d.lat !== null ? distanceMetres(d.lon, d.lat, lon, lat) : null;
-      const radius = body.radius === undefined || body.radius === '' ? null : Number(body.radius);
+      const radius = body.radius ?? null;
       insertLocation.run(d.id, user.accountId, lon, lat, radius, distance, now);
       return ok({ distance: distance === null ? null : Math.round(distance) });
     },

@@ -208,7 +208,7 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
       fields: {
         transferType: F.oneOf('提现方式', [1, 2]),
         amount: F.text('提现金额', { min: 1, max: 20 }),
-        wechatTransferType: { title: '到账方式', type: 'string', enum: ['', '0', '1'] },
+        wechatTransferType: F.oneOf('到账方式', ['', '0', '1']),
       },
       required: ['transferType', 'amount'],
     },

@@ -319,7 +319,7 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
   const batchFields = {
     fields: { goodsIds: F.text('商品', { max: 10_000 }), deviceId: F.int('设备', { min: 1 }) },
     required: ['goodsIds', 'deviceId'],
-  };
+  } as const;
   route(app, 'UrlDeviceGoodsBatchOnline', batchFields, ({ user, body, now }) => {
     const device = requireWorkDevice(user, body.deviceId);
     deviceOnline(user.merchantId, device, parseGoodsIds(String(body.goodsIds)), now);

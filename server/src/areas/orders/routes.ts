@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { MERCHANT_LEVEL_ROLES, type AuthUser } from '../../auth';
 import { fail, ok } from '../../envelope';
-import { F, route, type FieldSchema } from '../../http';
+import { F, field, route } from '../../http';
 import { readPage } from '../../paging';
 import type { AreaContext } from '../types';
 
@@ -41,7 +41,7 @@ interface ItemDbRow {
 const yuan = (cents: number): number => cents / 100;
 
 // Form bodies carry text; a JSON number is coerced to its text before the enum check.
-const choice = (title: string, values: string[]): FieldSchema => ({ title, type: 'string', enum: values });
+const choice = (title: string, values: string[]) => field<string>({ title, type: 'string', enum: values });
 
 /** Whether the account sees only the cabinets assigned to it (operations managers, clerks). */
 const staffScoped = (user: AuthUser): boolean => !MERCHANT_LEVEL_ROLES.has(user.roleId);

@@ -81,7 +81,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
   const counts = { created: taskCount(true), uncreated: taskCount(false) };
   type TaskRow = { deviceId: number; id: number | null; nickName: string | null; code: string };
   const task = (r: TaskRow) => ({ ...r, repenishStatus: r.id === null ? 1 : 0 });
-  const paging = { fields: F.paging(100), required: ['start', 'length'] };
+  const paging = { fields: F.paging(100), required: ['start', 'length'] } as const;
 
   route(app, 'UrlStatisticTask', {}, ({ user }) => {
     const args = scope(user);

@@ -173,40 +173,41 @@ export function staffRoutes(app: FastifyInstance, { db, passwords }: AreaContext
     },
   );
 
-  const deviceQuery = (
-    key: 'UrlBoxQueryForOhterSalesManager' | 'UrlBoxQueryForOhterSalesUnManager',
-    accountField: 'targetAccountId' | 'manageAccountId',
+  /** The cabinets assigned to a staff account of the caller's merchant, or the others. */
+  const staffDevices = (
+    user: AuthUser,
+    accountId: number,
+    body: { keywords?: string; start: number; length: number },
     assigned: boolean,
-  ) =>
-    route(
-      app,
-      key,
-      {
-        fields: {
-          ...F.paging(100),
-          keywords: F.text('搜索内容', { max: 64 }),
-          [accountField]: F.int('账号', { min: 1 }),
-        },
-        required: ['start', 'length', accountField],
-      },
-      ({ user, body }) => {
-        if (!manages(user)) return fail(StaffTexts.noRight);
-        const target = staffOf(user, body[accountField]);
-        if (!target) return fail(StaffTexts.notFound);
-        const args = {
-          account: target.id,
-          merchant: user.merchantId,
-          kw: keywordPattern(body.keywords),
-          start: body.start,
-          length: body.length,
-        };
-        const rows = (assigned ? listAssigned : listFree).all(args);
-        const { n } = (assigned ? countAssigned : countFree).get(args) as { n: number };
-        return ok({ data: rows, totalCount: n });
-      },
-    );
-  deviceQuery('UrlBoxQueryForOhterSalesManager', 'targetAccountId', true);
-  deviceQuery('UrlBoxQueryForOhterSalesUnManager', 'manageAccountId', false);
+  ) => {
+    if (!manages(user)) return fail(StaffTexts.noRight);
+    const target = staffOf(user, accountId);
+    if (!target) return fail(StaffTexts.notFound);
+    const args = {
+      account: target.id,
+      merchant: user.merchantId,
+      kw: keywordPattern(body.keywords),
+      start: body.start,
+      length: body.length,
+    };
+    const rows = (assigned ? listAssigned : listFree).all(args);
+    const { n } = (assigned ? countAssigned : countFree).get(args) as { n: number };
+    return ok({ data: rows, totalCount: n });
+  };
+  const deviceListFields = { ...F.paging(100), keywords: F.text('搜索内容', { max: 64 }) };
+  const accountField = F.int('账号', { min: 1 });
+  route(
+    app,
+    'UrlBoxQueryForOhterSalesManager',
+    { fields: { ...deviceListFields, targetAccountId: accountField }, required: ['start', 'length', 'targetAccountId'] },
+    ({ user, body }) => staffDevices(user, body.targetAccountId, body, true),
+  );
+  route(
+    app,
+    'UrlBoxQueryForOhterSalesUnManager',
+    { fields: { ...deviceListFields, manageAccountId: accountField }, required: ['start', 'length', 'manageAccountId'] },
+    ({ user, body }) => staffDevices(user, body.manageAccountId, body, false),
+  );
 
   route(
     app,
