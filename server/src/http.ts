@@ -5,6 +5,7 @@ import querystring from 'node:querystring';
 import type { Ajv } from 'ajv';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { RequestOf } from '../../contract/api';
 import { EndpointPaths, type EndpointKey } from '../../contract/endpoints';
 import type { AreaContext } from './areas/types';
 import { userForToken, type AuthUser } from './auth';
@@ -48,6 +49,15 @@ export interface RouteSpec<F extends Fields = Fields, R extends keyof F & string
   fields?: F;
   required?: readonly R[];
 }
+
+/** Request fields of the wire contract that the spec does not declare (`requestJson` only marks a JSON body). */
+type Undeclared<K, F> = K extends EndpointKey
+  ? string extends keyof RequestOf<K>
+    ? never // an endpoint the app sends no fields to
+    : Exclude<keyof RequestOf<K>, keyof F | 'requestJson'>
+  : never;
+/** A spec of an endpoint of the contract declares every field the app sends to it. */
+type Covers<K, F> = [Undeclared<K, F>] extends [never] ? unknown : { undeclaredContractFields: Undeclared<K, F> };
 
 /**
  * A field with a schema of its own making, typed as `T` once validated. Every field goes through
@@ -250,20 +260,28 @@ function register(
  * An endpoint that needs a valid `token` header; the handler gets the signed-in user and a body
  * typed from `spec` (reading a field the spec does not declare does not compile).
  */
-export function route<const F extends Fields = NoFields, const R extends keyof F & string = never>(
+export function route<
+  const K extends EndpointKey | `/${string}`,
+  const F extends Fields = NoFields,
+  const R extends keyof F & string = never,
+>(
   app: FastifyInstance,
-  keyOrPath: EndpointKey | `/${string}`,
-  spec: RouteSpec<F, R>,
+  keyOrPath: K,
+  spec: RouteSpec<F, R> & Covers<K, F>,
   handler: Handler<AuthUser, BodyOf<F, R>>,
 ): void {
   register(app, keyOrPath, spec, false, handler as unknown as Handler<AuthUser | null, Record<string, unknown>>);
 }
 
 /** An endpoint open without a token (sign-in, SMS, reset and the demo helpers). */
-export function publicRoute<const F extends Fields = NoFields, const R extends keyof F & string = never>(
+export function publicRoute<
+  const K extends EndpointKey | `/${string}`,
+  const F extends Fields = NoFields,
+  const R extends keyof F & string = never,
+>(
   app: FastifyInstance,
-  keyOrPath: EndpointKey | `/${string}`,
-  spec: RouteSpec<F, R>,
+  keyOrPath: K,
+  spec: RouteSpec<F, R> & Covers<K, F>,
   handler: Handler<null, BodyOf<F, R>>,
 ): void {
   register(app, keyOrPath, spec, true, handler as unknown as Handler<AuthUser | null, Record<string, unknown>>);
