@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp, type BuildOptions } from '../app';
+import type { Db } from '../db';
 
 let template: string | null = null;
 const dirs: string[] = [];
@@ -75,4 +76,20 @@ export async function signedIn(t: TestApp, phone: string): Promise<{ token: stri
   const res = await t.login(phone);
   if (!res.success) throw new Error(`sign-in of ${phone} failed: ${res.errorMessage}`);
   return { token: res.data.token, user: res.data };
+}
+
+/** One signed-in account of a test app: its token and user record, and POST with its token. */
+export interface Caller {
+  t: TestApp;
+  db: Db;
+  token: string;
+  user: any;
+  post(url: string, fields?: Record<string, string | number>): Promise<any>;
+}
+
+/** Signs in as the account of this phone, in the given test app or else in a fresh one. */
+export async function as(phone: string, t?: TestApp): Promise<Caller> {
+  const app = t ?? (await testApp());
+  const { token, user } = await signedIn(app, phone);
+  return { t: app, db: app.app.ctx.db, token, user, post: (url, fields = {}) => app.post(url, fields, { token }) };
 }

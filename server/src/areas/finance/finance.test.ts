@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { signedIn, testApp, type TestApp } from '../../testing/helpers';
+import { as, type TestApp } from '../../testing/helpers';
 import { bankFeeCents, parseYuan, yuanText } from './money';
 import { FinanceTexts, transferFails } from './routes';
 import { SETTLE_DELAY_MS } from './seed';
@@ -10,13 +10,6 @@ const APPLY = '/pay/withdrawApply/add';
 const BALANCE = '/pay/balance/info';
 const HISTORY = '/pay/queryTransferRecord';
 const COMPANY = '/pay/getMasterMerchantFenRunTotal';
-
-async function as(phone: string) {
-  const t = await testApp();
-  const { token } = await signedIn(t, phone);
-  const post = (url: string, fields: Record<string, string | number> = {}) => t.post(url, fields, { token });
-  return { t, token, post };
-}
 
 function balances(t: TestApp, merchantId: number) {
   return t.app.ctx.db

@@ -1,18 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { signedIn, testApp, type TestApp } from '../../testing/helpers';
+import { as, type TestApp } from '../../testing/helpers';
 import { MAIN_MERCHANT_ID, SECOND_MERCHANT_ID } from '../core/seed';
 import { GoodsTexts, parseGoodsIds, priceCents } from './routes';
 
 type Row = Record<string, any>;
-
-async function as(phone: string) {
-  const t = await testApp();
-  const { token } = await signedIn(t, phone);
-  const post = (url: string, fields: Record<string, string | number> = {}) => t.post(url, fields, { token });
-  return { t, post, db: t.app.ctx.db };
-}
 
 const oneDevice = (t: TestApp, merchantId: number) =>
   (

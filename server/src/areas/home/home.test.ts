@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
 import type { Db } from '../../db';
-import { signedIn, testApp, type TestApp } from '../../testing/helpers';
+import { as, signedIn, testApp, type Caller, type TestApp } from '../../testing/helpers';
 import { merchantSales } from '../orders/sales';
 
 const MESSAGES = '/monitor/queryMessageListNewData';
@@ -10,23 +10,26 @@ const HELP = '/merchant/help/query';
 
 let t: TestApp;
 let db: Db;
-const tokens: Record<string, string> = {};
+/** The merchant administrator, a clerk and the second merchant's administrator. */
+let merchant: Caller;
+let clerk: Caller;
+let otherMerchant: Caller;
 
 before(async () => {
   t = await testApp();
   db = t.app.ctx.db;
-  for (const phone of ['13800000004', '13800000006', '13800000008'])
-    tokens[phone] = (await signedIn(t, phone)).token;
+  merchant = await as('13800000004', t);
+  clerk = await as('13800000006', t);
+  otherMerchant = await as('13800000008', t);
 });
 
-const as = (phone: string) => ({ token: tokens[phone]! });
 const get = (url: string) => t.app.inject({ method: 'GET', url });
 
 describe('messages', () => {
   test('page the merchant’s own messages newest first, 40/40/rest, both kinds', async () => {
     const pages = [];
     for (const start of [0, 40, 80, 120])
-      pages.push(await t.post(MESSAGES, { start, length: 40 }, as('13800000004')));
+      pages.push(await merchant.post(MESSAGES, { start, length: 40 }));
     const total = pages[0].data.totalCount;
     assert.ok(total >= 85, `${total} messages`);
     assert.deepEqual(
@@ -47,7 +50,7 @@ describe('messages', () => {
   });
 
   test('bodies carry absolute links: videos after "视频地址:" and links followed by a full stop', async () => {
-    const { data } = await t.post(MESSAGES, { start: 0, length: 200 }, as('13800000004'));
+    const { data } = await merchant.post(MESSAGES, { start: 0, length: 200 });
     const bodies: string[] = data.data.map((r: any) => r.body);
     assert.ok(bodies.some((b) => /视频地址:http:\/\/[^/]+\/help\/video\/\d+\.mp4 /.test(b)));
     assert.ok(bodies.some((b) => /http:\/\/[^/]+\/help\/(pages|faq)\/[\w-]+\.html。/.test(b)));
@@ -55,8 +58,8 @@ describe('messages', () => {
   });
 
   test('another merchant sees only its own messages', async () => {
-    const mine = await t.post(MESSAGES, { start: 0, length: 200 }, as('13800000004'));
-    const theirs = await t.post(MESSAGES, { start: 0, length: 200 }, as('13800000008'));
+    const mine = await merchant.post(MESSAGES, { start: 0, length: 200 });
+    const theirs = await otherMerchant.post(MESSAGES, { start: 0, length: 200 });
     const own = new Set(mine.data.data.map((r: any) => r.id));
     assert.ok(theirs.data.totalCount > 0);
     assert.ok(theirs.data.data.every((r: any) => !own.has(r.id)));
@@ -69,7 +72,7 @@ describe('messages', () => {
     ['a negative start', { start: -1, length: 40 }, null, '起始位置超出范围'],
   ] as const) {
     test(`refuses ${name}`, async () => {
-      const res = await t.post(MESSAGES, fields, headers ?? as('13800000004'));
+      const res = await t.post(MESSAGES, fields, headers ?? { token: merchant.token });
       assert.equal(res.success, false);
       assert.equal(res.errorMessage, message);
     });
@@ -80,7 +83,7 @@ describe('help resources', () => {
   test('every type has rows with absolute pictures and links; videos page 20 and the rest', async () => {
     const counts: Record<number, number> = {};
     for (const type of [0, 1, 2, 3]) {
-      const res = await t.post(HELP, { start: 0, length: 20, resourceType: type }, as('13800000006'));
+      const res = await clerk.post(HELP, { start: 0, length: 20, resourceType: type });
       assert.equal(res.success, true);
       counts[type] = res.data.totalCount;
       for (const r of res.data.data) {
@@ -91,12 +94,12 @@ describe('help resources', () => {
     }
     assert.ok(counts[1]! >= 25 && counts[1]! < 40, `${counts[1]} videos`);
     assert.ok(counts[0]! > 0 && counts[2]! > 0 && counts[3]! > 0);
-    const second = await t.post(HELP, { start: 20, length: 20, resourceType: 1 }, as('13800000006'));
+    const second = await clerk.post(HELP, { start: 20, length: 20, resourceType: 1 });
     assert.equal(second.data.data.length, counts[1]! - 20);
   });
 
   test('refuses an unknown type', async () => {
-    const res = await t.post(HELP, { start: 0, length: 20, resourceType: 5 }, as('13800000004'));
+    const res = await merchant.post(HELP, { start: 0, length: 20, resourceType: 5 });
     assert.equal(res.success, false);
     assert.equal(res.errorMessage, '资源类型格式不正确');
   });
@@ -104,7 +107,7 @@ describe('help resources', () => {
   test('the links and pictures are served: pages, videos, the PDF, logos and banners', async () => {
     const seen = new Map<string, string>();
     for (const type of [0, 1, 2, 3]) {
-      const res = await t.post(HELP, { start: 0, length: 200, resourceType: type }, as('13800000004'));
+      const res = await merchant.post(HELP, { start: 0, length: 200, resourceType: type });
       for (const r of res.data.data) {
         seen.set(new URL(r.outLinkUrl).pathname, '');
         seen.set(new URL(r.logoInfoUrl).pathname, '');
@@ -131,7 +134,7 @@ describe('help resources', () => {
 
 describe('statistics page', () => {
   test('shows the token’s merchant with its figures from the database', async () => {
-    const res = await get(`/pg/stat?token=${tokens['13800000004']}`);
+    const res = await get(`/pg/stat?token=${merchant.token}`);
     assert.equal(res.statusCode, 200);
     assert.match(String(res.headers['content-type']), /text\/html/);
     const html = res.body;
@@ -148,7 +151,7 @@ describe('statistics page', () => {
   });
 
   test('a clerk sees only the cabinets assigned to it', async () => {
-    const html = (await get(`/pg/stat?token=${tokens['13800000006']}`)).body;
+    const html = (await get(`/pg/stat?token=${clerk.token}`)).body;
     const assigned = (
       db.prepare('SELECT COUNT(*) AS n FROM device_staff WHERE account_id = 6').get() as { n: number }
     ).n;

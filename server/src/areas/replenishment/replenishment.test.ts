@@ -3,7 +3,7 @@ import { before, describe, test } from 'node:test';
 
 import { buildApp } from '../../app';
 import type { Db } from '../../db';
-import { freshDbPath, signedIn, testApp, type TestApp } from '../../testing/helpers';
+import { as, freshDbPath, testApp, type Caller, type TestApp } from '../../testing/helpers';
 import { parseGoodsList } from './rules';
 
 const P = {
@@ -23,20 +23,18 @@ const P = {
 
 let t: TestApp;
 let db: Db;
-const tok: Record<string, string> = {};
+/** The merchant administrator, a clerk and the second merchant's administrator. */
+let boss: Caller;
+let clerk: Caller;
+let other: Caller;
 
 before(async () => {
   t = await testApp();
   db = t.app.ctx.db;
-  for (const phone of ['13800000004', '13800000006', '13800000008'])
-    tok[phone] = (await signedIn(t, phone)).token;
+  boss = await as('13800000004', t);
+  clerk = await as('13800000006', t);
+  other = await as('13800000008', t);
 });
-
-const as =
-  (phone: string) =>
-  (url: string, fields: Record<string, string | number> = {}) =>
-    t.post(url, fields, { token: tok[phone]! });
-const boss = as('13800000004');
 const json = (changes: [number, number][]) =>
   JSON.stringify(changes.map(([goodsId, addStore]) => ({ goodsId, addStore })));
 
@@ -62,29 +60,29 @@ function freeDevice(skip = 0): { device: number; goods: { id: number; store: num
 
 describe('task lists', () => {
   test('counts and pages split the merchant’s cabinets by whether they have an open list', async () => {
-    const counts = await boss(P.count);
+    const counts = await boss.post(P.count);
     const total = one<{ n: number }>('SELECT COUNT(*) AS n FROM devices WHERE merchant_id = 1').n;
     assert.equal(counts.data.createFinished + counts.data.unCreate, total);
     assert.ok(counts.data.createFinished > 0 && counts.data.unCreate > 10, 'both tabs have rows to page');
-    const first = await boss(P.uncreated, { start: 0, length: 10 });
-    const second = await boss(P.uncreated, { start: 10, length: 100 });
+    const first = await boss.post(P.uncreated, { start: 0, length: 10 });
+    const second = await boss.post(P.uncreated, { start: 10, length: 100 });
     assert.equal(first.data.totalCount, counts.data.unCreate);
     const rows = [...first.data.data, ...second.data.data];
     assert.equal(rows.length, counts.data.unCreate);
     assert.equal(new Set(rows.map((r: any) => r.deviceId)).size, rows.length);
     assert.ok(rows.every((r: any) => r.repenishStatus === 1 && r.id === null && typeof r.code === 'string'));
-    const created = await boss(P.created, { start: 0, length: 40 });
+    const created = await boss.post(P.created, { start: 0, length: 40 });
     assert.ok(created.data.data.every((r: any) => r.repenishStatus === 0 && Number.isInteger(r.id)));
   });
 
   test('a clerk sees only the cabinets assigned to them; another merchant sees none of ours', async () => {
-    const clerk = await as('13800000006')(P.count);
+    const counts = await clerk.post(P.count);
     const assigned = one<{ n: number }>('SELECT COUNT(*) AS n FROM device_staff WHERE account_id = 6').n;
-    assert.equal(clerk.data.createFinished + clerk.data.unCreate, assigned);
+    assert.equal(counts.data.createFinished + counts.data.unCreate, assigned);
     const { device } = freeDevice();
-    const other = await as('13800000008')(P.advice, { deviceId: device, start: 0, length: 100 });
-    assert.deepEqual([other.success, other.errorMessage], [false, '设备不存在']);
-    const otherCode = await as('13800000008')(P.byCode, {
+    const advice = await other.post(P.advice, { deviceId: device, start: 0, length: 100 });
+    assert.deepEqual([advice.success, advice.errorMessage], [false, '设备不存在']);
+    const otherCode = await other.post(P.byCode, {
       code: one<{ code: string }>('SELECT code FROM devices WHERE id = ?', device).code,
     });
     assert.deepEqual([otherCode.success, otherCode.data], [true, null]);
@@ -93,10 +91,10 @@ describe('task lists', () => {
   test('search by code resolves the device, and its row follows its list', async () => {
     const { device } = freeDevice();
     const code = one<{ code: string }>('SELECT code FROM devices WHERE id = ?', device).code;
-    const found = await boss(P.byCode, { code });
+    const found = await boss.post(P.byCode, { code });
     assert.equal(found.data.id, device);
-    assert.deepEqual((await boss(P.byCode, { code: '' })).data, null);
-    const rows = await boss(P.byDevice, { start: 0, length: 40, deviceId: device });
+    assert.deepEqual((await boss.post(P.byCode, { code: '' })).data, null);
+    const rows = await boss.post(P.byDevice, { start: 0, length: 40, deviceId: device });
     assert.deepEqual(
       rows.data.data.map((r: any) => [r.deviceId, r.repenishStatus]),
       [[device, 1]],
@@ -107,7 +105,7 @@ describe('task lists', () => {
 describe('lists and bookings', () => {
   test('the suggestion is par minus stock for goods on sale below par', async () => {
     const { device, goods } = freeDevice();
-    const res = await boss(P.advice, { deviceId: device, start: 0, length: 100 });
+    const res = await boss.post(P.advice, { deviceId: device, start: 0, length: 100 });
     const expected = goods.filter((g) => g.store < g.capacity).map((g) => [g.id, g.capacity - g.store]);
     assert.deepEqual(
       res.data.data.map((l: any) => [l.productId, l.orderItemNum]),
@@ -122,7 +120,7 @@ describe('lists and bookings', () => {
     const { device, goods } = freeDevice();
     const [a, b, c] = goods;
     const before = [a!, b!, c!].map((g) => store(device, g.id));
-    const made = await boss(P.insert, {
+    const made = await boss.post(P.insert, {
       deviceId: device,
       jsonGoodsList: json([
         [a!.id, 3],
@@ -130,11 +128,11 @@ describe('lists and bookings', () => {
       ]),
     });
     assert.equal(made.success, true, made.errorMessage);
-    const again = await boss(P.insert, { deviceId: device, jsonGoodsList: json([[a!.id, 1]]) });
+    const again = await boss.post(P.insert, { deviceId: device, jsonGoodsList: json([[a!.id, 1]]) });
     assert.deepEqual([again.success, again.errorMessage], [false, '该设备已有未完成的补货清单']);
     const id = made.data;
     // A new goods first, then the two lines: one down by 1, one unchanged.
-    const edited = await boss(P.edit, {
+    const edited = await boss.post(P.edit, {
       deviceId: device,
       jsonGoodsList: json([
         [c!.id, 4],
@@ -144,7 +142,7 @@ describe('lists and bookings', () => {
       replenishId: id,
     });
     assert.equal(edited.success, true, edited.errorMessage);
-    const list = await boss(P.order, { deviceId: device, start: 0, length: 100 });
+    const list = await boss.post(P.order, { deviceId: device, start: 0, length: 100 });
     assert.equal(list.data.id, id);
     assert.deepEqual(
       list.data.goodsItems.map((l: any) => [l.productId, l.orderItemNum]),
@@ -154,14 +152,14 @@ describe('lists and bookings', () => {
         [b!.id, 2],
       ],
     );
-    const below = await boss(P.edit, {
+    const below = await boss.post(P.edit, {
       deviceId: device,
       jsonGoodsList: json([[a!.id, -3]]),
       replenishId: id,
     });
     assert.deepEqual([below.success, below.errorMessage], [false, '数量不能小于0']);
 
-    const submit = () => boss(P.submit, { deviceId: device, replenishId: id, jsonGoodsList: '' });
+    const submit = () => boss.post(P.submit, { deviceId: device, replenishId: id, jsonGoodsList: '' });
     const [first, second] = await Promise.all([submit(), submit()]);
     assert.deepEqual([first.success, second.success], [true, false]);
     assert.equal(second.errorMessage, '补货清单不存在或已完成');
@@ -169,7 +167,7 @@ describe('lists and bookings', () => {
       [a!, b!, c!].map((g) => store(device, g.id)),
       [before[0]! + 2, before[1]! + 2, before[2]! + 4],
     );
-    assert.deepEqual((await boss(P.order, { deviceId: device, start: 0, length: 100 })).data, null);
+    assert.deepEqual((await boss.post(P.order, { deviceId: device, start: 0, length: 100 })).data, null);
     const rows = all<{ kind: string; account_id: number; replenishment_id: number }>(
       'SELECT kind, account_id, replenishment_id FROM stock_ledger WHERE device_id = ?',
       device,
@@ -187,7 +185,7 @@ describe('lists and bookings', () => {
       device,
     );
     const lists = one<{ n: number }>('SELECT COUNT(*) AS n FROM replenishments').n;
-    const res = await boss(P.insert, {
+    const res = await boss.post(P.insert, {
       deviceId: device,
       jsonGoodsList: json([
         [goods[0]!.id, 1],
@@ -205,7 +203,7 @@ describe('lists and bookings', () => {
     const [a, b] = goods.filter((g) => g.store >= 2);
     const sa = store(device, a!.id);
     const sb = store(device, b!.id);
-    const w = await boss(P.withdraw, {
+    const w = await boss.post(P.withdraw, {
       deviceId: device,
       jsonGoodsList: json([
         [a!.id, -2],
@@ -214,7 +212,7 @@ describe('lists and bookings', () => {
     });
     assert.equal(w.success, true, w.errorMessage);
     assert.equal(store(device, a!.id), sa - 2);
-    const tooMuch = await boss(P.withdraw, {
+    const tooMuch = await boss.post(P.withdraw, {
       deviceId: device,
       jsonGoodsList: json([
         [b!.id, -1],
@@ -225,10 +223,10 @@ describe('lists and bookings', () => {
     assert.match(tooMuch.errorMessage, /库存不足，当前库存\d+件$/);
     assert.equal(store(device, b!.id), sb, 'the first line of a refused booking is not kept');
     assert.deepEqual(
-      (await boss(P.withdraw, { deviceId: device, jsonGoodsList: json([[a!.id, 1]]) })).errorMessage,
+      (await boss.post(P.withdraw, { deviceId: device, jsonGoodsList: json([[a!.id, 1]]) })).errorMessage,
       '撤货数量不能为正数',
     );
-    const c = await boss(P.stockCount, {
+    const c = await boss.post(P.stockCount, {
       deviceId: device,
       jsonGoodsList: json([
         [a!.id, 5],
@@ -256,7 +254,7 @@ describe('lists and bookings', () => {
       'SELECT goods_id FROM device_goods WHERE device_id = ? AND store > 0',
       foreign,
     ).goods_id;
-    const res = await as('13800000006')(P.withdraw, {
+    const res = await clerk.post(P.withdraw, {
       deviceId: foreign,
       jsonGoodsList: json([[goodsId, -1]]),
     });
@@ -293,7 +291,7 @@ describe('jsonGoodsList', () => {
   test('a refused list books nothing', async () => {
     const { device, goods } = freeDevice(3);
     const before = store(device, goods[0]!.id);
-    const res = await boss(P.stockCount, {
+    const res = await boss.post(P.stockCount, {
       deviceId: device,
       jsonGoodsList: `[{"goodsId":${goods[0]!.id},"addStore":2},{"goodsId":1}]`,
     });
