@@ -23,7 +23,10 @@ const endReached = async (id: string) => {
   await flush();
 };
 
-const { toasts } = setUpScreenTests({ fakeTimers: { now: NOW }, signIn: { roleIds: [3], userPhone: '13800000003' } });
+const { toasts } = setUpScreenTests({
+  fakeTimers: { now: NOW },
+  signIn: { roleIds: [3], userPhone: '13800000003' },
+});
 
 describe('day instant of a day text', () => {
   it.each([

@@ -205,7 +205,10 @@ describe('batch', () => {
       }
       names.forEach(tick);
       fireEvent.press(screen.getByRole('button', { name: button }));
-      expect([alerts.last().title, alerts.last().message]).toEqual([title, `共2种商品：\n${names[0]};\n${names[1]}`]);
+      expect([alerts.last().title, alerts.last().message]).toEqual([
+        title,
+        `共2种商品：\n${names[0]};\n${names[1]}`,
+      ]);
       expect(alerts.last().options).toEqual({ cancelable: false });
       pressAlertButton('取消');
       expect(be.calls(key)).toHaveLength(0);

@@ -90,7 +90,10 @@ describe('MerchantGoods', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: '商品103' }));
     fireEvent.press(screen.getByRole('checkbox', { name: '商品101' }));
     fireEvent.press(screen.getByRole('button', { name: '上架' }));
-    expect([alerts.last().title, alerts.last().message]).toEqual(['确定上架吗？', '共2种商品：\n商品103;\n商品101']);
+    expect([alerts.last().title, alerts.last().message]).toEqual([
+      '确定上架吗？',
+      '共2种商品：\n商品103;\n商品101',
+    ]);
     act(() => alerts.last().buttons[1]!.onPress!());
     await waitFor(() => expect(be.calls('UrlGoodsOffline')).toHaveLength(2));
     expect(be.calls('UrlGoodsBatchOnline')[0]!.fields).toMatchObject({ goodsIds: '103,101' });

@@ -2,7 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
-import { overlayGone, pressLabel as press, settle, setUpScreenTests, singleText } from '../testing/screenTest';
+import {
+  overlayGone,
+  pressLabel as press,
+  settle,
+  setUpScreenTests,
+  singleText,
+} from '../testing/screenTest';
 import type { GoodsLine } from './goodsLines';
 import ReplenishmentDetail from './ReplenishmentDetail';
 
