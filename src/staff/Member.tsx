@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { RectButton, Swipeable } from 'react-native-gesture-handler';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
@@ -15,6 +14,7 @@ import { useLatest } from '../core/useLatest';
 import { AppText } from '../widgets/AppText';
 import { EmptyText } from '../widgets/EmptyText';
 import { RightArrowIcon } from '../widgets/icons';
+import { SwipeRow } from '../widgets/SwipeRow';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { AddIcon } from './staffIcons';
 import { isDisabled, type StaffAccount } from './staffRules';
@@ -33,7 +33,8 @@ export default function Member({ navigation }: ScreenProps<'Member'>) {
       ),
   });
   const reload = useLatest(() => list.getFirstPageData(true));
-  const openSwipe = useRef<Swipeable | null>(null);
+  // The one row left open; opening another closes it.
+  const closeOpenRow = useRef<(() => void) | null>(null);
 
   // The header's add icon; a successful creation reloads the list through `switch`.
   useLayoutEffect(() => {
@@ -56,7 +57,7 @@ export default function Member({ navigation }: ScreenProps<'Member'>) {
     navigation.navigate('MemberDetail', { member, callBackData: () => reload.current() });
 
   const deleteAccount = (member: StaffAccount) => {
-    openSwipe.current?.close();
+    closeOpenRow.current?.();
     confirmText('确定删除该账号吗?', () => {
       const distinguish = deleteDistinguish(userRole());
       if (distinguish === undefined) {
@@ -71,49 +72,32 @@ export default function Member({ navigation }: ScreenProps<'Member'>) {
     });
   };
 
-  const renderItem = ({ item }: { item: StaffAccount }) => {
-    let ref: Swipeable | null = null;
-    return (
-      <Swipeable
-        ref={(r) => {
-          ref = r;
-        }}
-        friction={1.5}
-        rightThreshold={30}
-        overshootRight={false}
-        useNativeAnimations={Platform.OS !== 'web'}
-        onSwipeableWillOpen={() => {
-          if (openSwipe.current && openSwipe.current !== ref) openSwipe.current.close();
-          openSwipe.current = ref;
-        }}
-        renderRightActions={() => (
-          <RectButton
-            style={styles.delete}
-            accessibilityRole="button"
-            accessibilityLabel="删除"
-            onPress={() => deleteAccount(item)}
-          >
-            <AppText style={styles.deleteText}>删除</AppText>
-          </RectButton>
-        )}
-      >
-        <RectButton
-          style={styles.row}
-          accessibilityRole="button"
-          accessibilityLabel={`${item.accountName ?? ''} ${item.userPhone ?? ''}`}
-          onPress={() => clickItem(item)}
-        >
-          <View style={styles.rowInner}>
-            <AppText style={styles.name} numberOfLines={1}>
-              {`${item.accountName ?? ''}${isDisabled(item) ? '（已禁用）' : ''}`}
-            </AppText>
-            <AppText style={styles.phone}>{item.userPhone ?? ''}</AppText>
-            <RightArrowIcon />
-          </View>
-        </RectButton>
-      </Swipeable>
-    );
-  };
+  const renderItem = ({ item }: { item: StaffAccount }) => (
+    <SwipeRow
+      label={`${item.accountName ?? ''} ${item.userPhone ?? ''}`}
+      onPress={() => clickItem(item)}
+      style={styles.row}
+      onOpen={(close) => {
+        if (closeOpenRow.current !== close) closeOpenRow.current?.();
+        closeOpenRow.current = close;
+      }}
+      action={{
+        label: '删除',
+        style: styles.delete,
+        width: 80,
+        content: <AppText style={styles.deleteText}>删除</AppText>,
+        onPress: () => deleteAccount(item),
+      }}
+    >
+      <View style={styles.rowInner}>
+        <AppText style={styles.name} numberOfLines={1}>
+          {`${item.accountName ?? ''}${isDisabled(item) ? '（已禁用）' : ''}`}
+        </AppText>
+        <AppText style={styles.phone}>{item.userPhone ?? ''}</AppText>
+        <RightArrowIcon />
+      </View>
+    </SwipeRow>
+  );
 
   return (
     <View style={styles.screen}>
@@ -143,6 +127,6 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1, fontSize: 15, color: colors.text },
   phone: { fontSize: 14, color: colors.subText },
-  delete: { width: 80, backgroundColor: colors.danger, alignItems: 'center', justifyContent: 'center' },
+  delete: { backgroundColor: colors.danger, alignItems: 'center', justifyContent: 'center' },
   deleteText: { color: colors.white, fontSize: 15 },
 });
