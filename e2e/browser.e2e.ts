@@ -6,20 +6,24 @@ import type { Page } from 'playwright-core';
 
 import { installQrCamera, showQr } from './camera';
 
-import { ARTIFACTS, expectText, fillSignIn, screenshot, signIn, useE2E as setUpE2E } from './fixtures';
+import {
+  ARTIFACTS,
+  button,
+  expectText,
+  fillSignIn,
+  PHONES,
+  quantityField,
+  screenshot,
+  settled,
+  signIn,
+  until,
+  useE2E as setUpE2E,
+} from './fixtures';
 
 // a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
 const e2e = setUpE2E();
 
 const UNCHECKED_QUESTION = '有商品未核对，确定要提交吗?';
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const qtyField = (page: Page, goods: string) => page.getByLabel(`${goods}数量`, { exact: true });
-
-/** Screens under the one on top stay in the page; only what the user can see counts. */
-async function see(page: Page, text: string, timeout = 10_000): Promise<void> {
-  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout });
-}
 
 function db() {
   return e2e.app.ctx.db;
@@ -85,15 +89,15 @@ function onSaleGoods(deviceId: number): string[] {
 async function clickQuantityThenCommit(page: Page, goods: string[], target: string, commit: RegExp) {
   for (const name of goods) if (name !== target) await button(page, `${name} 未核对`).click();
   for (const name of goods) if (name !== target) await button(page, `${name} 已核对`).waitFor();
-  const field = qtyField(page, target);
+  const field = quantityField(page, target);
   const before = await field.inputValue();
   await field.click();
-  await page.waitForTimeout(200);
+  await settled(page);
   assert.equal(await button(page, `${target} 已核对`).count(), 0, `a click in ${target}'s field ticked it`);
   await button(page, `${target} 未核对`).waitFor();
   assert.equal(await field.inputValue(), before);
   await page.getByRole('button', { name: commit }).click();
-  await see(page, UNCHECKED_QUESTION);
+  await expectText(page, UNCHECKED_QUESTION);
   await button(page, '取消').click();
   await button(page, `${target} 未核对`).waitFor();
 }
@@ -101,7 +105,7 @@ async function clickQuantityThenCommit(page: Page, goods: string[], target: stri
 /** The editors' own back button and their question before leaving. */
 async function leaveAsking(page: Page, question: string) {
   await button(page, '返回').click();
-  await see(page, question);
+  await expectText(page, question);
   await button(page, '确定').click();
 }
 
@@ -113,7 +117,7 @@ test('goods lines: a click in a quantity field leaves the line unticked, on ever
   const page = await e2e.page();
   await page.context().grantPermissions(['geolocation'], { origin: e2e.base });
   await page.context().setGeolocation({ latitude: 24.4798, longitude: 118.0894, accuracy: 20 });
-  await signIn(page, '13800000004');
+  await signIn(page, PHONES.merchantAdmin);
 
   // The list editor, reached through the search by device code.
   await button(page, '补货清单').click();
@@ -121,11 +125,11 @@ test('goods lines: a click in a quantity field leaves the line unticked, on ever
   await page.getByPlaceholder('请输入设备编码').fill(cabinet.code);
   await page.getByPlaceholder('请输入设备编码').press('Enter');
   await button(page, cabinet.nickName).click();
-  await see(page, '修改补货清单');
+  await expectText(page, '修改补货清单');
   await clickQuantityThenCommit(page, list, list[0]!, /^确认修改（\d+）$/);
   // Ticks are no change: the editor closes without asking.
   await button(page, '返回').click();
-  await see(page, '搜索补货清单');
+  await expectText(page, '搜索补货清单');
 
   // At the cabinet, through the remote door of its detail screen.
   await button(page, '返回').click();
@@ -138,30 +142,30 @@ test('goods lines: a click in a quantity field leaves the line unticked, on ever
   await expectText(page, '在线状态');
   await button(page, '更多操作').click();
   await page.getByRole('menuitem', { name: '远程开门' }).click();
-  await see(page, '确定远程开门吗?');
+  await expectText(page, '确定远程开门吗?');
   await button(page, '确定').click();
-  await see(page, '扫码开门成功');
+  await expectText(page, '扫码开门成功');
 
   await button(page, '补货').click();
-  await see(page, '当前补货清单');
+  await expectText(page, '当前补货清单');
   await clickQuantityThenCommit(page, list, list[0]!, /^确认补货（\d+）$/);
   await screenshot(page, 'browser-quantity-click');
   await leaveAsking(page, '当前补货操作未提交，确定返回吗?');
 
   await button(page, '撤货').click();
-  await see(page, '当前撤货清单');
+  await expectText(page, '当前撤货清单');
   await button(page, '+ 添加').click();
-  await see(page, '选择商品');
+  await expectText(page, '选择商品');
   await page.getByRole('checkbox', { name: stock[0]!, exact: true }).click();
   await button(page, '确认').click();
   await clickQuantityThenCommit(page, [stock[0]!], stock[0]!, /^确认撤货（1）$/);
   await leaveAsking(page, '当前撤货操作未提交，确定返回吗?');
 
   await button(page, '清点库存').click();
-  await see(page, '库存清单（清点完成后实际库存）');
+  await expectText(page, '库存清单（清点完成后实际库存）');
   await clickQuantityThenCommit(page, stock, stock[stock.length - 1]!, /^清点完成（\d+）$/);
   await leaveAsking(page, '当前清点库存操作未提交，确定返回吗?');
-  await see(page, '扫码开门成功');
+  await expectText(page, '扫码开门成功');
 });
 
 const DESK = { width: 1280, height: 800 };
@@ -194,7 +198,7 @@ test('desk layout: a wide window shows the app in a centred phone-width column, 
   assertInColumn(toastBox, DESK.width, 'toast');
   assert.ok(Math.abs(toastBox.x + toastBox.width / 2 - DESK.width / 2) < 1, 'the toast is centred');
 
-  await signIn(page, '13800000004');
+  await signIn(page, PHONES.merchantAdmin);
   const carousel = await box(page, page.getByTestId('carousel'));
   assert.deepEqual(
     [carousel.x, carousel.width],
@@ -228,7 +232,7 @@ test('desk layout: a wide window shows the app in a centred phone-width column, 
   await menuItem.click();
   const question = page.getByText('确定重启该设备吗?', { exact: true });
   await question.waitFor();
-  await page.waitForTimeout(400); // the alert's fade-in
+  await settled(page);
   assertInColumn(await box(page, question), DESK.width, 'alert');
   await page.screenshot({ path: path.join(ARTIFACTS, 'browser-desk-alert.png'), scale: 'css' });
 
@@ -265,7 +269,7 @@ async function settlesAt(page: Page, testId: string, left: number) {
 
 test('mouse: the balance cards and the home carousel follow a drag and settle on a page', async () => {
   const page = await e2e.page();
-  await signIn(page, '13800000004');
+  await signIn(page, PHONES.merchantAdmin);
 
   // The carousel, dragged just after it advanced by itself, so that its timer stays out of the way.
   const width = (await box(page, page.getByTestId('carousel'))).width;
@@ -277,9 +281,9 @@ test('mouse: the balance cards and the home carousel follow a drag and settle on
       );
   await page.getByTestId('carouselDotCurrent').waitFor();
   const first = await currentDot();
-  while ((await currentDot()) === first) await page.waitForTimeout(50);
-  await page.waitForTimeout(600); // its own smooth scroll
+  await until('the carousel advances by itself', async () => (await currentDot()) !== first, { every: 50 });
   const at = await currentDot();
+  await settlesAt(page, 'carouselPager', Math.round(at * width));
   assert.equal(await scrollLeft(page, 'carouselPager'), Math.round(at * width));
   const dx = at === 0 ? -120 : 120;
   await mouseDrag(page, 'carouselPager', dx);
@@ -288,9 +292,9 @@ test('mouse: the balance cards and the home carousel follow a drag and settle on
     'the pictures follow the mouse',
   );
   await page.mouse.up();
-  const settled = at + (dx < 0 ? 1 : -1);
-  await settlesAt(page, 'carouselPager', settled * width);
-  assert.equal(await currentDot(), settled, 'the dots follow');
+  const landed = at + (dx < 0 ? 1 : -1);
+  await settlesAt(page, 'carouselPager', landed * width);
+  assert.equal(await currentDot(), landed, 'the dots follow');
 
   // The balance cards of 账户: a short drag springs back, a longer one turns the card; a drag that
   // begins on a card's button does not press it.
@@ -309,7 +313,7 @@ test('mouse: the balance cards and the home carousel follow a drag and settle on
     await page.mouse.move(withdraw.x + withdraw.width / 2 - 15 * i, withdraw.y + withdraw.height / 2);
   await page.mouse.up();
   await settlesAt(page, 'balanceCards', Math.round(cards.width));
-  await page.waitForTimeout(300);
+  await settled(page);
   assert.equal(
     await page.getByRole('heading', { name: '提现', exact: true }).count(),
     0,
@@ -355,7 +359,7 @@ test('keyboard: Enter sends the forms from their last field, Tab reaches only wh
 
   // Sign-in by keyboard alone: Enter moves from the phone to the password, and signs in from there.
   await page.getByPlaceholder('手机号').focus();
-  await page.keyboard.type('13800000004');
+  await page.keyboard.type(PHONES.merchantAdmin);
   await page.keyboard.press('Enter');
   assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('placeholder')), '密码');
   await page.keyboard.type('demo1234');
@@ -416,7 +420,7 @@ test('addresses: screens have readable addresses and titles; reload, back and fo
     .prepare("SELECT id, code, nickName FROM devices WHERE code = 'QV100101'")
     .get() as Cabinet;
   const page = await e2e.page();
-  await signIn(page, '13800000004');
+  await signIn(page, PHONES.merchantAdmin);
   await expectAddress(page, '/home', '首页');
 
   await page.getByText('设备', { exact: true }).last().click();
@@ -461,7 +465,7 @@ test('addresses: screens have readable addresses and titles; reload, back and fo
 
   // An order address opened in another browser has no copy of the order: its list shows instead.
   const other = await e2e.page();
-  await signIn(other, '13800000004');
+  await signIn(other, PHONES.merchantAdmin);
   await other.goto(`${e2e.base}/devices/${cabinet.id}/orders/${soCode}?code=${cabinet.code}`);
   await orderRows(other).first().waitFor();
   await expectAddress(other, `/devices/${cabinet.id}/orders?code=${cabinet.code}`, '订单列表');
@@ -476,7 +480,7 @@ test('addresses: a signed-out visitor signs in and lands on the address, or on H
   const cabinet = db().prepare("SELECT id, code FROM devices WHERE code = 'QV100101'").get() as Cabinet;
   const page = await e2e.page();
   await page.goto(`${e2e.base}/devices/${cabinet.id}`);
-  await fillSignIn(page, '13800000004');
+  await fillSignIn(page, PHONES.merchantAdmin);
   await expectText(page, '在线状态');
   await expectAddress(page, `/devices/${cabinet.id}`, cabinet.code);
   // The title bar's back goes to the cabinet list, as if the cabinet had been opened from there.
@@ -487,13 +491,13 @@ test('addresses: a signed-out visitor signs in and lands on the address, or on H
   // A clerk may not manage staff: the address shows Home.
   const clerk = await e2e.page();
   await clerk.goto(`${e2e.base}/my/staff`);
-  await fillSignIn(clerk, '13800000006');
+  await fillSignIn(clerk, PHONES.clerk);
   await expectAddress(clerk, '/home', '首页');
   await button(clerk, '扫码开门').waitFor();
   // A manager may, and lands there.
   const manager = await e2e.page();
   await manager.goto(`${e2e.base}/my/staff`);
-  await fillSignIn(manager, '13800000004');
+  await fillSignIn(manager, PHONES.merchantAdmin);
   await expectAddress(manager, '/my/staff', '人员管理');
   await button(manager, '添加人员').waitFor();
 });
@@ -505,11 +509,11 @@ const SCANNING = '将二维码放入框内，即可自动扫描';
 async function backAsks(page: Page, question: string) {
   const at = address(page);
   await page.goBack();
-  await see(page, question);
+  await expectText(page, question);
   await button(page, '取消').click();
   await expectAddress(page, at);
   await page.goBack();
-  await see(page, question);
+  await expectText(page, question);
   await button(page, '确定').click();
 }
 
@@ -520,7 +524,7 @@ test('browser back runs every leave behaviour: profile save, the scanner resumin
   await page.context().setGeolocation({ latitude: 24.4798, longitude: 118.0894, accuracy: 20 });
   await installQrCamera(page);
   await page.reload();
-  await signIn(page, '13800000004');
+  await signIn(page, PHONES.merchantAdmin);
 
   // The nickname is saved when the browser's back leaves the profile.
   await page.getByText('我的', { exact: true }).last().click();
@@ -531,8 +535,8 @@ test('browser back runs every leave behaviour: profile save, the scanner resumin
   await expectText(page, '林经理(商户管理员)');
   await expectAddress(page, '/my', '我的');
   const saved = db()
-    .prepare("SELECT account_name AS name FROM accounts WHERE phone = '13800000004'")
-    .get() as {
+    .prepare('SELECT account_name AS name FROM accounts WHERE phone = ?')
+    .get(PHONES.merchantAdmin) as {
     name: string;
   };
   assert.equal(saved.name, '林经理');
@@ -549,37 +553,37 @@ test('browser back runs every leave behaviour: profile save, the scanner resumin
 
   // At the cabinet: the work screens ask; leaving the menu resumes the scanner.
   await button(page, '扫码开门').click();
-  await see(page, SCANNING);
+  await expectText(page, SCANNING);
   await showQr(page, scanLink(cabinet.code));
-  await see(page, '扫码开门成功');
+  await expectText(page, '扫码开门成功');
   await showQr(page, null);
   await button(page, '补货').click();
-  await see(page, '当前补货清单');
+  await expectText(page, '当前补货清单');
   await backAsks(page, '当前补货操作未提交，确定返回吗?');
   await button(page, '撤货').click();
-  await see(page, '当前撤货清单');
+  await expectText(page, '当前撤货清单');
   await backAsks(page, '当前撤货操作未提交，确定返回吗?');
   await button(page, '清点库存').click();
-  await see(page, '库存清单（清点完成后实际库存）');
+  await expectText(page, '库存清单（清点完成后实际库存）');
   await backAsks(page, '当前清点库存操作未提交，确定返回吗?');
-  await see(page, '扫码开门成功');
+  await expectText(page, '扫码开门成功');
   await page.goBack();
-  await see(page, SCANNING);
+  await expectText(page, SCANNING);
   await showQr(page, scanLink(cabinet.code));
-  await see(page, '扫码开门成功');
+  await expectText(page, '扫码开门成功');
   await showQr(page, null);
   await page.goBack();
-  await see(page, SCANNING);
+  await expectText(page, SCANNING);
 
   // Activation: leaving the configuration by the browser's back resumes the scanner as well.
   await page.goBack();
   await button(page, '设备激活').click();
-  await see(page, SCANNING);
+  await expectText(page, SCANNING);
   await showQr(page, scanLink('QV900102'));
-  await see(page, '请配置设备QV900102信息');
+  await expectText(page, '请配置设备QV900102信息');
   await showQr(page, null);
   await page.goBack();
-  await see(page, SCANNING);
+  await expectText(page, SCANNING);
   await showQr(page, scanLink('QV900102'));
-  await see(page, '设备已被绑定');
+  await expectText(page, '设备已被绑定');
 });
