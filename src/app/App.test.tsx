@@ -81,6 +81,14 @@ describe('the app as a phone starts it', () => {
     expect(tabs).toHaveLength(4);
     const bar = styled(tabs[0], 'paddingBottom');
     expect(bar.paddingBottom).toBeGreaterThanOrEqual(PHONE.insets.bottom);
+    // Home draws its own top: white under the status bar's dark content.
+    const underStatusBar = screen.UNSAFE_root.findAll(
+      (n) =>
+        typeof n.type === 'string' &&
+        flat(n).height === PHONE.insets.top &&
+        flat(n).backgroundColor === '#ffffff',
+    );
+    expect(underStatusBar.length).toBeGreaterThan(0);
 
     // A tab whose first screen has a title bar: it keeps the status bar clear.
     await act(async () => fireEvent.press(tabs[2]!));

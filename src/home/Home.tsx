@@ -142,7 +142,9 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
   const carouselHeight = (width * 150) / 375;
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    <View style={styles.screen}>
+      {/* The status bar draws over the app: its area is painted white, under dark content. */}
+      <View style={{ height: insets.top, backgroundColor: colors.white }} />
       <ScrollView
         testID="homeScroll"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}

@@ -60,7 +60,9 @@ export default function My({ navigation }: ScreenProps<'My'>) {
   const rows = myRows(userRole());
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    <View style={styles.screen}>
+      {/* The status bar draws over the app: its area is painted white, under dark content. */}
+      <View style={{ height: insets.top, backgroundColor: colors.white }} />
       <WebRefresh onRefresh={onRefresh} />
       <ScrollView
         style={styles.scroll}

@@ -21,7 +21,14 @@ interface Props {
 export const BAR_HEIGHT = 48;
 
 /** The screens' main button; at the bottom of a screen it sits inside the safe area. */
-export function PrimaryButton({ title, onPress, shape = 'bar', color = colors.primary, aboveKeyboard, style }: Props) {
+export function PrimaryButton({
+  title,
+  onPress,
+  shape = 'bar',
+  color = colors.primary,
+  aboveKeyboard,
+  style,
+}: Props) {
   const button = (
     <Pressable
       style={[styles[shape], { backgroundColor: color }, style]}
@@ -29,7 +36,7 @@ export function PrimaryButton({ title, onPress, shape = 'bar', color = colors.pr
       accessibilityLabel={title}
       onPress={onPress}
     >
-      <AppText style={shape === 'bar' ? styles.barText : styles.text}>{title}</AppText>
+      <AppText style={shape === 'pill' ? styles.pillText : styles.text}>{title}</AppText>
     </Pressable>
   );
   return aboveKeyboard ? <KeyboardBar>{button}</KeyboardBar> : button;
@@ -40,6 +47,6 @@ const styles = StyleSheet.create({
   bar: { height: BAR_HEIGHT, ...centred },
   round: { height: 46, marginHorizontal: 15, marginVertical: 15, borderRadius: 6, ...centred },
   pill: { height: 46, borderRadius: 23, ...centred },
-  barText: { fontSize: 16, color: colors.white },
   text: { fontSize: 16, color: colors.white },
+  pillText: { fontSize: 17, color: colors.white },
 });
