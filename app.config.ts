@@ -6,19 +6,20 @@ const variant = process.env.APP_VARIANT || process.env.EAS_BUILD_PROFILE || 'dev
 const isRelease = variant !== 'development';
 
 /**
- * A release build must name its backend, over HTTPS: release builds refuse plain HTTP, and without
- * a base the app would have no backend at all. A development build without one talks to the
- * demo backend on the development machine (see AppConfig).
+ * A release build must name its backend and its web pages, over HTTPS: release builds refuse plain
+ * HTTP, and without a base the app would have no backend at all. A development build without one
+ * talks to the demo backend on the development machine (see AppConfig).
  */
-export function checkApiBase(base: string | undefined, release: boolean): void {
+export function checkReleaseBase(name: string, base: string | undefined, release: boolean): void {
   if (!release) return;
   if (!base || !/^https:\/\/[^/\s]+/.test(base))
     throw new Error(
-      `EXPO_PUBLIC_API_BASE must be an https:// origin for a ${variant} build (got ${base ? `"${base}"` : 'nothing'}).`,
+      `${name} must be an https:// origin for a ${variant} build (got ${base ? `"${base}"` : 'nothing'}).`,
     );
 }
 
-checkApiBase(process.env.EXPO_PUBLIC_API_BASE, isRelease);
+checkReleaseBase('EXPO_PUBLIC_API_BASE', process.env.EXPO_PUBLIC_API_BASE, isRelease);
+checkReleaseBase('EXPO_PUBLIC_WEB_BASE', process.env.EXPO_PUBLIC_WEB_BASE, isRelease);
 
 const CAMERA_TEXT = 'quillvend需要使用相机扫描货柜上的二维码，用于开门、补货和绑定设备。';
 const LOCATION_TEXT = 'quillvend需要在您开门时获取当前位置，用于上报本次到柜补货的位置。';

@@ -55,7 +55,8 @@ async function start() {
       await jest.advanceTimersByTimeAsync(50);
     });
 }
-const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) ?? {};
+const flat = (node: { props: { style?: unknown } }): Record<string, any> =>
+  StyleSheet.flatten(node.props.style as never) ?? {};
 /** The nearest host ancestor (or the node) whose style sets `key`. */
 function styled(node: any, key: string): Record<string, any> {
   for (let n = node; n; n = n.parent) if (typeof n.type === 'string' && key in flat(n)) return flat(n);

@@ -1,4 +1,4 @@
-import { checkApiBase } from '../../app.config';
+import { checkReleaseBase } from '../../app.config';
 import { defaultBase } from './AppConfig';
 
 describe('the API base when none is configured', () => {
@@ -14,7 +14,7 @@ describe('the API base when none is configured', () => {
   });
 });
 
-describe('a release build must name an HTTPS backend', () => {
+describe('a release build must name an HTTPS backend and web page origin', () => {
   it.each([
     [undefined, true, false],
     ['', true, false],
@@ -24,7 +24,7 @@ describe('a release build must name an HTTPS backend', () => {
     [undefined, false, true],
     ['http://192.168.1.20:8080', false, true],
   ])('base %s, release %s: accepted %s', (base, release, accepted) => {
-    const check = () => checkApiBase(base, release);
+    const check = () => checkReleaseBase('EXPO_PUBLIC_API_BASE', base, release);
     if (accepted) expect(check).not.toThrow();
     else expect(check).toThrow(/EXPO_PUBLIC_API_BASE must be an https:\/\/ origin/);
   });
