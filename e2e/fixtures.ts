@@ -44,6 +44,7 @@ const SOURCES = [
   'package.json',
   'index.ts',
   'babel.config.js',
+  'metro.config.js',
 ];
 
 function newestMtime(p: string): number {

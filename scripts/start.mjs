@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'package.json', 'index.ts', 'babel.config.js'];
+const SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'metro.config.js'];
 
 function newestMtime(p) {
   let stat;
