@@ -67,7 +67,11 @@ export default function App() {
             ) : area === 'App' ? (
               <AppTabs key={`${area}-${entry}`} />
             ) : (
-              <NavigationContainer key={`${area}-${entry}`} linking={authLinking} documentTitle={documentTitle}>
+              <NavigationContainer
+                key={`${area}-${entry}`}
+                linking={authLinking}
+                documentTitle={documentTitle}
+              >
                 <AuthNavigator />
               </NavigationContainer>
             )}

@@ -44,8 +44,14 @@ export function setWindowMetrics(metrics: Metrics = PHONE): () => void {
  * Renders a route in the first of our own stacks that holds it (with the frame and title bar every
  * screen gets), pushed over a blank stand-in for the stack's first screen, on a phone.
  */
-export async function renderOnPhone(route: RouteName, params?: object, metrics: Metrics = PHONE): Promise<RenderResult> {
-  const stack = (Object.keys(stacks) as StackName[]).find((s) => (stacks[s] as readonly string[]).includes(route));
+export async function renderOnPhone(
+  route: RouteName,
+  params?: object,
+  metrics: Metrics = PHONE,
+): Promise<RenderResult> {
+  const stack = (Object.keys(stacks) as StackName[]).find((s) =>
+    (stacks[s] as readonly string[]).includes(route),
+  );
   if (!stack) throw new Error(`${route} is in no stack`);
   const first = stacks[stack][0];
   const Blank: ComponentType = () => null;

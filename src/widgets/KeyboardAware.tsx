@@ -21,11 +21,12 @@ export function KeyboardRoot({ children }: { children: ReactNode }) {
  * A scroll view that scrolls the focused field up until it is `bottomOffset` above the keyboard,
  * so a bar riding on the keyboard (`KeyboardBar`) leaves it in view. Also a list's scroll component.
  */
-export const KeyboardAwareScroll = forwardRef<KeyboardAwareScrollViewRef, ScrollViewProps & { bottomOffset: number }>(
-  function KeyboardAwareScroll(props, ref) {
-    return <KeyboardAwareScrollView ref={ref} keyboardShouldPersistTaps="handled" {...props} />;
-  },
-);
+export const KeyboardAwareScroll = forwardRef<
+  KeyboardAwareScrollViewRef,
+  ScrollViewProps & { bottomOffset: number }
+>(function KeyboardAwareScroll(props, ref) {
+  return <KeyboardAwareScrollView ref={ref} keyboardShouldPersistTaps="handled" {...props} />;
+});
 
 /**
  * A bar at the bottom of a screen that rides on top of the keyboard while it is shown: moved up by
