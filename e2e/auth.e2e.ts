@@ -109,7 +109,8 @@ async function signInForToken(page: Page, phone: string): Promise<string> {
 async function expectNoTokenLeft(page: Page, token: string, phone: string): Promise<void> {
   const kept = await storage(page);
   assert.equal(kept.userToken, undefined);
-  for (const [key, value] of Object.entries(kept)) assert.ok(!value.includes(token), `the token is still in "${key}"`);
+  for (const [key, value] of Object.entries(kept))
+    assert.ok(!value.includes(token), `the token is still in "${key}"`);
   assert.equal(JSON.parse(kept.userInfo ?? '{}').userPhone, phone);
 }
 
@@ -136,7 +137,10 @@ describe('the session left in the browser', () => {
     const second = await signInForToken(page, phone);
     await page.getByPlaceholder('密码', { exact: true }).waitFor();
     await expectNoTokenLeft(page, second, phone);
-    const check = await fetch(`${e2e.base}/merchant/checkToken`, { method: 'POST', headers: { token: second } });
+    const check = await fetch(`${e2e.base}/merchant/checkToken`, {
+      method: 'POST',
+      headers: { token: second },
+    });
     assert.equal(((await check.json()) as { success: boolean }).success, true, 'the token was still valid');
     await screenshot(page, 'auth-signed-out-no-token-left');
   });

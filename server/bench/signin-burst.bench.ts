@@ -38,7 +38,10 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function main(): Promise<void> {
   if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) throw new Error(`no web build in ${WEB_DIR}`);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-burst-'));
-  const options: BuildOptions & Record<string, unknown> = { dbPath: path.join(dir, 'demo.db'), webDir: WEB_DIR };
+  const options: BuildOptions & Record<string, unknown> = {
+    dbPath: path.join(dir, 'demo.db'),
+    webDir: WEB_DIR,
+  };
   if (raise) Object.assign(options, { limits: { loginPerMinute: 1e9, smsPerMinute: 1e9 } });
   const app = await buildApp(options);
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -49,8 +52,11 @@ async function main(): Promise<void> {
     const checked = replies.filter((r) => r.errorMessage === '手机号或密码错误').length;
     const refusals = new Map<string, number>();
     for (const r of replies)
-      if (r.errorMessage !== '手机号或密码错误') refusals.set(r.errorMessage, (refusals.get(r.errorMessage) ?? 0) + 1);
-    console.log(`50 wrong passwords at once: ${checked} checked; refused: ${JSON.stringify(Object.fromEntries(refusals))}`);
+      if (r.errorMessage !== '手机号或密码错误')
+        refusals.set(r.errorMessage, (refusals.get(r.errorMessage) ?? 0) + 1);
+    console.log(
+      `50 wrong passwords at once: ${checked} checked; refused: ${JSON.stringify(Object.fromEntries(refusals))}`,
+    );
 
     const idle: number[] = [];
     for (let i = 0; i < 10; i++) idle.push(await timeGet(base));

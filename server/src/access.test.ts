@@ -18,13 +18,26 @@ const snapshot = (t: TestApp, device: number) =>
 
 describe('who may change a cabinet', () => {
   /** The changes a clerk makes at an assigned cabinet, as the app sends them. */
-  const changes = (device: number, onSale: number, offSale: number): [string, Record<string, string | number>][] => [
+  const changes = (
+    device: number,
+    onSale: number,
+    offSale: number,
+  ): [string, Record<string, string | number>][] => [
     [P.UrlDeviceGoodsEditInfo, { deviceId: device, goodsId: onSale, priceOrNull: '9.90' }],
     [P.UrlDeviceGoodsBatchOnline, { deviceId: device, goodsIds: String(offSale) }],
     [P.UrlSetDeviceConfig, { deviceIds: String(device), adEnabled: 1, cardEnabled: 1 }],
-    [P.UrlTaskStoreEdit, { deviceId: device, jsonGoodsList: JSON.stringify([{ goodsId: onSale, addStore: 1 }]) }],
-    [P.UrlTaskStoreRejected, { deviceId: device, jsonGoodsList: JSON.stringify([{ goodsId: onSale, addStore: -1 }]) }],
-    [P.UrlTaskReplenishInsert, { deviceId: device, jsonGoodsList: JSON.stringify([{ goodsId: onSale, addStore: 2 }]) }],
+    [
+      P.UrlTaskStoreEdit,
+      { deviceId: device, jsonGoodsList: JSON.stringify([{ goodsId: onSale, addStore: 1 }]) },
+    ],
+    [
+      P.UrlTaskStoreRejected,
+      { deviceId: device, jsonGoodsList: JSON.stringify([{ goodsId: onSale, addStore: -1 }]) },
+    ],
+    [
+      P.UrlTaskReplenishInsert,
+      { deviceId: device, jsonGoodsList: JSON.stringify([{ goodsId: onSale, addStore: 2 }]) },
+    ],
     [P.UrlDeviceGoodsBatchOffline, { deviceId: device, goodsIds: String(onSale) }],
   ];
   const cabinetOf = (t: TestApp, account: number) => {
@@ -53,7 +66,11 @@ describe('who may change a cabinet', () => {
     const t = await testApp();
     const { token, user } = await signedIn(t, '13800000005');
     const { device, onSale, offSale } = cabinetOf(t, user.merchantAccountid);
-    assert.equal((await t.post(P.UrlBoxQueryDetail, { deviceId: device }, { token })).success, true, 'it may look');
+    assert.equal(
+      (await t.post(P.UrlBoxQueryDetail, { deviceId: device }, { token })).success,
+      true,
+      'it may look',
+    );
     const before = snapshot(t, device);
     for (const [url, fields] of changes(device, onSale, offSale)) {
       const res = await t.post(url, fields, { token });

@@ -24,7 +24,12 @@ export interface CabinetAccess {
 
 /** A device id as sent: a safe positive whole number, or digits only. */
 function idOf(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,16}$/.test(value) ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d{1,16}$/.test(value)
+        ? Number(value)
+        : NaN;
   return Number.isSafeInteger(n) && n >= 1 ? n : null;
 }
 

@@ -62,9 +62,14 @@ describe('database lifecycle', () => {
     const count = (first.ctx.db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n;
     await first.close();
     const second = await buildApp({ dbPath, webDir: '/nonexistent' });
-    const row = second.ctx.db.prepare('SELECT nickName FROM devices WHERE id = 1').get() as { nickName: string };
+    const row = second.ctx.db.prepare('SELECT nickName FROM devices WHERE id = 1').get() as {
+      nickName: string;
+    };
     assert.equal(row.nickName, '改过的名字');
-    assert.equal((second.ctx.db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n, count);
+    assert.equal(
+      (second.ctx.db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n,
+      count,
+    );
     await second.close();
   });
 
@@ -93,9 +98,11 @@ describe('logging', () => {
     await t.post('/merchant/checkToken', {}, { token });
     await t.app.inject({ method: 'GET', url: `/pg/stat?token=${token}` });
     await t.post('/merchant/sendsms', { phone: '13800000004' });
-    const code = (await t.app.inject({ method: 'GET', url: '/dev/sms-outbox' })).json().data[0].code as string;
+    const code = (await t.app.inject({ method: 'GET', url: '/dev/sms-outbox' })).json().data[0]
+      .code as string;
     await t.post('/merchant/resetpassword', { phone: '13800000004', password: 'secretNew1', code });
     assert.ok(log.length > 0, 'the logger wrote something');
-    for (const secret of [token, 'demo1234', 'secretNew1', `code=${code}`]) assert.ok(!log.includes(secret), secret);
+    for (const secret of [token, 'demo1234', 'secretNew1', `code=${code}`])
+      assert.ok(!log.includes(secret), secret);
   });
 });

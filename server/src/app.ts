@@ -58,7 +58,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       // how often Node looks for requests over their time (its default is 30 s)
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(config.requestTimeoutMs / 4))),
     },
-    ajv: { customOptions: { coerceTypes: 'array', useDefaults: true, allErrors: false }, plugins: [fieldKeywords] },
+    ajv: {
+      customOptions: { coerceTypes: 'array', useDefaults: true, allErrors: false },
+      plugins: [fieldKeywords],
+    },
   });
   const ctx: AreaContext = {
     db,
@@ -79,9 +82,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, req, reply) => {
     const status = err.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(200).send(fail(Messages.badRequest, ErrorCodes.invalid));
+    if (status >= 400 && status < 500)
+      return reply.code(200).send(fail(Messages.badRequest, ErrorCodes.invalid));
     // The message and stack only: never the body or headers, which hold passwords and tokens.
-    req.log.error({ path: pathOnly(req.url), err: { message: err.message, stack: err.stack } }, 'request failed');
+    req.log.error(
+      { path: pathOnly(req.url), err: { message: err.message, stack: err.stack } },
+      'request failed',
+    );
     return reply.code(200).send(fail(Messages.serverError, ErrorCodes.server));
   });
 
@@ -122,7 +129,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       index: ['index.html'],
       setHeaders: (res, filePath) => {
         // Bundles carry a content hash in their name; the page itself must always be fresh.
-        if (filePath.includes(`${path.sep}_expo${path.sep}`)) res.header('cache-control', 'public, max-age=31536000, immutable');
+        if (filePath.includes(`${path.sep}_expo${path.sep}`))
+          res.header('cache-control', 'public, max-age=31536000, immutable');
         else res.header('cache-control', 'no-cache');
       },
     });
@@ -130,10 +138,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   app.setNotFoundHandler(async (req, reply) => {
     const p = pathOnly(req.url);
-    const wantsPage = (req.method === 'GET' || req.method === 'HEAD') && !path.extname(p) && !p.startsWith('/dev/');
+    const wantsPage =
+      (req.method === 'GET' || req.method === 'HEAD') && !path.extname(p) && !p.startsWith('/dev/');
     if (hasWeb && wantsPage) {
       // The web app routes inside the page: any page address opens it.
-      return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.createReadStream(indexFile));
+      return reply
+        .code(200)
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(fs.createReadStream(indexFile));
     }
     return reply.code(404).send(fail('接口不存在', ErrorCodes.notOpen));
   });

@@ -13,7 +13,10 @@ export interface PasswordHash {
   salt: string;
 }
 
-export function hashPasswordSync(password: string, salt = crypto.randomBytes(16).toString('hex')): PasswordHash {
+export function hashPasswordSync(
+  password: string,
+  salt = crypto.randomBytes(16).toString('hex'),
+): PasswordHash {
   const hash = crypto.scryptSync(password, salt, SCRYPT_KEYLEN, SCRYPT_OPTS).toString('hex');
   return { hash, salt };
 }
@@ -131,7 +134,10 @@ export function revokeToken(db: Db, tokenId: number, now: number): void {
 }
 
 export function revokeAllTokens(db: Db, accountId: number, now: number): void {
-  db.prepare('UPDATE tokens SET revoked_at = ? WHERE account_id = ? AND revoked_at IS NULL').run(now, accountId);
+  db.prepare('UPDATE tokens SET revoked_at = ? WHERE account_id = ? AND revoked_at IS NULL').run(
+    now,
+    accountId,
+  );
 }
 
 /** Roles that see the merchant's devices as a whole; the others see the devices assigned to them. */

@@ -44,7 +44,8 @@ const RAW_JSON_NUMBERS: readonly string[] = ['1e400', '-1e400', '900719925474099
 /** A value the field accepts, so that the field under attack is the one the request stops at. */
 function validValue(schema: FieldSchema): string {
   if (Array.isArray(schema.enum)) return String(schema.enum[0]);
-  if (schema.type === 'integer' || schema.type === 'number') return String(Math.max(Number(schema.minimum ?? 0), 1));
+  if (schema.type === 'integer' || schema.type === 'number')
+    return String(Math.max(Number(schema.minimum ?? 0), 1));
   if (typeof schema.pattern === 'string') {
     const re = new RegExp(schema.pattern);
     const fit = ['1', '13800000004', '118.1'].find((c) => re.test(c));
@@ -60,11 +61,22 @@ test('no hostile value of any field gives a server error', async () => {
   for (const p of phones) tokens.set(p, (await signedIn(t, p)).token);
   const errors = new Set<string>();
   let sent = 0;
-  const send = async (url: string, phone: string, headers: Record<string, string>, payload: string, what: string) => {
+  const send = async (
+    url: string,
+    phone: string,
+    headers: Record<string, string>,
+    payload: string,
+    what: string,
+  ) => {
     for (let attempt = 0; ; attempt++) {
       const token = tokens.get(phone);
       sent += 1;
-      const res = await t.app.inject({ method: 'POST', url, headers: { ...headers, ...(token ? { token } : {}) }, payload });
+      const res = await t.app.inject({
+        method: 'POST',
+        url,
+        headers: { ...headers, ...(token ? { token } : {}) },
+        payload,
+      });
       let body: { errorCode?: number } | null = null;
       try {
         body = res.json();
@@ -86,11 +98,23 @@ test('no hostile value of any field gives a server error', async () => {
       for (const name of Object.keys(fields)) {
         for (const value of FORM_VALUES) {
           const form = new URLSearchParams({ ...base, [name]: value }).toString();
-          await send(url, phone, { 'content-type': 'application/x-www-form-urlencoded' }, form, `${name}=${JSON.stringify(value).slice(0, 30)}`);
+          await send(
+            url,
+            phone,
+            { 'content-type': 'application/x-www-form-urlencoded' },
+            form,
+            `${name}=${JSON.stringify(value).slice(0, 30)}`,
+          );
         }
         for (const value of JSON_VALUES) {
           const json = JSON.stringify({ ...base, [name]: value });
-          await send(url, phone, { 'content-type': 'application/json' }, json, `${name}: ${JSON.stringify(value)}`);
+          await send(
+            url,
+            phone,
+            { 'content-type': 'application/json' },
+            json,
+            `${name}: ${JSON.stringify(value)}`,
+          );
         }
         for (const raw of RAW_JSON_NUMBERS) {
           const json = JSON.stringify({ ...base, [name]: '\u0001' }).replace('"\\u0001"', raw);

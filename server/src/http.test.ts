@@ -27,14 +27,19 @@ const probe: Area = {
       ({ body }) => ok(body),
     );
     // Checked by tsc: the body type comes from the declared fields.
-    publicRoute(app, '/probe/typed', { fields: { count: F.int('数量'), name: F.text('名称') }, required: ['count'] }, ({ body }) => {
-      const count: number = body.count;
-      // @ts-expect-error a field that the schema does not declare does not compile
-      const typo: unknown = body.cuont;
-      // @ts-expect-error an optional field may be missing
-      const name: string = body.name;
-      return ok({ count, typo, name });
-    });
+    publicRoute(
+      app,
+      '/probe/typed',
+      { fields: { count: F.int('数量'), name: F.text('名称') }, required: ['count'] },
+      ({ body }) => {
+        const count: number = body.count;
+        // @ts-expect-error a field that the schema does not declare does not compile
+        const typo: unknown = body.cuont;
+        // @ts-expect-error an optional field may be missing
+        const name: string = body.name;
+        return ok({ count, typo, name });
+      },
+    );
     publicRoute(app, '/probe/boom', {}, () => {
       throw new Error('database exploded at /secret/path');
     });
@@ -49,7 +54,12 @@ describe('route layer', () => {
   test('form values arrive as text and are coerced to the declared types', async () => {
     const t = await testApp({ areas: [...areas, probe] });
     const res = await t.post('/probe/echo', { count: '20', name: '可乐', kind: '2' });
-    assert.deepEqual(res, { success: true, data: { count: 20, name: '可乐', kind: 2 }, errorCode: 0, errorMessage: '' });
+    assert.deepEqual(res, {
+      success: true,
+      data: { count: 20, name: '可乐', kind: 2 },
+      errorCode: 0,
+      errorMessage: '',
+    });
   });
 
   test('a handler gets the declared fields with their types', async () => {
@@ -87,7 +97,11 @@ describe('route layer', () => {
     ];
     for (const [fields, message] of cases) {
       const res = await t.post('/probe/echo', fields);
-      assert.deepEqual([res.success, res.errorCode, res.errorMessage], [false, 400, message], JSON.stringify(fields));
+      assert.deepEqual(
+        [res.success, res.errorCode, res.errorMessage],
+        [false, 400, message],
+        JSON.stringify(fields),
+      );
     }
   });
 
@@ -101,7 +115,12 @@ describe('route layer', () => {
     ];
     const answers = [];
     for (const [type, payload] of bodies) {
-      const res = await t.app.inject({ method: 'POST', url: '/probe/echo', headers: { 'content-type': type }, payload });
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/probe/echo',
+        headers: { 'content-type': type },
+        payload,
+      });
       assert.equal(res.statusCode, 200, type);
       answers.push(res.json());
     }
@@ -122,7 +141,12 @@ describe('route layer', () => {
   test('a business refusal carries its code and data', async () => {
     const t = await testApp({ areas: [...areas, probe] });
     const res = await t.post('/probe/refuse');
-    assert.deepEqual(res, { success: false, data: [{ goodsName: '可乐' }], errorCode: 7, errorMessage: '库存不足' });
+    assert.deepEqual(res, {
+      success: false,
+      data: [{ goodsName: '可乐' }],
+      errorCode: 7,
+      errorMessage: '库存不足',
+    });
   });
 
   test('an authenticated route sees the merchant and account of the token', async () => {
@@ -139,10 +163,21 @@ describe('endpoint table', () => {
     const t = await testApp();
     // Areas register their endpoints as they are built; the rest must still answer the envelope.
     const built = t.app.endpointPaths;
-    for (const p of ['/merchant/login', '/merchant/resetpassword', '/merchant/sendsms', '/merchant/logout', '/merchant/checkToken'])
+    for (const p of [
+      '/merchant/login',
+      '/merchant/resetpassword',
+      '/merchant/sendsms',
+      '/merchant/logout',
+      '/merchant/checkToken',
+    ])
       assert.ok(built.has(p), p);
     for (const path of Object.values(EndpointPaths)) {
-      const res = await t.app.inject({ method: 'POST', url: path, payload: 'start=0&length=20', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+      const res = await t.app.inject({
+        method: 'POST',
+        url: path,
+        payload: 'start=0&length=20',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
       assert.equal(res.statusCode, 200, path);
       const body = res.json();
       assert.equal(typeof body.success, 'boolean', path);

@@ -57,7 +57,9 @@ type Undeclared<K, F> = K extends EndpointKey
     : Exclude<keyof RequestOf<K>, keyof F | 'requestJson'>
   : never;
 /** A spec of an endpoint of the contract declares every field the app sends to it. */
-type Covers<K, F> = [Undeclared<K, F>] extends [never] ? unknown : { undeclaredContractFields: Undeclared<K, F> };
+type Covers<K, F> = [Undeclared<K, F>] extends [never]
+  ? unknown
+  : { undeclaredContractFields: Undeclared<K, F> };
 
 /**
  * A field with a schema of its own making, typed as `T` once validated. Every field goes through
@@ -128,13 +130,18 @@ interface AjvError {
   params?: Record<string, unknown>;
 }
 
-export function validationMessage(errors: readonly AjvError[] | undefined, fields: Record<string, FieldSchema>): string {
+export function validationMessage(
+  errors: readonly AjvError[] | undefined,
+  fields: Record<string, FieldSchema>,
+): string {
   const e = errors?.[0];
   if (!e) return Messages.badRequest;
   const name =
     e.keyword === 'required'
       ? String(e.params?.missingProperty ?? '')
-      : String(e.instancePath ?? '').replace(/^\//, '').split('/')[0] ?? '';
+      : (String(e.instancePath ?? '')
+          .replace(/^\//, '')
+          .split('/')[0] ?? '');
   const title = fields[name]?.title ?? name;
   if (!title) return Messages.badRequest;
   switch (e.keyword) {
@@ -183,10 +190,28 @@ export function hasVisible(text: string): boolean {
  * (added by `register`). They have no data type on purpose: Ajv skips typed keywords for such values.
  */
 export function fieldKeywords(ajv: Ajv): Ajv {
-  ajv.addKeyword({ keyword: 'safeInteger', schemaType: 'boolean', validate: (on: boolean, v: unknown) => !on || Number.isSafeInteger(v) });
-  ajv.addKeyword({ keyword: 'finite', schemaType: 'boolean', validate: (on: boolean, v: unknown) => !on || Number.isFinite(v) });
-  ajv.addKeyword({ keyword: 'plainText', type: 'string', schemaType: 'boolean', validate: (on: boolean, v: string) => !on || isPlainText(v) });
-  ajv.addKeyword({ keyword: 'visible', type: 'string', schemaType: 'boolean', validate: (on: boolean, v: string) => !on || v === '' || hasVisible(v) });
+  ajv.addKeyword({
+    keyword: 'safeInteger',
+    schemaType: 'boolean',
+    validate: (on: boolean, v: unknown) => !on || Number.isSafeInteger(v),
+  });
+  ajv.addKeyword({
+    keyword: 'finite',
+    schemaType: 'boolean',
+    validate: (on: boolean, v: unknown) => !on || Number.isFinite(v),
+  });
+  ajv.addKeyword({
+    keyword: 'plainText',
+    type: 'string',
+    schemaType: 'boolean',
+    validate: (on: boolean, v: string) => !on || isPlainText(v),
+  });
+  ajv.addKeyword({
+    keyword: 'visible',
+    type: 'string',
+    schemaType: 'boolean',
+    validate: (on: boolean, v: string) => !on || v === '' || hasVisible(v),
+  });
   return ajv;
 }
 
@@ -223,7 +248,12 @@ function register(
       schema: { body: bodySchema },
       attachValidation: true,
       preValidation: async (req, reply) => {
-        if (req.body === undefined || req.body === null || typeof req.body !== 'object' || Array.isArray(req.body))
+        if (
+          req.body === undefined ||
+          req.body === null ||
+          typeof req.body !== 'object' ||
+          Array.isArray(req.body)
+        )
           req.body = {};
         req.user = null;
         if (isPublic) return;
@@ -245,7 +275,15 @@ function register(
       const { db, config, now } = app.ctx;
       try {
         // Validated against the schema, so the body now has the declared types.
-        const result = await handler({ db, config, now: now(), user: req.user, body: req.body as Record<string, unknown>, req, reply });
+        const result = await handler({
+          db,
+          config,
+          now: now(),
+          user: req.user,
+          body: req.body as Record<string, unknown>,
+          req,
+          reply,
+        });
         if (!isEnvelope(result)) throw new Error(`handler of ${path} returned no envelope`);
         return result;
       } catch (err) {
@@ -270,7 +308,13 @@ export function route<
   spec: RouteSpec<F, R> & Covers<K, F>,
   handler: Handler<AuthUser, BodyOf<F, R>>,
 ): void {
-  register(app, keyOrPath, spec, false, handler as unknown as Handler<AuthUser | null, Record<string, unknown>>);
+  register(
+    app,
+    keyOrPath,
+    spec,
+    false,
+    handler as unknown as Handler<AuthUser | null, Record<string, unknown>>,
+  );
 }
 
 /** An endpoint open without a token (sign-in, SMS, reset and the demo helpers). */
@@ -284,7 +328,13 @@ export function publicRoute<
   spec: RouteSpec<F, R> & Covers<K, F>,
   handler: Handler<null, BodyOf<F, R>>,
 ): void {
-  register(app, keyOrPath, spec, true, handler as unknown as Handler<AuthUser | null, Record<string, unknown>>);
+  register(
+    app,
+    keyOrPath,
+    spec,
+    true,
+    handler as unknown as Handler<AuthUser | null, Record<string, unknown>>,
+  );
 }
 
 /** Body parsing that never fails a request: empty JSON is {}, unknown types are read as JSON or form. */
@@ -297,14 +347,18 @@ export function installBodyParsers(app: FastifyInstance): void {
   };
   // The app sends form or JSON; anything else is read as whichever of the two it looks like.
   app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: 1024 * 1024 }, (_req, body, done) => {
-    try {
-      const text = String(body).trim();
-      done(null, text === '' ? {} : JSON.parse(text));
-    } catch {
-      done(Object.assign(new Error(Messages.badRequest), { statusCode: 400, code: 'BAD_BODY' }), undefined);
-    }
-  });
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: 1024 * 1024 },
+    (_req, body, done) => {
+      try {
+        const text = String(body).trim();
+        done(null, text === '' ? {} : JSON.parse(text));
+      } catch {
+        done(Object.assign(new Error(Messages.badRequest), { statusCode: 400, code: 'BAD_BODY' }), undefined);
+      }
+    },
+  );
   app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 1024 * 1024 }, (_req, body, done) => {
     try {
       done(null, parseText(String(body)));

@@ -20,7 +20,9 @@ async function main(): Promise<void> {
     '',
     `quillvend demo backend: http://${shownHost}:${port}`,
     `  database: ${config.dbPath}${fresh ? ' (new, seeded)' : ''}${config.faults ? '   fault switch: ON' : ''}`,
-    fs.existsSync(`${config.webDir}/index.html`) ? `  web app:  http://${shownHost}:${port}/` : '  web app:  not built (npm run build:web)',
+    fs.existsSync(`${config.webDir}/index.html`)
+      ? `  web app:  http://${shownHost}:${port}/`
+      : '  web app:  not built (npm run build:web)',
     `  demo sign-ins, password ${password}${fresh ? '' : ' (as set when the database was created)'}:`,
     ...DEMO_ACCOUNTS.map((a) => `    ${a.phone}  ${a.name}  ${a.who}`),
     config.smsOutbox ? `  SMS codes: http://${shownHost}:${port}/dev/sms-outbox` : '',

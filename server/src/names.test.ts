@@ -28,7 +28,11 @@ test('every name refuses control characters, halves of surrogate pairs and text 
   const { token } = await signedIn(t, '13800000004');
   let phone = 13700000100;
   const fields: [string, string, (name: string) => Record<string, unknown>][] = [
-    [P.UrlAccountInsert, '昵称', (name) => ({ userName: name, phone: String(phone++), password: 'abc12345', roleId: 6 })],
+    [
+      P.UrlAccountInsert,
+      '昵称',
+      (name) => ({ userName: name, phone: String(phone++), password: 'abc12345', roleId: 6 }),
+    ],
     [P.UrlUpdateUserInfo, '昵称', (name) => ({ name })],
     [P.UrlBoxUpdateInfo, '设备名称', (name) => ({ id: 1, nickName: name })],
     [P.UrlBoxUpdateInfo, '设备地址', (name) => ({ id: 1, address: name })],
@@ -38,7 +42,11 @@ test('every name refuses control characters, halves of surrogate pairs and text 
   for (const [url, title, body] of fields) {
     for (const [name, problem] of REFUSED) {
       const res = await send(url, body(name));
-      assert.deepEqual([res.success, res.errorMessage], [false, `${title}${problem}`], `${url} ${JSON.stringify(name)}`);
+      assert.deepEqual(
+        [res.success, res.errorMessage],
+        [false, `${title}${problem}`],
+        `${url} ${JSON.stringify(name)}`,
+      );
     }
     for (const name of ACCEPTED) assert.equal((await send(url, body(name))).success, true, `${url} ${name}`);
   }

@@ -43,11 +43,18 @@ describe('demo helpers', () => {
 
   test('a start on a non-loopback address warns; a loopback start does not', () => {
     const base = { devHelpersOpen: false, faults: false };
-    for (const host of ['127.0.0.1', 'localhost', '::1']) assert.deepEqual(exposureWarnings({ ...base, host }), [], host);
-    for (const host of ['0.0.0.0', '::', '192.168.1.20']) assert.match(exposureWarnings({ ...base, host }).join('\n'), /WARNING/, host);
-    assert.match(exposureWarnings({ host: '0.0.0.0', devHelpersOpen: true, faults: false }).join('\n'), /SMS codes/);
+    for (const host of ['127.0.0.1', 'localhost', '::1'])
+      assert.deepEqual(exposureWarnings({ ...base, host }), [], host);
+    for (const host of ['0.0.0.0', '::', '192.168.1.20'])
+      assert.match(exposureWarnings({ ...base, host }).join('\n'), /WARNING/, host);
+    assert.match(
+      exposureWarnings({ host: '0.0.0.0', devHelpersOpen: true, faults: false }).join('\n'),
+      /SMS codes/,
+    );
     assert.deepEqual(
-      ['127.0.0.1', '::ffff:127.9.0.1', '::1', '10.0.0.1', '::ffff:10.0.0.1', '', '1270.0.0.1'].map(isLoopback),
+      ['127.0.0.1', '::ffff:127.9.0.1', '::1', '10.0.0.1', '::ffff:10.0.0.1', '', '1270.0.0.1'].map(
+        isLoopback,
+      ),
       [true, true, true, false, false, false, false],
     );
   });
@@ -75,7 +82,13 @@ describe('headers', () => {
       assert.equal(res.headers['referrer-policy'], 'no-referrer', where);
       assert.equal(res.headers['x-frame-options'], 'SAMEORIGIN', where);
       const csp = String(res.headers['content-security-policy']);
-      for (const part of ["default-src 'self'", "frame-ancestors 'self'", "'wasm-unsafe-eval'", 'blob:', "object-src 'none'"])
+      for (const part of [
+        "default-src 'self'",
+        "frame-ancestors 'self'",
+        "'wasm-unsafe-eval'",
+        'blob:',
+        "object-src 'none'",
+      ])
         assert.ok(csp.includes(part), `${where}: ${part}`);
       assert.ok(!/'unsafe-eval'|\*/.test(csp), 'no eval of scripts, no wildcard');
     }
@@ -89,7 +102,11 @@ describe('time-outs', () => {
       const started = Date.now();
       const socket = net.connect(port, '127.0.0.1');
       socket.on('error', () => {});
-      socket.on('connect', () => socket.write('POST /merchant/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nphone='));
+      socket.on('connect', () =>
+        socket.write(
+          'POST /merchant/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nphone=',
+        ),
+      );
       const drip = setInterval(() => socket.write('1'), 50);
       const stop = setTimeout(() => socket.destroy(), giveUpMs);
       socket.on('close', () => {
@@ -136,7 +153,10 @@ describe('time-outs', () => {
     const c = loadConfig({});
     assert.deepEqual([c.requestTimeoutMs, c.idleTimeoutMs], [30_000, 60_000]);
     assert.deepEqual(
-      [loadConfig({ REQUEST_TIMEOUT_MS: '5000', IDLE_TIMEOUT_MS: 'x' }).requestTimeoutMs, loadConfig({ IDLE_TIMEOUT_MS: '-1' }).idleTimeoutMs],
+      [
+        loadConfig({ REQUEST_TIMEOUT_MS: '5000', IDLE_TIMEOUT_MS: 'x' }).requestTimeoutMs,
+        loadConfig({ IDLE_TIMEOUT_MS: '-1' }).idleTimeoutMs,
+      ],
       [5000, 60_000],
     );
   });
@@ -145,16 +165,22 @@ describe('time-outs', () => {
 describe('client limiter', () => {
   test('counts per client and minute, and keeps its table of clients bounded', () => {
     const l = new ClientLimiter(2, 60_000, 3);
-    assert.deepEqual([l.take('a', 0), l.take('a', 1), l.take('a', 2), l.take('b', 2)], [true, true, false, true]);
+    assert.deepEqual(
+      [l.take('a', 0), l.take('a', 1), l.take('a', 2), l.take('b', 2)],
+      [true, true, false, true],
+    );
     assert.equal(l.take('a', 60_000), true, 'a new minute');
     l.take('c', 60_000);
     // full: the old window of b is swept to make room; a fourth live client is refused
     assert.equal(l.take('d', 60_002), true);
     assert.equal(l.take('e', 60_003), false);
     assert.ok(l.clients <= 3);
-    assert.deepEqual([loadConfig({}).limits, loadConfig({ LOGIN_LIMIT_PER_MINUTE: '7', SMS_LIMIT_PER_MINUTE: '0' }).limits], [
-      { loginPerMinute: 20, smsPerMinute: 5 },
-      { loginPerMinute: 7, smsPerMinute: 5 },
-    ]);
+    assert.deepEqual(
+      [loadConfig({}).limits, loadConfig({ LOGIN_LIMIT_PER_MINUTE: '7', SMS_LIMIT_PER_MINUTE: '0' }).limits],
+      [
+        { loginPerMinute: 20, smsPerMinute: 5 },
+        { loginPerMinute: 7, smsPerMinute: 5 },
+      ],
+    );
   });
 });

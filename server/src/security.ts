@@ -29,7 +29,9 @@ export function exposureWarnings(config: Pick<Config, 'host' | 'devHelpersOpen' 
     '  its demo accounts and their shared password.',
   ];
   if (config.devHelpersOpen)
-    lines.push('  WARNING: DEMO_DEV_HELPERS_OPEN is set: anyone who reaches it can read SMS codes and reset passwords.');
+    lines.push(
+      '  WARNING: DEMO_DEV_HELPERS_OPEN is set: anyone who reaches it can read SMS codes and reset passwords.',
+    );
   else lines.push('  The demo helpers under /dev/ still answer this machine only.');
   if (config.faults) lines.push('  WARNING: the fault switch is on.');
   return lines;

@@ -40,7 +40,8 @@ export async function stripTokenFromStoredUserInfo(): Promise<void> {
     await AsyncStorage.removeItem(AppConfig.UserInfo);
     return;
   }
-  if (record && typeof record === 'object' && 'token' in record) await writeStoredUserInfo(record as UserRecord);
+  if (record && typeof record === 'object' && 'token' in record)
+    await writeStoredUserInfo(record as UserRecord);
 }
 
 export async function removeStoredToken(): Promise<void> {

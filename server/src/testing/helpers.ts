@@ -56,8 +56,17 @@ export interface TestApp {
 
 export async function testApp(options: BuildOptions = {}): Promise<TestApp> {
   const clock = new Clock();
-  const app = await buildApp({ dbPath: await freshDbPath(), webDir: '/nonexistent', now: clock.now, ...options });
-  const post = async (url: string, fields: Record<string, string | number> = {}, headers: Record<string, string> = {}) => {
+  const app = await buildApp({
+    dbPath: await freshDbPath(),
+    webDir: '/nonexistent',
+    now: clock.now,
+    ...options,
+  });
+  const post = async (
+    url: string,
+    fields: Record<string, string | number> = {},
+    headers: Record<string, string> = {},
+  ) => {
     const res = await app.inject({
       method: 'POST',
       url,
@@ -91,5 +100,11 @@ export interface Caller {
 export async function as(phone: string, t?: TestApp): Promise<Caller> {
   const app = t ?? (await testApp());
   const { token, user } = await signedIn(app, phone);
-  return { t: app, db: app.app.ctx.db, token, user, post: (url, fields = {}) => app.post(url, fields, { token }) };
+  return {
+    t: app,
+    db: app.app.ctx.db,
+    token,
+    user,
+    post: (url, fields = {}) => app.post(url, fields, { token }),
+  };
 }

@@ -76,7 +76,12 @@ describe('device configuration', () => {
       { deviceIds: String(2 ** 53 + 1), adEnabled: 0, cardEnabled: 0 },
       ActivationTexts.notFound,
     ],
-    ['the operations manager', '13800000005', { deviceIds: '1', adEnabled: 0, cardEnabled: 0 }, ActivationTexts.noRight],
+    [
+      'the operations manager',
+      '13800000005',
+      { deviceIds: '1', adEnabled: 0, cardEnabled: 0 },
+      ActivationTexts.noRight,
+    ],
     [
       'an option out of range',
       '13800000004',

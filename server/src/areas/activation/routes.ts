@@ -40,7 +40,7 @@ export function activationRoutes(app: FastifyInstance, { db }: AreaContext): voi
     },
     ({ user, body, now }) => {
       if (!MERCHANT_LEVEL_ROLES.has(user.roleId)) return fail(ActivationTexts.noRight);
-      const device = byCode.get(String(body.code)) as { id: number; merchant_id: number | null } | undefined;
+      const device = byCode.get(body.code) as { id: number; merchant_id: number | null } | undefined;
       if (!device) return fail(ActivationTexts.notFound);
       if (device.merchant_id !== null) return fail(ActivationTexts.alreadyBound);
       const { changes } = bind.run(user.merchantId, now, device.id);
@@ -55,8 +55,8 @@ export function activationRoutes(app: FastifyInstance, { db }: AreaContext): voi
     {
       fields: {
         deviceIds: F.text('设备', { min: 1, max: 32, pattern: '^\\d+$' }),
-        adEnabled: F.oneOf('广告屏幕', [0, 1, '0', '1']),
-        cardEnabled: F.oneOf('刷卡支付功能', [0, 1, '0', '1']),
+        adEnabled: F.oneOf('广告屏幕', [0, 1]),
+        cardEnabled: F.oneOf('刷卡支付功能', [0, 1]),
       },
       required: ['deviceIds', 'adEnabled', 'cardEnabled'],
     },
@@ -64,7 +64,7 @@ export function activationRoutes(app: FastifyInstance, { db }: AreaContext): voi
       if (!CABINET_WORK_ROLES.has(user.roleId)) return fail(ActivationTexts.noRight);
       const deviceId = cabinets.byId(user, body.deviceIds);
       if (deviceId === null) return fail(ActivationTexts.notFound);
-      setConfig.run(Number(body.adEnabled), Number(body.cardEnabled), deviceId);
+      setConfig.run(body.adEnabled, body.cardEnabled, deviceId);
       return ok(null);
     },
   );

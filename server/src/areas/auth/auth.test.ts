@@ -4,7 +4,14 @@ import { describe, test } from 'node:test';
 
 import { BUSY_TEXT, PASSWORD_RULE_TEXT } from '../../auth';
 import { signedIn, testApp, type TestApp } from '../../testing/helpers';
-import { AuthTexts, LOGIN_MAX_FAILURES, LOGIN_PHONE_CAP, LOGIN_WINDOW_MS, SMS_INTERVAL_MS, SMS_TTL_MS } from './rules';
+import {
+  AuthTexts,
+  LOGIN_MAX_FAILURES,
+  LOGIN_PHONE_CAP,
+  LOGIN_WINDOW_MS,
+  SMS_INTERVAL_MS,
+  SMS_TTL_MS,
+} from './rules';
 
 const MINUTE = 60 * 1000;
 
@@ -58,7 +65,11 @@ describe('sign-in', () => {
     ];
     for (const [phone, password] of cases) {
       const res = await t.post('/merchant/login', { phone: phone!, password: password! });
-      assert.deepEqual([res.success, res.errorMessage], [false, '手机号或密码错误'], `${phone} / ${password}`);
+      assert.deepEqual(
+        [res.success, res.errorMessage],
+        [false, '手机号或密码错误'],
+        `${phone} / ${password}`,
+      );
     }
   });
 
@@ -97,9 +108,15 @@ describe('sign-in', () => {
       password_hash: string;
       password_salt: string;
     }[];
-    assert.ok(rows.every((r) => /^[0-9a-f]{64}$/.test(r.password_hash) && !r.password_hash.includes('demo1234')));
+    assert.ok(
+      rows.every((r) => /^[0-9a-f]{64}$/.test(r.password_hash) && !r.password_hash.includes('demo1234')),
+    );
     assert.equal(new Set(rows.map((r) => r.password_salt)).size, rows.length);
-    assert.equal(new Set(rows.map((r) => r.password_hash)).size, rows.length, 'same password, different hashes');
+    assert.equal(
+      new Set(rows.map((r) => r.password_hash)).size,
+      rows.length,
+      'same password, different hashes',
+    );
   });
 });
 
@@ -140,7 +157,12 @@ describe('token checks', () => {
     const { token, user } = await signedIn(t, '13800000004');
     const ids = { merchantAccountId: user.merchantAccountid, merchantId: user.merchantid };
     assert.equal((await t.post('/merchant/checkToken', ids, { token })).success, true);
-    for (const headers of [{} as Record<string, string>, { token: '' }, { token: 'not-a-token' }, { token: token.slice(0, -1) + 'x' }]) {
+    for (const headers of [
+      {} as Record<string, string>,
+      { token: '' },
+      { token: 'not-a-token' },
+      { token: token.slice(0, -1) + 'x' },
+    ]) {
       const res = await t.post('/merchant/checkToken', ids, headers);
       assert.deepEqual([res.success, res.errorCode], [false, 401], JSON.stringify(headers));
       assert.equal(res.errorMessage, '登录已失效，请重新登录');
@@ -160,10 +182,18 @@ describe('token checks', () => {
     const t = await testApp();
     const a = await signedIn(t, '13800000004');
     const b = await signedIn(t, '13800000004');
-    const out = await t.post('/merchant/logout', { token: a.token, merchantId: 1, merchantAccountId: 4 }, { token: a.token });
+    const out = await t.post(
+      '/merchant/logout',
+      { token: a.token, merchantId: 1, merchantAccountId: 4 },
+      { token: a.token },
+    );
     assert.equal(out.success, true);
     assert.equal((await t.post('/merchant/checkToken', {}, { token: a.token })).success, false);
-    assert.equal((await t.post('/merchant/logout', {}, { token: a.token })).success, false, 'a revoked token cannot log out again');
+    assert.equal(
+      (await t.post('/merchant/logout', {}, { token: a.token })).success,
+      false,
+      'a revoked token cannot log out again',
+    );
     assert.equal((await t.post('/merchant/checkToken', {}, { token: b.token })).success, true);
   });
 
@@ -213,7 +243,11 @@ describe('SMS code and password reset', () => {
     assert.equal((await t.post('/merchant/resetpassword', reset)).success, true);
     assert.equal((await t.login('13800000006', 'demo1234')).errorMessage, '手机号或密码错误');
     assert.equal((await t.login('13800000006', 'newpass99')).success, true);
-    assert.equal((await t.post('/merchant/checkToken', {}, { token: before.token })).success, false, 'old sessions end');
+    assert.equal(
+      (await t.post('/merchant/checkToken', {}, { token: before.token })).success,
+      false,
+      'old sessions end',
+    );
     const reuse = await t.post('/merchant/resetpassword', { ...reset, password: 'another99' });
     assert.deepEqual([reuse.success, reuse.errorMessage], [false, AuthTexts.badCode], 'single use');
   });
@@ -224,16 +258,28 @@ describe('SMS code and password reset', () => {
     t.clock.advance(SMS_INTERVAL_MS - 1);
     const again = await t.post('/merchant/sendsms', { phone: '13800000007' });
     assert.deepEqual([again.success, again.errorMessage], [false, '验证码发送过于频繁，请稍后再试']);
-    assert.equal((await t.post('/merchant/sendsms', { phone: '13800000005' })).success, true, 'other phones unaffected');
+    assert.equal(
+      (await t.post('/merchant/sendsms', { phone: '13800000005' })).success,
+      true,
+      'other phones unaffected',
+    );
     t.clock.advance(1);
     assert.equal((await t.post('/merchant/sendsms', { phone: '13800000007' })).success, true);
     const [newest, older] = await outbox(t, '13800000007');
     assert.ok(newest && older);
     if (newest.code !== older.code) {
-      const old = await t.post('/merchant/resetpassword', { phone: '13800000007', password: 'newpass99', code: older.code });
+      const old = await t.post('/merchant/resetpassword', {
+        phone: '13800000007',
+        password: 'newpass99',
+        code: older.code,
+      });
       assert.equal(old.success, false, 'the replaced code no longer works');
     }
-    const res = await t.post('/merchant/resetpassword', { phone: '13800000007', password: 'newpass99', code: newest.code });
+    const res = await t.post('/merchant/resetpassword', {
+      phone: '13800000007',
+      password: 'newpass99',
+      code: newest.code,
+    });
     assert.equal(res.success, true);
   });
 
@@ -242,7 +288,11 @@ describe('SMS code and password reset', () => {
     await t.post('/merchant/sendsms', { phone: '13800000005' });
     const [msg] = await outbox(t, '13800000005');
     t.clock.advance(SMS_TTL_MS);
-    const res = await t.post('/merchant/resetpassword', { phone: '13800000005', password: 'newpass99', code: msg!.code });
+    const res = await t.post('/merchant/resetpassword', {
+      phone: '13800000005',
+      password: 'newpass99',
+      code: msg!.code,
+    });
     assert.deepEqual([res.success, res.errorMessage], [false, AuthTexts.badCode]);
   });
 
@@ -252,10 +302,18 @@ describe('SMS code and password reset', () => {
     const [msg] = await outbox(t, '13800000005');
     const wrong = msg!.code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) {
-      const res = await t.post('/merchant/resetpassword', { phone: '13800000005', password: 'newpass99', code: wrong });
+      const res = await t.post('/merchant/resetpassword', {
+        phone: '13800000005',
+        password: 'newpass99',
+        code: wrong,
+      });
       assert.equal(res.errorMessage, AuthTexts.badCode);
     }
-    const right = await t.post('/merchant/resetpassword', { phone: '13800000005', password: 'newpass99', code: msg!.code });
+    const right = await t.post('/merchant/resetpassword', {
+      phone: '13800000005',
+      password: 'newpass99',
+      code: msg!.code,
+    });
     assert.equal(right.success, false);
   });
 
@@ -263,9 +321,16 @@ describe('SMS code and password reset', () => {
     const t = await testApp();
     assert.equal((await t.post('/merchant/sendsms', { phone: '13700001111' })).success, true);
     assert.deepEqual(await outbox(t, '13700001111'), []);
-    const res = await t.post('/merchant/resetpassword', { phone: '13700001111', password: 'newpass99', code: '123456' });
+    const res = await t.post('/merchant/resetpassword', {
+      phone: '13700001111',
+      password: 'newpass99',
+      code: '123456',
+    });
     assert.deepEqual([res.success, res.errorMessage], [false, AuthTexts.badCode]);
-    assert.equal((await t.post('/merchant/sendsms', { phone: '13700001111' })).errorMessage, '验证码发送过于频繁，请稍后再试');
+    assert.equal(
+      (await t.post('/merchant/sendsms', { phone: '13700001111' })).errorMessage,
+      '验证码发送过于频繁，请稍后再试',
+    );
   });
 
   test('bad fields are refused with a clear message', async () => {
@@ -283,7 +348,11 @@ describe('SMS code and password reset', () => {
           PASSWORD_RULE_TEXT,
         ],
       ),
-      ['/merchant/resetpassword', { phone: '13800000004', password: 'x'.repeat(65), code: '123456' }, '新密码长度不能超过64位'],
+      [
+        '/merchant/resetpassword',
+        { phone: '13800000004', password: 'x'.repeat(65), code: '123456' },
+        '新密码长度不能超过64位',
+      ],
     ];
     for (const [url, fields, message] of cases) {
       const res = await t.post(url, fields);
@@ -350,7 +419,11 @@ describe('sign-in under attack', () => {
     );
     assert.equal(peak, 2);
     const answers = burst.map((r) => r.errorMessage);
-    assert.equal(answers.filter((m) => m === AuthTexts.badCredentials).length, 10, 'two running and eight waiting');
+    assert.equal(
+      answers.filter((m) => m === AuthTexts.badCredentials).length,
+      10,
+      'two running and eight waiting',
+    );
     assert.equal(answers.filter((m) => m === BUSY_TEXT).length, 20);
     assert.equal(rows(t, 'login_failures'), 10, 'a refusal as busy is no failure');
     assert.equal((await t.login('13800000004')).success, true, 'the queue drained');
@@ -360,14 +433,30 @@ describe('sign-in under attack', () => {
     const t = await testApp({ limits: { loginPerMinute: 3, smsPerMinute: 2 } });
     const a = from(t, '192.168.1.20');
     const b = from(t, '192.168.1.21');
-    for (let i = 0; i < 3; i++) assert.equal((await a('/merchant/login', { phone: `1380000000${i + 1}`, password: 'demo1234' })).success, true);
+    for (let i = 0; i < 3; i++)
+      assert.equal(
+        (await a('/merchant/login', { phone: `1380000000${i + 1}`, password: 'demo1234' })).success,
+        true,
+      );
     const refused = await a('/merchant/login', { phone: '13800000004', password: 'demo1234' });
-    assert.deepEqual([refused.success, refused.errorCode, refused.errorMessage], [false, 429, '请求过于频繁，请稍后再试']);
-    assert.equal((await a('/merchant/resetpassword', { phone: '13800000004', password: 'newpass99', code: '123456' })).errorCode, 429, 'resets share the budget');
+    assert.deepEqual(
+      [refused.success, refused.errorCode, refused.errorMessage],
+      [false, 429, '请求过于频繁，请稍后再试'],
+    );
+    assert.equal(
+      (await a('/merchant/resetpassword', { phone: '13800000004', password: 'newpass99', code: '123456' }))
+        .errorCode,
+      429,
+      'resets share the budget',
+    );
     assert.equal((await b('/merchant/login', { phone: '13800000004', password: 'demo1234' })).success, true);
 
-    for (const phone of ['13800000006', '13800000007']) assert.equal((await a('/merchant/sendsms', { phone })).success, true);
-    assert.equal((await a('/merchant/sendsms', { phone: '13800000005' })).errorMessage, '请求过于频繁，请稍后再试');
+    for (const phone of ['13800000006', '13800000007'])
+      assert.equal((await a('/merchant/sendsms', { phone })).success, true);
+    assert.equal(
+      (await a('/merchant/sendsms', { phone: '13800000005' })).errorMessage,
+      '请求过于频繁，请稍后再试',
+    );
     assert.equal((await b('/merchant/sendsms', { phone: '13800000005' })).success, true);
 
     t.clock.advance(MINUTE);
@@ -379,21 +468,42 @@ describe('sign-in under attack', () => {
     const attacker = from(t, '10.0.0.66');
     const owner = from(t, '10.0.0.7');
     for (let i = 0; i < LOGIN_MAX_FAILURES; i++)
-      assert.equal((await attacker('/merchant/login', { phone: '13800000001', password: 'guess' })).errorMessage, AuthTexts.badCredentials);
-    assert.equal((await attacker('/merchant/login', { phone: '13800000001', password: 'demo1234' })).errorMessage, AuthTexts.throttled);
-    assert.equal((await owner('/merchant/login', { phone: '13800000001', password: 'demo1234' })).success, true);
+      assert.equal(
+        (await attacker('/merchant/login', { phone: '13800000001', password: 'guess' })).errorMessage,
+        AuthTexts.badCredentials,
+      );
+    assert.equal(
+      (await attacker('/merchant/login', { phone: '13800000001', password: 'demo1234' })).errorMessage,
+      AuthTexts.throttled,
+    );
+    assert.equal(
+      (await owner('/merchant/login', { phone: '13800000001', password: 'demo1234' })).success,
+      true,
+    );
   });
 
   test('past the cap of a phone from all clients, only a client without failures of its own is still checked', async () => {
     const t = await testApp();
     const phone = '13800000001';
-    const clients = Array.from({ length: LOGIN_PHONE_CAP / LOGIN_MAX_FAILURES }, (_, i) => from(t, `10.0.1.${i + 1}`));
+    const clients = Array.from({ length: LOGIN_PHONE_CAP / LOGIN_MAX_FAILURES }, (_, i) =>
+      from(t, `10.0.1.${i + 1}`),
+    );
     for (const c of clients)
       for (let i = 0; i < LOGIN_MAX_FAILURES; i++) await c('/merchant/login', { phone, password: 'guess' });
     const fresh = from(t, '10.0.2.1');
-    assert.equal((await fresh('/merchant/login', { phone, password: 'guess' })).errorMessage, AuthTexts.badCredentials);
-    assert.equal((await fresh('/merchant/login', { phone, password: 'demo1234' })).errorMessage, AuthTexts.throttled, 'one failure is enough now');
-    assert.equal((await from(t, '10.0.2.2')('/merchant/login', { phone, password: 'demo1234' })).success, true);
+    assert.equal(
+      (await fresh('/merchant/login', { phone, password: 'guess' })).errorMessage,
+      AuthTexts.badCredentials,
+    );
+    assert.equal(
+      (await fresh('/merchant/login', { phone, password: 'demo1234' })).errorMessage,
+      AuthTexts.throttled,
+      'one failure is enough now',
+    );
+    assert.equal(
+      (await from(t, '10.0.2.2')('/merchant/login', { phone, password: 'demo1234' })).success,
+      true,
+    );
   });
 
   test('a phone field that is no phone number stores nothing', async () => {

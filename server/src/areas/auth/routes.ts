@@ -39,7 +39,10 @@ interface AccountRow {
 // Unknown phones are checked against this, so both kinds of failure take the same time.
 const DUMMY = { hash: '00'.repeat(32), salt: crypto.randomBytes(16).toString('hex') };
 
-export function authRoutes(app: FastifyInstance, { db, smsOutbox: outbox, config, passwords }: AreaContext): void {
+export function authRoutes(
+  app: FastifyInstance,
+  { db, smsOutbox: outbox, config, passwords }: AreaContext,
+): void {
   const findAccount = db.prepare(
     `SELECT a.id, a.phone, a.account_name, a.role_id, a.merchant_id, m.name AS merchant_name, m.company_id,
             a.password_hash, a.password_salt, a.enabled
@@ -84,12 +87,15 @@ export function authRoutes(app: FastifyInstance, { db, smsOutbox: outbox, config
     app,
     'UrlUserLogin',
     {
-      fields: { phone: F.text('手机号', { min: 1, max: 32 }), password: F.text('密码', { min: 1, max: 128 }) },
+      fields: {
+        phone: F.text('手机号', { min: 1, max: 32 }),
+        password: F.text('密码', { min: 1, max: 128 }),
+      },
       required: ['phone', 'password'],
     },
     async ({ body, now, config, req }) => {
       if (overLimit(signInLimit, req, now)) return fail(AuthTexts.tooManyRequests, ErrorCodes.throttled);
-      const phone = String(body.phone);
+      const phone = body.phone;
       // A text that is no phone number cannot belong to an account: nothing is stored for it.
       if (!PHONE_PATTERN.test(phone)) return fail(AuthTexts.badCredentials);
       const client = clientAddress(req);
@@ -106,7 +112,7 @@ export function authRoutes(app: FastifyInstance, { db, smsOutbox: outbox, config
       const stored = account ? { hash: account.password_hash, salt: account.password_salt } : DUMMY;
       let good: boolean;
       try {
-        good = (await passwords.verify(String(body.password), stored)) && !!account;
+        good = (await passwords.verify(body.password, stored)) && !!account;
       } catch (err) {
         dropFailure.run(reserved); // not checked (busy): not a failure
         throw err;
@@ -129,27 +135,41 @@ export function authRoutes(app: FastifyInstance, { db, smsOutbox: outbox, config
     },
   );
 
-  const lastCode = db.prepare('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1');
+  const lastCode = db.prepare(
+    'SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+  );
   const spendCodes = db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL');
   const addCode = db.prepare(
     'INSERT INTO sms_codes (phone, account_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
 
-  publicRoute(app, 'UrlUserSendSMS', { fields: { phone: F.phone() }, required: ['phone'] }, ({ body, now, req }) => {
-    if (overLimit(smsLimit, req, now)) return fail(AuthTexts.tooManyRequests, ErrorCodes.throttled);
-    const phone = String(body.phone);
-    const last = lastCode.get(phone) as { created_at: number } | undefined;
-    if (last && now - last.created_at < SMS_INTERVAL_MS) return fail(AuthTexts.smsTooOften, ErrorCodes.throttled);
-    const account = findAccount.get(phone) as AccountRow | undefined;
-    const code = newSmsCode();
-    db.transaction(() => {
-      // Only the newest code counts; a phone without an account gets a row but no usable code.
-      spendCodes.run(now, phone);
-      addCode.run(phone, account?.id ?? null, account ? smsCodeHash(phone, code) : null, now, now + SMS_TTL_MS);
-    })();
-    if (account && outbox) outbox.send({ phone, code, text: smsText(code), sentAt: now });
-    return ok(null);
-  });
+  publicRoute(
+    app,
+    'UrlUserSendSMS',
+    { fields: { phone: F.phone() }, required: ['phone'] },
+    ({ body, now, req }) => {
+      if (overLimit(smsLimit, req, now)) return fail(AuthTexts.tooManyRequests, ErrorCodes.throttled);
+      const phone = body.phone;
+      const last = lastCode.get(phone) as { created_at: number } | undefined;
+      if (last && now - last.created_at < SMS_INTERVAL_MS)
+        return fail(AuthTexts.smsTooOften, ErrorCodes.throttled);
+      const account = findAccount.get(phone) as AccountRow | undefined;
+      const code = newSmsCode();
+      db.transaction(() => {
+        // Only the newest code counts; a phone without an account gets a row but no usable code.
+        spendCodes.run(now, phone);
+        addCode.run(
+          phone,
+          account?.id ?? null,
+          account ? smsCodeHash(phone, code) : null,
+          now,
+          now + SMS_TTL_MS,
+        );
+      })();
+      if (account && outbox) outbox.send({ phone, code, text: smsText(code), sentAt: now });
+      return ok(null);
+    },
+  );
 
   const currentCode = db.prepare(
     `SELECT id, account_id, code_hash, attempts FROM sms_codes
@@ -174,20 +194,19 @@ export function authRoutes(app: FastifyInstance, { db, smsOutbox: outbox, config
     },
     async ({ body, now, req }) => {
       if (overLimit(signInLimit, req, now)) return fail(AuthTexts.tooManyRequests, ErrorCodes.throttled);
-      if (!passwordAcceptable(String(body.password))) return fail(PASSWORD_RULE_TEXT, ErrorCodes.invalid);
-      const phone = String(body.phone);
+      if (!passwordAcceptable(body.password)) return fail(PASSWORD_RULE_TEXT, ErrorCodes.invalid);
+      const phone = body.phone;
       const row = currentCode.get(phone, now) as
-        | { id: number; account_id: number | null; code_hash: string | null; attempts: number }
-        | undefined;
+        { id: number; account_id: number | null; code_hash: string | null; attempts: number } | undefined;
       if (!row || !row.code_hash || row.account_id === null) return fail(AuthTexts.badCode);
-      const given = Buffer.from(smsCodeHash(phone, String(body.code).trim()), 'hex');
+      const given = Buffer.from(smsCodeHash(phone, body.code.trim()), 'hex');
       const expected = Buffer.from(row.code_hash, 'hex');
       if (!crypto.timingSafeEqual(given, expected)) {
         countAttempt.run(SMS_MAX_ATTEMPTS, now, row.id);
         return fail(AuthTexts.badCode);
       }
       const accountId = row.account_id;
-      const { hash, salt } = await passwords.hash(String(body.password));
+      const { hash, salt } = await passwords.hash(body.password);
       db.transaction(() => {
         // Spent inside the transaction, so two resets racing on one code cannot both pass.
         if (useCode.run(now, row.id).changes !== 1) throw new BizError(AuthTexts.badCode);

@@ -129,7 +129,9 @@ describe('device scoping', () => {
     const other = await allDevices(t, (await signedIn(t, OTHER_MANAGER)).token, '/device/queryForMerchant');
     assert.ok(unassigned && other.length > 0);
 
-    const unbound = t.app.ctx.db.prepare('SELECT id FROM devices WHERE merchant_id IS NULL LIMIT 1').get() as { id: number };
+    const unbound = t.app.ctx.db
+      .prepare('SELECT id FROM devices WHERE merchant_id IS NULL LIMIT 1')
+      .get() as { id: number };
     assert.ok(unbound);
     assert.equal((await detail(t, clerk.token, Number(mine[0]!.id))).success, true);
     const refusal = { success: false, data: null, errorCode: 1, errorMessage: DeviceTexts.notFound };

@@ -241,9 +241,9 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
     },
     ({ user, body, now }) => {
       operator(user);
-      if (body.userId !== undefined && Number(body.userId) !== user.accountId)
+      if (body.userId !== undefined && body.userId !== user.accountId)
         return fail(DeviceTexts.otherAccount, ErrorCodes.forbidden);
-      if (body.userType !== undefined && Number(body.userType) !== 2)
+      if (body.userType !== undefined && body.userType !== 2)
         return fail(DeviceTexts.badUserType, ErrorCodes.invalid);
       if (body.appName !== undefined && body.appName !== 'door')
         return fail(DeviceTexts.badAppName, ErrorCodes.invalid);
@@ -280,7 +280,7 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
       db.transaction(() => {
         const column = cmd.slider === 1 ? 'mediaaudio' : 'systemaudio';
         db.prepare(`UPDATE devices SET ${column} = ? WHERE id = ?`).run(cmd.level, d.id);
-        logCommand.run(d.id, user.accountId, 'volume', String(body.data), now);
+        logCommand.run(d.id, user.accountId, 'volume', body.data, now);
       })();
       return ok(null);
     },
@@ -330,7 +330,7 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
     ({ user, body, now }) => {
       operator(user);
       settleCabinets(db, now);
-      const d = visible(cabinets.byCode(user, String(body.code)));
+      const d = visible(cabinets.byCode(user, body.code));
       if (d.isForbidden === 1) return fail(DeviceTexts.lockedNoOpen);
       if (d.netStatus !== 1) return fail(DeviceTexts.offlineNoOpen);
       db.transaction(() => {
@@ -362,7 +362,7 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
       required: ['deviceId', 'lon2', 'lat2'],
     },
     ({ user, body, now }) => {
-      if (body.scanAccountId !== undefined && Number(body.scanAccountId) !== user.accountId)
+      if (body.scanAccountId !== undefined && body.scanAccountId !== user.accountId)
         return fail(DeviceTexts.otherAccount, ErrorCodes.forbidden);
       const d = device(user, body.deviceId);
       const lon = Number(body.lon2);

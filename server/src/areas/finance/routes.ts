@@ -214,10 +214,10 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
     },
     ({ user, body, now }) => {
       if (!handlesMoney(user)) return fail(FinanceTexts.noRight);
-      const cents = parseYuan(String(body.amount));
+      const cents = parseYuan(body.amount);
       if (cents === null || cents === 0) return fail(FinanceTexts.badAmount);
       if (cents < MIN_WITHDRAW_CENTS) return fail(FinanceTexts.belowMinimum);
-      const type = Number(body.transferType) as 1 | 2;
+      const type = body.transferType as 1 | 2;
       const config = configOf.get(user.merchantId) as ConfigRow | undefined;
       const limits = limitsOf.get(user.merchantId) as LimitRow | undefined;
       let method: 0 | 1 | null = null;
@@ -226,7 +226,7 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
         if (limits && limits.alipay_single_cents > 0 && cents > limits.alipay_single_cents)
           return fail(FinanceTexts.overSingle(limits.alipay_single_cents));
       } else {
-        const m = String(body.wechatTransferType ?? '');
+        const m = body.wechatTransferType ?? '';
         if (m === '') return fail(FinanceTexts.noMethod);
         method = m === '1' ? 1 : 0;
         if (method === 0 ? !config?.wechat_openid : !config?.wechat_bank_no)
@@ -274,7 +274,7 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
     ({ user, body, now }) => {
       if (!handlesMoney(user)) return fail(FinanceTexts.noRight);
       settleDue(db, now);
-      const rows = transfers.all(user.merchantId, Number(body.length), Number(body.start)) as TransferRow[];
+      const rows = transfers.all(user.merchantId, body.length, body.start) as TransferRow[];
       return ok({
         data: rows.map((r) => ({
           id: r.id,
@@ -294,7 +294,7 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
   route(app, 'UrlPayIncomeList', { fields: F.paging(), required: ['start', 'length'] }, ({ user, body }) => {
     if (!handlesMoney(user)) return fail(FinanceTexts.noRight);
     const { n } = incomeCount.get(user.merchantId) as { n: number };
-    const rows = readPage(n, Number(body.start), Number(body.length), (reversed, limit, offset) =>
+    const rows = readPage(n, body.start, body.length, (reversed, limit, offset) =>
       (reversed ? incomeDays.oldest : incomeDays.newest).all(user.merchantId, limit, offset),
     ) as Record<string, number>[];
     return ok({
@@ -328,16 +328,16 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
     },
     ({ user, body }) => {
       if (user.roleId !== 3) return fail(FinanceTexts.noRight);
-      const pageNum = Number(body.pageNum);
-      const size = Number(body.pageSize);
+      const pageNum = body.pageNum;
+      const size = body.pageSize;
       const params = {
         company: user.companyId ?? -1,
-        from: Number(body.startDay),
-        to: Number(body.endDay),
+        from: body.startDay,
+        to: body.endDay,
         size,
         offset: (pageNum - 1) * size,
       };
-      const perMerchant = Number(body.mark) === 1;
+      const perMerchant = body.mark === 1;
       const total = (
         (perMerchant ? feeShareCount : feeDayCount).get({
           company: params.company,

@@ -143,7 +143,7 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
     { fields: { goodsIds: F.text('商品', { max: 10_000 }) }, required: ['goodsIds'] },
     ({ user, body, now }) => {
       requireMerchantLevel(user);
-      batchOnline(user.merchantId, parseGoodsIds(String(body.goodsIds)), now);
+      batchOnline(user.merchantId, parseGoodsIds(body.goodsIds), now);
       return ok(null);
     },
   );
@@ -157,10 +157,10 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
     },
     ({ user, body, now }) => {
       requireMerchantLevel(user);
-      const text = String(body.price ?? '');
+      const text = body.price ?? '';
       if (text === '') return fail(GoodsTexts.noPrice);
       const cents = priceCents(text);
-      requireInCatalogue(user.merchantId, [Number(body.goodsId)]);
+      requireInCatalogue(user.merchantId, [body.goodsId]);
       setMerchantPrice.run(cents, text, now, user.merchantId, body.goodsId);
       return ok(null);
     },
@@ -254,13 +254,13 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
     },
     ({ user, body, req, config }) => {
       const device = requireDevice(user, body.deviceId);
-      const status = Number(body.status) as 1 | 2;
+      const status = body.status as 1 | 2;
       let rows: DeviceGoodsRow[];
       let n: number;
-      if (String(body.keywords ?? '') === '') {
+      if ((body.keywords ?? '') === '') {
         const args = { merchant: user.merchantId, device };
         n = (wholeCount[status].get(args) as { n: number }).n;
-        rows = readPage(n, Number(body.start), Number(body.length), (reversed, length, start) =>
+        rows = readPage(n, body.start, body.length, (reversed, length, start) =>
           wholePage[status][reversed ? 'last' : 'first'].all({ ...args, length, start }),
         ) as DeviceGoodsRow[];
       } else {
@@ -322,12 +322,12 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
   } as const;
   route(app, 'UrlDeviceGoodsBatchOnline', batchFields, ({ user, body, now }) => {
     const device = requireWorkDevice(user, body.deviceId);
-    deviceOnline(user.merchantId, device, parseGoodsIds(String(body.goodsIds)), now);
+    deviceOnline(user.merchantId, device, parseGoodsIds(body.goodsIds), now);
     return ok(null);
   });
   route(app, 'UrlDeviceGoodsBatchOffline', batchFields, ({ user, body, now }) => {
     const device = requireWorkDevice(user, body.deviceId);
-    deviceOffline(device, parseGoodsIds(String(body.goodsIds)), now);
+    deviceOffline(device, parseGoodsIds(body.goodsIds), now);
     return ok(null);
   });
 
@@ -344,7 +344,7 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
     },
     ({ user, body, now }) => {
       const device = requireWorkDevice(user, body.deviceId);
-      const text = String(body.priceOrNull ?? '');
+      const text = body.priceOrNull ?? '';
       // An empty price clears the cabinet's own price, so the merchant's price applies again.
       const cents = text === '' ? null : priceCents(text);
       const d = deviceRow.get(device, body.goodsId) as { status: number } | undefined;
@@ -366,7 +366,7 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
     'UrlGoodsImageUrls',
     { fields: { goodsId: F.int('商品', { min: 1 }) }, required: ['goodsId'] },
     ({ user, body, req, config }) => {
-      const id = Number(body.goodsId);
+      const id = body.goodsId;
       requireInCatalogue(user.merchantId, [id]);
       const seqs = (pictures.all(user.merchantId, id) as { seq: number }[]).map((r) => r.seq);
       const own = goodsPath.get(id) as { image_path: string };

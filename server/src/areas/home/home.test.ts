@@ -28,8 +28,7 @@ const get = (url: string) => t.app.inject({ method: 'GET', url });
 describe('messages', () => {
   test('page the merchant’s own messages newest first, 40/40/rest, both kinds', async () => {
     const pages = [];
-    for (const start of [0, 40, 80, 120])
-      pages.push(await merchant.post(MESSAGES, { start, length: 40 }));
+    for (const start of [0, 40, 80, 120]) pages.push(await merchant.post(MESSAGES, { start, length: 40 }));
     const total = pages[0].data.totalCount;
     assert.ok(total >= 85, `${total} messages`);
     assert.deepEqual(

@@ -67,7 +67,7 @@ export function homeRoutes(app: FastifyInstance, { db, config, now }: AreaContex
     ({ user, body, req }) => {
       const base = absoluteUrl(req, config, '');
       const { n } = messageCount.get(user.merchantId) as { n: number };
-      const rows = readPage(n, Number(body.start), Number(body.length), (reversed, limit, offset) =>
+      const rows = readPage(n, body.start, body.length, (reversed, limit, offset) =>
         (reversed ? messagePage.oldest : messagePage.newest).all(user.merchantId, limit, offset),
       ) as MessageDbRow[];
       return ok({

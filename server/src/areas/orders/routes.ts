@@ -117,27 +117,27 @@ export function ordersRoutes(app: FastifyInstance, { db }: AreaContext): void {
         { row: 'o.merchant_id = @merchant', tally: 'c.merchant_id = @merchant' },
       ];
       const params: Record<string, unknown> = { merchant: user.merchantId };
-      const code = String(body.deviceCode ?? '').trim();
+      const code = (body.deviceCode ?? '').trim();
       if (code) {
         const device = deviceByCode.get(code) as { id: number } | undefined;
         if (!device) return ok({ data: [], totalCount: 0 });
         conditions.push({ row: 'o.device_id = @device', tally: 'c.device_id = @device' });
         params.device = device.id;
       }
-      const payStatus = String(body.payStatus ?? '');
+      const payStatus = body.payStatus ?? '';
       if (payStatus !== '') {
         conditions.push({ row: 'o.pay_status = @pay', tally: 'c.pay_status = @pay' });
         params.pay = Number(payStatus);
       }
       // 0 and empty both mean every order
-      if (String(body.isException ?? '') === '2')
+      if ((body.isException ?? '') === '2')
         conditions.push({ row: 'o.is_exception = 2', tally: 'c.is_exception = 2' });
-      const cardId = String(body.cardId ?? '').trim();
+      const cardId = (body.cardId ?? '').trim();
       if (cardId) {
         conditions.push({ row: 'o.card_id = @card', tally: null });
         params.card = cardId;
       }
-      const account = String(body.account ?? '').trim();
+      const account = (body.account ?? '').trim();
       if (account) {
         conditions.push({ row: 'o.user_phone = @phone', tally: null });
         params.phone = account;
@@ -149,7 +149,7 @@ export function ordersRoutes(app: FastifyInstance, { db }: AreaContext): void {
 
       const s = listStatement(conditions);
       const { n } = s.count.get(params) as { n: number };
-      const rows = readPage(n, Number(body.start), Number(body.length), (reversed, length, start) =>
+      const rows = readPage(n, body.start, body.length, (reversed, length, start) =>
         (reversed ? s.oldest : s.newest).all({ ...params, length, start }),
       ) as OrderDbRow[];
       const items = new Map<number, ItemDbRow[]>();
@@ -205,7 +205,7 @@ export function ordersRoutes(app: FastifyInstance, { db }: AreaContext): void {
     'UrlOrderRefund',
     { fields: { soCode: F.text('订单编号', { min: 1, max: 64 }) }, required: ['soCode'] },
     ({ body, user }) => {
-      const key = { code: String(body.soCode).trim(), merchant: user.merchantId };
+      const key = { code: body.soCode.trim(), merchant: user.merchantId };
       // Another merchant's order, or a cabinet not assigned to this staff account, is not found.
       const order = (
         staffScoped(user) ? findStaffOrder.get({ ...key, account: user.accountId }) : findOrder.get(key)

@@ -112,7 +112,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
     { fields: { code: F.text('设备编码', { max: 64 }) } },
     ({ user, body }) => {
       // A cabinet the user does not look after is answered like one that does not exist.
-      const id = cabinets.byCode(user, String(body.code ?? ''));
+      const id = cabinets.byCode(user, body.code ?? '');
       return ok(id === null ? null : deviceInfo.get(id));
     },
   );
@@ -130,7 +130,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
     ({ user, body }) => {
       const device = requireDevice(user, body.deviceId);
       // A cabinet has one row: its unfinished list, or the suggestion when it has none.
-      const rows = (Number(body.start) === 0 ? [deviceTask.get(device) as TaskRow] : []).map(task);
+      const rows = (body.start === 0 ? [deviceTask.get(device) as TaskRow] : []).map(task);
       return ok({ data: rows, totalCount: 1 });
     },
   );
@@ -358,7 +358,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
     },
     ({ user, body, now }) => {
       const device = requireWorkDevice(user, body.deviceId);
-      const text = String(body.jsonGoodsList ?? '');
+      const text = body.jsonGoodsList ?? '';
       // The app submits with an empty list: the list is booked as it stands.
       const changes = text.trim() === '' ? [] : parseGoodsList(text, { allowEmpty: true });
       submitList(user, device, body.replenishId, changes, now);

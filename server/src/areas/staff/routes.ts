@@ -103,13 +103,13 @@ export function staffRoutes(app: FastifyInstance, { db, passwords }: AreaContext
     },
     async ({ user, body, now }) => {
       if (!manages(user)) return fail(StaffTexts.noRight);
-      const name = String(body.userName).trim();
+      const name = body.userName.trim();
       if (!name) return fail(StaffTexts.badName);
-      if (Number(body.roleId) !== CLERK_ROLE) return fail(StaffTexts.onlyClerk);
-      if (!passwordAcceptable(String(body.password))) return fail(StaffTexts.badPassword);
-      const phone = String(body.phone);
+      if (body.roleId !== CLERK_ROLE) return fail(StaffTexts.onlyClerk);
+      if (!passwordAcceptable(body.password)) return fail(StaffTexts.badPassword);
+      const phone = body.phone;
       if (phoneTaken.get(phone)) return fail(StaffTexts.phoneUsed);
-      const { hash, salt } = await passwords.hash(String(body.password));
+      const { hash, salt } = await passwords.hash(body.password);
       // Checked again inside the insert: two managers creating the same phone at once get one account.
       try {
         const { lastInsertRowid } = insertAccount.run(
@@ -161,7 +161,7 @@ export function staffRoutes(app: FastifyInstance, { db, passwords }: AreaContext
     ({ user, body, now }) => {
       // The value must be the one of the caller's role; any other role may not delete.
       const expected = DISTINGUISH_BY_ROLE[user.roleId];
-      if (expected === undefined || Number(body.distinguish) !== expected) return fail(StaffTexts.noRight);
+      if (expected === undefined || body.distinguish !== expected) return fail(StaffTexts.noRight);
       const target = staffOf(user, body.merchantAccountIda);
       if (!target) return fail(StaffTexts.notFound);
       db.transaction(() => {
@@ -199,13 +199,19 @@ export function staffRoutes(app: FastifyInstance, { db, passwords }: AreaContext
   route(
     app,
     'UrlBoxQueryForOhterSalesManager',
-    { fields: { ...deviceListFields, targetAccountId: accountField }, required: ['start', 'length', 'targetAccountId'] },
+    {
+      fields: { ...deviceListFields, targetAccountId: accountField },
+      required: ['start', 'length', 'targetAccountId'],
+    },
     ({ user, body }) => staffDevices(user, body.targetAccountId, body, true),
   );
   route(
     app,
     'UrlBoxQueryForOhterSalesUnManager',
-    { fields: { ...deviceListFields, manageAccountId: accountField }, required: ['start', 'length', 'manageAccountId'] },
+    {
+      fields: { ...deviceListFields, manageAccountId: accountField },
+      required: ['start', 'length', 'manageAccountId'],
+    },
     ({ user, body }) => staffDevices(user, body.manageAccountId, body, false),
   );
 
@@ -224,13 +230,13 @@ export function staffRoutes(app: FastifyInstance, { db, passwords }: AreaContext
       if (!manages(user)) return fail(StaffTexts.noRight);
       const target = staffOf(user, body.manageAccountId);
       if (!target) return fail(StaffTexts.notFound);
-      const ids = parseDeviceIds(String(body.deviceIds));
+      const ids = parseDeviceIds(body.deviceIds);
       if (!ids || ids.length === 0) return fail(StaffTexts.badDevices);
       // All or nothing: one foreign id refuses the whole batch.
       if (!ids.every((id) => ownDevice.get(id, user.merchantId))) return fail(StaffTexts.badDevices);
       db.transaction(() => {
         for (const id of ids) {
-          if (Number(body.status) === 1) assign.run(target.id, id, now);
+          if (body.status === 1) assign.run(target.id, id, now);
           else unassign.run(target.id, id);
         }
       })();
@@ -244,7 +250,7 @@ export function staffRoutes(app: FastifyInstance, { db, passwords }: AreaContext
     { fields: { name: F.name('昵称', { max: 20 }) }, required: ['name'] },
     ({ user, body }) => {
       // Kept exactly as typed, as the app keeps it in its session; only a blank name is refused.
-      const name = String(body.name);
+      const name = body.name;
       if (!name.trim()) return fail(StaffTexts.badName);
       setName.run(name, user.accountId);
       return ok(null);
