@@ -34,6 +34,11 @@ interface RouteEntry<P extends object | undefined, L extends Loader | 'eager' = 
   readonly paramsType?: [P];
 }
 
+/** A screen of its area's chunk (the area's screens.ts). */
+function of<M, K extends keyof M>(load: () => Promise<M>, name: K) {
+  return () => load().then((m) => ({ default: m[name] }));
+}
+
 function route<P extends object | undefined = undefined, L extends Loader | 'eager' = Loader>(
   title: string,
   load: L,
@@ -69,89 +74,156 @@ interface TaskDetailParams extends GoodsLinesParams {
 export const routes = {
   Login: route('', 'eager', { titleBar: false }),
   ForgetPwd: route('重置密码', () => import('../auth/ForgetPwd')),
-  MyWeb: route<{ file: WebFile }>('', () => import('../home/MyWeb')),
+  MyWeb: route<{ file: WebFile }>(
+    '',
+    of(() => import('../home/screens'), 'MyWeb'),
+  ),
   Home: route('', 'eager', { titleBar: false }),
-  Message: route('消息列表', () => import('../home/Message')),
-  MessageDetail: route<{ msg: MessageRow }>('消息详情', () => import('../home/MessageDetail')),
-  Servie: route('服务', () => import('../home/Servie')),
-  TaskList: route('补货清单', () => import('../replenishment/TaskList')),
-  TaskDetail: route<TaskDetailParams>('修改补货清单', () => import('../replenishment/TaskDetail')),
+  Message: route(
+    '消息列表',
+    of(() => import('../home/screens'), 'Message'),
+  ),
+  MessageDetail: route<{ msg: MessageRow }>(
+    '消息详情',
+    of(() => import('../home/screens'), 'MessageDetail'),
+  ),
+  Servie: route(
+    '服务',
+    of(() => import('../home/screens'), 'Servie'),
+  ),
+  TaskList: route(
+    '补货清单',
+    of(() => import('../replenishment/screens'), 'TaskList'),
+  ),
+  TaskDetail: route<TaskDetailParams>(
+    '修改补货清单',
+    of(() => import('../replenishment/screens'), 'TaskDetail'),
+  ),
   AddGoods: route<
     HeaderSwitch & {
       deviceId: Id;
       fromData?: AnyLine[];
       callBackData?: (chosen: DeviceGoodsRecord[]) => void;
     }
-  >('选择商品', () => import('../replenishment/AddGoods')),
-  SearchTask: route('搜索补货清单', () => import('../replenishment/SearchTask')),
+  >(
+    '选择商品',
+    of(() => import('../replenishment/screens'), 'AddGoods'),
+  ),
+  SearchTask: route(
+    '搜索补货清单',
+    of(() => import('../replenishment/screens'), 'SearchTask'),
+  ),
   /** type 0: open a door by scanning; 1: activate a device. */
   ScanCode: route<{ type?: number } | undefined>('扫一扫', () => import('../replenishment/ScanCode')),
   ReplenishmentMenu: route<{ deviceId: Id; code: string; callBackData?: () => void }>(
     '扫码开门成功',
-    () => import('../replenishment/ReplenishmentMenu'),
+    of(() => import('../replenishment/screens'), 'ReplenishmentMenu'),
   ),
   /** type 0: replenish; 1: withdraw. */
   ReplenishmentDetail: route<GoodsLinesParams & { type: number }>(
     '补货',
-    () => import('../replenishment/ReplenishmentDetail'),
+    of(() => import('../replenishment/screens'), 'ReplenishmentDetail'),
   ),
-  CheckStock: route<GoodsLinesParams>('清点库存', () => import('../replenishment/CheckStock')),
+  CheckStock: route<GoodsLinesParams>(
+    '清点库存',
+    of(() => import('../replenishment/screens'), 'CheckStock'),
+  ),
   MerchantGoods: route<Record<string, never> | undefined>(
     '商户商品管理',
-    () => import('../goods/MerchantGoods'),
+    of(() => import('../goods/screens'), 'MerchantGoods'),
   ),
-  DeviceGoods: route<{ deviceId: Id }>('设备商品管理', () => import('../goods/DeviceGoods')),
+  DeviceGoods: route<{ deviceId: Id }>(
+    '设备商品管理',
+    of(() => import('../goods/screens'), 'DeviceGoods'),
+  ),
   Device: route<{ title?: string; switch?: () => void } | undefined>(
     '总设备',
-    () => import('../devices/Device'),
+    of(() => import('../devices/screens'), 'Device'),
   ),
   /** `deviceId` alone when opened from an address; the screen then asks for the record. */
   Details: route<{ device?: DeviceRecord; deviceId?: string; switch?: () => void } | undefined>(
     '设备详情',
     () => import('../devices/Details'),
   ),
-  Stock: route<{ deviceId: Id; title?: string }>('商品库存', () => import('../devices/Stock')),
+  Stock: route<{ deviceId: Id; title?: string }>(
+    '商品库存',
+    of(() => import('../devices/screens'), 'Stock'),
+  ),
   SelectDevice: route<{ nextScreen?: 'DeviceGoods' | 'Details'; title?: string } | undefined>(
     '',
-    () => import('../devices/SelectDevice'),
+    of(() => import('../devices/screens'), 'SelectDevice'),
   ),
   ConfigDevice: route<{ code: string; deviceId: Id; callBackData?: () => void }>(
     '配置设备',
-    () => import('../devices/ConfigDevice'),
+    of(() => import('../devices/screens'), 'ConfigDevice'),
   ),
   /** type 0: the merchant's orders; 1: one device's. */
   Order: route<{ type?: number; code?: string; deviceId?: Id } | undefined>(
     '订单列表',
-    () => import('../orders/Order'),
+    of(() => import('../orders/screens'), 'Order'),
   ),
-  OrderDetail: route<{ order: OrderRow }>('订单详情', () => import('../orders/OrderDetail')),
-  My: route('', () => import('../staff/My'), { titleBar: false }),
-  Member: route('人员管理', () => import('../staff/Member')),
+  OrderDetail: route<{ order: OrderRow }>(
+    '订单详情',
+    of(() => import('../orders/screens'), 'OrderDetail'),
+  ),
+  My: route(
+    '',
+    of(() => import('../staff/screens'), 'My'),
+    { titleBar: false },
+  ),
+  Member: route(
+    '人员管理',
+    of(() => import('../staff/screens'), 'Member'),
+  ),
   MemberDetail: route<{ member: StaffAccount; callBackData?: () => void }>(
     '补货员',
-    () => import('../staff/MemberDetail'),
+    of(() => import('../staff/screens'), 'MemberDetail'),
   ),
   CreateMember: route<{ callBackData?: () => void } | undefined>(
     '补货员',
-    () => import('../staff/CreateMember'),
+    of(() => import('../staff/screens'), 'CreateMember'),
   ),
-  ManageDevice: route<{ id: Id }>('管理设备', () => import('../staff/ManageDevice')),
+  ManageDevice: route<{ id: Id }>(
+    '管理设备',
+    of(() => import('../staff/screens'), 'ManageDevice'),
+  ),
   AccountInfo: route<{ userInfo?: UserRecord; callBackData?: () => void } | undefined>(
     '编辑个人资料',
-    () => import('../staff/AccountInfo'),
+    of(() => import('../staff/screens'), 'AccountInfo'),
   ),
-  Amount: route('账户', () => import('../finance/Amount')),
+  Amount: route(
+    '账户',
+    of(() => import('../finance/screens'), 'Amount'),
+  ),
   Withdraw: route<{
     amount: BalanceInfo | null;
     type: WithdrawType;
     configData: WithdrawConfig;
     limitData: WithdrawLimits | null;
-  }>('提现', () => import('../finance/Withdraw')),
-  Income: route('收入明细', () => import('../finance/Income')),
-  IncomeDetail: route<{ income: IncomeDay }>('明细清单', () => import('../finance/IncomeDetail')),
-  WithdrawHistory: route('提现记录', () => import('../finance/WithdrawHistory')),
-  CompanyIncome: route('收入明细', () => import('../finance/CompanyIncome')),
-  CompanyIncomeDetail: route<{ income: ServiceFeeDay }>('', () => import('../finance/CompanyIncomeDetail')),
+  }>(
+    '提现',
+    of(() => import('../finance/screens'), 'Withdraw'),
+  ),
+  Income: route(
+    '收入明细',
+    of(() => import('../finance/screens'), 'Income'),
+  ),
+  IncomeDetail: route<{ income: IncomeDay }>(
+    '明细清单',
+    of(() => import('../finance/screens'), 'IncomeDetail'),
+  ),
+  WithdrawHistory: route(
+    '提现记录',
+    of(() => import('../finance/screens'), 'WithdrawHistory'),
+  ),
+  CompanyIncome: route(
+    '收入明细',
+    of(() => import('../finance/screens'), 'CompanyIncome'),
+  ),
+  CompanyIncomeDetail: route<{ income: ServiceFeeDay }>(
+    '',
+    of(() => import('../finance/screens'), 'CompanyIncomeDetail'),
+  ),
 };
 
 export type RouteName = keyof typeof routes;
