@@ -117,7 +117,7 @@ async function expectNoTokenLeft(page: Page, token: string, phone: string): Prom
 describe('the session left in the browser', () => {
   test('the stored user record never holds the token; neither sign-out leaves a token behind', async () => {
     const page = await e2e.page();
-    const phone = '13800000004';
+    const phone = PHONES.merchantAdmin;
     const first = await signInForToken(page, phone);
     await expectTabArea(page);
     const signedIn = await storage(page);

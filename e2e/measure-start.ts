@@ -21,6 +21,7 @@ import {
   DEMO_PASSWORD,
   launchBrowser,
   newPhoneContext,
+  PHONES,
   ROOT,
   signIn,
   startBackend,
@@ -31,7 +32,7 @@ import {
 const RUNS = 9;
 const APP_WEB_DIR = path.join(ROOT, 'dist');
 /** A signed-in user of the demo data, for the start that goes straight to the tab area. */
-const SIGNED_IN_PHONE = '13800000004';
+const SIGNED_IN_PHONE = PHONES.merchantAdmin;
 
 function jsFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
