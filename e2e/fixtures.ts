@@ -97,7 +97,10 @@ export function ensureWebBuild(dir = E2E_WEB_DIR, env: Record<string, string> = 
 }
 
 export function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  const onPath = (process.env.PATH ?? '')
+    .split(path.delimiter)
+    .flatMap((dir: string) => (dir ? [path.join(dir, 'chromium'), path.join(dir, 'chromium-browser')] : []));
+  const candidates = [process.env.CHROMIUM_PATH, ...onPath, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
   for (const c of candidates) if (c && fs.existsSync(c)) return c;
   throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH');
 }

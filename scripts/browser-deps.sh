@@ -5,7 +5,8 @@ set -euo pipefail
 
 has_chromium() {
   if [ -n "${CHROMIUM_PATH:-}" ]; then [ -x "$CHROMIUM_PATH" ]; return; fi
-  [ -x /usr/bin/chromium ] || [ -x /usr/bin/chromium-browser ]
+  command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1 ||
+    [ -x /usr/bin/chromium ] || [ -x /usr/bin/chromium-browser ]
 }
 # Not `grep -q`: it stops reading early, fc-list then dies of SIGPIPE and pipefail reports "missing".
 has_cjk_fonts() { fc-list 2>/dev/null | grep -i 'noto.*cjk' >/dev/null; }
