@@ -172,7 +172,8 @@ export function useE2E() {
     await state.browser?.close();
     await state.backend?.close();
     // The backend's Content-Security-Policy must fit the whole app: nothing it needs is blocked.
-    if (state.blocked.length > 0) throw new Error(`blocked by the content security policy:\n${state.blocked.join('\n')}`);
+    if (state.blocked.length > 0)
+      throw new Error(`blocked by the content security policy:\n${state.blocked.join('\n')}`);
   });
   return {
     get base(): string {
