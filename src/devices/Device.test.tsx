@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { Role } from '../core/roles';
 import { fakeBackend, listPage, signInAs, type SeenRequest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import { settle, setUpScreenTests } from '../testing/screenTest';
@@ -31,7 +32,7 @@ function pages(total: number, prefix = 'QV') {
   };
 }
 
-const { toasts } = setUpScreenTests({ signIn: { roleIds: [4] } });
+const { toasts } = setUpScreenTests({ signIn: { roleIds: [Role.MerchantAdmin] } });
 
 async function show() {
   const view = renderScreen(Device, undefined, { name: 'Device', others: ['Details', 'SelectDevice'] });

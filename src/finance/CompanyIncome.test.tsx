@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { Role } from '../core/roles';
 import { fakeBackend, type SeenRequest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import { flush, setUpScreenTests } from '../testing/screenTest';
@@ -25,7 +26,7 @@ const endReached = async (id: string) => {
 
 const { toasts } = setUpScreenTests({
   fakeTimers: { now: NOW },
-  signIn: { roleIds: [3], userPhone: '13800000003' },
+  signIn: { roleIds: [Role.EnterpriseAdmin], userPhone: '13800000003' },
 });
 
 describe('day instant of a day text', () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, NativeModules, Platform, RefreshControl } from 'react-native';
 
+import { Role } from '../core/roles';
 import * as rootSwitch from '../core/rootSwitch';
 import { Session } from '../core/Session';
 import { fakeBackend, listPage, signInAs } from '../testing/fakeBackend';
@@ -21,7 +22,7 @@ const pictures = [
   { ID: 2, logoInfoUrl: 'http://h/2.png' },
 ];
 
-const { toasts, alerts } = setUpScreenTests({ signIn: { roleIds: [4] } });
+const { toasts, alerts } = setUpScreenTests({ signIn: { roleIds: [Role.MerchantAdmin] } });
 let switched: jest.SpyInstance;
 beforeEach(() => {
   switched = jest.spyOn(rootSwitch, 'switchRoot').mockImplementation(() => {});

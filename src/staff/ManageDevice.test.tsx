@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
+import { Role } from '../core/roles';
 import type { DeviceRecord } from '../devices/DeviceStatus';
 import { fakeBackend, listPage, type SeenRequest } from '../testing/fakeBackend';
 import { expectFailedPageAskedAgain } from '../testing/pagedListChecks';
@@ -32,7 +33,7 @@ function backend(bound: DeviceRecord[], free: DeviceRecord[]) {
   });
 }
 
-const { toasts } = setUpScreenTests({ signIn: { roleIds: [4] } });
+const { toasts } = setUpScreenTests({ signIn: { roleIds: [Role.MerchantAdmin] } });
 
 const tab = (name: string | RegExp) => screen.getByRole('tab', { name });
 const tabNames = () => screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel);

@@ -3,6 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, Platform } from 'react-native';
 
+import { Role } from '../core/roles';
 import { fakeBackend, listPage, signInAs, type SeenRequest } from '../testing/fakeBackend';
 import { expectFailedPageAskedAgain } from '../testing/pagedListChecks';
 import { renderScreen } from '../testing/renderScreen';
@@ -17,7 +18,7 @@ const staff = (n: number, from = 1): StaffAccount[] =>
     status: 1,
   }));
 
-const { toasts, alerts } = setUpScreenTests({ signIn: { roleIds: [4] } });
+const { toasts, alerts } = setUpScreenTests({ signIn: { roleIds: [Role.MerchantAdmin] } });
 
 const list = () => screen.UNSAFE_getByType(FlatList);
 const render = () => renderScreen(Member, undefined, { others: ['MemberDetail', 'CreateMember'] });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { Role } from '../core/roles';
 import { fakeBackend } from '../testing/fakeBackend';
 import { renderPushed } from '../testing/renderScreen';
 import { setUpScreenTests } from '../testing/screenTest';
@@ -7,7 +8,7 @@ import CreateMember from './CreateMember';
 import MemberDetail from './MemberDetail';
 import { createMemberCheck } from './staffRules';
 
-const { toasts } = setUpScreenTests({ signIn: { roleIds: [4] } });
+const { toasts } = setUpScreenTests({ signIn: { roleIds: [Role.MerchantAdmin] } });
 
 describe('MemberDetail', () => {
   it.each([
