@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import Svg, { Circle } from '../widgets/svg';
 
 import { colors } from '../core/theme';
 import { AppText } from '../widgets/AppText';

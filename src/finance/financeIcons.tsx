@@ -1,4 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Path } from '../widgets/svg';
 
 /** The selected mark of the receiving-account sheet: a tick in a filled circle. */
 export function CheckedIcon({ size = 20, color = '#3b99fc' }: { size?: number; color?: string }) {

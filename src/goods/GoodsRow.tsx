@@ -1,5 +1,5 @@
 import { Image, Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Path } from '../widgets/svg';
 
 import { colors } from '../core/theme';
 import { AppText } from '../widgets/AppText';

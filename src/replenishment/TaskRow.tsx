@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Path } from '../widgets/svg';
 
 import { colors } from '../core/theme';
 import { AppText } from '../widgets/AppText';

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '../widgets/svg';
 
 /** Torch button icon: filled yellow while the light is on. */
 export function TorchIcon({ on }: { on: boolean }) {

@@ -1,4 +1,4 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from './svg';
 
 // Our own drawn icons. Tab icons are pictures: the focused one in colour, the other grey.
 interface IconProps {
