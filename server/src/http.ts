@@ -50,13 +50,13 @@ export interface RouteSpec<F extends Fields = Fields, R extends keyof F & string
   required?: readonly R[];
 }
 
-/** Request fields of the wire contract that the spec does not declare (`requestJson` only marks a JSON body). */
+/** Request fields of the wire contract that the route's field schema does not declare (`requestJson` only marks a JSON body). */
 type Undeclared<K, F> = K extends EndpointKey
   ? string extends keyof RequestOf<K>
     ? never // an endpoint the app sends no fields to
     : Exclude<keyof RequestOf<K>, keyof F | 'requestJson'>
   : never;
-/** A spec of an endpoint of the contract declares every field the app sends to it. */
+/** A route schema of an endpoint of the contract declares every field the app sends to it. */
 type Covers<K, F> = [Undeclared<K, F>] extends [never]
   ? unknown
   : { undeclaredContractFields: Undeclared<K, F> };
@@ -296,7 +296,7 @@ function register(
 
 /**
  * An endpoint that needs a valid `token` header; the handler gets the signed-in user and a body
- * typed from `spec` (reading a field the spec does not declare does not compile).
+ * typed from `spec` (reading a field the schema does not declare does not compile).
  */
 export function route<
   const K extends EndpointKey | `/${string}`,
