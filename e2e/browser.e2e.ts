@@ -12,6 +12,7 @@ import {
   expectText,
   fillSignIn,
   PHONES,
+  qrLink,
   quantityField,
   screenshot,
   settled,
@@ -502,7 +503,6 @@ test('addresses: a signed-out visitor signs in and lands on the address, or on H
   await button(manager, '添加人员').waitFor();
 });
 
-const scanLink = (code: string) => `https://q.quillvend.example/q/${code}`;
 const SCANNING = '将二维码放入框内，即可自动扫描';
 
 /** The browser's back while a screen asks before leaving: 取消 stays (and keeps its address), 确定 leaves. */
@@ -554,7 +554,7 @@ test('browser back runs every leave behaviour: profile save, the scanner resumin
   // At the cabinet: the work screens ask; leaving the menu resumes the scanner.
   await button(page, '扫码开门').click();
   await expectText(page, SCANNING);
-  await showQr(page, scanLink(cabinet.code));
+  await showQr(page, qrLink(cabinet.code));
   await expectText(page, '扫码开门成功');
   await showQr(page, null);
   await button(page, '补货').click();
@@ -569,7 +569,7 @@ test('browser back runs every leave behaviour: profile save, the scanner resumin
   await expectText(page, '扫码开门成功');
   await page.goBack();
   await expectText(page, SCANNING);
-  await showQr(page, scanLink(cabinet.code));
+  await showQr(page, qrLink(cabinet.code));
   await expectText(page, '扫码开门成功');
   await showQr(page, null);
   await page.goBack();
@@ -579,11 +579,11 @@ test('browser back runs every leave behaviour: profile save, the scanner resumin
   await page.goBack();
   await button(page, '设备激活').click();
   await expectText(page, SCANNING);
-  await showQr(page, scanLink('QV900102'));
+  await showQr(page, qrLink('QV900102'));
   await expectText(page, '请配置设备QV900102信息');
   await showQr(page, null);
   await page.goBack();
   await expectText(page, SCANNING);
-  await showQr(page, scanLink('QV900102'));
+  await showQr(page, qrLink('QV900102'));
   await expectText(page, '设备已被绑定');
 });
