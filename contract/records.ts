@@ -1,7 +1,9 @@
 // Records as the backend sends them. Field names are the wire contract and are spelt as the backend
 // spells them (`merchantAccountid`, `isOpend`, `repenishStatus`, `casue`, `areadyAmount` ...);
-// do not "correct" them on one end only. Fields that the app passes on without reading are kept
-// by the index signatures.
+// do not "correct" them on one end only. A record declares the fields that some screen reads or
+// sends; there is no index signature, so reading a misspelt or unknown field fails to compile.
+// Fields a record carries beyond these still travel with it at run time: screens hand records on
+// by reference or spread, and the user record is stored whole.
 
 /** An identifier: the backend sends numbers, a form body or a stored record may hold texts. */
 export type Id = number | string;
@@ -11,7 +13,7 @@ export type Money = number | string | null | undefined;
 
 export type RoleId = number;
 
-/** The sign-in reply's payload; fields beyond these are kept and stored but not read. */
+/** The sign-in reply's payload, kept whole in the session and the store; only these fields are read. */
 export interface UserRecord {
   token?: string;
   userPhone?: string;
@@ -19,10 +21,9 @@ export interface UserRecord {
   roleIds?: RoleId[];
   merchantid?: Id;
   merchantAccountid?: Id;
-  [field: string]: unknown;
 }
 
-/** One cabinet as the device lists and the detail reply send it; further fields pass through unread. */
+/** One cabinet as the device lists and the detail reply send it; no screen reads further fields. */
 export interface DeviceRecord {
   id: Id;
   code: string;
@@ -36,7 +37,6 @@ export interface DeviceRecord {
   isOpend?: number | string | null;
   lockStatus?: number | string | null;
   lastkeepalivetime?: number | string | null;
-  [field: string]: unknown;
 }
 
 /** One of the device list's category counts. */
@@ -162,7 +162,6 @@ export interface BalanceInfo {
   aliremainmoney?: Money;
   wxremainmoney?: Money;
   cardRemainMoney?: Money;
-  [field: string]: unknown;
 }
 
 export interface WithdrawConfig {
@@ -171,7 +170,6 @@ export interface WithdrawConfig {
   wechatAccountRealName?: string | null;
   wechatPayBankNo?: string | null;
   wechatTransferType?: number | string | null;
-  [field: string]: unknown;
 }
 
 export interface WithdrawLimits {
@@ -180,7 +178,6 @@ export interface WithdrawLimits {
   maxUserDailyRecvAmountLimit?: Money;
   maxBankSingleAmountLimit?: Money;
   maxUserBankDailyRecvAmountLimit?: Money;
-  [field: string]: unknown;
 }
 
 export interface IncomeDay {
@@ -193,7 +190,6 @@ export interface IncomeDay {
   refund?: number | string;
   channelFeel?: number | string;
   fenRun?: number | string;
-  [field: string]: unknown;
 }
 
 export interface TransferRecord {
@@ -205,21 +201,18 @@ export interface TransferRecord {
   realAmount?: number | string;
   transferSuccessTime?: string | null;
   status?: number | string;
-  [field: string]: unknown;
 }
 
 /** One day of the company's service fees. */
 export interface ServiceFeeDay {
   dayNum?: string;
   dayAmount?: number | string;
-  [field: string]: unknown;
 }
 
 /** One merchant's share of one day. */
 export interface ServiceFeeShare {
   fromMerchantName?: string;
   dayAmount?: number | string;
-  [field: string]: unknown;
 }
 
 export interface StaffAccount {
@@ -228,7 +221,6 @@ export interface StaffAccount {
   userPhone?: string;
   /** 2 = disabled; anything else = enabled. */
   status?: number | string;
-  [field: string]: unknown;
 }
 
 /** The list payload of requests with `start` and `length`. */

@@ -51,8 +51,12 @@ async function fillAndSubmit(phone: string, password: string) {
 describe('Login', () => {
   it('sends the typed fields without a token, stores the session, binds the push account and switches to App', async () => {
     // The record's phone differs from the typed one: the push account follows what was typed.
+    // `merchantName` is a field no screen reads; the stored record keeps it all the same.
     const be = fakeBackend({
-      UrlUserLogin: { success: true, data: { ...demoUser, userPhone: '13800000099' } },
+      UrlUserLogin: {
+        success: true,
+        data: { ...demoUser, userPhone: '13800000099', merchantName: '海淀一店' },
+      },
     });
     const switched = jest.spyOn(rootSwitch, 'switchRoot').mockImplementation(() => {});
     const push = { ios: jest.fn(), android: jest.fn() };
@@ -74,7 +78,7 @@ describe('Login', () => {
     expect(Session.UserToken).toBe('tok-123');
     expect(Session.UserInfo.merchantid).toBe('m-1');
     const stored = JSON.parse((await AsyncStorage.getItem('userInfo'))!);
-    expect(stored.userPhone).toBe('13800000099');
+    expect(stored).toMatchObject({ userPhone: '13800000099', merchantName: '海淀一店' });
     // Phones keep the token in the secure store and out of the plain record.
     expect(stored.token).toBeUndefined();
     expect(await SecureStore.getItemAsync('userToken')).toBe('tok-123');
