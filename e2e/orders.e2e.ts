@@ -23,11 +23,11 @@ const chinaDate = (ms: number) =>
 const rows = (page: Page) =>
   page.getByRole('button', { name: /^(支付宝用户|微信用户|第三方|卡用户|未知) SO\d+$/ });
 
-async function scrollListToEnd(page: Page, done: () => boolean) {
+async function scrollListToEnd(page: Page, done: () => boolean | Promise<boolean>) {
   const box = await page.getByTestId('orderList').boundingBox();
   assert.ok(box, 'the list is on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 40 && !done(); i++) {
+  for (let i = 0; i < 40 && !(await done()); i++) {
     await page.mouse.wheel(0, 2500);
     await settled(page);
   }
@@ -102,9 +102,11 @@ test('orders: three views, search by device code across pages, paid and unpaid d
   await page.getByPlaceholder('输入设备编码').fill(device.code);
   await page.getByRole('button', { name: '搜索', exact: true }).click();
   await page.getByRole('button', { name: new RegExp(` ${deviceOrders[0]!.so_code}$`) }).waitFor();
-  await scrollListToEnd(page, () => requests.length - before >= 3);
   const oldest = deviceOrders.at(-1)!;
-  await page.getByRole('button', { name: new RegExp(` ${oldest.so_code}$`) }).waitFor();
+  const oldestRow = page.getByRole('button', { name: new RegExp(` ${oldest.so_code}$`) });
+  // The list renders rows near the viewport only: scroll until the last page is in and shown.
+  await scrollListToEnd(page, async () => requests.length - before >= 3 && (await oldestRow.isVisible()));
+  await oldestRow.waitFor();
   const searched = requests.slice(before);
   assert.deepEqual(
     searched.map((r) => [r.get('start'), r.get('deviceCode')]),
