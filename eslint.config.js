@@ -15,7 +15,11 @@ module.exports = [
           zones: [
             { target: './contract', from: ['./src', './server'], message: 'contract/ imports neither end.' },
             { target: './server', from: './src', message: 'The backend imports contract/, never the app.' },
-            { target: './src', from: './server', message: 'The app speaks to the backend over the wire only.' },
+            {
+              target: './src',
+              from: './server',
+              message: 'The app speaks to the backend over the wire only.',
+            },
           ],
         },
       ],

@@ -6,7 +6,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'metro.config.js'];
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'app.config.ts',
+  'package.json',
+  'index.ts',
+  'babel.config.js',
+  'metro.config.js',
+];
 
 function newestMtime(p) {
   let stat;
@@ -35,7 +44,11 @@ if (!webBuildIsFresh(webDir)) {
   const build =
     webDir === 'dist'
       ? spawnSync('npm', ['run', '-s', 'build:web'], { cwd: root, stdio: 'inherit', env })
-      : spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], { cwd: root, stdio: 'inherit', env });
+      : spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+          cwd: root,
+          stdio: 'inherit',
+          env,
+        });
   if (build.status !== 0) {
     console.error('The web build failed; see above.');
     process.exit(build.status ?? 1);

@@ -5,6 +5,7 @@ cd "$(dirname "$0")/.."
 bash scripts/browser-deps.sh
 echo "== typecheck"; npm run -s typecheck
 echo "== lint"; npm run -s lint
+echo "== format"; npm run -s format:check
 echo "== unit and component tests"; npm run -s test:unit -- --ci
 echo "== native bundles and projects"; node --test scripts/native.test.mjs
 echo "== server tests"; npm run -s test:server

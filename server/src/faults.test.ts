@@ -6,7 +6,11 @@ import { testApp } from './testing/helpers';
 describe('fault switch', () => {
   test('does not exist unless switched on', async () => {
     const t = await testApp({ faults: false });
-    const res = await t.app.inject({ method: 'POST', url: '/dev/faults', payload: { path: '/merchant/login', mode: '500' } });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/dev/faults',
+      payload: { path: '/merchant/login', mode: '500' },
+    });
     assert.equal(res.statusCode, 404);
   });
 
@@ -15,7 +19,11 @@ describe('fault switch', () => {
     const set = await t.post('/dev/faults', { path: '/merchant/login', mode: '500', count: 2 });
     assert.deepEqual(set.data, [{ path: '/merchant/login', mode: '500', remaining: 2 }]);
     const login = () =>
-      t.app.inject({ method: 'POST', url: '/merchant/login', payload: { phone: '13800000004', password: 'demo1234' } });
+      t.app.inject({
+        method: 'POST',
+        url: '/merchant/login',
+        payload: { phone: '13800000004', password: 'demo1234' },
+      });
     assert.equal((await login()).statusCode, 500);
     assert.equal((await login()).statusCode, 500);
     assert.equal((await login()).json().success, true);
@@ -29,9 +37,18 @@ describe('fault switch', () => {
 
   test('refuses unknown modes and paths that are not paths', async () => {
     const t = await testApp({ faults: true });
-    assert.equal((await t.post('/dev/faults', { path: '/merchant/login', mode: 'explode' })).errorMessage, '故障类型格式不正确');
-    assert.equal((await t.post('/dev/faults', { path: 'merchant/login', mode: '500' })).errorMessage, '路径格式不正确');
-    assert.equal((await t.post('/dev/faults', { path: '/merchant/login', mode: '500', count: 0 })).errorMessage, '次数超出范围');
+    assert.equal(
+      (await t.post('/dev/faults', { path: '/merchant/login', mode: 'explode' })).errorMessage,
+      '故障类型格式不正确',
+    );
+    assert.equal(
+      (await t.post('/dev/faults', { path: 'merchant/login', mode: '500' })).errorMessage,
+      '路径格式不正确',
+    );
+    assert.equal(
+      (await t.post('/dev/faults', { path: '/merchant/login', mode: '500', count: 0 })).errorMessage,
+      '次数超出范围',
+    );
   });
 
   test('hang keeps the request open; drop cuts the connection', async () => {

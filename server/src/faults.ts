@@ -60,8 +60,9 @@ export function installFaults(app: FastifyInstance, faults: FaultSwitch): void {
         // silently retries the request on a new connection, so the fault would never be seen.
         reply.hijack();
         const socket = req.raw.socket;
-        socket?.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"succ', () =>
-          socket.destroy(),
+        socket?.write(
+          'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"succ',
+          () => socket.destroy(),
         );
         return reply;
       }

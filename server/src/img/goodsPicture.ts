@@ -38,7 +38,10 @@ export function drawGoodsPicture(shape: GoodsShape, colorHex: string, size = 200
     case 'bag': {
       const teeth: [number, number][] = [];
       for (let x = 46; x <= 154; x += 9) teeth.push([x * s, (x / 9) % 2 < 1 ? 34 * s : 40 * s]);
-      c.polygon([[46 * s, 40 * s], ...teeth, [154 * s, 40 * s], [160 * s, 170 * s], [40 * s, 170 * s]], color);
+      c.polygon(
+        [[46 * s, 40 * s], ...teeth, [154 * s, 40 * s], [160 * s, 170 * s], [40 * s, 170 * s]],
+        color,
+      );
       c.ellipse(100 * s, 108 * s, 30 * s, 24 * s, WHITE);
       c.ellipse(100 * s, 108 * s, 18 * s, 13 * s, light);
       c.rect(40 * s, 156 * s, 120 * s, 14 * s, deep);
@@ -46,11 +49,26 @@ export function drawGoodsPicture(shape: GoodsShape, colorHex: string, size = 200
     }
     case 'cup':
       c.roundRect(48 * s, 40 * s, 104 * s, 18 * s, 6 * s, deep);
-      c.polygon([[54 * s, 58 * s], [146 * s, 58 * s], [132 * s, 172 * s], [68 * s, 172 * s]], color);
+      c.polygon(
+        [
+          [54 * s, 58 * s],
+          [146 * s, 58 * s],
+          [132 * s, 172 * s],
+          [68 * s, 172 * s],
+        ],
+        color,
+      );
       c.rect(60 * s, 96 * s, 80 * s, 30 * s, WHITE);
       break;
     case 'carton':
-      c.polygon([[64 * s, 52 * s], [100 * s, 22 * s], [136 * s, 52 * s]], light);
+      c.polygon(
+        [
+          [64 * s, 52 * s],
+          [100 * s, 22 * s],
+          [136 * s, 52 * s],
+        ],
+        light,
+      );
       c.rect(64 * s, 52 * s, 72 * s, 126 * s, color);
       c.rect(64 * s, 92 * s, 72 * s, 44 * s, WHITE);
       c.roundRect(110 * s, 26 * s, 14 * s, 18 * s, 3 * s, deep);

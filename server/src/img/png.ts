@@ -32,12 +32,17 @@ export class Canvas {
   }
 
   /** Fills every pixel whose centre satisfies inside(x, y). */
-  fill(inside: (x: number, y: number) => boolean, c: Rgb, box = { x0: 0, y0: 0, x1: this.width, y1: this.height }): void {
+  fill(
+    inside: (x: number, y: number) => boolean,
+    c: Rgb,
+    box = { x0: 0, y0: 0, x1: this.width, y1: this.height },
+  ): void {
     const x0 = Math.max(0, Math.floor(box.x0));
     const y0 = Math.max(0, Math.floor(box.y0));
     const x1 = Math.min(this.width, Math.ceil(box.x1));
     const y1 = Math.min(this.height, Math.ceil(box.y1));
-    for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) if (inside(x + 0.5, y + 0.5)) this.set(x, y, c);
+    for (let y = y0; y < y1; y++)
+      for (let x = x0; x < x1; x++) if (inside(x + 0.5, y + 0.5)) this.set(x, y, c);
   }
 
   rect(x: number, y: number, w: number, h: number, c: Rgb): void {
@@ -58,11 +63,12 @@ export class Canvas {
   }
 
   ellipse(cx: number, cy: number, rx: number, ry: number, c: Rgb): void {
-    this.fill(
-      (px, py) => ((px - cx) / rx) ** 2 + ((py - cy) / ry) ** 2 <= 1,
-      c,
-      { x0: cx - rx, y0: cy - ry, x1: cx + rx, y1: cy + ry },
-    );
+    this.fill((px, py) => ((px - cx) / rx) ** 2 + ((py - cy) / ry) ** 2 <= 1, c, {
+      x0: cx - rx,
+      y0: cy - ry,
+      x1: cx + rx,
+      y1: cy + ry,
+    });
   }
 
   polygon(points: readonly (readonly [number, number])[], c: Rgb): void {

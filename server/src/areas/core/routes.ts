@@ -14,7 +14,9 @@ export function coreRoutes(app: FastifyInstance, { db }: AreaContext): void {
     const id = Number(m[1]);
     let png = cache.get(id);
     if (!png) {
-      const shape = (GOODS_SHAPES as readonly string[]).includes(row.shape) ? (row.shape as GoodsShape) : 'box';
+      const shape = (GOODS_SHAPES as readonly string[]).includes(row.shape)
+        ? (row.shape as GoodsShape)
+        : 'box';
       png = drawGoodsPicture(shape, row.color);
       cache.set(id, png);
     }

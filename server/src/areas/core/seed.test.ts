@@ -11,7 +11,9 @@ type Row = Record<string, any>;
 describe('core seed', () => {
   test('the main merchant has at least 45 devices covering every state the screens tell apart', async () => {
     const t = await testApp();
-    const devices = t.app.ctx.db.prepare('SELECT * FROM devices WHERE merchant_id = ?').all(MAIN_MERCHANT_ID) as Row[];
+    const devices = t.app.ctx.db
+      .prepare('SELECT * FROM devices WHERE merchant_id = ?')
+      .all(MAIN_MERCHANT_ID) as Row[];
     assert.ok(devices.length >= 45, `${devices.length} devices`);
     const has = (label: string, pred: (d: Row) => boolean) => assert.ok(devices.some(pred), label);
     const cameraOk = (d: Row) => d.cameraStatus !== null && (d.cameraStatus & 1) === 1;
@@ -24,16 +26,26 @@ describe('core seed', () => {
     has('camera fault, even value', (d) => d.cameraStatus === 2 || d.cameraStatus === 4);
     has('camera unknown', (d) => d.cameraStatus === null);
     has('camera odd value other than 1', (d) => d.cameraStatus === 3 || d.cameraStatus === 5);
-    has('everything wrong and locked', (d) => d.netStatus !== 1 && d.eleStatus !== 1 && d.cameraStatus === null && d.isForbidden === 1);
+    has(
+      'everything wrong and locked',
+      (d) => d.netStatus !== 1 && d.eleStatus !== 1 && d.cameraStatus === null && d.isForbidden === 1,
+    );
     has('door open, lock open', (d) => d.isOpend === 1 && d.lockStatus === 1);
     has('door open, lock closed', (d) => d.isOpend === 1 && d.lockStatus === 2);
     has('door closed, lock closed', (d) => d.isOpend === 2 && d.lockStatus === 2);
     has('door undetermined', (d) => d.isOpend !== 1 && d.isOpend !== 2);
     has('lock undetermined', (d) => d.lockStatus !== 1 && d.lockStatus !== 2);
     has('unnamed', (d) => !d.nickName);
-    assert.ok(devices.filter((d) => d.isForbidden === 1).every((d) => d.forbidden_by !== null), 'a lock names who locked');
+    assert.ok(
+      devices.filter((d) => d.isForbidden === 1).every((d) => d.forbidden_by !== null),
+      'a lock names who locked',
+    );
     assert.ok(new Set(devices.map((d) => d.mediaaudio)).size > 5, 'volumes vary');
-    assert.ok(devices.every((d) => d.mediaaudio >= 0 && d.mediaaudio <= 15 && d.systemaudio >= 0 && d.systemaudio <= 5));
+    assert.ok(
+      devices.every(
+        (d) => d.mediaaudio >= 0 && d.mediaaudio <= 15 && d.systemaudio >= 0 && d.systemaudio <= 5,
+      ),
+    );
     assert.ok(devices.every((d) => typeof d.lastkeepalivetime === 'number' && d.code && d.address));
   });
 
@@ -45,14 +57,23 @@ describe('core seed', () => {
       const n = count('SELECT COUNT(*) AS n FROM device_staff WHERE account_id = ?', account);
       assert.ok(n >= 5, `account ${account} looks after ${n} devices`);
       assert.equal(
-        count('SELECT COUNT(*) AS n FROM device_staff s JOIN devices d ON d.id = s.device_id WHERE s.account_id = ? AND d.merchant_id <> 1', account),
+        count(
+          'SELECT COUNT(*) AS n FROM device_staff s JOIN devices d ON d.id = s.device_id WHERE s.account_id = ? AND d.merchant_id <> 1',
+          account,
+        ),
         0,
         'only devices of their own merchant',
       );
     }
-    assert.ok(count('SELECT COUNT(*) AS n FROM devices d WHERE merchant_id = 1 AND NOT EXISTS (SELECT 1 FROM device_staff s WHERE s.device_id = d.id)') > 0);
+    assert.ok(
+      count(
+        'SELECT COUNT(*) AS n FROM devices d WHERE merchant_id = 1 AND NOT EXISTS (SELECT 1 FROM device_staff s WHERE s.device_id = d.id)',
+      ) > 0,
+    );
     assert.ok(count('SELECT COUNT(*) AS n FROM devices WHERE merchant_id = ?', SECOND_MERCHANT_ID) >= 3);
-    assert.ok(count('SELECT COUNT(*) AS n FROM devices WHERE merchant_id IS NULL AND activated_at IS NULL') >= 3);
+    assert.ok(
+      count('SELECT COUNT(*) AS n FROM devices WHERE merchant_id IS NULL AND activated_at IS NULL') >= 3,
+    );
     assert.equal(count('SELECT COUNT(*) AS n FROM merchants WHERE company_id = 1'), 2);
   });
 
@@ -64,11 +85,21 @@ describe('core seed', () => {
     for (const g of goods) {
       assert.match(g.name, /[\u4e00-\u9fff]/);
       assert.ok(g.retail_price_cents > 0 && g.sku);
-      assert.equal(ean13(g.barcode.slice(0, 3), Number(g.barcode.slice(3, 12))), g.barcode, 'valid check digit');
+      assert.equal(
+        ean13(g.barcode.slice(0, 3), Number(g.barcode.slice(3, 12))),
+        g.barcode,
+        'valid check digit',
+      );
       assert.equal(g.image_path, `/img/goods/${g.id}.png`);
     }
-    const onSale = db.prepare('SELECT status, COUNT(*) AS n FROM merchant_goods WHERE merchant_id = 1 GROUP BY status').all() as Row[];
-    assert.deepEqual(onSale.map((r) => r.status), [1, 2], 'the merchant has goods on and off sale');
+    const onSale = db
+      .prepare('SELECT status, COUNT(*) AS n FROM merchant_goods WHERE merchant_id = 1 GROUP BY status')
+      .all() as Row[];
+    assert.deepEqual(
+      onSale.map((r) => r.status),
+      [1, 2],
+      'the merchant has goods on and off sale',
+    );
     const stock = db
       .prepare(
         `SELECT dg.* , mg.status AS merchant_status FROM device_goods dg JOIN devices d ON d.id = dg.device_id
@@ -77,9 +108,15 @@ describe('core seed', () => {
       .all() as Row[];
     assert.ok(stock.length > 45 * 15);
     assert.ok(stock.every((r) => r.store >= 0 && r.store <= r.capacity));
-    assert.ok(stock.every((r) => r.merchant_status === 1), 'a device only carries goods its merchant sells');
+    assert.ok(
+      stock.every((r) => r.merchant_status === 1),
+      'a device only carries goods its merchant sells',
+    );
     assert.ok(stock.some((r) => r.status === 2) && stock.some((r) => r.store === 0 && r.status === 1));
-    assert.ok(stock.some((r) => r.price_cents !== null), 'some devices set their own price');
+    assert.ok(
+      stock.some((r) => r.price_cents !== null),
+      'some devices set their own price',
+    );
   });
 
   test('the seed is deterministic', async () => {
@@ -92,7 +129,9 @@ describe('core seed', () => {
         staff: db.prepare('SELECT * FROM device_staff ORDER BY account_id, device_id').all(),
         goods: db.prepare('SELECT * FROM goods ORDER BY id').all(),
         deviceGoods: db.prepare('SELECT * FROM device_goods ORDER BY device_id, goods_id').all(),
-        accounts: db.prepare('SELECT id, phone, account_name, role_id, merchant_id, enabled FROM accounts ORDER BY id').all(),
+        accounts: db
+          .prepare('SELECT id, phone, account_name, role_id, merchant_id, enabled FROM accounts ORDER BY id')
+          .all(),
       };
       await app.close();
       return rows;

@@ -12,12 +12,33 @@ export const SECOND_MERCHANT_ID = 2;
 export const DEMO_ACCOUNTS = [
   { id: 1, phone: '13800000001', name: '王建国', role: 1, merchant: MAIN_MERCHANT_ID, who: '平台管理员' },
   { id: 2, phone: '13800000002', name: '李晓梅', role: 2, merchant: MAIN_MERCHANT_ID, who: '平台客服' },
-  { id: 3, phone: '13800000003', name: '陈志远', role: 3, merchant: MAIN_MERCHANT_ID, who: '企业管理员（旗下两家商户）' },
-  { id: 4, phone: '13800000004', name: '林美华', role: 4, merchant: MAIN_MERCHANT_ID, who: '商户管理员（主演示商户）' },
+  {
+    id: 3,
+    phone: '13800000003',
+    name: '陈志远',
+    role: 3,
+    merchant: MAIN_MERCHANT_ID,
+    who: '企业管理员（旗下两家商户）',
+  },
+  {
+    id: 4,
+    phone: '13800000004',
+    name: '林美华',
+    role: 4,
+    merchant: MAIN_MERCHANT_ID,
+    who: '商户管理员（主演示商户）',
+  },
   { id: 5, phone: '13800000005', name: '黄伟', role: 5, merchant: MAIN_MERCHANT_ID, who: '运营经理' },
   { id: 6, phone: '13800000006', name: '张磊', role: 6, merchant: MAIN_MERCHANT_ID, who: '补货员' },
   { id: 7, phone: '13800000007', name: '刘芳', role: 6, merchant: MAIN_MERCHANT_ID, who: '补货员' },
-  { id: 8, phone: '13800000008', name: '郑海峰', role: 4, merchant: SECOND_MERCHANT_ID, who: '商户管理员（第二商户）' },
+  {
+    id: 8,
+    phone: '13800000008',
+    name: '郑海峰',
+    role: 4,
+    merchant: SECOND_MERCHANT_ID,
+    who: '商户管理员（第二商户）',
+  },
 ] as const;
 
 // Further staff of the main merchant, so the staff list has something to page and to switch off.
@@ -140,7 +161,8 @@ function randomState(rng: Rng): DeviceState {
     lockStatus: 2,
   };
   state.lockStatus = state.isOpend === 1 && rng.chance(0.7) ? 1 : 2;
-  if (!normal && state.netStatus === 1 && state.eleStatus === 1 && state.cameraStatus === 1) state.netStatus = 0;
+  if (!normal && state.netStatus === 1 && state.eleStatus === 1 && state.cameraStatus === 1)
+    state.netStatus = 0;
   return state;
 }
 
@@ -158,7 +180,10 @@ function cents(rng: Rng, retail: number): number {
 
 export function seedCore({ db, rng, config, now }: SeedContext): void {
   const day = 24 * 3600 * 1000;
-  db.prepare('INSERT INTO companies (id, name, created_at) VALUES (1, ?, ?)').run('鹭岛智能零售集团有限公司', now - 400 * day);
+  db.prepare('INSERT INTO companies (id, name, created_at) VALUES (1, ?, ?)').run(
+    '鹭岛智能零售集团有限公司',
+    now - 400 * day,
+  );
   const merchant = db.prepare(
     `INSERT INTO merchants (id, company_id, name, contact_name, contact_phone, is_master, created_at)
      VALUES (?, 1, ?, ?, ?, ?, ?)`,
@@ -172,13 +197,35 @@ export function seedCore({ db, rng, config, now }: SeedContext): void {
   );
   for (const a of DEMO_ACCOUNTS) {
     const { hash, salt } = hashPasswordSync(config.demoPassword);
-    account.run(a.id, a.merchant, a.phone, a.name, a.role, hash, salt, 1, a.role >= 5 ? 4 : null, now - rng.int(90, 360) * day);
+    account.run(
+      a.id,
+      a.merchant,
+      a.phone,
+      a.name,
+      a.role,
+      hash,
+      salt,
+      1,
+      a.role >= 5 ? 4 : null,
+      now - rng.int(90, 360) * day,
+    );
   }
   const staffIds: number[] = [];
   MORE_STAFF.forEach(([phone, name, role, enabled], i) => {
     const { hash, salt } = hashPasswordSync(config.demoPassword);
     const id = 101 + i;
-    account.run(id, MAIN_MERCHANT_ID, phone, name, role, hash, salt, enabled, 4, now - rng.int(10, 120) * day);
+    account.run(
+      id,
+      MAIN_MERCHANT_ID,
+      phone,
+      name,
+      role,
+      hash,
+      salt,
+      enabled,
+      4,
+      now - rng.int(10, 120) * day,
+    );
     staffIds.push(id);
   });
 
@@ -193,9 +240,17 @@ export function seedCore({ db, rng, config, now }: SeedContext): void {
   );
   const mainDevices: number[] = [];
   const secondDevices: number[] = [];
-  const addDevice = (id: number, merchantId: number | null, code: string, site: readonly [string, string, number, number] | null, state: DeviceState) => {
+  const addDevice = (
+    id: number,
+    merchantId: number | null,
+    code: string,
+    site: readonly [string, string, number, number] | null,
+    state: DeviceState,
+  ) => {
     const activated = merchantId !== null;
-    const forbiddenBy = state.isForbidden ? rng.pick(merchantId === MAIN_MERCHANT_ID ? [4, 4, 5, 6] : [8]) : null;
+    const forbiddenBy = state.isForbidden
+      ? rng.pick(merchantId === MAIN_MERCHANT_ID ? [4, 4, 5, 6] : [8])
+      : null;
     device.run({
       id,
       merchant_id: merchantId,
@@ -241,11 +296,23 @@ export function seedCore({ db, rng, config, now }: SeedContext): void {
 
   // Who looks after which cabinet: the operations manager most of them, the two clerks their rounds.
   const assign = db.prepare('INSERT INTO device_staff (account_id, device_id, assigned_at) VALUES (?, ?, ?)');
-  const assignMany = (accountId: number, ids: number[]) => ids.forEach((d) => assign.run(accountId, d, now - rng.int(1, 60) * day));
+  const assignMany = (accountId: number, ids: number[]) =>
+    ids.forEach((d) => assign.run(accountId, d, now - rng.int(1, 60) * day));
   assignMany(5, mainDevices.slice(0, 34));
-  assignMany(6, mainDevices.filter((_, i) => i % 3 === 0 || i < 6));
-  assignMany(7, mainDevices.filter((_, i) => i % 4 === 1 && i > 6));
-  staffIds.forEach((id, k) => assignMany(id, mainDevices.filter((_, i) => (i + k) % 11 === 0)));
+  assignMany(
+    6,
+    mainDevices.filter((_, i) => i % 3 === 0 || i < 6),
+  );
+  assignMany(
+    7,
+    mainDevices.filter((_, i) => i % 4 === 1 && i > 6),
+  );
+  staffIds.forEach((id, k) =>
+    assignMany(
+      id,
+      mainDevices.filter((_, i) => (i + k) % 11 === 0),
+    ),
+  );
 
   // Goods catalogue
   const goods = db.prepare(
@@ -254,7 +321,19 @@ export function seedCore({ db, rng, config, now }: SeedContext): void {
   );
   CATALOGUE.forEach((g, i) => {
     const id = i + 1;
-    goods.run(id, g.name, g.sku, ean13(rng.pick(['690', '692', '693', '695']), 100000 + id * 37), g.category, '', g.shape, g.color, g.price, `/img/goods/${id}.png`, now - rng.int(100, 400) * day);
+    goods.run(
+      id,
+      g.name,
+      g.sku,
+      ean13(rng.pick(['690', '692', '693', '695']), 100000 + id * 37),
+      g.category,
+      '',
+      g.shape,
+      g.color,
+      g.price,
+      `/img/goods/${id}.png`,
+      now - rng.int(100, 400) * day,
+    );
   });
   const goodsIds = CATALOGUE.map((_, i) => i + 1);
 
@@ -289,7 +368,15 @@ export function seedCore({ db, rng, config, now }: SeedContext): void {
         const status = rng.chance(0.12) ? 2 : 1;
         const store = status === 2 ? 0 : rng.chance(0.15) ? 0 : rng.int(1, capacity);
         const ownPrice = rng.chance(0.1) ? price + rng.pick([-50, 50, 100]) : null;
-        deviceGoods.run(d, goodsId, ownPrice !== null && ownPrice > 0 ? ownPrice : null, store, capacity, status, now - rng.int(0, 30) * day);
+        deviceGoods.run(
+          d,
+          goodsId,
+          ownPrice !== null && ownPrice > 0 ? ownPrice : null,
+          store,
+          capacity,
+          status,
+          now - rng.int(0, 30) * day,
+        );
       }
     }
   };
