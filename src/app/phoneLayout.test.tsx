@@ -2,9 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeBackend } from '../testing/fakeBackend';
 import type { RouteName } from './routes';
-import { bottomClearance, PHONE, renderOnPhone, showKeyboard } from '../testing/phoneMetrics';
+import {
+  bottomClearance,
+  distanceBelow,
+  focusUnderKeyboard,
+  layoutHeight,
+  PHONE,
+  renderOnPhone,
+  showKeyboard,
+} from '../testing/phoneMetrics';
 import { setUpScreenTests } from '../testing/screenTest';
-import { BAR_HEIGHT } from '../widgets/PrimaryButton';
+import { sizes } from '../core/theme';
 
 setUpScreenTests({ signIn: true });
 afterEach(() => showKeyboard(0));
@@ -57,6 +65,20 @@ describe(`on a phone with insets ${PHONE.insets.top}/${PHONE.insets.bottom}`, ()
     );
   });
 
+  // A pushed list without a bottom button ends above the inset, so its last rows scroll into reach.
+  it.each([
+    ['Message', {}],
+    ['SearchTask', {}],
+    ['Stock', { deviceId: 5 }],
+    ['WithdrawHistory', {}],
+  ] as [RouteName, object][])('%s: the list ends above the bottom inset', async (route, params) => {
+    fakeBackend(BACKEND);
+    await renderOnPhone(route, params);
+    const lists = screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'RCTScrollView');
+    expect(lists).toHaveLength(1);
+    expect(bottomClearance(lists[0]!)).toBeGreaterThanOrEqual(PHONE.insets.bottom);
+  });
+
   it('the withdrawal sheet keeps its last row above the bottom inset', async () => {
     await renderOnPhone('Withdraw', {
       amount: { wxremainmoney: 100 },
@@ -79,11 +101,30 @@ describe('with the keyboard shown', () => {
       await renderOnPhone(route, params);
       // The bar's bottom edge is the keyboard's top edge: not under it, not floating above it.
       expect(bottomClearance(screen.getByLabelText(label))).toBe(KEYBOARD);
-      // The list scrolls a focused field up to this distance above the keyboard, beyond the bar.
-      const list = screen.getByLabelText('可乐数量').parent;
-      let scroller = list;
-      while (scroller && scroller.props.bottomOffset === undefined) scroller = scroller.parent;
-      expect(scroller?.props.bottomOffset).toBeGreaterThan(BAR_HEIGHT);
+      // The last line's quantity, focused, is scrolled up clear of the bar on the keyboard.
+      const field = screen.getAllByLabelText(/数量$/).at(-1)!;
+      const fieldBottom = focusUnderKeyboard(field, KEYBOARD);
+      const bar = screen.getByLabelText(label);
+      expect(fieldBottom).toBeGreaterThanOrEqual(bottomClearance(bar) + layoutHeight(bar));
+    },
+  );
+
+  // A form whose button lies below its fields, in the same scroll view: focused, the field and
+  // the button below it both end above the keyboard, and the field stays below the title bar.
+  it.each([
+    ['Withdraw', '提现金额', '确认提现', { amount: { wxremainmoney: 100 }, type: 'wechat', configData: {} }],
+    ['ForgetPwd', '请确认新密码', '重置', {}],
+  ] as [RouteName, string, string, object][])(
+    '%s: the focused "%s" and "%s" below it stay clear of the keyboard',
+    async (route, fieldLabel, buttonLabel, params) => {
+      showKeyboard(KEYBOARD);
+      await renderOnPhone(route, params);
+      const field = screen.getByLabelText(fieldLabel);
+      const fieldBottom = focusUnderKeyboard(field, KEYBOARD);
+      const button = screen.getByLabelText(buttonLabel);
+      expect(fieldBottom - distanceBelow(field, button)).toBeGreaterThanOrEqual(KEYBOARD);
+      const titleBarBottom = PHONE.frame.height - PHONE.insets.top - sizes.headerHeight;
+      expect(fieldBottom + layoutHeight(field)).toBeLessThanOrEqual(titleBarBottom);
     },
   );
 

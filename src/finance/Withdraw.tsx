@@ -27,8 +27,9 @@ import {
   type WithdrawConfig,
 } from './withdrawRules';
 
-// From the amount field down to the bottom of 确认提现: the balance line, the gap and the button.
-const BELOW_AMOUNT = 34 + 30 + 44 + 12;
+// From the amount field down to the bottom of 确认提现: the balance line, the box's bottom padding,
+// the gap and the button, and a little room.
+const BELOW_AMOUNT = 34 + 14 + 30 + 44 + 12;
 const FEE_TEXT = '手续费：按单笔金额收取，T+1到账，每笔收取0.1%，最低1元，最高25元。';
 
 export default function Withdraw({ route }: ScreenProps<'Withdraw'>) {

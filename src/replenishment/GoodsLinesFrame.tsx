@@ -167,6 +167,7 @@ export function GoodsLinesFrame({
         data={lines.data as AnyLine[]}
         keyExtractor={(item, i) => String(item[keys.id] ?? i)}
         // The focused quantity is scrolled up clear of the confirm bar riding on the keyboard.
+        // No status-bar offset: our title bar is inside the screen, and the controller works in window coordinates.
         renderScrollComponent={(props) => <KeyboardAwareScroll {...props} bottomOffset={BAR_HEIGHT + 12} />}
         keyboardShouldPersistTaps="handled"
         renderItem={({ item, index }) => (

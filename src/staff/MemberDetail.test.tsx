@@ -81,10 +81,11 @@ describe('CreateMember', () => {
     fireEvent.changeText(screen.getByPlaceholderText('请输入7-20位数字与字母组合'), password);
   };
 
-  it('the return keys move from field to field, and the last one creates', () => {
-    const be = fakeBackend();
-    renderPushed(CreateMember, {});
-    const placeholders = ['请输入昵称', '请输入手机号', '请输入7-20位数字与字母组合'];
+  const placeholders = ['请输入昵称', '请输入手机号', '请输入7-20位数字与字母组合'];
+
+  it('the return keys move from field to field, and the last one creates', async () => {
+    const be = fakeBackend({ UrlAccountInsert: { success: true } });
+    const { isShown } = renderPushed(CreateMember, {});
     // The field components behind the inputs, each with its own focus.
     const focus = placeholders.map((p) => {
       const f = jest.fn();
@@ -96,11 +97,28 @@ describe('CreateMember', () => {
       'next',
       'done',
     ]);
+    fill('孙丽', '13900000055', 'abc12345');
     fireEvent(screen.getByPlaceholderText('请输入昵称'), 'submitEditing');
     expect(focus.map((f) => f.mock.calls.length)).toEqual([0, 1, 0]);
     fireEvent(screen.getByPlaceholderText('请输入手机号'), 'submitEditing');
     expect(focus.map((f) => f.mock.calls.length)).toEqual([0, 1, 1]);
+    expect(be.requests).toHaveLength(0);
     fireEvent(screen.getByPlaceholderText('请输入7-20位数字与字母组合'), 'submitEditing');
+    await waitFor(() => expect(isShown()).toBe(false));
+    expect(be.calls('UrlAccountInsert')).toHaveLength(1);
+    expect(be.calls('UrlAccountInsert')[0]!.fields).toMatchObject({
+      userName: '孙丽',
+      phone: '13900000055',
+      password: 'abc12345',
+      roleId: '6',
+    });
+  });
+
+  it('the last return key with no nickname only toasts the check and sends nothing', () => {
+    const be = fakeBackend();
+    renderPushed(CreateMember, {});
+    fill('', '13900000055', 'abc12345');
+    fireEvent(screen.getByPlaceholderText(placeholders[2]!), 'submitEditing');
     expect(toasts).toEqual(['请输入账户昵称']);
     expect(be.requests).toHaveLength(0);
   });

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, type RenderResult } from '@testing-library/react-native';
+import { act, fireEvent, render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 import { useKeyboardAnimation } from 'react-native-keyboard-controller';
@@ -75,8 +75,8 @@ function styleOf(node: ReactTestInstance): Record<string, any> {
   return (StyleSheet.flatten(node.props.style) ?? {}) as Record<string, any>;
 }
 
-function bottomSpace(style: Record<string, any>, kind: 'padding' | 'margin'): number {
-  const v = style[`${kind}Bottom`] ?? style[`${kind}Vertical`] ?? style[kind];
+function side(style: Record<string, any>, kind: 'padding' | 'margin', edge: 'Top' | 'Bottom'): number {
+  const v = style[`${kind}${edge}`] ?? style[`${kind}Vertical`] ?? style[kind];
   return typeof v === 'number' ? v : 0;
 }
 
@@ -94,11 +94,11 @@ function translateY(style: Record<string, any>): number {
  * bottom padding and margin of every ancestor, and any upward shift (a bar riding on the keyboard).
  */
 export function bottomClearance(element: ReactTestInstance): number {
-  let total = bottomSpace(styleOf(element), 'margin') - translateY(styleOf(element));
+  let total = side(styleOf(element), 'margin', 'Bottom') - translateY(styleOf(element));
   for (let node = element.parent; node; node = node.parent) {
     if (typeof node.type !== 'string') continue;
     const style = styleOf(node);
-    total += bottomSpace(style, 'padding') + bottomSpace(style, 'margin') - translateY(style);
+    total += side(style, 'padding', 'Bottom') + side(style, 'margin', 'Bottom') - translateY(style);
   }
   return total;
 }
@@ -113,4 +113,97 @@ export function showKeyboard(height: number): void {
   const { height: h, progress } = keyboardValues();
   h.setValue(-height);
   progress.setValue(height > 0 ? 1 : 0);
+}
+
+/**
+ * Focuses a field, with a keyboard of this height shown, and returns how far above the window's
+ * bottom edge the field's bottom edge then lies. The keyboard controller's scroll view (the
+ * nearest around the field) scrolls a focused field that would end less than its `bottomOffset`
+ * above the keyboard's top, in window coordinates, until it ends exactly there. A field that lay
+ * under the keyboard, the case that matters, ends there.
+ */
+export function focusUnderKeyboard(field: ReactTestInstance, keyboard: number): number {
+  if (field.props.editable === false) throw new Error('the field cannot take the focus');
+  let scroller = field.parent;
+  while (scroller && typeof scroller.props.bottomOffset !== 'number') scroller = scroller.parent;
+  if (!scroller) throw new Error('the field is in no keyboard-aware scroll view');
+  fireEvent(field, 'focus');
+  return keyboard + (scroller.props.bottomOffset as number);
+}
+
+// A rough layout from the styles alone (Jest lays nothing out): fixed heights, paddings, margins
+// and borders, columns stacking their children, rows as tall as their tallest child. A line of
+// text is taken as 1.4 times its font size (CJK fonts run tall), so estimates err on the large side.
+function hostParent(node: ReactTestInstance): ReactTestInstance | null {
+  let p = node.parent;
+  while (p && typeof p.type !== 'string') p = p.parent;
+  return p;
+}
+
+function hostChildren(node: ReactTestInstance): ReactTestInstance[] {
+  return node.children.flatMap((c) =>
+    typeof c === 'string' ? [] : typeof c.type === 'string' ? [c] : hostChildren(c),
+  );
+}
+
+function border(style: Record<string, any>, edge: 'Top' | 'Bottom'): number {
+  const v = style[`border${edge}Width`] ?? style.borderWidth;
+  return typeof v === 'number' ? v : 0;
+}
+
+const inFlow = (n: ReactTestInstance) => styleOf(n).position !== 'absolute';
+
+/** The estimated height of a host element's border box. */
+export function layoutHeight(node: ReactTestInstance): number {
+  const style = styleOf(node);
+  if (typeof style.height === 'number') return style.height;
+  if ((node.type as unknown) === 'Text')
+    return typeof style.lineHeight === 'number' ? style.lineHeight : Math.ceil((style.fontSize ?? 14) * 1.4);
+  const kids = hostChildren(node).filter(inFlow).map(outerHeight);
+  const inner = style.flexDirection === 'row' ? Math.max(0, ...kids) : kids.reduce((a, b) => a + b, 0);
+  return (
+    side(style, 'padding', 'Top') +
+    border(style, 'Top') +
+    inner +
+    border(style, 'Bottom') +
+    side(style, 'padding', 'Bottom')
+  );
+}
+
+function outerHeight(node: ReactTestInstance): number {
+  const style = styleOf(node);
+  return side(style, 'margin', 'Top') + layoutHeight(node) + side(style, 'margin', 'Bottom');
+}
+
+function topWithin(node: ReactTestInstance, ancestor: ReactTestInstance): number {
+  let y = 0;
+  for (let n = node; n !== ancestor;) {
+    const p = hostParent(n);
+    if (!p) throw new Error('not inside the given element');
+    const ps = styleOf(p);
+    y += side(ps, 'padding', 'Top') + border(ps, 'Top') + side(styleOf(n), 'margin', 'Top');
+    if (ps.flexDirection === 'row') {
+      if (ps.alignItems === 'center') {
+        const inner = layoutHeight(p) - side(ps, 'padding', 'Top') - side(ps, 'padding', 'Bottom');
+        y += (inner - border(ps, 'Top') - border(ps, 'Bottom') - outerHeight(n)) / 2;
+      }
+    } else {
+      for (const sibling of hostChildren(p).filter(inFlow)) {
+        if (sibling === n) break;
+        y += outerHeight(sibling);
+      }
+    }
+    n = p;
+  }
+  return y;
+}
+
+/** How far below `upper`'s bottom edge `lower`'s bottom edge lies, both in one scrolling column. */
+export function distanceBelow(upper: ReactTestInstance, lower: ReactTestInstance): number {
+  const aboveUpper = new Set<ReactTestInstance>();
+  for (let n = hostParent(upper); n; n = hostParent(n)) aboveUpper.add(n);
+  let root = hostParent(lower);
+  while (root && !aboveUpper.has(root)) root = hostParent(root);
+  if (!root) throw new Error('the two elements share no column');
+  return topWithin(lower, root) + layoutHeight(lower) - (topWithin(upper, root) + layoutHeight(upper));
 }
