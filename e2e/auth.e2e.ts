@@ -40,9 +40,20 @@ describe('sign-in', () => {
   test('a signed-in user who reloads the page is still signed in', async () => {
     const page = await e2e.page();
     await signIn(page, PHONES.clerk);
+    // From the first frame on: the sign-in field never shows, not even for a moment.
+    await page.addInitScript(`(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('input[placeholder="手机号"]')) window.__signInShown = true;
+      }).observe(document, { childList: true, subtree: true });
+    })()`);
     await page.reload();
     await expectTabArea(page);
     assert.equal(await page.getByPlaceholder('手机号').count(), 0);
+    assert.equal(
+      await page.evaluate(() => (window as { __signInShown?: boolean }).__signInShown ?? false),
+      false,
+      'the sign-in screen flashed before the tab area',
+    );
     await screenshot(page, 'auth-reloaded-still-signed-in');
   });
 });

@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { LogBox, StatusBar, StyleSheet } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, LogBox, Platform, StatusBar, StyleSheet } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { setRootListener, type RootArea } from '../core/rootSwitch';
 import { AlertHost } from '../widgets/AlertHost';
@@ -15,14 +15,24 @@ import { GestureRoot } from './GestureRoot';
 import { documentTitle } from './linking';
 import { authLinking, AuthNavigator } from './navigation';
 import { restoreOpenedAddress } from './openedAddress';
+import { startArea } from './startArea';
 
 // Screens hand callbacks to the screens they open (callBackData, callBack) as route params.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
+// The browser reports no window metrics ahead, and without them the provider draws nothing until an
+// effect has measured the page: a whole render later. The page does not ask for `viewport-fit=cover`,
+// so its insets are zero; the provider still measures and corrects them.
+function startMetrics(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 export default function App() {
-  const [area, setArea] = useState<RootArea>('AuthLoading');
+  const [area, setArea] = useState<RootArea>(startArea);
   // Each entry into an area gets a fresh key, so it starts on its first screen with fresh state.
   const [entry, setEntry] = useState(0);
 
@@ -57,7 +67,7 @@ export default function App() {
     <GestureRoot style={styles.root}>
       <DeskColumn>
         {/* The window's insets from the first frame on, so nothing jumps once they are measured. */}
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <SafeAreaProvider initialMetrics={startMetrics()}>
           <KeyboardRoot>
             {/* Dark content on white. Drawn edge-to-edge, the status bar has no background of its
                 own: the title bars and first screens paint the area under it. */}
