@@ -154,6 +154,20 @@ export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
 }
 
 /**
+ * Headless Chromium holds idle callbacks back for seconds at a time while a visible tab runs them
+ * within a frame or two. React Native's lists render their further rows in idle callbacks, so a
+ * list scrolled to its end could stay short of the rows it already has. The journeys' pages run
+ * them on a timer instead, as a visible tab would.
+ */
+const IDLE_CALLBACKS_ON_A_TIMER = `(() => {
+  window.requestIdleCallback = (callback) => {
+    const start = Date.now();
+    return setTimeout(() => callback({ didTimeout: false, timeRemaining: () => Math.max(0, 50 - (Date.now() - start)) }), 1);
+  };
+  window.cancelIdleCallback = (id) => clearTimeout(id);
+})()`;
+
+/**
  * Registers before/after hooks for a test file: one web build, one backend (fresh database) and
  * one browser for the file; each test asks for its own page in a fresh browser context.
  */
@@ -187,6 +201,7 @@ export function useE2E() {
     async page(): Promise<Page> {
       if (!state.browser) throw new Error('browser not started');
       const context = await newPhoneContext(state.browser);
+      await context.addInitScript(IDLE_CALLBACKS_ON_A_TIMER);
       state.contexts.push(context);
       const page = await context.newPage();
       trackRequests(page);
