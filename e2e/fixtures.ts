@@ -9,6 +9,7 @@ import { after, before } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
+import { webBuildIsFresh as isFresh } from '../scripts/webBuild.mjs';
 import { buildApp } from '../server/src/app';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -35,36 +36,8 @@ export const PHONES = {
 export const QR_HOST = 'q.quillvend.example';
 export const qrLink = (code: string) => `https://${QR_HOST}/q/${code}`;
 
-const SOURCES = [
-  'src',
-  'contract',
-  'assets',
-  'public',
-  'app.config.ts',
-  'package.json',
-  'index.ts',
-  'babel.config.js',
-  'metro.config.js',
-];
-
-function newestMtime(p: string): number {
-  let stat: fs.Stats;
-  try {
-    stat = fs.statSync(p);
-  } catch {
-    return 0;
-  }
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = 0;
-  for (const entry of fs.readdirSync(p)) newest = Math.max(newest, newestMtime(path.join(p, entry)));
-  return newest;
-}
-
 export function webBuildIsFresh(dir: string): boolean {
-  const index = path.join(dir, 'index.html');
-  if (!fs.existsSync(index)) return false;
-  const built = fs.statSync(index).mtimeMs;
-  return SOURCES.every((s) => newestMtime(path.join(ROOT, s)) <= built);
+  return isFresh(ROOT, dir);
 }
 
 /** Builds the test web app unless an up-to-date one exists. */

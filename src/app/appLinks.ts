@@ -35,7 +35,8 @@ const orderDetail = (path: string, parent: Link['parent'], query: string[] = [])
   },
 });
 
-const home: StackLinks = {
+// The message centre opens from the home tab and from the My tab.
+const messages: StackLinks = {
   Message: { path: 'messages' },
   MessageDetail: {
     path: 'messages/:id',
@@ -43,6 +44,10 @@ const home: StackLinks = {
     toAddress: (p) => ({ id: (p.msg as { id?: unknown })?.id }),
     ...cannot,
   },
+};
+
+const home: StackLinks = {
+  ...messages,
   MyWeb: { path: 'web', ...cannot },
   TaskList: { path: 'tasks', allowed: hasTile('补货清单') },
   SearchTask: { path: 'tasks/search', parent: 'TaskList', allowed: hasTile('补货清单') },
@@ -95,13 +100,7 @@ const my: StackLinks = {
   WithdrawHistory: { path: 'account/withdrawals', parent: 'Amount', allowed: accountRows },
   CompanyIncome: { path: 'account/fees', parent: 'Amount', allowed: accountRows },
   CompanyIncomeDetail: { path: 'account/fees/day', parent: 'CompanyIncome', ...cannot },
-  Message: { path: 'messages' },
-  MessageDetail: {
-    path: 'messages/:id',
-    parent: 'Message',
-    toAddress: (p) => ({ id: (p.msg as { id?: unknown })?.id }),
-    ...cannot,
-  },
+  ...messages,
   Member: { path: 'staff', allowed: staffRows },
   CreateMember: { path: 'staff/new', parent: 'Member', allowed: staffRows },
   MemberDetail: {

@@ -11,14 +11,7 @@ import { renderScreen } from '../testing/renderScreen';
 import { setUpScreenTests } from '../testing/screenTest';
 import Login, { loginCheck } from './Login';
 
-jest.mock('expo-secure-store', () => {
-  const store = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
-  };
-});
+jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore').memorySecureStore());
 
 const { toasts } = setUpScreenTests();
 beforeEach(async () => {
