@@ -61,6 +61,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   },
   web: {
+    // The page's language: screen readers read it in Chinese, and browsers pick Chinese glyphs.
+    lang: 'zh-CN',
     bundler: 'metro',
     output: 'single',
     name: 'quillvend',

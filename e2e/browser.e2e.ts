@@ -268,6 +268,24 @@ async function settlesAt(page: Page, testId: string, left: number) {
   );
 }
 
+test('Chinese pages: the page language is Chinese, texts and fields use the Chinese font stack', async () => {
+  const page = await e2e.page();
+  await page.getByPlaceholder('手机号').waitFor();
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
+  const fontOf = (l: ReturnType<Page['locator']>) => l.evaluate((el) => getComputedStyle(el).fontFamily);
+  for (const [what, el] of [
+    ['a text', page.getByText('忘记密码', { exact: true })],
+    ['a field', page.getByPlaceholder('手机号')],
+  ] as const)
+    assert.match(await fontOf(el), /"PingFang SC".*"Noto Sans CJK SC"/, what);
+  await signIn(page, PHONES.merchantAdmin);
+  assert.match(
+    await fontOf(page.getByRole('tab', { name: '我的' }).getByText('我的')),
+    /"PingFang SC"/,
+    'a tab label',
+  );
+});
+
 test('mouse: the balance cards and the home carousel follow a drag and settle on a page', async () => {
   const page = await e2e.page();
   await signIn(page, PHONES.merchantAdmin);

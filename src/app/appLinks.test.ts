@@ -1,5 +1,6 @@
 import { Session } from '../core/Session';
 import { appLinking } from './appLinks';
+import { authLinking } from './navigation';
 
 const { getStateFromPath, getPathFromState, config } = appLinking;
 
@@ -107,5 +108,30 @@ describe('addresses of the tab area', () => {
         { name: 'MemberDetail', params: { member: { id: 7, userPhone: '138' }, callBackData: () => {} } },
       ]),
     ).toBe('/my/staff/7');
+  });
+});
+
+describe('addresses of the sign-in screens', () => {
+  const auth = (path: string) => authLinking.getStateFromPath!(path, authLinking.config as never);
+  const authPath = (names: string[]) =>
+    authLinking.getPathFromState!(
+      { routes: names.map((name) => ({ name })), index: names.length - 1 } as never,
+      authLinking.config as never,
+    );
+
+  it.each([
+    ['the site itself: the first screen', '/', undefined],
+    ['the sign-in screen', '/login', ['Login']],
+    ['the reset screen, over the sign-in screen', '/login/reset', ['Login', 'ForgetPwd']],
+    ['a page handed over as a record: the sign-in screen', '/login/web', ['Login']],
+  ])('%s', (_, path, routes) => {
+    expect(auth(path)?.routes.map((r) => r.name)).toEqual(routes);
+  });
+
+  it.each([
+    [['Login'], '/login'],
+    [['Login', 'ForgetPwd'], '/login/reset'],
+  ])('%j is at %s', (names, path) => {
+    expect(authPath(names)).toBe(path);
   });
 });

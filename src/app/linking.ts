@@ -107,6 +107,8 @@ export function areaLinking(
     return [{ name: s.routes[0]! }, ...chain];
   }
 
+  const single = stacks.length === 1 && !stacks[0]!.tab ? stacks[0]! : undefined;
+
   return {
     prefixes: ['quillvend://'],
     config: { screens },
@@ -116,10 +118,12 @@ export function areaLinking(
       return Linking.getInitialURL();
     },
     getStateFromPath(path, config) {
+      // The site's own address opens the area on its first screen: nothing to match. The first
+      // screen's start is the common one, and the matching costs it a few milliseconds.
+      if (path === '' || path === '/') return undefined;
       const state = stateFromPath(path, config);
       const top = state?.routes[state.routes.length - 1];
       if (!state || !top) return undefined;
-      const single = stacks.length === 1 && !stacks[0]!.tab ? stacks[0]! : undefined;
       if (single) {
         const routes = rebuildStack(single, top);
         return routes ? { routes, index: routes.length - 1 } : undefined;
@@ -133,6 +137,10 @@ export function areaLinking(
       return { routes: [{ name: top.name, state: { routes, index: routes.length - 1 } }] };
     },
     getPathFromState(state, config) {
+      // A one-stack area on its first screen is at the stack's own address (the sign-in screen's
+      // start, kept off the path builder for the same reason).
+      const only = state.routes.length === 1 ? state.routes[0] : undefined;
+      if (single && only && only.name === single.routes[0] && !only.state) return '/' + single.path;
       // Each route keeps only its address params: callbacks, records and titles stay out.
       // A route's address may name params of the screens under it (the cabinet of an order).
       const strip = (st: AnyState, s: StackAddress | undefined): AnyState => {
@@ -152,7 +160,6 @@ export function areaLinking(
           }),
         };
       };
-      const single = stacks.length === 1 && !stacks[0]!.tab ? stacks[0] : undefined;
       return pathFromState(strip(state as AnyState, single) as typeof state, config);
     },
   };

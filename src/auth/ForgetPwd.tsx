@@ -11,6 +11,7 @@ import { BottomDecoration } from '../widgets/Decoration';
 import { KeyboardAwareScroll } from '../widgets/KeyboardAware';
 import { PrimaryButton } from '../widgets/PrimaryButton';
 import { codeKeyboard, phoneKeyboard } from '../core/keyboards';
+import { AppTextInput } from '../widgets/AppTextInput';
 
 /** Client checks of the reset, in order; null when it may be sent. */
 export function resetCheck(phone: string, code: string, password: string, confirmPwd: string): string | null {
@@ -31,7 +32,7 @@ type FieldProps = React.ComponentProps<typeof TextInput> & {
 function Field({ inputRef, extra, ...props }: FieldProps) {
   return (
     <View style={styles.row}>
-      <TextInput
+      <AppTextInput
         ref={inputRef}
         style={styles.input}
         placeholderTextColor={colors.hint}

@@ -19,6 +19,7 @@ import { enterPresses } from '../widgets/enterPresses';
 import { PrimaryButton } from '../widgets/PrimaryButton';
 import { EyeIcon, LockIcon, LogoIcon, PhoneIcon } from '../widgets/icons';
 import { phoneKeyboard } from '../core/keyboards';
+import { AppTextInput } from '../widgets/AppTextInput';
 
 /** Client checks before sending, in order; null when the sign-in may be sent. */
 export function loginCheck(phone: string, password: string): string | null {
@@ -93,7 +94,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
         </View>
         <View style={styles.row}>
           <PhoneIcon />
-          <TextInput
+          <AppTextInput
             style={styles.input}
             placeholder="手机号"
             placeholderTextColor={colors.hint}
@@ -109,7 +110,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
         </View>
         <View style={styles.row}>
           <LockIcon />
-          <TextInput
+          <AppTextInput
             ref={passwordRef}
             style={styles.input}
             placeholder="密码"

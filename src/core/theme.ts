@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 export const colors = {
   primary: '#3b99fc',
   title: '#3a3a3a',
@@ -19,3 +21,16 @@ export const sizes = {
   text: 15,
   smallText: 12,
 };
+
+/**
+ * The app's typeface. On the web a Chinese system font stack: left to the browser, every Chinese
+ * character was drawn with a fallback font looked up one character at a time (slow on a page's
+ * first layout, and with Japanese glyph forms on some systems). Phones use their system font.
+ */
+export const textFont =
+  Platform.OS === 'web'
+    ? {
+        fontFamily:
+          '-apple-system, BlinkMacSystemFont, "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Source Han Sans SC", sans-serif',
+      }
+    : null;

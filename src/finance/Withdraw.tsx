@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, Modal, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../app/routes';
@@ -26,6 +26,7 @@ import {
   type TransferMethod,
   type WithdrawConfig,
 } from './withdrawRules';
+import { AppTextInput } from '../widgets/AppTextInput';
 
 // From the amount field down to the bottom of 确认提现: the balance line, the box's bottom padding,
 // the gap and the button, and a little room.
@@ -107,7 +108,7 @@ export default function Withdraw({ route }: ScreenProps<'Withdraw'>) {
           <AppText style={styles.amountLabel}>提现金额</AppText>
           <View style={styles.inputLine}>
             <AppText style={styles.yuan}>￥</AppText>
-            <TextInput
+            <AppTextInput
               style={styles.input}
               value={amount}
               onChangeText={setAmount}

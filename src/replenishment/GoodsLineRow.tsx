@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Image, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { quantityKeyboard } from '../core/keyboards';
 import { colors } from '../core/theme';
 import { AppText } from '../widgets/AppText';
 import { quantityOf, type AnyLine, type LineKeys } from './goodsLines';
+import { AppTextInput } from '../widgets/AppTextInput';
 
 interface Props {
   line: AnyLine;
@@ -73,7 +74,7 @@ function GoodsLineRowView({
       >
         <AppText style={styles.stepText}>－</AppText>
       </Pressable>
-      <TextInput
+      <AppTextInput
         {...keepClick}
         style={styles.qty}
         accessibilityLabel={`${name}数量`}

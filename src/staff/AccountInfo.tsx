@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
@@ -10,6 +10,7 @@ import { colors } from '../core/theme';
 import { useLatest } from '../core/useLatest';
 import { InfoRow } from '../widgets/InfoRow';
 import { AvatarIcon } from './staffIcons';
+import { AppTextInput } from '../widgets/AppTextInput';
 
 /** Sends a changed nickname; the reply touches only the session, the store and the callback. */
 export function saveNickname(name: string, previous: string | undefined, callBackData?: () => void): void {
@@ -44,7 +45,7 @@ export default function AccountInfo({ navigation, route }: ScreenProps<'AccountI
         <AvatarIcon size={44} />
       </InfoRow>
       <InfoRow label="昵称">
-        <TextInput
+        <AppTextInput
           style={styles.input}
           autoFocus
           placeholder="请输入昵称"
@@ -57,7 +58,7 @@ export default function AccountInfo({ navigation, route }: ScreenProps<'AccountI
         />
       </InfoRow>
       <InfoRow label="绑定手机号">
-        <TextInput
+        <AppTextInput
           style={[styles.input, styles.readOnly]}
           value={userPhone}
           editable={false}

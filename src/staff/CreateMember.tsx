@@ -12,6 +12,7 @@ import { AppText } from '../widgets/AppText';
 import { PrimaryButton } from '../widgets/PrimaryButton';
 import { KeyboardAwareScroll } from '../widgets/KeyboardAware';
 import { createMemberCheck } from './staffRules';
+import { AppTextInput } from '../widgets/AppTextInput';
 
 // The 创建 button and its margins, above the keyboard.
 const BUTTON_ROOM = 46 + 30 + 12;
@@ -47,7 +48,7 @@ export default function CreateMember({ navigation, route }: ScreenProps<'CreateM
       {/* The focused field stays clear of the 创建 button riding on the keyboard. */}
       <KeyboardAwareScroll style={styles.rows} bottomOffset={BUTTON_ROOM}>
         <Field label="昵称">
-          <TextInput
+          <AppTextInput
             style={styles.input}
             placeholder="请输入昵称"
             placeholderTextColor={colors.hint}
@@ -61,7 +62,7 @@ export default function CreateMember({ navigation, route }: ScreenProps<'CreateM
           />
         </Field>
         <Field label="手机号">
-          <TextInput
+          <AppTextInput
             ref={phoneRef}
             style={styles.input}
             placeholder="请输入手机号"
@@ -77,7 +78,7 @@ export default function CreateMember({ navigation, route }: ScreenProps<'CreateM
           />
         </Field>
         <Field label="密码">
-          <TextInput
+          <AppTextInput
             ref={passwordRef}
             style={styles.input}
             placeholder="请输入7-20位数字与字母组合"

@@ -1,6 +1,10 @@
 import { Text, type TextProps } from 'react-native';
 
-/** Every text keeps its designed size, whatever the phone's font-size setting. */
+import { textFont } from '../core/theme';
+
+/** Every text keeps its designed size, whatever the phone's font-size setting, in the app's typeface. */
 export function AppText(props: TextProps) {
-  return <Text allowFontScaling={false} {...props} />;
+  return (
+    <Text allowFontScaling={false} {...props} style={textFont ? [textFont, props.style] : props.style} />
+  );
 }

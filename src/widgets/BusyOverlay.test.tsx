@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import { createRef, useImperativeHandle, type Ref } from 'react';
 
 import { useBusyOverlay } from './BusyOverlay';
@@ -14,6 +15,16 @@ function Host({ ref }: { ref: Ref<Busy> }) {
 const busy = new Proxy({} as Busy, { get: (_t, key: keyof Busy) => hook.current![key] });
 
 describe('useBusyOverlay', () => {
+  it('mounts its modal only from the first show on, and keeps it for the fade-out', async () => {
+    render(<Host ref={hook} />);
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+    act(() => busy.show());
+    act(() => busy.hide());
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(1);
+    await act(() => new Promise((r) => setTimeout(r, 450)));
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(1);
+  });
+
   it('a reply before the overlay was ever drawn runs its follow-up at once, and only once', async () => {
     render(<Host ref={hook} />);
     const after = jest.fn();

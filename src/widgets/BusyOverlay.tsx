@@ -17,6 +17,10 @@ const HIDE_FALLBACK_MS = Platform.OS === 'ios' ? 400 : 0;
 
 /** Transparent layer that takes every touch, with a large white spinner; the back key does nothing. */
 export function BusyOverlay({ visible, onHidden, onShown }: Props) {
+  // The modal is mounted from its first show on: most screens are drawn without ever showing it,
+  // and it stays mounted afterwards, so its fade-out and dismissal still run.
+  const [mounted, setMounted] = useState(visible);
+  if (visible && !mounted) setMounted(true);
   const onHiddenRef = useLatest(onHidden);
   const onShownRef = useLatest(onShown);
   const pending = useRef(false);
@@ -38,6 +42,7 @@ export function BusyOverlay({ visible, onHidden, onShown }: Props) {
     return () => clearTimeout(t);
   }, [onShownRef, runHidden, visible]);
 
+  if (!mounted) return null;
   return (
     <Modal
       transparent

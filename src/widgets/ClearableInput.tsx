@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, TextInput, View, type TextInputProps }
 import Svg, { Circle, Path } from './svg';
 
 import { colors } from '../core/theme';
+import { AppTextInput } from './AppTextInput';
 
 const BLUR_GRACE_MS = 250;
 
@@ -59,7 +60,7 @@ export function ClearableInput({
     marginBottom,
   };
   const input = (
-    <TextInput
+    <AppTextInput
       ref={ref}
       clearButtonMode="while-editing"
       {...props}

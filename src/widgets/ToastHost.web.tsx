@@ -2,17 +2,19 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { COLUMN_MAX_WIDTH } from '../core/screenWidth';
-import { ToastView } from './ToastView';
+import { ToastBox, useToastText } from './ToastView';
 
 /**
- * Modals are portals at the end of the page; the toast gets its own portal after them, centred in
- * the desk column on a wide window.
+ * Modals are portals at the end of the page; the toast gets a portal of its own above them, centred
+ * in the desk column on a wide window. The portal exists only while a toast shows, so none of it
+ * is drawn on the way to the first screen.
  */
 export function ToastHost() {
-  if (typeof document === 'undefined') return null;
+  const text = useToastText();
+  if (!text || typeof document === 'undefined') return null;
   return createPortal(
     <View style={styles.fixed} pointerEvents="none">
-      <ToastView />
+      <ToastBox text={text} />
     </View>,
     document.body,
   );

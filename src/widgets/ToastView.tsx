@@ -4,11 +4,20 @@ import { StyleSheet, View } from 'react-native';
 import { subscribeToast } from '../core/toast';
 import { AppText } from './AppText';
 
-/** The toast itself, centred with a shadow; ToastHost decides where it is mounted. */
-export function ToastView() {
+/** The toast shown now, or null. */
+export function useToastText(): string | null {
   const [text, setText] = useState<string | null>(null);
   useEffect(() => subscribeToast(setText), []);
-  if (!text) return null;
+  return text;
+}
+
+/** The toast itself, centred with a shadow; ToastHost decides where it is mounted. */
+export function ToastView() {
+  const text = useToastText();
+  return text ? <ToastBox text={text} /> : null;
+}
+
+export function ToastBox({ text }: { text: string }) {
   return (
     <View style={styles.layer} pointerEvents="none">
       <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
