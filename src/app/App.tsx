@@ -14,13 +14,16 @@ import { DeskColumn } from './DeskColumn';
 import { GestureRoot } from './GestureRoot';
 import { documentTitle } from './linking';
 import { authLinking, AuthNavigator } from './navigation';
-import { restoreOpenedAddress } from './openedAddress';
+import { noteOpenedAddress, restoreOpenedAddress } from './openedAddress';
 import { startArea } from './startArea';
 
 // Screens hand callbacks to the screens they open (callBackData, callBack) as route params.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
+
+// The address the page was opened at, where the first sign-in lands.
+noteOpenedAddress();
 
 // The browser reports no window metrics ahead, and without them the provider draws nothing until an
 // effect has measured the page: a whole render later. The page does not ask for `viewport-fit=cover`,
