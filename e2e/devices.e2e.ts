@@ -122,6 +122,22 @@ test('devices: categories, paging to the end, search, detail, lock and unlock, r
   assert.equal(volume.data.mediaaudio, 12);
   await page.getByLabel('12', { exact: true }).first().waitFor();
   await screenshot(page, 'devices-detail-role4');
+
+  // The same slider by keys: one step down, then to its end.
+  const heard = async (level: number) => {
+    const sent = async () =>
+      (await api(e2e.base, '/device/audio/findDevcieAudioData', { deviceId: 1 }, token)).data.mediaaudio;
+    await until(`volume ${level}`, async () => (await sent()) === level);
+    await until(
+      `slider at ${level}`,
+      async () => (await slider.getAttribute('aria-valuenow')) === String(level),
+    );
+  };
+  await slider.focus();
+  await page.keyboard.press('ArrowLeft');
+  await heard(11);
+  await page.keyboard.press('End');
+  await heard(15);
 });
 
 test('devices: an operations manager sees the same cabinet without menu, lock button or usable sliders', async () => {
@@ -140,6 +156,8 @@ test('devices: an operations manager sees the same cabinet without menu, lock bu
   const before = (await audio()).data;
   const box = (await page.getByTestId('promptSlider').boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.1, box.y + box.height / 2);
+  await page.getByTestId('promptSlider').focus();
+  await page.keyboard.press('Home');
   await settled(page);
   assert.deepEqual((await audio()).data, before);
   await screenshot(page, 'devices-detail-role5');

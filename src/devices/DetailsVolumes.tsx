@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
@@ -105,6 +105,39 @@ export function DetailsVolumes({ state }: { state: ReturnType<typeof useDeviceVo
   );
 }
 
+type KeyEvent = { nativeEvent: { key: string }; preventDefault(): void };
+
+/**
+ * In the browser a focused slider also moves by keys, as a release at the new level would: the
+ * arrow keys by one step, Home and End to the ends.
+ */
+function sliderKeys(value: number, max: number, disabled: boolean, complete: (value: number) => void) {
+  if (Platform.OS !== 'web') return {};
+  return {
+    focusable: true,
+    // A press must not focus it: the browser would scroll a half-hidden slider into view under the
+    // pointer, and the scroll would take the press away from the slider.
+    onMouseDown: (e: { preventDefault(): void }) => e.preventDefault(),
+    onKeyDown: (e: KeyEvent) => {
+      const { key } = e.nativeEvent;
+      const next =
+        key === 'ArrowRight' || key === 'ArrowUp'
+          ? value + 1
+          : key === 'ArrowLeft' || key === 'ArrowDown'
+            ? value - 1
+            : key === 'Home'
+              ? 0
+              : key === 'End'
+                ? max
+                : null;
+      if (next === null) return;
+      e.preventDefault();
+      const level = Math.max(0, Math.min(max, next));
+      if (!disabled && level !== value) complete(level);
+    },
+  };
+}
+
 function VolumeBlock(props: {
   heading: string;
   value: number;
@@ -125,6 +158,10 @@ function VolumeBlock(props: {
       <Slider
         testID={props.testID}
         accessibilityLabel={props.heading}
+        aria-valuemin={0}
+        aria-valuemax={props.max}
+        aria-valuenow={props.value}
+        {...sliderKeys(props.value, props.max, props.disabled, props.onSlidingComplete)}
         style={styles.slider}
         minimumValue={0}
         maximumValue={props.max}
