@@ -4,7 +4,7 @@
 // way (each by the demo backend's static serving) to the same browser with the same flags, and
 // their loads alternate so that a busy machine slows both alike.
 //
-// Run: npx tsx e2e/measure-start.ts
+// Run: npx tsx e2e/measure-start.ts (MEASURE_RUNS=31 for more loads per build)
 // It builds both: the app's web export (dist/, unless up to date) and the bare app, a one-screen app
 // (a NavigationContainer with React Navigation's native stack and one Text "hello") made from this
 // package.json's dependencies in node_modules/.cache, rebuilt when the lock file changes. Not part of
@@ -29,7 +29,8 @@ import {
   type Backend,
 } from './fixtures';
 
-const RUNS = 9;
+/** Loads per build; 9 by default, more (MEASURE_RUNS) for a steadier median on a noisy machine. */
+const RUNS = Number(process.env.MEASURE_RUNS) || 9;
 const APP_WEB_DIR = path.join(ROOT, 'dist');
 /** A signed-in user of the demo data, for the start that goes straight to the tab area. */
 const SIGNED_IN_PHONE = PHONES.merchantAdmin;
