@@ -1,8 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { Dimensions, LogBox, Platform, StatusBar, StyleSheet } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { LogBox, StatusBar, StyleSheet } from 'react-native';
 
 import { setRootListener, type RootArea } from '../core/rootSwitch';
 import { AlertHost } from '../widgets/AlertHost';
@@ -15,6 +14,7 @@ import { GestureRoot } from './GestureRoot';
 import { documentTitle } from './linking';
 import { authLinking, AuthNavigator } from './navigation';
 import { noteOpenedAddress, restoreOpenedAddress } from './openedAddress';
+import { SafeAreaRoot } from './SafeAreaRoot';
 import { startArea } from './startArea';
 
 // Screens hand callbacks to the screens they open (callBackData, callBack) as route params.
@@ -24,15 +24,6 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 
 // The address the page was opened at, where the first sign-in lands.
 noteOpenedAddress();
-
-// The browser reports no window metrics ahead, and without them the provider draws nothing until an
-// effect has measured the page: a whole render later. The page does not ask for `viewport-fit=cover`,
-// so its insets are zero; the provider still measures and corrects them.
-function startMetrics(): Metrics | null {
-  if (Platform.OS !== 'web') return initialWindowMetrics;
-  const { width, height } = Dimensions.get('window');
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
-}
 
 export default function App() {
   const [area, setArea] = useState<RootArea>(startArea);
@@ -69,8 +60,7 @@ export default function App() {
   return (
     <GestureRoot style={styles.root}>
       <DeskColumn>
-        {/* The window's insets from the first frame on, so nothing jumps once they are measured. */}
-        <SafeAreaProvider initialMetrics={startMetrics()}>
+        <SafeAreaRoot>
           <KeyboardRoot>
             {/* Dark content on white. Drawn edge-to-edge, the status bar has no background of its
                 own: the title bars and first screens paint the area under it. */}
@@ -91,7 +81,7 @@ export default function App() {
             <AlertHost />
             <ToastHost />
           </KeyboardRoot>
-        </SafeAreaProvider>
+        </SafeAreaRoot>
       </DeskColumn>
     </GestureRoot>
   );
