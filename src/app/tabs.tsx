@@ -3,7 +3,7 @@ import { getFocusedRouteNameFromRoute, NavigationContainer } from '@react-naviga
 import type { ReactNode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, textFont } from '../core/theme';
+import { colors, withTextFont } from '../core/theme';
 import Home from '../home/Home';
 import { CabinetIcon, HomeIcon, PersonIcon, ServiceIcon } from '../widgets/icons';
 import { appLinking } from './appLinks';
@@ -72,7 +72,7 @@ function Tabs() {
         lazy: true,
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: '#666666',
-        tabBarLabelStyle: [textFont, { fontSize: 12, lineHeight: 16 }],
+        tabBarLabelStyle: withTextFont({ fontSize: 12, lineHeight: 16 }),
         tabBarStyle: barStyle,
         tabBarAllowFontScaling: false,
       }}

@@ -7,11 +7,11 @@ import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { AppText } from '../widgets/AppText';
+import { AppTextInput } from '../widgets/AppTextInput';
 import { BottomDecoration } from '../widgets/Decoration';
 import { KeyboardAwareScroll } from '../widgets/KeyboardAware';
 import { PrimaryButton } from '../widgets/PrimaryButton';
 import { codeKeyboard, phoneKeyboard } from '../core/keyboards';
-import { AppTextInput } from '../widgets/AppTextInput';
 
 /** Client checks of the reset, in order; null when it may be sent. */
 export function resetCheck(phone: string, code: string, password: string, confirmPwd: string): string | null {

@@ -13,13 +13,13 @@ import { writeStoredToken, writeStoredUserInfo } from '../core/storage';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { AppText } from '../widgets/AppText';
+import { AppTextInput } from '../widgets/AppTextInput';
 import { useBusyOverlay } from '../widgets/BusyOverlay';
 import { BottomDecoration } from '../widgets/Decoration';
 import { enterPresses } from '../widgets/enterPresses';
 import { PrimaryButton } from '../widgets/PrimaryButton';
 import { EyeIcon, LockIcon, LogoIcon, PhoneIcon } from '../widgets/icons';
 import { phoneKeyboard } from '../core/keyboards';
-import { AppTextInput } from '../widgets/AppTextInput';
 
 /** Client checks before sending, in order; null when the sign-in may be sent. */
 export function loginCheck(phone: string, password: string): string | null {

@@ -34,3 +34,8 @@ export const textFont =
           '-apple-system, BlinkMacSystemFont, "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Source Han Sans SC", sans-serif',
       }
     : null;
+
+/** A style in the app's typeface; on phones the style as given. */
+export function withTextFont<S>(style: S): S | [typeof textFont, S] {
+  return textFont ? [textFont, style] : style;
+}

@@ -107,10 +107,17 @@ export function DetailsVolumes({ state }: { state: ReturnType<typeof useDeviceVo
 
 type KeyEvent = { nativeEvent: { key: string }; preventDefault(): void };
 
-/**
- * In the browser a focused slider also moves by keys, as a release at the new level would: the
- * arrow keys by one step, Home and End to the ends.
- */
+/** The level a key moves a slider to: the arrows by one step, Home and End to the ends. */
+const KEY_MOVES: Partial<Record<string, (value: number, max: number) => number>> = {
+  ArrowRight: (v) => v + 1,
+  ArrowUp: (v) => v + 1,
+  ArrowLeft: (v) => v - 1,
+  ArrowDown: (v) => v - 1,
+  Home: () => 0,
+  End: (_, max) => max,
+};
+
+/** In the browser a focused slider also moves by keys, as a release at the new level would. */
 function sliderKeys(value: number, max: number, disabled: boolean, complete: (value: number) => void) {
   if (Platform.OS !== 'web') return {};
   return {
@@ -119,20 +126,10 @@ function sliderKeys(value: number, max: number, disabled: boolean, complete: (va
     // pointer, and the scroll would take the press away from the slider.
     onMouseDown: (e: { preventDefault(): void }) => e.preventDefault(),
     onKeyDown: (e: KeyEvent) => {
-      const { key } = e.nativeEvent;
-      const next =
-        key === 'ArrowRight' || key === 'ArrowUp'
-          ? value + 1
-          : key === 'ArrowLeft' || key === 'ArrowDown'
-            ? value - 1
-            : key === 'Home'
-              ? 0
-              : key === 'End'
-                ? max
-                : null;
-      if (next === null) return;
+      const move = KEY_MOVES[e.nativeEvent.key];
+      if (!move) return;
       e.preventDefault();
-      const level = Math.max(0, Math.min(max, next));
+      const level = Math.max(0, Math.min(max, move(value, max)));
       if (!disabled && level !== value) complete(level);
     },
   };

@@ -8,6 +8,7 @@ import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { AppText } from '../widgets/AppText';
+import { AppTextInput } from '../widgets/AppTextInput';
 import { useBusyOverlay } from '../widgets/BusyOverlay';
 import { KeyboardAwareScroll } from '../widgets/KeyboardAware';
 import { PrimaryButton } from '../widgets/PrimaryButton';
@@ -26,7 +27,6 @@ import {
   type TransferMethod,
   type WithdrawConfig,
 } from './withdrawRules';
-import { AppTextInput } from '../widgets/AppTextInput';
 
 // From the amount field down to the bottom of 确认提现: the balance line, the box's bottom padding,
 // the gap and the button, and a little room.

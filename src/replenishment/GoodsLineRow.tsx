@@ -4,8 +4,8 @@ import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { quantityKeyboard } from '../core/keyboards';
 import { colors } from '../core/theme';
 import { AppText } from '../widgets/AppText';
-import { quantityOf, type AnyLine, type LineKeys } from './goodsLines';
 import { AppTextInput } from '../widgets/AppTextInput';
+import { quantityOf, type AnyLine, type LineKeys } from './goodsLines';
 
 interface Props {
   line: AnyLine;

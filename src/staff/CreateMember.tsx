@@ -9,10 +9,10 @@ import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { AppText } from '../widgets/AppText';
+import { AppTextInput } from '../widgets/AppTextInput';
 import { PrimaryButton } from '../widgets/PrimaryButton';
 import { KeyboardAwareScroll } from '../widgets/KeyboardAware';
 import { createMemberCheck } from './staffRules';
-import { AppTextInput } from '../widgets/AppTextInput';
 
 // The 创建 button and its margins, above the keyboard.
 const BUTTON_ROOM = 46 + 30 + 12;

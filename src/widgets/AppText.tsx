@@ -1,10 +1,8 @@
 import { Text, type TextProps } from 'react-native';
 
-import { textFont } from '../core/theme';
+import { withTextFont } from '../core/theme';
 
 /** Every text keeps its designed size, whatever the phone's font-size setting, in the app's typeface. */
 export function AppText(props: TextProps) {
-  return (
-    <Text allowFontScaling={false} {...props} style={textFont ? [textFont, props.style] : props.style} />
-  );
+  return <Text allowFontScaling={false} {...props} style={withTextFont(props.style)} />;
 }

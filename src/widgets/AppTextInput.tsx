@@ -1,9 +1,9 @@
 import { forwardRef } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
-import { textFont } from '../core/theme';
+import { withTextFont } from '../core/theme';
 
 /** A field in the app's typeface, as the texts around it. */
 export const AppTextInput = forwardRef<TextInput, TextInputProps>(function AppTextInput(props, ref) {
-  return <TextInput ref={ref} {...props} style={textFont ? [textFont, props.style] : props.style} />;
+  return <TextInput ref={ref} {...props} style={withTextFont(props.style)} />;
 });
