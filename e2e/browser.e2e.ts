@@ -11,9 +11,11 @@ import {
   button,
   expectText,
   fillSignIn,
+  goodsLine,
   PHONES,
   qrLink,
   quantityField,
+  row,
   screenshot,
   settled,
   signIn,
@@ -88,19 +90,19 @@ function onSaleGoods(deviceId: number): string[] {
  * leave the line unticked, so the question about unticked lines still comes.
  */
 async function clickQuantityThenCommit(page: Page, goods: string[], target: string, commit: RegExp) {
-  for (const name of goods) if (name !== target) await button(page, `${name} 未核对`).click();
-  for (const name of goods) if (name !== target) await button(page, `${name} 已核对`).waitFor();
+  for (const name of goods) if (name !== target) await goodsLine(page, name, false).click();
+  for (const name of goods) if (name !== target) await goodsLine(page, name, true).waitFor();
   const field = quantityField(page, target);
   const before = await field.inputValue();
   await field.click();
   await settled(page);
-  assert.equal(await button(page, `${target} 已核对`).count(), 0, `a click in ${target}'s field ticked it`);
-  await button(page, `${target} 未核对`).waitFor();
+  assert.equal(await goodsLine(page, target, true).count(), 0, `a click in ${target}'s field ticked it`);
+  await goodsLine(page, target, false).waitFor();
   assert.equal(await field.inputValue(), before);
   await page.getByRole('button', { name: commit }).click();
   await expectText(page, UNCHECKED_QUESTION);
   await button(page, '取消').click();
-  await button(page, `${target} 未核对`).waitFor();
+  await goodsLine(page, target, false).waitFor();
 }
 
 /** The editors' own back button and their question before leaving. */
@@ -318,7 +320,7 @@ test('mouse: the balance cards and the home carousel follow a drag and settle on
   // The balance cards of 账户: a short drag springs back, a longer one turns the card; a drag that
   // begins on a card's button does not press it.
   await page.getByText('我的', { exact: true }).last().click();
-  await button(page, '我的账户').click();
+  await row(page, '我的账户').click();
   await button(page, '支付宝账户提现').waitFor();
   const cards = await box(page, page.getByTestId('balanceCards'));
   await mouseDrag(page, 'balanceCards', -30);
@@ -407,7 +409,7 @@ test('keyboard: Enter sends the forms from their last field, Tab reaches only wh
   await button(page, '返回').click();
 
   // Withdrawal: Enter in the amount field applies as the button does.
-  await button(page, '我的账户').focus();
+  await row(page, '我的账户').focus();
   await page.keyboard.press('Enter');
   await button(page, '支付宝账户提现').focus();
   await page.keyboard.press('Enter');
@@ -546,7 +548,7 @@ test('browser back runs every leave behaviour: profile save, the scanner resumin
 
   // The nickname is saved when the browser's back leaves the profile.
   await page.getByText('我的', { exact: true }).last().click();
-  await button(page, '编辑个人资料').click();
+  await page.getByRole('button', { name: /^编辑个人资料 / }).click();
   await expectAddress(page, '/my/profile', '编辑个人资料');
   await page.getByPlaceholder('请输入昵称').fill('林经理');
   await page.goBack();

@@ -9,6 +9,7 @@ import {
   button,
   expectText,
   PHONES,
+  row,
   screenshot,
   settled,
   signIn,
@@ -104,7 +105,7 @@ test('devices: categories, paging to the end, search, detail, lock and unlock, r
   await button(page, '远程锁定').waitFor();
 
   // Rename through the dialog.
-  await button(page, '名称').click();
+  await row(page, '名称').click();
   await expectText(page, '修改设备名称');
   await page.getByLabel('设备名称').fill('东门入口');
   await settled(page);
@@ -148,7 +149,7 @@ test('devices: an operations manager sees the same cabinet without menu, lock bu
   await page.getByText('东门入口', { exact: true }).filter({ visible: true }).waitFor();
   assert.equal(await button(page, '更多操作').count(), 0);
   assert.equal(await button(page, '远程锁定').count(), 0);
-  await button(page, '名称').click();
+  await row(page, '名称').click();
   await settled(page);
   assert.equal(await page.getByText('修改设备名称').count(), 0);
   const token = await adminToken();

@@ -225,6 +225,13 @@ export async function expectToast(page: Page, text: string): Promise<void> {
 /** Controls as a user names them: by their accessible name, exactly. */
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A row that reads as its texts, by its first one (a settings row by its label). */
+export const row = (page: Page, first: string) =>
+  page.getByRole('button', { name: new RegExp(`^${literally(first)}( |$)`) });
+/** The body of a goods line (its tick, "未核对 NAME ￥PRICE"), ticked or not when `checked` is given. */
+export const goodsLine = (page: Page, goods: string, checked?: boolean) =>
+  page.getByRole('checkbox', { name: new RegExp(`^[未已]核对 ${literally(goods)} ￥`), checked });
 /** The quantity field of a goods line. */
 export const quantityField = (page: Page, goods: string) => page.getByLabel(`${goods}数量`, { exact: true });
 

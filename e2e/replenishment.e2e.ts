@@ -5,6 +5,7 @@ import { installQrCamera, showQr } from './camera';
 import {
   button,
   expectText,
+  goodsLine,
   PHONES,
   qrLink,
   quantityField,
@@ -197,8 +198,8 @@ test('at the cabinet: a clerk replenishes the list, withdraws goods and counts t
   assert.equal(await quantityField(page, short.name).inputValue(), `x${short.qty}`);
   const putIn = short.qty > 1 ? short.qty - 1 : short.qty + 2;
   await quantityField(page, short.name).fill(`x${putIn}`);
-  for (const l of lines) await button(page, `${l.name} 未核对`).click();
-  for (const l of lines) await button(page, `${l.name} 已核对`).waitFor();
+  for (const l of lines) await goodsLine(page, l.name, false).click();
+  for (const l of lines) await goodsLine(page, l.name, true).waitFor();
   await screenshot(page, 'replenishment-replenish-checked');
   await button(page, `确认补货（${lines.length}）`).click();
   await expectText(page, '补货成功');
@@ -240,7 +241,7 @@ test('at the cabinet: a clerk replenishes the list, withdraws goods and counts t
   await button(page, '确认撤货（1）').waitFor();
   assert.equal(await quantityField(page, top.name).inputValue(), 'x1');
   await button(page, `增加${top.name}`).click();
-  await button(page, `${top.name} 未核对`).click();
+  await goodsLine(page, top.name, false).click();
   await button(page, '确认撤货（1）').click();
   await expectText(page, '撤货成功');
   await button(page, '清点库存').waitFor();

@@ -17,7 +17,9 @@ import { AppTextInput } from '../widgets/AppTextInput';
 import { useBusyOverlay } from '../widgets/BusyOverlay';
 import { BottomDecoration } from '../widgets/Decoration';
 import { enterPresses } from '../widgets/enterPresses';
+import { IconButton } from '../widgets/IconButton';
 import { PrimaryButton } from '../widgets/PrimaryButton';
+import { ScreenHeading } from '../widgets/ScreenHeading';
 import { EyeIcon, LockIcon, LogoIcon, PhoneIcon } from '../widgets/icons';
 import { phoneKeyboard } from '../core/keyboards';
 
@@ -88,6 +90,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <ScreenHeading title="登录" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.logo}>
           <LogoIcon />
@@ -125,14 +128,9 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
             allowFontScaling={false}
             accessibilityLabel="密码"
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={secure ? '显示密码' : '隐藏密码'}
-            onPress={() => setSecure((s) => !s)}
-            hitSlop={8}
-          >
+          <IconButton label={secure ? '显示密码' : '隐藏密码'} onPress={() => setSecure((s) => !s)}>
             <EyeIcon open={!secure} />
-          </Pressable>
+          </IconButton>
         </View>
         <Pressable
           style={styles.forget}

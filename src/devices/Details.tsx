@@ -12,6 +12,7 @@ import { showToast } from '../core/toast';
 import { useLatest } from '../core/useLatest';
 import { AppText } from '../widgets/AppText';
 import { EditDialog } from '../widgets/EditDialog';
+import { IconButton } from '../widgets/IconButton';
 import { InfoRow } from '../widgets/InfoRow';
 import { detailRights } from './detailRules';
 import { DetailsMenu } from './DetailsMenu';
@@ -101,14 +102,9 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
       title: device.code ? String(device.code) : '设备详情',
       headerRight: rights.menu
         ? () => (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="更多操作"
-              hitSlop={8}
-              onPress={() => route.params?.switch?.()}
-            >
+            <IconButton label="更多操作" onPress={() => route.params?.switch?.()}>
               <MenuDotsIcon />
-            </Pressable>
+            </IconButton>
           )
         : undefined,
     });

@@ -4,6 +4,7 @@ import Svg, { Circle, Path } from '../widgets/svg';
 import { colors } from '../core/theme';
 import { AppText } from '../widgets/AppText';
 import type { GoodsRecord } from './goodsRecord';
+import { imageButtonRole } from '../widgets/imageButtonRole';
 
 interface Props {
   item: GoodsRecord;
@@ -64,7 +65,7 @@ export function GoodsRow({
     >
       <CheckMark checked={selected} />
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole={imageButtonRole}
         accessibilityLabel={`${name}的图片`}
         onPress={onPressImage}
         style={styles.thumbBox}

@@ -47,6 +47,8 @@ export function Carousel({ urls, width, height }: { urls: string[]; width: numbe
       <ScrollView
         ref={scroller}
         testID="carouselPager"
+        // The keyboard reaches the pictures too: a focused pager moves with the arrow keys.
+        {...(Platform.OS === 'web' ? { focusable: true, accessibilityLabel: '轮播图' } : null)}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

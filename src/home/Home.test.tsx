@@ -57,7 +57,7 @@ describe('the menu by role', () => {
     backend();
     signInAs({ roleIds: [role] });
     await show();
-    expect(tileTitles().filter((t) => t !== '最新消息')).toEqual(titles);
+    expect(tileTitles().filter((t) => !t.startsWith('最新消息 '))).toEqual(titles);
     expect(screen.getAllByTestId('blankSlot')).toHaveLength(blanks);
   });
 });
@@ -165,7 +165,7 @@ describe('tiles', () => {
   it('the message bar opens the message list', async () => {
     backend();
     const { opened } = await show();
-    fireEvent.press(screen.getByRole('button', { name: '最新消息' }));
+    fireEvent.press(screen.getByRole('button', { name: /^最新消息 / }));
     await waitFor(() => expect(opened).toEqual([{ name: 'Message', params: undefined }]));
   });
 });

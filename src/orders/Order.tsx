@@ -12,6 +12,7 @@ import { AppText } from '../widgets/AppText';
 import { EmptyText } from '../widgets/EmptyText';
 import { RightArrowIcon } from '../widgets/icons';
 import { SearchRow } from '../widgets/SearchRow';
+import { rowName } from '../widgets/spokenName';
 import { TabHeader } from '../widgets/TabHeader';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { buildSections, getOrderStatus, getOrderUserType, shown, type OrderRow } from './orderTexts';
@@ -112,18 +113,26 @@ export default function Order({ navigation, route }: ScreenProps<'Order'>) {
 
 function OrderItem({ order, onPress }: { order: OrderRow; onPress: () => void }) {
   const payer = `${getOrderUserType(order.orderPaymentMethod)} ${shown(order.soCode)}`;
+  const amount = `+${shown(order.orderAmount)}`;
+  const time = formatTime(order.orderCreateTime, 'YYYY-MM-DD HH:mm');
+  const status = getOrderStatus(order);
   return (
-    <Pressable style={styles.row} accessibilityRole="button" accessibilityLabel={payer} onPress={onPress}>
+    <Pressable
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={rowName(payer, amount, time, status)}
+      onPress={onPress}
+    >
       <View style={styles.rowBody}>
         <View style={styles.line}>
           <AppText style={styles.payer} numberOfLines={1} ellipsizeMode="middle">
             {payer}
           </AppText>
-          <AppText style={styles.amount}>{`+${shown(order.orderAmount)}`}</AppText>
+          <AppText style={styles.amount}>{amount}</AppText>
         </View>
         <View style={styles.line}>
-          <AppText style={styles.time}>{formatTime(order.orderCreateTime, 'YYYY-MM-DD HH:mm')}</AppText>
-          <AppText style={styles.status}>{getOrderStatus(order)}</AppText>
+          <AppText style={styles.time}>{time}</AppText>
+          <AppText style={styles.status}>{status}</AppText>
         </View>
       </View>
       <RightArrowIcon />

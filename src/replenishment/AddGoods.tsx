@@ -17,6 +17,7 @@ import { ImageViewer } from '../widgets/ImageViewer';
 import { SearchRow } from '../widgets/SearchRow';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { sameGoods, type AnyLine, type DeviceGoodsRecord } from './goodsLines';
+import { imageButtonRole } from '../widgets/imageButtonRole';
 
 const PAGE_SIZE = 100;
 
@@ -125,7 +126,7 @@ export default function AddGoods({ navigation, route }: ScreenProps<'AddGoods'>)
             >
               <SelectMark selected={selected} />
               <Pressable
-                accessibilityRole="imagebutton"
+                accessibilityRole={imageButtonRole}
                 accessibilityLabel={`${item.name ?? ''}的图片`}
                 onPress={() => images.onPressGoodsImg(item)}
               >

@@ -1,9 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import {
+  goodsLine,
   overlayGone,
+  pressGoodsLine,
   pressLabel as press,
   settle,
   setUpScreenTests,
@@ -50,7 +52,7 @@ async function show(params: object) {
 }
 
 const tickAll = async (names: string[]) => {
-  for (const n of names) await press(`${n} 未核对`);
+  for (const n of names) await pressGoodsLine(n);
 };
 
 describe('TaskDetail, edit mode', () => {
@@ -104,7 +106,8 @@ describe('TaskDetail, edit mode', () => {
     await show(EDIT);
     await tickAll(['可乐']);
     await act(async () => fireEvent.changeText(screen.getByLabelText('可乐数量'), 'x07箱'));
-    expect(within(screen.getByLabelText('可乐 未核对')).getByDisplayValue('x7')).toBeTruthy();
+    expect(goodsLine('可乐')).not.toBeChecked();
+    expect(screen.getByLabelText('可乐数量')).toHaveDisplayValue('x7');
     await press('确认修改（1）');
     expect(alerts.shown[0]).toMatchObject(singleText('有商品未核对，确定要提交吗?'));
     await act(async () => alerts.press('确定'));
@@ -130,8 +133,8 @@ describe('TaskDetail, edit mode', () => {
       navRef.goBack();
     });
     expect(screen.getByLabelText('确认修改（3）')).toBeTruthy();
-    const names = screen.getAllByLabelText(/ 未核对$/).map((b) => b.props.accessibilityLabel);
-    expect(names).toEqual(['牛奶 未核对', '面包 未核对', '可乐 未核对']);
+    const names = screen.getAllByLabelText(/^未核对 /).map((b) => b.props.accessibilityLabel.split(' ')[1]);
+    expect(names).toEqual(['牛奶', '面包', '可乐']);
     // One line left unchecked asks first.
     await press('确认修改（3）');
     expect(alerts.shown[0]).toMatchObject(singleText('有商品未核对，确定要提交吗?'));
@@ -264,7 +267,8 @@ describe('TaskDetail, failed submission', () => {
       expect(opened).toEqual([{ name: 'DeviceGoods', params: { deviceId: 55 } }]);
       navRef.goBack();
       await settle();
-      expect(within(screen.getByLabelText('可乐 已核对')).getByDisplayValue('x5')).toBeTruthy();
+      expect(goodsLine('可乐')).toBeChecked();
+      expect(screen.getByLabelText('可乐数量')).toHaveDisplayValue('x5');
     },
   );
 });
@@ -275,7 +279,7 @@ it('looks up the pictures of a line by its productId', async () => {
     UrlGoodsImageUrls: { success: true, data: [] },
   });
   await show(EDIT);
-  await press('可乐 未核对');
+  await pressGoodsLine('可乐');
   await act(async () => fireEvent.press(screen.getByRole('imagebutton', { name: '可乐的图片' })));
   expect(be.calls('UrlGoodsImageUrls')[0]!.fields.goodsId).toBe('42');
   expect(toasts).toEqual(['没有查到对应的图片']);

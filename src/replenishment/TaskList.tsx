@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { usePagedList } from '../core/usePagedList';
+import { IconButton } from '../widgets/IconButton';
 import { TabHeader } from '../widgets/TabHeader';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { SearchIcon, TaskRow, taskDetailParams, type ReplenishTask } from './TaskRow';
@@ -64,14 +65,9 @@ export default function TaskList({ navigation }: ScreenProps<'TaskList'>) {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="搜索"
-          hitSlop={8}
-          onPress={() => navigation.navigate('SearchTask')}
-        >
+        <IconButton label="搜索" onPress={() => navigation.navigate('SearchTask')}>
           <SearchIcon />
-        </Pressable>
+        </IconButton>
       ),
     });
   }, [navigation]);

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
-import { overlayGone, pressLabel, setUpScreenTests, singleText } from '../testing/screenTest';
+import { overlayGone, pressGoodsLine, pressLabel, setUpScreenTests, singleText } from '../testing/screenTest';
 import CheckStock from './CheckStock';
 import ReplenishmentDetail from './ReplenishmentDetail';
 import TaskDetail from './TaskDetail';
@@ -74,7 +74,7 @@ describe('the system back on the list editors asks where the title-bar back asks
 
   it('TaskDetail in edit mode with only check marks changed leaves at once', async () => {
     const view = await show(TaskDetail, EDIT);
-    await pressLabel('可乐 未核对');
+    await pressGoodsLine('可乐');
     await systemBack(view);
     expect(alerts.shown).toEqual([]);
     expect(view.isShown()).toBe(false);
@@ -83,7 +83,7 @@ describe('the system back on the list editors asks where the title-bar back asks
   it('a successful submission leaves without asking', async () => {
     const view = await show(TaskDetail, EDIT);
     await pressLabel('增加可乐');
-    await pressLabel('可乐 未核对');
+    await pressGoodsLine('可乐');
     await pressLabel('确认修改（1）');
     await overlayGone();
     expect(alerts.shown).toEqual([]);

@@ -107,3 +107,14 @@ export const overlayGone = () => act(() => new Promise<void>((r) => setTimeout(r
 export const pressLabel = async (label: string) => {
   await act(async () => fireEvent.press(screen.getByLabelText(label)));
 };
+
+/** The body of a goods line, found by its goods: a checkbox read "未核对 NAME ￥PRICE" (or 已核对). */
+export const goodsLine = (name: string) =>
+  screen.getByRole('checkbox', {
+    name: new RegExp(`^[未已]核对 ${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} ￥`),
+  });
+
+/** Ticks (or unticks) a goods line by a tap on its body. */
+export const pressGoodsLine = async (name: string) => {
+  await act(async () => fireEvent.press(goodsLine(name)));
+};

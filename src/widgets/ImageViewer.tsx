@@ -14,6 +14,7 @@ import {
 
 import { useScreenWidth } from '../core/screenWidth';
 import type { GoodsImage } from '../goods/goodsImages';
+import { imageButtonRole } from './imageButtonRole';
 
 interface Props {
   visible: boolean;
@@ -72,7 +73,7 @@ function Pages({ images, onClose }: { images: GoodsImage[]; onClose: () => void 
         {images.map((img, i) => (
           <Pressable
             key={i}
-            accessibilityRole="imagebutton"
+            accessibilityRole={imageButtonRole}
             accessibilityLabel="关闭图片"
             onPress={onClose}
             style={[styles.page, { width, height }]}

@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { axeFindings, describeFindings, elementCount, type Finding } from './axe';
+import { button, expectText, fillSignIn, PHONES, settled, tab, useE2E as setUpE2E } from './fixtures';
+
+// a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
+const e2e = setUpE2E();
+
+test('axe finds no critical or serious violation on the main screens', async () => {
+  const page = await e2e.page();
+  const found: { screen: string; findings: Finding[] }[] = [];
+  const check = async (screen: string) => {
+    await settled(page);
+    found.push({ screen, findings: await axeFindings(page) });
+  };
+
+  await page.getByPlaceholder('手机号').waitFor();
+  await check('sign-in');
+  await fillSignIn(page, PHONES.merchantAdmin);
+  await button(page, '订单').waitFor();
+  await check('Home');
+
+  await button(page, '订单').click();
+  await tab(page, '全部').waitFor();
+  await check('order list');
+  await page.goBack();
+
+  await page.getByText('设备', { exact: true }).last().click();
+  await page.getByRole('tab', { name: /^异常\(\d+\)$/ }).waitFor();
+  await page
+    .getByText(/^设备编码: /)
+    .filter({ visible: true })
+    .first()
+    .waitFor();
+  await check('device list');
+  await page
+    .getByText(/^设备编码: /)
+    .filter({ visible: true })
+    .first()
+    .click();
+  await expectText(page, '在线状态');
+  await check('device detail');
+  await page.goBack();
+
+  await page.getByText('我的', { exact: true }).last().click();
+  await expectText(page, '我的账户');
+  await check('My');
+
+  await page.getByText('首页', { exact: true }).last().click();
+  await button(page, '补货清单').click();
+  await page.getByRole('tab', { name: /^已生成\(\d+\)$/ }).waitFor();
+  await page
+    .getByText(/^设备编码: /)
+    .filter({ visible: true })
+    .first()
+    .click();
+  await expectText(page, '修改补货清单');
+  await check('list editor');
+
+  const table = found.map(
+    ({ screen, findings }) =>
+      `${screen}: ${findings.length} rules, ${elementCount(findings)} elements` +
+      (findings.length ? ` (${findings.map((f) => `${f.rule} ${f.nodes.length}`).join(', ')})` : ''),
+  );
+  console.log(table.join('\n'));
+  const failing = found.filter((f) => f.findings.length > 0);
+  assert.equal(
+    failing.length,
+    0,
+    failing.map((f) => `${f.screen}\n${describeFindings(f.findings)}`).join('\n\n'),
+  );
+});
