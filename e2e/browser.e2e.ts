@@ -434,7 +434,7 @@ async function expectAddress(page: Page, want: string, title?: string) {
 }
 
 const orderRows = (page: Page) =>
-  page.getByRole('button', { name: /^(支付宝用户|微信用户|第三方|卡用户|未知) SO\d+$/ });
+  page.getByRole('button', { name: /^(支付宝用户|微信用户|第三方|卡用户|未知) SO\d+ / });
 
 test('addresses: screens have readable addresses and titles; reload, back and forward; unknown addresses', async () => {
   const cabinet = db()
@@ -463,7 +463,7 @@ test('addresses: screens have readable addresses and titles; reload, back and fo
   await page.getByRole('menuitem', { name: '订单列表' }).click();
   await expectAddress(page, `/devices/${cabinet.id}/orders?code=${cabinet.code}`, '订单列表');
   const row = orderRows(page).first();
-  const soCode = ((await row.getAttribute('aria-label')) ?? '').split(' ')[1]!;
+  const soCode = /SO\d+/.exec((await row.textContent()) ?? '')![0];
   await row.click();
   await expectText(page, '订单详情');
   await expectAddress(page, `/devices/${cabinet.id}/orders/${soCode}?code=${cabinet.code}`, '订单详情');
