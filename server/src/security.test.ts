@@ -7,6 +7,7 @@ import { describe, test } from 'node:test';
 import { loadConfig } from './config';
 import { ClientLimiter, exposureWarnings, isLoopback } from './security';
 import { signedIn, tempDir, testApp } from './testing/helpers';
+import { wire } from './testing/wire';
 
 describe('demo helpers', () => {
   const get = (t: Awaited<ReturnType<typeof testApp>>, url: string, remoteAddress: string, headers = {}) =>
@@ -32,6 +33,54 @@ describe('demo helpers', () => {
     });
     assert.equal(fault.statusCode, 404);
     assert.equal((await t.login('13800000004')).success, true, 'no fault was set from outside');
+  });
+
+  test('no spelling of their addresses gets past the guard from another machine', async () => {
+    // With a web app, so the catch-all route of its files is there as it is in a real start.
+    const web = tempDir();
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+    const t = await testApp({ faults: true, webDir: web });
+    await t.post('/merchant/sendsms', { phone: '13800000004' });
+    const code = String((await get(t, '/dev/sms-outbox', '127.0.0.1')).json().data[0].code);
+    const reads = [
+      '/%64ev/sms-outbox',
+      '/d%65v/sms-outbox?phone=13800000004',
+      '/%64%65%76/%73ms-outbox',
+      '/d%65v/qr',
+      'http://x/dev/sms-outbox',
+      'http://localhost/d%65v/qr',
+      '//dev/sms-outbox',
+      '/dev//sms-outbox',
+      '/x/../dev/sms-outbox',
+      '/./dev/qr',
+      '/dev/./qr',
+      '/dev/sms-outbox/',
+      '/dev/qr/',
+      '/dev%2fsms-outbox',
+      '/dev/sms-outbox;x',
+      '/dev/sms-outbox#x',
+    ];
+    for (const target of reads)
+      for (const method of ['GET', 'HEAD']) {
+        const res = await wire(t.app, { method, target });
+        assert.ok(
+          !res.body.includes(code) && !res.body.includes('QV1'),
+          `${method} ${target}: ${res.status}`,
+        );
+        if (res.body.startsWith('{'))
+          assert.equal(JSON.parse(res.body).success, false, `${method} ${target}`);
+      }
+    for (const target of ['/d%65v/faults', 'http://x/dev/faults', '/x/../dev/faults', '/dev/faults/'])
+      await wire(t.app, {
+        method: 'POST',
+        target,
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: '/merchant/login', mode: '500', count: 1 }),
+      });
+    assert.deepEqual((await get(t, '/dev/faults', '127.0.0.1')).json().data, [], 'no fault was set');
+    // This machine still reads them, however spelt.
+    for (const target of ['/dev/sms-outbox', '/d%65v/sms-outbox'])
+      assert.ok((await wire(t.app, { target, from: '127.0.0.1' })).body.includes(code), target);
   });
 
   test('DEMO_DEV_HELPERS_OPEN opens them to every client', async () => {

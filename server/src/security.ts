@@ -64,11 +64,18 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'referrer-policy': 'no-referrer',
 };
 
+/**
+ * Whether the router sent this request to a demo helper. Decided on the route it matched, never on
+ * the address as written: `/%64ev/…`, `/x/../dev/…` and `http://host/dev/…` all reach the helpers.
+ */
+export function isHelperRoute(req: FastifyRequest): boolean {
+  return (req.routeOptions.url ?? '').startsWith('/dev/');
+}
+
 export function installSecurity(app: FastifyInstance, config: Config): void {
   app.addHook('onRequest', async (req, reply) => {
     reply.headers(SECURITY_HEADERS);
-    const path = req.url.split('?')[0] ?? '';
-    if (path.startsWith('/dev/') && !config.devHelpersOpen && !isLoopback(clientAddress(req)))
+    if (isHelperRoute(req) && !config.devHelpersOpen && !isLoopback(clientAddress(req)))
       return reply.code(404).send(fail('接口不存在', ErrorCodes.notOpen));
   });
 }
