@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { loadConfig } from './config';
-import { ClientLimiter, exposureWarnings, isLoopback } from './security';
+import { ClientLimiter, exposureWarnings, HOST_REFUSED_TEXT, isLoopback } from './security';
 import { signedIn, tempDir, testApp } from './testing/helpers';
 import { wire } from './testing/wire';
 
@@ -105,6 +106,68 @@ describe('demo helpers', () => {
         isLoopback,
       ),
       [true, true, true, false, false, false, false],
+    );
+  });
+});
+
+describe('host names', () => {
+  test('only the names this server is reached by are answered: a rebound name reads nothing', async () => {
+    const web = tempDir();
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+    const t = await testApp({
+      webDir: web,
+      publicBase: 'https://demo.example.com',
+      allowedHosts: ['cabinet.lan'],
+    });
+    await t.post('/merchant/sendsms', { phone: '13800000004' });
+    const served = [
+      'localhost',
+      'localhost:8080',
+      'LOCALHOST.',
+      'app.localhost:8080',
+      '127.0.0.1:8080',
+      '[::1]:8080',
+      '192.168.1.5:8080',
+      '[fd00::2]',
+      os.hostname(),
+      'demo.example.com',
+      'cabinet.lan:8080',
+    ];
+    for (const host of served) {
+      const res = await t.app.inject({ method: 'GET', url: '/dev/sms-outbox', headers: { host } });
+      assert.equal(res.json().data?.length, 1, host);
+    }
+    const refused = [
+      'rebind.attacker.example',
+      'rebind.attacker.example:8080',
+      'localhost.attacker.example',
+      '127.0.0.1.nip.io',
+      'demo.example.com.attacker.example',
+      'lan',
+    ];
+    for (const host of refused) {
+      for (const url of ['/dev/sms-outbox', '/', '/privacy.html']) {
+        const res = await t.app.inject({ method: 'GET', url, headers: { host } });
+        assert.equal(res.statusCode, 421, `${host} ${url}`);
+        assert.deepEqual([res.json().success, res.json().errorMessage], [false, HOST_REFUSED_TEXT], host);
+        assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      }
+      const signIn = await t.app.inject({
+        method: 'POST',
+        url: '/merchant/login',
+        headers: { host, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'phone=13800000004&password=wrong',
+      });
+      assert.equal(signIn.json().errorMessage, HOST_REFUSED_TEXT);
+    }
+    assert.equal(
+      (t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number }).n,
+      0,
+      'a refused request counts nothing',
+    );
+    assert.deepEqual(
+      [loadConfig({}).allowedHosts, loadConfig({ ALLOWED_HOSTS: ' Cabinet.LAN, ,demo.local ' }).allowedHosts],
+      [[], ['cabinet.lan', 'demo.local']],
     );
   });
 });

@@ -1,5 +1,8 @@
-// What stands between the demo backend and a shared network: who may use the demo helpers, the
-// headers of every answer, and the per-client request limits.
+// What stands between the demo backend and a shared network: the host names it answers to, who may
+// use the demo helpers, the headers of every answer, and the per-client request limits.
+import net from 'node:net';
+import os from 'node:os';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Config } from './config';
@@ -72,9 +75,42 @@ export function isHelperRoute(req: FastifyRequest): boolean {
   return (req.routeOptions.url ?? '').startsWith('/dev/');
 }
 
+export const HOST_REFUSED_TEXT = '不接受此主机名的请求：请用本机的名称或地址访问，或把它加入 ALLOWED_HOSTS';
+
+/** The name of a Host header without its port, lower-case, without a closing dot or IPv6 brackets. */
+export function hostName(host: string): string {
+  const h = host.trim().toLowerCase();
+  const name = h.startsWith('[') ? h.slice(1, h.indexOf(']')) : h.replace(/:\d*$/, '');
+  return name.replace(/\.$/, '');
+}
+
+/**
+ * DNS rebinding points a name the attacker owns at this server, so the page the developer visited
+ * reads from it as from its own origin; the Host header still carries the attacker's name. Any IP
+ * address is accepted (no name can be rebound through one), and so are loopback names, this
+ * machine's name and the names of the settings; everything else is refused.
+ */
+export function hostNames(
+  config: Pick<Config, 'host' | 'publicBase' | 'allowedHosts'>,
+): (host: string) => boolean {
+  const names = new Set(config.allowedHosts.map(hostName));
+  const machine = os.hostname().toLowerCase();
+  if (machine) names.add(machine).add(`${machine}.local`);
+  if (config.publicBase) names.add(hostName(new URL(config.publicBase).host));
+  if (config.host && !net.isIP(config.host)) names.add(hostName(config.host));
+  return (host) => {
+    const name = hostName(host);
+    return net.isIP(name) !== 0 || name === 'localhost' || name.endsWith('.localhost') || names.has(name);
+  };
+}
+
 export function installSecurity(app: FastifyInstance, config: Config): void {
+  const knownHost = hostNames(config);
   app.addHook('onRequest', async (req, reply) => {
     reply.headers(SECURITY_HEADERS);
+    // A request without a Host header comes from no browser (HTTP/1.1 requires one).
+    const host = req.host as string | undefined;
+    if (host && !knownHost(host)) return reply.code(421).send(fail(HOST_REFUSED_TEXT, ErrorCodes.forbidden));
     if (isHelperRoute(req) && !config.devHelpersOpen && !isLoopback(clientAddress(req)))
       return reply.code(404).send(fail('接口不存在', ErrorCodes.notOpen));
   });
