@@ -6,7 +6,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { loadConfig } from './config';
-import { ClientLimiter, exposureWarnings, HOST_REFUSED_TEXT, isLoopback } from './security';
+import { ClientLimiter, CROSS_SITE_TEXT, exposureWarnings, HOST_REFUSED_TEXT, isLoopback } from './security';
 import { signedIn, tempDir, testApp } from './testing/helpers';
 import { wire } from './testing/wire';
 
@@ -169,6 +169,87 @@ describe('host names', () => {
       [loadConfig({}).allowedHosts, loadConfig({ ALLOWED_HOSTS: ' Cabinet.LAN, ,demo.local ' }).allowedHosts],
       [[], ['cabinet.lan', 'demo.local']],
     );
+  });
+});
+
+describe('cross-site requests', () => {
+  const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+  test("another site's page cannot make the owner's browser sign in, send codes or spend attempts", async () => {
+    const t = await testApp({ limits: { loginPerMinute: 4, smsPerMinute: 5 } });
+    const post = (url: string, payload: string, headers: Record<string, string>, host = 'localhost:8080') =>
+      t.app.inject({ method: 'POST', url, payload, headers: { host, ...FORM, ...headers } });
+    const refused: Record<string, string>[] = [
+      { origin: 'https://attacker.example', 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'no-cors' },
+      { origin: 'https://attacker.example' },
+      // a page can hide its origin (no-referrer, sandboxed frames); only the browser's own word clears that
+      { origin: 'null', 'sec-fetch-site': 'cross-site' },
+      { origin: 'null' },
+      { 'sec-fetch-site': 'cross-site' },
+      { 'sec-fetch-site': 'same-site', origin: 'http://shop.localhost:8080' },
+      { origin: 'http://localhost:3000' },
+      { origin: 'http://localhost' },
+      { origin: 'http://localhost:8080.attacker.example' },
+      { origin: 'not an origin' },
+      { referer: 'https://attacker.example/page.html' },
+      { referer: 'http://localhost:3000/' },
+    ];
+    for (const headers of refused) {
+      const signIn = await post('/merchant/login', 'phone=13800000004&password=wrong', headers);
+      assert.equal(signIn.statusCode, 403, JSON.stringify(headers));
+      assert.deepEqual([signIn.json().success, signIn.json().errorMessage], [false, CROSS_SITE_TEXT]);
+      assert.equal((await post('/merchant/sendsms', 'phone=13800000004', headers)).statusCode, 403);
+    }
+    const counted = (t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number })
+      .n;
+    assert.equal(counted, 0, 'no failure was counted');
+    assert.equal((await t.app.inject({ url: '/dev/sms-outbox' })).json().data.length, 0, 'no code was sent');
+
+    const own: Record<string, string>[] = [
+      {},
+      { origin: 'http://localhost:8080', 'sec-fetch-site': 'same-origin' },
+      { origin: 'null', 'sec-fetch-site': 'same-origin' },
+      { referer: 'http://localhost:8080/Home' },
+    ];
+    for (const headers of own) {
+      const res = await post('/merchant/login', 'phone=13800000004&password=demo1234', headers);
+      assert.equal(res.json().success, true, JSON.stringify(headers));
+    }
+    // the per-client budget (4) was untouched by the refused posts: this is the fifth sign-in
+    assert.equal(
+      (await post('/merchant/login', 'phone=13800000004&password=demo1234', {})).json().errorCode,
+      429,
+    );
+  });
+
+  test("the server's own origin is read from the Host it was reached by, on its port, or from PUBLIC_BASE", async () => {
+    const t = await testApp({ publicBase: 'https://demo.example.com' });
+    const cases: [string, string, boolean][] = [
+      ['192.168.1.5:8080', 'http://192.168.1.5:8080', true],
+      ['192.168.1.5:8080', 'http://192.168.1.5:8081', false],
+      ['192.168.1.5:8080', 'http://192.168.1.6:8080', false],
+      ['[fd00::2]:8080', 'http://[fd00::2]:8080', true],
+      ['localhost', 'http://localhost', true],
+      ['localhost', 'http://localhost:80', true],
+      ['localhost', 'http://localhost:8080', false],
+      ['localhost', 'https://localhost', false],
+      ['localhost:8080', 'https://demo.example.com', true],
+      ['localhost:8080', 'https://demo.example.com:8443', false],
+    ];
+    for (const [host, origin, passes] of cases) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/merchant/checkToken',
+        headers: { host, origin },
+      });
+      assert.equal(res.statusCode === 403, !passes, `${host} ${origin}`);
+    }
+    // reading is no state change: a page of another site loading a picture or the app is not refused
+    const read = await t.app.inject({
+      url: '/privacy.html',
+      headers: { origin: 'https://attacker.example' },
+    });
+    assert.equal(read.statusCode, 200);
   });
 });
 

@@ -104,6 +104,47 @@ export function hostNames(
   };
 }
 
+export const CROSS_SITE_TEXT = '拒绝来自其他网站的请求';
+
+const SAFE_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** Name and port of an origin or address, the port filled in from its scheme; null when unreadable. */
+function hostAndPort(address: string): string | null {
+  try {
+    const u = new URL(address);
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
+    return `${hostName(u.hostname)}:${u.port || (u.protocol === 'https:' ? '443' : '80')}`;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a state-changing request was sent by a page of another origin, which a browser does for
+ * any site (a no-cors form post carries the owner's own address and cookies). Browsers name the
+ * page in `Origin` (or only in `Referer`) and say in `Sec-Fetch-Site` how it relates to us, which
+ * no page can forge; a page can hide its origin as "null", so only `Sec-Fetch-Site` clears that.
+ * Phones and command-line clients send none of these and pass.
+ */
+export function crossSite(req: FastifyRequest, publicBase: string): boolean {
+  if (SAFE_METHODS.has(req.method)) return false;
+  const header = (name: string) => {
+    const v = req.headers[name];
+    return Array.isArray(v) ? v[0] : v;
+  };
+  const site = header('sec-fetch-site');
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  const origin = header('origin');
+  const named = origin ?? header('referer');
+  if (named === undefined) return false;
+  if (origin === 'null') return site !== 'same-origin';
+  const from = hostAndPort(named);
+  if (from === null) return true;
+  const host = (req.host as string | undefined) ?? '';
+  const own = hostAndPort(`${req.protocol}://${host}`);
+  return from !== own && (!publicBase || from !== hostAndPort(publicBase));
+}
+
 export function installSecurity(app: FastifyInstance, config: Config): void {
   const knownHost = hostNames(config);
   app.addHook('onRequest', async (req, reply) => {
@@ -111,6 +152,9 @@ export function installSecurity(app: FastifyInstance, config: Config): void {
     // A request without a Host header comes from no browser (HTTP/1.1 requires one).
     const host = req.host as string | undefined;
     if (host && !knownHost(host)) return reply.code(421).send(fail(HOST_REFUSED_TEXT, ErrorCodes.forbidden));
+    // Refused before any handler, so a refused request counts no attempt and sends no code.
+    if (crossSite(req, config.publicBase))
+      return reply.code(403).send(fail(CROSS_SITE_TEXT, ErrorCodes.forbidden));
     if (isHelperRoute(req) && !config.devHelpersOpen && !isLoopback(clientAddress(req)))
       return reply.code(404).send(fail('接口不存在', ErrorCodes.notOpen));
   });
