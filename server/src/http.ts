@@ -16,7 +16,7 @@ import { BizError, ErrorCodes, fail, isEnvelope, type Envelope } from './envelop
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: AreaContext;
-    /** Paths registered through `route`; the rest of the endpoint table answers "not open". */
+    /** Paths registered through `route`; the server tests hold them to the endpoint table. */
     endpointPaths: Set<string>;
     /** The declared fields of each registered path, so tests can reach every field of every endpoint. */
     endpointSpecs: Map<string, RouteSpec & { isPublic: boolean }>;
@@ -125,7 +125,6 @@ type ExactReply<T, E> = [ExcessFields<T, E>] extends [never]
   : { replyFieldsNotInContract: ExcessFields<T, E> };
 
 export const Messages = {
-  notOpen: '功能暂未开放',
   serverError: '服务器错误',
   badRequest: '请求格式不正确',
   tokenInvalid: '登录已失效，请重新登录',
