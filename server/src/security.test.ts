@@ -6,7 +6,16 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { loadConfig } from './config';
-import { ClientLimiter, CROSS_SITE_TEXT, exposureWarnings, HOST_REFUSED_TEXT, isLoopback } from './security';
+import { ErrorCodes, fail } from './envelope';
+import { Messages } from './http';
+import {
+  ClientLimiter,
+  CROSS_SITE_TEXT,
+  SECURITY_HEADERS,
+  exposureWarnings,
+  HOST_REFUSED_TEXT,
+  isLoopback,
+} from './security';
 import { signedIn, tempDir, testApp } from './testing/helpers';
 import { wire } from './testing/wire';
 
@@ -284,6 +293,58 @@ describe('headers', () => {
       ])
         assert.ok(csp.includes(part), `${where}: ${part}`);
       assert.ok(!/'unsafe-eval'|\*/.test(csp), 'no eval of scripts, no wildcard');
+    }
+  });
+});
+
+describe('malformed requests', () => {
+  const expectRefusal = (
+    res: { status: number; headers: Record<string, unknown>; body: string },
+    where: string,
+  ) => {
+    assert.equal(res.status, 400, where);
+    assert.deepEqual(JSON.parse(res.body), fail(Messages.badRequest, ErrorCodes.invalid), where);
+    for (const [name, value] of Object.entries(SECURITY_HEADERS))
+      assert.equal(res.headers[name], value, where);
+  };
+
+  test('an address that cannot be decoded gets the envelope and the security headers, not its echo', async () => {
+    const t = await testApp();
+    for (const [method, target] of [
+      ['GET', '/%c0'],
+      ['GET', '/%c0%af'],
+      ['GET', '/dev/%c0'],
+      ['GET', '/img/%ff.png'],
+      ['POST', '/merchant/login%ff'],
+    ] as const) {
+      const res = await wire(t.app, { method, target, from: '127.0.0.1' });
+      expectRefusal(res, target);
+      assert.ok(!res.body.includes('%'), 'the address is not echoed');
+    }
+  });
+
+  test('a request the HTTP parser refuses is answered the same way', async () => {
+    const t = await testApp();
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const port = (t.app.server.address() as net.AddressInfo).port;
+      const text = await new Promise<string>((resolve) => {
+        let got = '';
+        const socket = net.connect(port, '127.0.0.1', () =>
+          socket.write('GET / HTTP/1.1\r\nHost: localhost\r\nBad Header\r\n\r\n'),
+        );
+        socket.on('data', (d) => (got += d.toString()));
+        socket.on('close', () => resolve(got));
+        socket.on('error', () => resolve(got));
+      });
+      const [head = '', body = ''] = text.split('\r\n\r\n');
+      const [statusLine = '', ...lines] = head.split('\r\n');
+      const headers = Object.fromEntries(
+        lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]),
+      );
+      expectRefusal({ status: Number(statusLine.split(' ')[1]), headers, body }, statusLine);
+    } finally {
+      await t.app.close();
     }
   });
 });

@@ -1,12 +1,14 @@
 // What stands between the demo backend and a shared network: the host names it answers to, who may
 // use the demo helpers, the headers of every answer, and the per-client request limits.
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Config } from './config';
 import { ErrorCodes, fail } from './envelope';
+import { Messages } from './http';
 
 /** The address of the socket: never a header, which any client can write. */
 export function clientAddress(req: FastifyRequest): string {
@@ -143,6 +145,31 @@ export function crossSite(req: FastifyRequest, publicBase: string): boolean {
   const host = (req.host as string | undefined) ?? '';
   const own = hostAndPort(`${req.protocol}://${host}`);
   return from !== own && (!publicBase || from !== hostAndPort(publicBase));
+}
+
+/**
+ * Fastify's own answer to an address it cannot decode (`/%c0`) echoes the address and skips every
+ * hook; this one is the envelope with the headers of every other answer.
+ */
+export function refuseBadUrl(_err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  reply.code(400).headers(SECURITY_HEADERS).send(fail(Messages.badRequest, ErrorCodes.invalid));
+}
+
+/** The same for a request Node's HTTP parser refuses, answered on the bare socket. */
+export function refuseBadRequest(err: NodeJS.ErrnoException, socket: net.Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify(fail(Messages.badRequest, ErrorCodes.invalid));
+  const head = [
+    `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}`,
+    'content-type: application/json; charset=utf-8',
+    `content-length: ${Buffer.byteLength(body)}`,
+    'connection: close',
+    ...Object.entries(SECURITY_HEADERS).map(([name, value]) => `${name}: ${value}`),
+  ];
+  if (socket.writable) socket.end(`${head.join('\r\n')}\r\n\r\n${body}`, () => socket.destroy());
+  else socket.destroy();
 }
 
 export function installSecurity(app: FastifyInstance, config: Config): void {
