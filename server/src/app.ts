@@ -48,6 +48,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
             },
           },
     forceCloseConnections: true,
+    trustProxy: config.trustProxy,
     frameworkErrors: refuseBadUrl,
     clientErrorHandler: refuseBadRequest,
     bodyLimit: 1024 * 1024,

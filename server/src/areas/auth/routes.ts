@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { issueToken, PASSWORD_RULE_TEXT, passwordAcceptable, revokeAllTokens, revokeToken } from '../../auth';
 import { BizError, ErrorCodes, fail, ok } from '../../envelope';
 import { F, publicRoute, route } from '../../http';
-import { ClientLimiter, clientAddress } from '../../security';
+import { ClientLimiter, requestClient } from '../../security';
 import type { AreaContext } from '../types';
 import {
   AuthTexts,
@@ -80,7 +80,7 @@ export function authRoutes(
   /** The per-client limit, counted before anything else is looked at. */
   const overLimit = (limiter: ClientLimiter, req: FastifyRequest, now: number) => {
     purge(now);
-    return !limiter.take(clientAddress(req), now);
+    return !limiter.take(requestClient(req), now);
   };
 
   publicRoute(
@@ -98,7 +98,7 @@ export function authRoutes(
       const phone = body.phone;
       // A text that is no phone number cannot belong to an account: nothing is stored for it.
       if (!PHONE_PATTERN.test(phone)) return fail(AuthTexts.badCredentials);
-      const client = clientAddress(req);
+      const client = requestClient(req);
       const since = now - LOGIN_WINDOW_MS;
       const own = (clientFailures.get(phone, client, since) as { n: number }).n;
       const all = (phoneFailures.get(phone, since) as { n: number }).n;
