@@ -1,5 +1,6 @@
 // Settings of the demo backend. Every value comes from the environment and has a demo default;
 // nothing here is a secret of a real deployment.
+import crypto from 'node:crypto';
 import path from 'node:path';
 
 export interface Config {
@@ -33,6 +34,11 @@ export interface Config {
    * separated); false: the header is never trusted and the socket's address is the client.
    */
   trustProxy: string | false;
+  /**
+   * Key that signs the device cookies. Unset, a fresh one is made at each start (cookies of an
+   * earlier start then count for nothing); there is no built-in key.
+   */
+  deviceCookieSecret: string;
   /** Requests per client address and minute, counted before any other check. */
   limits: ClientLimits;
   /** A request must arrive whole within this time (slow senders are cut off). */
@@ -98,6 +104,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     allowedHosts: list(env.ALLOWED_HOSTS),
     devHelpersOpen: flag(env.DEMO_DEV_HELPERS_OPEN, false),
     trustProxy: proxies(env.TRUST_PROXY),
+    deviceCookieSecret: env.DEVICE_COOKIE_SECRET || crypto.randomBytes(32).toString('hex'),
     limits: {
       loginPerMinute: count(env.LOGIN_LIMIT_PER_MINUTE, DEFAULT_LIMITS.loginPerMinute),
       smsPerMinute: count(env.SMS_LIMIT_PER_MINUTE, DEFAULT_LIMITS.smsPerMinute),

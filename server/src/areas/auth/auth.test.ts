@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import { describe, test } from 'node:test';
 
 import { BUSY_TEXT, PASSWORD_RULE_TEXT } from '../../auth';
+import { loadConfig } from '../../config';
 import { signedIn, testApp, type TestApp } from '../../testing/helpers';
 import {
   AuthTexts,
@@ -382,6 +383,31 @@ const from =
         payload: new URLSearchParams(fields).toString(),
       })
     ).json();
+/** A client at this address that keeps the cookies it is given, as a browser or the app's fetch does. */
+function device(t: TestApp, client: string) {
+  let jar = '';
+  const raw = async (url: string, fields: Record<string, string>) => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url,
+      remoteAddress: client,
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(jar ? { cookie: `qv_device=${jar}` } : {}),
+      },
+      payload: new URLSearchParams(fields).toString(),
+    });
+    const set = res.headers['set-cookie'];
+    const m = /^qv_device=([^;]*)/.exec(String(Array.isArray(set) ? set[0] : (set ?? '')));
+    if (m) jar = m[1] ?? '';
+    return res;
+  };
+  return {
+    raw,
+    post: async (url: string, fields: Record<string, string>) => (await raw(url, fields)).json(),
+    cookie: () => jar,
+  };
+}
 const HIGH_LIMITS = { loginPerMinute: 10_000, smsPerMinute: 10_000 };
 const rows = (t: TestApp, table: string) =>
   (t.app.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
@@ -482,27 +508,101 @@ describe('sign-in under attack', () => {
     );
   });
 
-  test('past the cap of a phone from all clients, only a client without failures of its own is still checked', async () => {
+  test('60 addresses guessing twice each get at most the cap of the phone checked; a known device keeps its own', async () => {
     const t = await testApp();
     const phone = '13800000001';
-    const clients = Array.from({ length: LOGIN_PHONE_CAP / LOGIN_MAX_FAILURES }, (_, i) =>
-      from(t, `10.0.1.${i + 1}`),
-    );
-    for (const c of clients)
-      for (let i = 0; i < LOGIN_MAX_FAILURES; i++) await c('/merchant/login', { phone, password: 'guess' });
-    const fresh = from(t, '10.0.2.1');
+    const owner = device(t, '10.0.0.7');
+    assert.equal((await owner.post('/merchant/login', { phone, password: 'demo1234' })).success, true);
+    let checked = 0;
+    for (let round = 0; round < 2; round++)
+      for (let i = 0; i < 60; i++) {
+        const res = await from(t, `10.1.${i}.1`)('/merchant/login', {
+          phone,
+          password: `guess${round}x${i}`,
+        });
+        if (res.errorMessage !== AuthTexts.throttled) checked += 1;
+      }
+    assert.equal(checked, LOGIN_PHONE_CAP);
+    // The owner's device signed in before: one typo, then the right password, during the attack.
     assert.equal(
-      (await fresh('/merchant/login', { phone, password: 'guess' })).errorMessage,
+      (await owner.post('/merchant/login', { phone, password: 'demo1243' })).errorMessage,
       AuthTexts.badCredentials,
     );
+    assert.equal((await owner.post('/merchant/login', { phone, password: 'demo1234' })).success, true);
+    // A client this phone has never seen shares the strangers' spent allowance, at any address.
+    const newcomer = device(t, '10.0.0.8');
     assert.equal(
-      (await fresh('/merchant/login', { phone, password: 'demo1234' })).errorMessage,
+      (await newcomer.post('/merchant/login', { phone, password: 'demo1234' })).errorMessage,
       AuthTexts.throttled,
-      'one failure is enough now',
     );
+    // The owner's device has its own five failures, and its own lock-out.
+    for (let i = 0; i < LOGIN_MAX_FAILURES; i++)
+      await owner.post('/merchant/login', { phone, password: 'typo' });
     assert.equal(
-      (await from(t, '10.0.2.2')('/merchant/login', { phone, password: 'demo1234' })).success,
-      true,
+      (await owner.post('/merchant/login', { phone, password: 'demo1234' })).errorMessage,
+      AuthTexts.throttled,
+    );
+    t.clock.advance(LOGIN_WINDOW_MS);
+    assert.equal((await newcomer.post('/merchant/login', { phone, password: 'demo1234' })).success, true);
+  });
+
+  test('a device cookie is HttpOnly, signed per phone, and worth nothing altered or from another secret', async () => {
+    const t = await testApp();
+    const owner = device(t, '10.0.0.7');
+    const res = await owner.raw('/merchant/login', { phone: '13800000004', password: 'demo1234' });
+    const cookie = String(res.headers['set-cookie']);
+    assert.match(cookie, /^qv_device=[^;]+; Path=\/merchant\/; Max-Age=\d+; HttpOnly; SameSite=Strict$/);
+    await owner.post('/merchant/login', { phone: '13800000008', password: 'demo1234' });
+    assert.equal(owner.cookie().split('~').length, 2, 'one entry per phone signed in to');
+    // The strangers' allowance of both phones is spent ...
+    for (const phone of ['13800000004', '13800000008', '13800000005'])
+      for (let i = 0; i < LOGIN_PHONE_CAP; i++)
+        await from(t, `10.2.${i}.1`)('/merchant/login', { phone, password: 'guess' });
+    const attempt = (value: string, phone = '13800000004') =>
+      t.app
+        .inject({
+          method: 'POST',
+          url: '/merchant/login',
+          remoteAddress: '10.0.0.9',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: `qv_device=${value}` },
+          payload: new URLSearchParams({ phone, password: 'demo1234' }).toString(),
+        })
+        .then((r) => r.json().errorMessage ?? '');
+    // ... so only a genuine entry for the very phone still gets its password checked.
+    const genuine = owner.cookie();
+    assert.equal(await attempt(genuine), '');
+    assert.equal(await attempt(genuine, '13800000008'), '');
+    assert.equal(await attempt(genuine, '13800000005'), AuthTexts.throttled, 'no entry for this phone');
+    const [entry = ''] = genuine.split('~');
+    const [, nonce, sig] = entry.split('.');
+    const forged = [
+      `13800000005.${nonce}.${sig}`,
+      `13800000004.${nonce!.slice(0, -1)}A.${sig}`,
+      `13800000004.${nonce}.${sig!.slice(0, -1)}A`,
+      `13800000004.${nonce}`,
+      'x'.repeat(9000),
+    ];
+    for (const value of forged)
+      assert.equal(
+        await attempt(value, value.startsWith('13800000005') ? '13800000005' : '13800000004'),
+        AuthTexts.throttled,
+        value.slice(0, 40),
+      );
+    const restarted = await testApp({ dbPath: t.app.ctx.config.dbPath, deviceCookieSecret: 'another start' });
+    const again = await restarted.app.inject({
+      method: 'POST',
+      url: '/merchant/login',
+      remoteAddress: '10.0.0.9',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: `qv_device=${genuine}` },
+      payload: 'phone=13800000004&password=demo1234',
+    });
+    assert.equal(again.json().errorMessage, AuthTexts.throttled, 'signed with another secret');
+    const a = loadConfig({}).deviceCookieSecret;
+    assert.match(a, /^[0-9a-f]{64}$/);
+    assert.notEqual(loadConfig({}).deviceCookieSecret, a, 'generated at each start, never built in');
+    assert.equal(
+      loadConfig({ DEVICE_COOKIE_SECRET: 'set by the operator' }).deviceCookieSecret,
+      'set by the operator',
     );
   });
 

@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { issueToken, PASSWORD_RULE_TEXT, passwordAcceptable, revokeAllTokens, revokeToken } from '../../auth';
+import { DeviceCookies } from '../../deviceCookie';
 import { BizError, ErrorCodes, fail, ok } from '../../envelope';
 import { F, publicRoute, route } from '../../http';
 import { ClientLimiter, requestClient } from '../../security';
@@ -49,7 +50,10 @@ export function authRoutes(
        FROM accounts a JOIN merchants m ON m.id = a.merchant_id
       WHERE a.phone = ? AND a.deleted_at IS NULL`,
   );
-  const phoneFailures = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?');
+  // Failures of the clients the phone does not know; a known device is counted as 'device:…'.
+  const strangerFailures = db.prepare(
+    "SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ? AND client NOT LIKE 'device:%'",
+  );
   const clientFailures = db.prepare(
     'SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND client = ? AND at > ?',
   );
@@ -75,6 +79,7 @@ export function authRoutes(
     })();
   };
 
+  const devices = new DeviceCookies(config.deviceCookieSecret);
   const signInLimit = new ClientLimiter(config.limits.loginPerMinute);
   const smsLimit = new ClientLimiter(config.limits.smsPerMinute);
   /** The per-client limit, counted before anything else is looked at. */
@@ -93,16 +98,17 @@ export function authRoutes(
       },
       required: ['phone', 'password'],
     },
-    async ({ body, now, config, req }) => {
+    async ({ body, now, config, req, reply }) => {
       if (overLimit(signInLimit, req, now)) return fail(AuthTexts.tooManyRequests, ErrorCodes.throttled);
       const phone = body.phone;
       // A text that is no phone number cannot belong to an account: nothing is stored for it.
       if (!PHONE_PATTERN.test(phone)) return fail(AuthTexts.badCredentials);
-      const client = requestClient(req);
+      const known = devices.deviceFor(req, phone);
+      const client = known ?? requestClient(req);
       const since = now - LOGIN_WINDOW_MS;
       const own = (clientFailures.get(phone, client, since) as { n: number }).n;
-      const all = (phoneFailures.get(phone, since) as { n: number }).n;
-      if (own >= LOGIN_MAX_FAILURES || (own > 0 && all >= LOGIN_PHONE_CAP))
+      const strangers = known ? 0 : (strangerFailures.get(phone, since) as { n: number }).n;
+      if (own >= LOGIN_MAX_FAILURES || strangers >= LOGIN_PHONE_CAP)
         return fail(AuthTexts.throttled, ErrorCodes.throttled);
       // The attempt counts as a failure from here on, before the slow hash, so parallel attempts
       // see each other; it is taken back only when the password proves right.
@@ -121,6 +127,7 @@ export function authRoutes(
       dropFailure.run(reserved);
       if (!account.enabled) return fail(AuthTexts.disabled);
       clearClientFailures.run(phone, client);
+      devices.remember(req, reply, phone);
       const token = issueToken(db, account.id, now, config.tokenTtlMs);
       return ok({
         token,

@@ -4,10 +4,11 @@ import crypto from 'node:crypto';
 /** Failed sign-ins allowed per phone and client address within the window. */
 export const LOGIN_MAX_FAILURES = 5;
 /**
- * Failures of one phone from all clients together after which a client that has failed on it is
- * refused too; a client without failures of its own still gets its attempt checked.
+ * Failures of one phone from all clients it does not know (no device cookie for it) within the
+ * window, after which every such client is refused unchecked, from any number of addresses. A
+ * device that has signed in to the phone before keeps its own LOGIN_MAX_FAILURES.
  */
-export const LOGIN_PHONE_CAP = 20;
+export const LOGIN_PHONE_CAP = 25;
 export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 /** Expired failures, codes and tokens are deleted at most this often. */
 export const PURGE_INTERVAL_MS = 60 * 1000;
