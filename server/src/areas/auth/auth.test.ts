@@ -10,7 +10,10 @@ import {
   LOGIN_MAX_FAILURES,
   LOGIN_PHONE_CAP,
   LOGIN_WINDOW_MS,
+  SMS_CODE_CAP,
+  SMS_DAILY_MAX,
   SMS_INTERVAL_MS,
+  SMS_MAX_ATTEMPTS,
   SMS_TTL_MS,
 } from './rules';
 
@@ -297,7 +300,7 @@ describe('SMS code and password reset', () => {
     assert.deepEqual([res.success, res.errorMessage], [false, AuthTexts.badCode]);
   });
 
-  test('five wrong guesses spend the code', async () => {
+  test('five wrong guesses from one client spend the code for that client', async () => {
     const t = await testApp();
     await t.post('/merchant/sendsms', { phone: '13800000005' });
     const [msg] = await outbox(t, '13800000005');
@@ -606,6 +609,77 @@ describe('sign-in under attack', () => {
     );
   });
 
+  test("strangers' wrong codes spend the code for themselves only: the owner's right code still works", async () => {
+    const t = await testApp();
+    const phone = '13800000004';
+    const reset = (client: string, code: string, password = 'newpass99') =>
+      from(t, client)('/merchant/resetpassword', { phone, password, code });
+    await from(t, '10.0.0.7')('/merchant/sendsms', { phone });
+    const code = (await t.app.inject({ url: `/dev/sms-outbox?phone=${phone}` })).json().data[0]
+      .code as string;
+    const wrong = (i: number) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
+    // 12 addresses, five wrong guesses each, in the 8 s before the owner types the code
+    for (let a = 0; a < 12; a++)
+      for (let i = 0; i < SMS_MAX_ATTEMPTS; i++) {
+        assert.equal((await reset(`10.3.${a}.1`, wrong(a * 5 + i))).errorMessage, AuthTexts.badCode);
+        t.clock.advance(100);
+      }
+    // a stranger that has used up its guesses is refused even the right code ...
+    assert.equal((await reset('10.3.0.1', code)).success, false);
+    // ... while the owner, on a phone that never signed in here, resets the password
+    assert.equal((await reset('10.0.0.7', code, 'ownerpass1')).success, true);
+    assert.equal((await t.login(phone, 'ownerpass1')).success, true);
+  });
+
+  test('past the cap of a code, only a device that has signed in to the phone may still try it', async () => {
+    const t = await testApp({ limits: HIGH_LIMITS });
+    const phone = '13800000005';
+    const owner = device(t, '10.0.0.7');
+    assert.equal((await owner.post('/merchant/login', { phone, password: 'demo1234' })).success, true);
+    await t.post('/merchant/sendsms', { phone });
+    const code = (await t.app.inject({ url: `/dev/sms-outbox?phone=${phone}` })).json().data[0]
+      .code as string;
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    for (let a = 0; a < SMS_CODE_CAP / SMS_MAX_ATTEMPTS; a++)
+      for (let i = 0; i < SMS_MAX_ATTEMPTS; i++)
+        await from(t, `10.4.${a}.1`)('/merchant/resetpassword', {
+          phone,
+          password: 'newpass99',
+          code: wrong,
+        });
+    const stranger = await from(t, '10.4.200.1')('/merchant/resetpassword', {
+      phone,
+      password: 'newpass99',
+      code,
+    });
+    assert.equal(stranger.success, false, 'a fresh address gets no guess');
+    const res = await owner.raw('/merchant/resetpassword', { phone, password: 'ownerpass1', code });
+    assert.equal(res.json().success, true);
+    assert.match(String(res.headers['set-cookie']), /^qv_device=/, 'the reset refreshes the device cookie');
+  });
+
+  test('at most ten codes per phone per day (China time), from any number of addresses', async () => {
+    const t = await testApp();
+    // 2026-12-01 10:00 in China
+    const send = (phone: string, i: number) => from(t, `10.5.${i}.1`)('/merchant/sendsms', { phone });
+    for (let i = 0; i < SMS_DAILY_MAX; i++) {
+      assert.equal((await send('13800000006', i)).success, true, `code ${i + 1}`);
+      t.clock.advance(SMS_INTERVAL_MS);
+    }
+    const refused = await send('13800000006', 99);
+    assert.deepEqual([refused.success, refused.errorMessage], [false, AuthTexts.smsDailyLimit]);
+    assert.equal((await send('13800000007', 98)).success, true, 'another phone');
+    assert.equal(
+      (await send('13700001111', 97)).success,
+      true,
+      'a phone without an account is counted alike',
+    );
+    t.clock.t = Date.UTC(2026, 11, 1, 16, 0, 0) - 1; // 23:59:59.999 in China
+    assert.equal((await send('13800000006', 96)).success, false);
+    t.clock.advance(1);
+    assert.equal((await send('13800000006', 95)).success, true, 'a new day');
+  });
+
   test('a phone field that is no phone number stores nothing', async () => {
     const t = await testApp();
     for (const phone of ['1380000000a', 'x'.repeat(32), '138000000012', ' 13800000004'])
@@ -621,10 +695,17 @@ describe('sign-in under attack', () => {
     await t.login('13800000005', 'guess');
     await t.post('/merchant/sendsms', { phone: '13800000007' });
     await t.post('/merchant/sendsms', { phone: '13700001111' });
-    assert.deepEqual([rows(t, 'login_failures'), rows(t, 'sms_codes'), rows(t, 'tokens')], [1, 2, 2]);
+    await t.post('/merchant/resetpassword', { phone: '13800000007', password: 'newpass99', code: 'wrong' });
+    const counts = () =>
+      ['login_failures', 'sms_codes', 'sms_code_failures', 'tokens'].map((table) => rows(t, table));
+    assert.deepEqual(counts(), [1, 2, 1, 2]);
     t.clock.advance(LOGIN_WINDOW_MS);
     await t.post('/merchant/sendsms', { phone: '13800000008' });
-    // the logged-out token and the old failure and codes are gone; the live token and the new code stay
-    assert.deepEqual([rows(t, 'login_failures'), rows(t, 'sms_codes'), rows(t, 'tokens')], [0, 1, 1]);
+    // the logged-out token, the old failure and the wrong code are gone; the live token stays, and
+    // the codes stay for the day's count
+    assert.deepEqual(counts(), [0, 3, 0, 1]);
+    t.clock.advance(24 * 60 * MINUTE);
+    await t.post('/merchant/sendsms', { phone: '13800000008' });
+    assert.deepEqual(counts(), [0, 1, 0, 1], 'a day later only the newest code is left');
   });
 });

@@ -11,13 +11,17 @@ import { ClientLimiter, requestClient } from '../../security';
 import type { AreaContext } from '../types';
 import {
   AuthTexts,
+  chinaDayStart,
   LOGIN_MAX_FAILURES,
   LOGIN_PHONE_CAP,
   LOGIN_WINDOW_MS,
   newSmsCode,
   PHONE_PATTERN,
   PURGE_INTERVAL_MS,
+  SMS_CODE_CAP,
+  SMS_DAILY_MAX,
   SMS_INTERVAL_MS,
+  SMS_KEEP_MS,
   SMS_MAX_ATTEMPTS,
   SMS_TTL_MS,
   smsCodeHash,
@@ -65,7 +69,8 @@ export function authRoutes(
   // Everything a stranger can make grow without signing in expires and is purged here.
   const purgeStatements = [
     db.prepare('DELETE FROM login_failures WHERE at <= ?'),
-    db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?'),
+    db.prepare('DELETE FROM sms_codes WHERE created_at <= ?'),
+    db.prepare('DELETE FROM sms_code_failures WHERE at <= ?'),
     db.prepare('DELETE FROM tokens WHERE expires_at <= ? OR revoked_at IS NOT NULL'),
   ];
   let purgedAt = -Infinity;
@@ -74,8 +79,11 @@ export function authRoutes(
     purgedAt = now;
     db.transaction(() => {
       purgeStatements[0]!.run(now - LOGIN_WINDOW_MS);
-      purgeStatements[1]!.run(now);
-      purgeStatements[2]!.run(now);
+      // kept for the day's count, long after they stopped working
+      purgeStatements[1]!.run(now - SMS_KEEP_MS);
+      // a failure older than a code's lifetime belongs to an expired code
+      purgeStatements[2]!.run(now - SMS_TTL_MS);
+      purgeStatements[3]!.run(now);
     })();
   };
 
@@ -145,6 +153,7 @@ export function authRoutes(
   const lastCode = db.prepare(
     'SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1',
   );
+  const codesSince = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at >= ?');
   const spendCodes = db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL');
   const addCode = db.prepare(
     'INSERT INTO sms_codes (phone, account_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
@@ -160,6 +169,8 @@ export function authRoutes(
       const last = lastCode.get(phone) as { created_at: number } | undefined;
       if (last && now - last.created_at < SMS_INTERVAL_MS)
         return fail(AuthTexts.smsTooOften, ErrorCodes.throttled);
+      if ((codesSince.get(phone, chinaDayStart(now)) as { n: number }).n >= SMS_DAILY_MAX)
+        return fail(AuthTexts.smsDailyLimit, ErrorCodes.throttled);
       const account = findAccount.get(phone) as AccountRow | undefined;
       const code = newSmsCode();
       db.transaction(() => {
@@ -182,9 +193,13 @@ export function authRoutes(
     `SELECT id, account_id, code_hash, attempts FROM sms_codes
       WHERE phone = ? AND used_at IS NULL AND expires_at > ? ORDER BY created_at DESC, id DESC LIMIT 1`,
   );
-  const countAttempt = db.prepare(
-    'UPDATE sms_codes SET attempts = attempts + 1, used_at = CASE WHEN attempts + 1 >= ? THEN ? ELSE used_at END WHERE id = ?',
+  const codeFailures = db.prepare(
+    'SELECT COUNT(*) AS n FROM sms_code_failures WHERE code_id = ? AND client = ?',
   );
+  const codeStrangerFailures = db.prepare(
+    "SELECT COUNT(*) AS n FROM sms_code_failures WHERE code_id = ? AND client NOT LIKE 'device:%'",
+  );
+  const addCodeFailure = db.prepare('INSERT INTO sms_code_failures (code_id, client, at) VALUES (?, ?, ?)');
   const useCode = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL');
   const setPassword = db.prepare('UPDATE accounts SET password_hash = ?, password_salt = ? WHERE id = ?');
 
@@ -199,17 +214,23 @@ export function authRoutes(
       },
       required: ['phone', 'password', 'code'],
     },
-    async ({ body, now, req }) => {
+    async ({ body, now, req, reply }) => {
       if (overLimit(signInLimit, req, now)) return fail(AuthTexts.tooManyRequests, ErrorCodes.throttled);
       if (!passwordAcceptable(body.password)) return fail(PASSWORD_RULE_TEXT, ErrorCodes.invalid);
       const phone = body.phone;
       const row = currentCode.get(phone, now) as
-        { id: number; account_id: number | null; code_hash: string | null; attempts: number } | undefined;
+        { id: number; account_id: number | null; code_hash: string | null } | undefined;
       if (!row || !row.code_hash || row.account_id === null) return fail(AuthTexts.badCode);
+      // Checked and counted without a pause in between, so parallel guesses see each other.
+      const known = devices.deviceFor(req, phone);
+      const client = known ?? requestClient(req);
+      const own = (codeFailures.get(row.id, client) as { n: number }).n;
+      const strangers = known ? 0 : (codeStrangerFailures.get(row.id) as { n: number }).n;
+      if (own >= SMS_MAX_ATTEMPTS || strangers >= SMS_CODE_CAP) return fail(AuthTexts.badCode);
       const given = Buffer.from(smsCodeHash(phone, body.code.trim()), 'hex');
       const expected = Buffer.from(row.code_hash, 'hex');
       if (!crypto.timingSafeEqual(given, expected)) {
-        countAttempt.run(SMS_MAX_ATTEMPTS, now, row.id);
+        addCodeFailure.run(row.id, client, now);
         return fail(AuthTexts.badCode);
       }
       const accountId = row.account_id;
@@ -221,6 +242,7 @@ export function authRoutes(
         revokeAllTokens(db, accountId, now);
         clearPhoneFailures.run(phone);
       })();
+      devices.remember(req, reply, phone);
       return ok(null);
     },
   );
