@@ -16,7 +16,6 @@ import {
   DOOR_OPEN_MS,
   keywordPattern,
   NORMAL_SQL,
-  OPERATOR_ROLES,
   parseVolumeCommand,
   REBOOT_OFFLINE_MS,
   STATUS_FILTERS,
@@ -115,9 +114,6 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
     return byId.get(id) as DeviceRow;
   };
   const device = (user: AuthUser, id: unknown) => visible(cabinets.byId(user, id));
-  const operator = (user: AuthUser) => {
-    if (!OPERATOR_ROLES.has(user.roleId)) throw new BizError(DeviceTexts.noRight, ErrorCodes.forbidden);
-  };
 
   // Lists: one prepared statement per scope and category, built once.
   const listStatements = new Map<
@@ -171,7 +167,6 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
   };
 
   route(app, 'UrlBoxQueryForMerchant', listSpec, ({ user, body, now }) => {
-    if (!MERCHANT_LEVEL_ROLES.has(user.roleId)) return fail(DeviceTexts.merchantOnly, ErrorCodes.forbidden);
     return list(user, body, true, now);
   });
 
@@ -216,7 +211,6 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
 
   const lockRoute = (key: 'UrlBoxForbid' | 'UrlBoxEnable', flag: 0 | 1) =>
     route(app, key, { fields: deviceIdField, required: ['deviceId'] }, ({ user, body, now }) => {
-      operator(user);
       const d = device(user, body.deviceId);
       db.transaction(() => {
         setForbidden.run({ id: d.id, flag, by: flag ? user.accountId : null, at: flag ? now : null });
@@ -240,7 +234,6 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
       required: ['deviceId'],
     },
     ({ user, body, now }) => {
-      operator(user);
       if (body.userId !== undefined && body.userId !== user.accountId)
         return fail(DeviceTexts.otherAccount, ErrorCodes.forbidden);
       if (body.userType !== undefined && body.userType !== 2)
@@ -271,7 +264,6 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
       required: ['deviceId', 'data'],
     },
     ({ user, body, now }) => {
-      operator(user);
       settleCabinets(db, now);
       const d = device(user, body.deviceId);
       const cmd = parseVolumeCommand(body.data);
@@ -298,7 +290,6 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
       required: ['id'],
     },
     ({ user, body, now }) => {
-      operator(user);
       const d = device(user, body.id);
       const hasName = typeof body.nickName === 'string';
       const hasAddress = typeof body.address === 'string';
@@ -328,7 +319,6 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
     'UrlTaskOpenDoorByCode',
     { fields: { code: F.text('设备编码', { min: 1, max: 64 }) }, required: ['code'] },
     ({ user, body, now }) => {
-      operator(user);
       settleCabinets(db, now);
       const d = visible(cabinets.byCode(user, body.code));
       if (d.isForbidden === 1) return fail(DeviceTexts.lockedNoOpen);

@@ -2,7 +2,8 @@
 // transfer records, the merchant's income days and the company's service-fee days.
 import type { FastifyInstance } from 'fastify';
 
-import { MERCHANT_LEVEL_ROLES, type AuthUser } from '../../auth';
+import { may } from '../../rights';
+import type { AuthUser } from '../../auth';
 import type { Db } from '../../db';
 import { fail, ok } from '../../envelope';
 import { F, route } from '../../http';
@@ -13,7 +14,6 @@ import { bankFeeCents, parseYuan, yuanText } from './money';
 import { SETTLE_DELAY_MS } from './seed';
 
 export const FinanceTexts = {
-  noRight: '您没有此权限',
   noAccount: '请先联系客服设置提现账号',
   noMethod: '请选择提现方式',
   badAmount: '提现金额须为正数，最多两位小数',
@@ -65,7 +65,7 @@ interface LimitRow {
   bank_daily_cents: number;
 }
 
-const handlesMoney = (user: AuthUser): boolean => MERCHANT_LEVEL_ROLES.has(user.roleId);
+const handlesMoney = (user: AuthUser): boolean => may(user.roleId, 'seeBalance');
 
 /** Answers the transfers whose channel reply is due: completed, or failed with the amount returned. */
 export function settleDue(db: Db, now: number): void {
@@ -174,7 +174,6 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
   });
 
   route(app, 'UrlPayWithdrawConfig', {}, ({ user }) => {
-    if (!handlesMoney(user)) return fail(FinanceTexts.noRight);
     const c = configOf.get(user.merchantId) as ConfigRow | undefined;
     if (!c) return ok(null);
     const record: Record<string, unknown> = {};
@@ -189,7 +188,6 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
   });
 
   route(app, 'UrlPayWithdrawMaxSingleAmountLimit', {}, ({ user }) => {
-    if (!handlesMoney(user)) return fail(FinanceTexts.noRight);
     const l = limitsOf.get(user.merchantId) as LimitRow | undefined;
     if (!l) return ok(null);
     return ok({
@@ -213,7 +211,6 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
       required: ['transferType', 'amount'],
     },
     ({ user, body, now }) => {
-      if (!handlesMoney(user)) return fail(FinanceTexts.noRight);
       const cents = parseYuan(body.amount);
       if (cents === null || cents === 0) return fail(FinanceTexts.badAmount);
       if (cents < MIN_WITHDRAW_CENTS) return fail(FinanceTexts.belowMinimum);
@@ -272,7 +269,6 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
     'UrlPayWithdrawListNew',
     { fields: F.paging(), required: ['start', 'length'] },
     ({ user, body, now }) => {
-      if (!handlesMoney(user)) return fail(FinanceTexts.noRight);
       settleDue(db, now);
       const rows = transfers.all(user.merchantId, body.length, body.start) as TransferRow[];
       return ok({
@@ -292,7 +288,6 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
   );
 
   route(app, 'UrlPayIncomeList', { fields: F.paging(), required: ['start', 'length'] }, ({ user, body }) => {
-    if (!handlesMoney(user)) return fail(FinanceTexts.noRight);
     const { n } = incomeCount.get(user.merchantId) as { n: number };
     const rows = readPage(n, body.start, body.length, (reversed, limit, offset) =>
       (reversed ? incomeDays.oldest : incomeDays.newest).all(user.merchantId, limit, offset),
@@ -327,7 +322,6 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
       required: ['pageNum', 'pageSize', 'startDay', 'endDay'],
     },
     ({ user, body }) => {
-      if (user.roleId !== 3) return fail(FinanceTexts.noRight);
       const pageNum = body.pageNum;
       const size = body.pageSize;
       const params = {
