@@ -10,6 +10,7 @@ import { BizError, ErrorCodes, fail, ok } from '../../envelope';
 import { F, field, route, type BodyOf, type FieldSchema } from '../../http';
 import { deviceSales } from '../orders/sales';
 import type { AreaContext } from '../types';
+import type { DeviceRecordRow, DeviceVolumeRow } from './record';
 import {
   DeviceTexts,
   distanceMetres,
@@ -167,7 +168,10 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
       start: body.start,
       length: body.length,
     };
-    return ok({ data: s.rows.all(args), totalCount: (s.count.get(args) as { n: number }).n });
+    return ok({
+      data: s.rows.all(args) as DeviceRecordRow[],
+      totalCount: (s.count.get(args) as { n: number }).n,
+    });
   };
 
   route(app, 'UrlBoxQueryForMerchant', listSpec, ({ user, body, now }) => {
@@ -190,7 +194,7 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
     ({ user, body, now }) => {
       settleCabinets(db, now);
       const d = device(user, body.deviceId);
-      return ok(record.get(d.id));
+      return ok(record.get(d.id) as DeviceRecordRow);
     },
   );
 
@@ -211,7 +215,7 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
 
   route(app, 'UrlGetDeviceVolume', { fields: deviceIdField, required: ['deviceId'] }, ({ user, body }) => {
     const d = device(user, body.deviceId);
-    return ok(volumes.get(d.id));
+    return ok(volumes.get(d.id) as DeviceVolumeRow);
   });
 
   const lockRoute = (key: 'UrlBoxForbid' | 'UrlBoxEnable', flag: 0 | 1) =>
