@@ -6,7 +6,6 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
-import { EndpointPaths } from '../../contract/endpoints';
 import { areas as defaultAreas } from './areas';
 import { PasswordHasher } from './auth';
 import { SmsOutbox } from './areas/auth/outbox';
@@ -16,7 +15,7 @@ import { migrate, openDb, seedAreas } from './db';
 import { ErrorCodes, fail, ok } from './envelope';
 import { FaultSwitch, installFaults } from './faults';
 import { installBodyParsers, Messages, fieldKeywords } from './http';
-import { installSecurity } from './security';
+import { installSecurity, refuseBadRequest, refuseBadUrl } from './security';
 
 export interface BuildOptions extends Partial<Config> {
   /** Clock in ms; tests move it forward to cross time limits. */
@@ -48,6 +47,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
             },
           },
     forceCloseConnections: true,
+    trustProxy: config.trustProxy,
+    frameworkErrors: refuseBadUrl,
+    clientErrorHandler: refuseBadRequest,
     bodyLimit: 1024 * 1024,
     // Fastify turns Node's own time-outs off; a client trickling its request must not hold a socket.
     requestTimeout: config.requestTimeoutMs,
@@ -100,12 +102,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await app.register(async (scope) => {
       await register(scope, ctx);
     });
-  }
-
-  // Every endpoint of the table that no area serves yet answers a clear refusal, never a 404 page.
-  for (const p of Object.values(EndpointPaths)) {
-    if (app.endpointPaths.has(p)) continue;
-    app.post(p, async () => fail(Messages.notOpen, ErrorCodes.notOpen));
   }
 
   if (ctx.smsOutbox) {

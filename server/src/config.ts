@@ -1,5 +1,6 @@
 // Settings of the demo backend. Every value comes from the environment and has a demo default;
 // nothing here is a secret of a real deployment.
+import crypto from 'node:crypto';
 import path from 'node:path';
 
 export interface Config {
@@ -19,10 +20,25 @@ export interface Config {
   /** Public origin used for picture URLs; empty means the origin the request came to. */
   publicBase: string;
   /**
+   * Host names answered besides loopback names, IP addresses, this machine's name and the host of
+   * `publicBase`; any other name is refused, so a rebound DNS name reads nothing.
+   */
+  allowedHosts: string[];
+  /**
    * The demo helpers under /dev/ (SMS outbox, QR sheet, fault switch) answer loopback clients only,
    * unless this is set: then anyone who reaches the port can read reset codes. Unsafe off one machine.
    */
   devHelpersOpen: boolean;
+  /**
+   * Proxies whose `X-Forwarded-For` names the client (addresses, CIDR ranges or `loopback`, comma
+   * separated); false: the header is never trusted and the socket's address is the client.
+   */
+  trustProxy: string | false;
+  /**
+   * Key that signs the device cookies. Unset, a fresh one is made at each start (cookies of an
+   * earlier start then count for nothing); there is no built-in key.
+   */
+  deviceCookieSecret: string;
   /** Requests per client address and minute, counted before any other check. */
   limits: ClientLimits;
   /** A request must arrive whole within this time (slow senders are cut off). */
@@ -57,6 +73,21 @@ function count(value: string | undefined, fallback: number): number {
   return value !== undefined && value !== '' && Number.isSafeInteger(n) && n > 0 ? n : fallback;
 }
 
+/** A comma-separated list, lower-cased, without blanks. */
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((v) => v.trim().toLowerCase())
+    .filter((v) => v !== '');
+}
+
+/** Off unless set; "1", "true" or "on" mean a proxy on this machine. */
+function proxies(value: string | undefined): string | false {
+  const v = (value ?? '').trim();
+  if (['', '0', 'false', 'off'].includes(v.toLowerCase())) return false;
+  return flag(v, false) ? 'loopback' : v;
+}
+
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const port = Number(env.PORT ?? 8080);
   const ttlHours = Number(env.TOKEN_TTL_HOURS ?? 24 * 7);
@@ -70,7 +101,10 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     tokenTtlMs: (ttlHours > 0 ? ttlHours : 24 * 7) * 3600 * 1000,
     webDir: env.WEB_DIR || 'dist',
     publicBase: (env.PUBLIC_BASE || '').replace(/\/+$/, ''),
+    allowedHosts: list(env.ALLOWED_HOSTS),
     devHelpersOpen: flag(env.DEMO_DEV_HELPERS_OPEN, false),
+    trustProxy: proxies(env.TRUST_PROXY),
+    deviceCookieSecret: env.DEVICE_COOKIE_SECRET || crypto.randomBytes(32).toString('hex'),
     limits: {
       loginPerMinute: count(env.LOGIN_LIMIT_PER_MINUTE, DEFAULT_LIMITS.loginPerMinute),
       smsPerMinute: count(env.SMS_LIMIT_PER_MINUTE, DEFAULT_LIMITS.smsPerMinute),

@@ -1,14 +1,58 @@
-// What stands between the demo backend and a shared network: who may use the demo helpers, the
-// headers of every answer, and the per-client request limits.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// What stands between the demo backend and a shared network: the host names it answers to, who may
+// use the demo helpers, the headers of every answer, and the per-client request limits.
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Config } from './config';
 import { ErrorCodes, fail } from './envelope';
+import { Messages } from './http';
 
-/** The address of the socket: never a header, which any client can write. */
+/**
+ * The client's address: the socket's, never a header, which any client can write; with
+ * `TRUST_PROXY`, the one the named proxies put in `X-Forwarded-For` (Fastify reads it from the
+ * right and stops at the first address that is not one of them).
+ */
 export function clientAddress(req: FastifyRequest): string {
-  const address = req.socket.remoteAddress ?? '';
+  const address = req.ip ?? req.socket.remoteAddress ?? '';
   return address.startsWith('::ffff:') ? address.slice(7) : address;
+}
+
+/** The eight groups of an IPv6 address, '::' filled in and a dotted IPv4 tail read as two groups. */
+function ipv6Groups(address: string): number[] {
+  let text = (address.split('%')[0] ?? '').toLowerCase();
+  const v4 = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (v4) {
+    const [p, q, r, t] = v4.slice(1).map(Number) as [number, number, number, number];
+    text = `${text.slice(0, v4.index)}${((p << 8) | q).toString(16)}:${((r << 8) | t).toString(16)}`;
+  }
+  const [head = '', tail] = text.split('::');
+  const h = head ? head.split(':') : [];
+  const t = tail ? tail.split(':') : [];
+  const groups =
+    tail === undefined ? h : [...h, ...Array<string>(Math.max(0, 8 - h.length - t.length)).fill('0'), ...t];
+  return groups.map((g) => parseInt(g, 16) || 0);
+}
+
+/**
+ * The key a client is counted by: an IPv4 address itself, an IPv6 address by its /64, since one
+ * machine usually has a whole /64 to pick addresses from.
+ */
+export function clientKey(address: string): string {
+  const a = address.startsWith('::ffff:') ? address.slice(7) : address;
+  if (net.isIPv6(a))
+    return `${ipv6Groups(a)
+      .slice(0, 4)
+      .map((g) => g.toString(16))
+      .join(':')}::/64`;
+  return a;
+}
+
+/** The key of the client that sent this request. */
+export function requestClient(req: FastifyRequest): string {
+  return clientKey(clientAddress(req));
 }
 
 export function isLoopback(address: string): boolean {
@@ -64,20 +108,131 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'referrer-policy': 'no-referrer',
 };
 
+/**
+ * Whether the router sent this request to a demo helper. Decided on the route it matched, never on
+ * the address as written: `/%64ev/…`, `/x/../dev/…` and `http://host/dev/…` all reach the helpers.
+ */
+export function isHelperRoute(req: FastifyRequest): boolean {
+  return (req.routeOptions.url ?? '').startsWith('/dev/');
+}
+
+export const HOST_REFUSED_TEXT = '不接受此主机名的请求：请用本机的名称或地址访问，或把它加入 ALLOWED_HOSTS';
+
+/** The name of a Host header without its port, lower-case, without a closing dot or IPv6 brackets. */
+export function hostName(host: string): string {
+  const h = host.trim().toLowerCase();
+  const name = h.startsWith('[') ? h.slice(1, h.indexOf(']')) : h.replace(/:\d*$/, '');
+  return name.replace(/\.$/, '');
+}
+
+/**
+ * DNS rebinding points a name the attacker owns at this server, so the page the developer visited
+ * reads from it as from its own origin; the Host header still carries the attacker's name. Any IP
+ * address is accepted (no name can be rebound through one), and so are loopback names, this
+ * machine's name and the names of the settings; everything else is refused.
+ */
+export function hostNames(
+  config: Pick<Config, 'host' | 'publicBase' | 'allowedHosts'>,
+): (host: string) => boolean {
+  const names = new Set(config.allowedHosts.map(hostName));
+  const machine = os.hostname().toLowerCase();
+  if (machine) names.add(machine).add(`${machine}.local`);
+  if (config.publicBase) names.add(hostName(new URL(config.publicBase).host));
+  if (config.host && !net.isIP(config.host)) names.add(hostName(config.host));
+  return (host) => {
+    const name = hostName(host);
+    return net.isIP(name) !== 0 || name === 'localhost' || name.endsWith('.localhost') || names.has(name);
+  };
+}
+
+export const CROSS_SITE_TEXT = '拒绝来自其他网站的请求';
+
+const SAFE_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** Name and port of an origin or address, the port filled in from its scheme; null when unreadable. */
+function hostAndPort(address: string): string | null {
+  try {
+    const u = new URL(address);
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
+    return `${hostName(u.hostname)}:${u.port || (u.protocol === 'https:' ? '443' : '80')}`;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a state-changing request was sent by a page of another origin, which a browser does for
+ * any site (a no-cors form post carries the owner's own address and cookies). Browsers name the
+ * page in `Origin` (or only in `Referer`) and say in `Sec-Fetch-Site` how it relates to us, which
+ * no page can forge; a page can hide its origin as "null", so only `Sec-Fetch-Site` clears that.
+ * Phones and command-line clients send none of these and pass.
+ */
+export function crossSite(req: FastifyRequest, publicBase: string): boolean {
+  if (SAFE_METHODS.has(req.method)) return false;
+  const header = (name: string) => {
+    const v = req.headers[name];
+    return Array.isArray(v) ? v[0] : v;
+  };
+  const site = header('sec-fetch-site');
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  const origin = header('origin');
+  const named = origin ?? header('referer');
+  if (named === undefined) return false;
+  if (origin === 'null') return site !== 'same-origin';
+  const from = hostAndPort(named);
+  if (from === null) return true;
+  const host = (req.host as string | undefined) ?? '';
+  const own = hostAndPort(`${req.protocol}://${host}`);
+  return from !== own && (!publicBase || from !== hostAndPort(publicBase));
+}
+
+/**
+ * Fastify's own answer to an address it cannot decode (`/%c0`) echoes the address and skips every
+ * hook; this one is the envelope with the headers of every other answer.
+ */
+export function refuseBadUrl(_err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  reply.code(400).headers(SECURITY_HEADERS).send(fail(Messages.badRequest, ErrorCodes.invalid));
+}
+
+/** The same for a request Node's HTTP parser refuses, answered on the bare socket. */
+export function refuseBadRequest(err: NodeJS.ErrnoException, socket: net.Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify(fail(Messages.badRequest, ErrorCodes.invalid));
+  const head = [
+    `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}`,
+    'content-type: application/json; charset=utf-8',
+    `content-length: ${Buffer.byteLength(body)}`,
+    'connection: close',
+    ...Object.entries(SECURITY_HEADERS).map(([name, value]) => `${name}: ${value}`),
+  ];
+  if (socket.writable) socket.end(`${head.join('\r\n')}\r\n\r\n${body}`, () => socket.destroy());
+  else socket.destroy();
+}
+
 export function installSecurity(app: FastifyInstance, config: Config): void {
+  const knownHost = hostNames(config);
   app.addHook('onRequest', async (req, reply) => {
     reply.headers(SECURITY_HEADERS);
-    const path = req.url.split('?')[0] ?? '';
-    if (path.startsWith('/dev/') && !config.devHelpersOpen && !isLoopback(clientAddress(req)))
+    // A request without a Host header comes from no browser (HTTP/1.1 requires one).
+    const host = req.host as string | undefined;
+    if (host && !knownHost(host)) return reply.code(421).send(fail(HOST_REFUSED_TEXT, ErrorCodes.forbidden));
+    // Refused before any handler, so a refused request counts no attempt and sends no code.
+    if (crossSite(req, config.publicBase))
+      return reply.code(403).send(fail(CROSS_SITE_TEXT, ErrorCodes.forbidden));
+    if (isHelperRoute(req) && !config.devHelpersOpen && !isLoopback(clientAddress(req)))
       return reply.code(404).send(fail('接口不存在', ErrorCodes.notOpen));
   });
 }
 
 /**
- * Counts requests per client in one-minute windows. The table of clients is bounded: old windows
- * are swept when it is full, and a client that finds it still full is refused.
+ * Counts requests per client in one-minute windows. The table of clients is bounded: when it is
+ * full, the oldest windows make room (a refusal would let anyone with many addresses shut every
+ * new client out).
  */
 export class ClientLimiter {
+  // Kept in order of window start: a restarted window is inserted anew, so the first is the oldest.
   private readonly windows = new Map<string, { start: number; count: number }>();
 
   constructor(
@@ -90,9 +245,11 @@ export class ClientLimiter {
   take(client: string, now: number): boolean {
     let w = this.windows.get(client);
     if (!w || now - w.start >= this.windowMs) {
-      if (!w && this.windows.size >= this.maxClients) {
-        for (const [key, old] of this.windows) if (now - old.start >= this.windowMs) this.windows.delete(key);
-        if (this.windows.size >= this.maxClients) return false;
+      if (w) this.windows.delete(client);
+      while (this.windows.size >= this.maxClients) {
+        const oldest = this.windows.keys().next();
+        if (oldest.done) break;
+        this.windows.delete(oldest.value);
       }
       w = { start: now, count: 0 };
       this.windows.set(client, w);

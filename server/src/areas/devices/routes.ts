@@ -10,13 +10,13 @@ import { BizError, ErrorCodes, fail, ok } from '../../envelope';
 import { F, field, route, type BodyOf, type FieldSchema } from '../../http';
 import { deviceSales } from '../orders/sales';
 import type { AreaContext } from '../types';
+import type { DeviceRecordRow, DeviceVolumeRow } from './record';
 import {
   DeviceTexts,
   distanceMetres,
   DOOR_OPEN_MS,
   keywordPattern,
   NORMAL_SQL,
-  OPERATOR_ROLES,
   parseVolumeCommand,
   REBOOT_OFFLINE_MS,
   STATUS_FILTERS,
@@ -115,9 +115,6 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
     return byId.get(id) as DeviceRow;
   };
   const device = (user: AuthUser, id: unknown) => visible(cabinets.byId(user, id));
-  const operator = (user: AuthUser) => {
-    if (!OPERATOR_ROLES.has(user.roleId)) throw new BizError(DeviceTexts.noRight, ErrorCodes.forbidden);
-  };
 
   // Lists: one prepared statement per scope and category, built once.
   const listStatements = new Map<
@@ -167,11 +164,13 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
       start: body.start,
       length: body.length,
     };
-    return ok({ data: s.rows.all(args), totalCount: (s.count.get(args) as { n: number }).n });
+    return ok({
+      data: s.rows.all(args) as DeviceRecordRow[],
+      totalCount: (s.count.get(args) as { n: number }).n,
+    });
   };
 
   route(app, 'UrlBoxQueryForMerchant', listSpec, ({ user, body, now }) => {
-    if (!MERCHANT_LEVEL_ROLES.has(user.roleId)) return fail(DeviceTexts.merchantOnly, ErrorCodes.forbidden);
     return list(user, body, true, now);
   });
 
@@ -190,7 +189,7 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
     ({ user, body, now }) => {
       settleCabinets(db, now);
       const d = device(user, body.deviceId);
-      return ok(record.get(d.id));
+      return ok(record.get(d.id) as DeviceRecordRow);
     },
   );
 
@@ -211,12 +210,11 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
 
   route(app, 'UrlGetDeviceVolume', { fields: deviceIdField, required: ['deviceId'] }, ({ user, body }) => {
     const d = device(user, body.deviceId);
-    return ok(volumes.get(d.id));
+    return ok(volumes.get(d.id) as DeviceVolumeRow);
   });
 
   const lockRoute = (key: 'UrlBoxForbid' | 'UrlBoxEnable', flag: 0 | 1) =>
     route(app, key, { fields: deviceIdField, required: ['deviceId'] }, ({ user, body, now }) => {
-      operator(user);
       const d = device(user, body.deviceId);
       db.transaction(() => {
         setForbidden.run({ id: d.id, flag, by: flag ? user.accountId : null, at: flag ? now : null });
@@ -240,7 +238,6 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
       required: ['deviceId'],
     },
     ({ user, body, now }) => {
-      operator(user);
       if (body.userId !== undefined && body.userId !== user.accountId)
         return fail(DeviceTexts.otherAccount, ErrorCodes.forbidden);
       if (body.userType !== undefined && body.userType !== 2)
@@ -271,7 +268,6 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
       required: ['deviceId', 'data'],
     },
     ({ user, body, now }) => {
-      operator(user);
       settleCabinets(db, now);
       const d = device(user, body.deviceId);
       const cmd = parseVolumeCommand(body.data);
@@ -298,7 +294,6 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
       required: ['id'],
     },
     ({ user, body, now }) => {
-      operator(user);
       const d = device(user, body.id);
       const hasName = typeof body.nickName === 'string';
       const hasAddress = typeof body.address === 'string';
@@ -328,7 +323,6 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
     'UrlTaskOpenDoorByCode',
     { fields: { code: F.text('设备编码', { min: 1, max: 64 }) }, required: ['code'] },
     ({ user, body, now }) => {
-      operator(user);
       settleCabinets(db, now);
       const d = visible(cabinets.byCode(user, body.code));
       if (d.isForbidden === 1) return fail(DeviceTexts.lockedNoOpen);

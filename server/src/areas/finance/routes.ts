@@ -2,18 +2,19 @@
 // transfer records, the merchant's income days and the company's service-fee days.
 import type { FastifyInstance } from 'fastify';
 
-import { MERCHANT_LEVEL_ROLES, type AuthUser } from '../../auth';
+import type { WithdrawConfig } from '../../../../contract/records';
+import type { AuthUser } from '../../auth';
 import type { Db } from '../../db';
-import { fail, ok } from '../../envelope';
+import { ErrorCodes, fail, ok } from '../../envelope';
 import { F, route } from '../../http';
 import { readPage } from '../../paging';
+import { may } from '../../rights';
 import { DAY_MS, startOfChinaDay } from '../orders/time';
 import type { AreaContext } from '../types';
 import { bankFeeCents, parseYuan, yuanText } from './money';
 import { SETTLE_DELAY_MS } from './seed';
 
 export const FinanceTexts = {
-  noRight: '您没有此权限',
   noAccount: '请先联系客服设置提现账号',
   noMethod: '请选择提现方式',
   badAmount: '提现金额须为正数，最多两位小数',
@@ -65,7 +66,7 @@ interface LimitRow {
   bank_daily_cents: number;
 }
 
-const handlesMoney = (user: AuthUser): boolean => MERCHANT_LEVEL_ROLES.has(user.roleId);
+const handlesMoney = (user: AuthUser): boolean => may(user.roleId, 'seeBalance');
 
 /** Answers the transfers whose channel reply is due: completed, or failed with the amount returned. */
 export function settleDue(db: Db, now: number): void {
@@ -174,10 +175,9 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
   });
 
   route(app, 'UrlPayWithdrawConfig', {}, ({ user }) => {
-    if (!handlesMoney(user)) return fail(FinanceTexts.noRight);
     const c = configOf.get(user.merchantId) as ConfigRow | undefined;
     if (!c) return ok(null);
-    const record: Record<string, unknown> = {};
+    const record: WithdrawConfig = {};
     if (c.alipay_login_id) record.alipayLoginId = c.alipay_login_id;
     if (c.wechat_openid) {
       record.wechatOpenid = c.wechat_openid;
@@ -189,7 +189,6 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
   });
 
   route(app, 'UrlPayWithdrawMaxSingleAmountLimit', {}, ({ user }) => {
-    if (!handlesMoney(user)) return fail(FinanceTexts.noRight);
     const l = limitsOf.get(user.merchantId) as LimitRow | undefined;
     if (!l) return ok(null);
     return ok({
@@ -208,12 +207,11 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
       fields: {
         transferType: F.oneOf('提现方式', [1, 2]),
         amount: F.text('提现金额', { min: 1, max: 20 }),
-        wechatTransferType: F.oneOf('到账方式', ['', '0', '1']),
+        wechatTransferType: F.numberOrEmpty('到账方式', [0, 1]),
       },
       required: ['transferType', 'amount'],
     },
     ({ user, body, now }) => {
-      if (!handlesMoney(user)) return fail(FinanceTexts.noRight);
       const cents = parseYuan(body.amount);
       if (cents === null || cents === 0) return fail(FinanceTexts.badAmount);
       if (cents < MIN_WITHDRAW_CENTS) return fail(FinanceTexts.belowMinimum);
@@ -228,7 +226,7 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
       } else {
         const m = body.wechatTransferType ?? '';
         if (m === '') return fail(FinanceTexts.noMethod);
-        method = m === '1' ? 1 : 0;
+        method = m;
         if (method === 0 ? !config?.wechat_openid : !config?.wechat_bank_no)
           return fail(FinanceTexts.noAccount);
         const single = method === 0 ? limits?.wx_single_cents : limits?.bank_single_cents;
@@ -272,7 +270,6 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
     'UrlPayWithdrawListNew',
     { fields: F.paging(), required: ['start', 'length'] },
     ({ user, body, now }) => {
-      if (!handlesMoney(user)) return fail(FinanceTexts.noRight);
       settleDue(db, now);
       const rows = transfers.all(user.merchantId, body.length, body.start) as TransferRow[];
       return ok({
@@ -292,7 +289,6 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
   );
 
   route(app, 'UrlPayIncomeList', { fields: F.paging(), required: ['start', 'length'] }, ({ user, body }) => {
-    if (!handlesMoney(user)) return fail(FinanceTexts.noRight);
     const { n } = incomeCount.get(user.merchantId) as { n: number };
     const rows = readPage(n, body.start, body.length, (reversed, limit, offset) =>
       (reversed ? incomeDays.oldest : incomeDays.newest).all(user.merchantId, limit, offset),
@@ -320,16 +316,18 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
       fields: {
         pageNum: F.int('页码', { min: 1, max: 100_000 }),
         pageSize: F.int('每页条数', { min: 1, max: 100 }),
-        startDay: F.int('开始日期', { max: 8_640_000_000_000_000 }),
-        endDay: F.int('结束日期', { max: 8_640_000_000_000_000 }),
+        startDay: F.numberOrEmpty('开始日期'),
+        endDay: F.numberOrEmpty('结束日期'),
         mark: F.oneOf('查询方式', [0, 1]),
       },
       required: ['pageNum', 'pageSize', 'startDay', 'endDay'],
     },
     ({ user, body }) => {
-      if (user.roleId !== 3) return fail(FinanceTexts.noRight);
       const pageNum = body.pageNum;
       const size = body.pageSize;
+      // A day the app could not read is sent empty: refused as a field of the wrong form would be.
+      if (body.startDay === '') return fail('开始日期格式不正确', ErrorCodes.invalid);
+      if (body.endDay === '') return fail('结束日期格式不正确', ErrorCodes.invalid);
       const params = {
         company: user.companyId ?? -1,
         from: body.startDay,
