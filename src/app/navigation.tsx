@@ -20,7 +20,7 @@ type Screen = ComponentType<object>;
 function Fallback() {
   return (
     <View style={styles.fallback}>
-      <ActivityIndicator />
+      <ActivityIndicator accessibilityLabel="加载中" />
     </View>
   );
 }
