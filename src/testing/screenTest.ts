@@ -104,7 +104,7 @@ export const tick = (ms: number) => act(async () => void jest.advanceTimersByTim
 export const overlayGone = () => act(() => new Promise<void>((r) => setTimeout(r, 450)));
 
 /** Taps the control with this accessible label and lets the replies already answered land. */
-export const pressLabel = async (label: string) => {
+export const pressLabel = async (label: string | RegExp) => {
   await act(async () => fireEvent.press(screen.getByLabelText(label)));
 };
 
@@ -118,3 +118,6 @@ export const goodsLine = (name: string) =>
 export const pressGoodsLine = async (name: string) => {
   await act(async () => fireEvent.press(goodsLine(name)));
 };
+
+/** An accessible name that starts with this text: a row read as all its texts, by its first one. */
+export const named = (first: string) => new RegExp(`^${first.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`);
