@@ -9,6 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { keyScroll } from '../widgets/keyScroll';
 import { useMouseDrag } from '../widgets/useMouseDrag';
 
 const ADVANCE_MS = 3000;
@@ -47,8 +48,7 @@ export function Carousel({ urls, width, height }: { urls: string[]; width: numbe
       <ScrollView
         ref={scroller}
         testID="carouselPager"
-        // The keyboard reaches the pictures too: a focused pager moves with the arrow keys.
-        {...(Platform.OS === 'web' ? { focusable: true, accessibilityLabel: '轮播图' } : null)}
+        {...keyScroll('轮播图')}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
