@@ -15,6 +15,7 @@ import {
 import { useScreenWidth } from '../core/screenWidth';
 import type { GoodsImage } from '../goods/goodsImages';
 import { imageButtonRole } from './imageButtonRole';
+import { dialogName } from './dialogName';
 
 interface Props {
   visible: boolean;
@@ -35,6 +36,7 @@ export function pageAt(offsetX: number, pageWidth: number, count: number): numbe
 export function ImageViewer({ visible, images, onClose }: Props) {
   return (
     <Modal
+      {...dialogName('图片')}
       visible={visible}
       animationType="fade"
       transparent={false}
