@@ -127,7 +127,7 @@ test('goods lines: a click in a quantity field leaves the line unticked, on ever
   await button(page, '搜索').click();
   await page.getByPlaceholder('请输入设备编码').fill(cabinet.code);
   await page.getByPlaceholder('请输入设备编码').press('Enter');
-  await button(page, cabinet.nickName).click();
+  await row(page, cabinet.nickName).click();
   await expectText(page, '修改补货清单');
   await clickQuantityThenCommit(page, list, list[0]!, /^确认修改（\d+）$/);
   // Ticks are no change: the editor closes without asking.
@@ -462,9 +462,9 @@ test('addresses: screens have readable addresses and titles; reload, back and fo
   await button(page, '更多操作').click();
   await page.getByRole('menuitem', { name: '订单列表' }).click();
   await expectAddress(page, `/devices/${cabinet.id}/orders?code=${cabinet.code}`, '订单列表');
-  const row = orderRows(page).first();
-  const soCode = /SO\d+/.exec((await row.textContent()) ?? '')![0];
-  await row.click();
+  const orderRow = orderRows(page).first();
+  const soCode = /SO\d+/.exec((await orderRow.textContent()) ?? '')![0];
+  await orderRow.click();
   await expectText(page, '订单详情');
   await expectAddress(page, `/devices/${cabinet.id}/orders/${soCode}?code=${cabinet.code}`, '订单详情');
   await page.reload();

@@ -115,7 +115,7 @@ test('devices: categories, paging to the end, search, detail, lock and unlock, r
   await expectText(page, '东门入口');
 
   // The address, sent by Enter in the dialog's field as 修改 would.
-  await button(page, '地址').click();
+  await row(page, '地址').click();
   await expectText(page, '修改设备地址');
   await page.getByLabel('设备地址').fill('厦门市思明区东门路1号');
   await page.getByLabel('设备地址').press('Enter');

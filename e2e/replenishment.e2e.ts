@@ -9,8 +9,10 @@ import {
   PHONES,
   qrLink,
   quantityField,
+  row,
   screenshot,
   settled,
+  startsWith,
   signIn,
   tab,
   useE2E as setUpE2E,
@@ -102,16 +104,16 @@ test('at the desk: a list is generated from the suggestion, the task lists reloa
   await tab(page, `已生成(${counts.created})`).waitFor();
   await tab(page, `未生成(${counts.uncreated})`).waitFor();
   // The generated tab comes first and lists the cabinets with a list waiting.
-  const generatedRow = button(page, generated.nickName);
+  const generatedRow = row(page, generated.nickName);
   await generatedRow.waitFor();
   assert.match((await generatedRow.textContent()) ?? '', /设备编码: .*补货单已生成，请及时补货查看/);
 
   await tab(page, `未生成(${counts.uncreated})`).click();
-  const row = button(page, device.nickName);
-  await row.waitFor();
-  assert.equal(await button(page, generated.nickName).count(), 0, 'the other tab is gone');
-  assert.equal(await row.textContent(), `${device.nickName}设备编码: ${device.code}智能推荐补货未生成`);
-  await row.click();
+  const taskRow = row(page, device.nickName);
+  await taskRow.waitFor();
+  assert.equal(await row(page, generated.nickName).count(), 0, 'the other tab is gone');
+  assert.equal(await taskRow.textContent(), `${device.nickName}设备编码: ${device.code}智能推荐补货未生成`);
+  await taskRow.click();
 
   await expectText(page, '建议补货清单');
   await button(page, `确认生成（${suggestion.length}）`).waitFor();
@@ -135,7 +137,7 @@ test('at the desk: a list is generated from the suggestion, the task lists reloa
     suggestion.map((l, i) => (i === 0 ? l.qty + 5 : i === 1 ? l.qty + 1 : l.qty)),
   );
   await tab(page, `已生成(${counts.created + 1})`).click();
-  const createdRow = button(page, device.nickName);
+  const createdRow = row(page, device.nickName);
   await createdRow.waitFor();
   assert.match((await createdRow.textContent()) ?? '', /补货单已生成，请及时补货查看$/);
 
@@ -225,7 +227,7 @@ test('at the cabinet: a clerk replenishes the list, withdraws goods and counts t
   await expectText(page, '选择商品');
   await page.getByPlaceholder('搜索商品').fill(top.name);
   await button(page, '搜索').click();
-  const pick = page.getByRole('checkbox', { name: top.name, exact: true });
+  const pick = page.getByRole('checkbox', { name: startsWith(top.name) });
   assert.equal(await pick.locator('path').count(), 0, 'no tick before the goods is chosen');
   await pick.click();
   // The row's mark gets its tick (the state is not exposed to assistive technology on web).
@@ -318,10 +320,10 @@ test('search by device code: an unknown code, then a cabinet whose list is gener
 
   await field.fill(device.code);
   await field.press('Enter');
-  const row = button(page, device.nickName);
-  await row.waitFor();
-  assert.equal(await row.textContent(), `${device.nickName}设备编码: ${device.code}智能推荐补货未生成`);
-  await row.click();
+  const taskRow = row(page, device.nickName);
+  await taskRow.waitFor();
+  assert.equal(await taskRow.textContent(), `${device.nickName}设备编码: ${device.code}智能推荐补货未生成`);
+  await taskRow.click();
   await expectText(page, '建议补货清单');
   const commit = page.getByRole('button', { name: /^确认生成（\d+）$/ });
   await commit.waitFor();
@@ -331,7 +333,7 @@ test('search by device code: an unknown code, then a cabinet whose list is gener
   await expectText(page, '创建成功');
   // The search results reload after the list was generated.
   await expectText(page, '补货单已生成，请及时补货');
-  assert.match((await row.textContent()) ?? '', /补货单已生成，请及时补货查看$/);
+  assert.match((await taskRow.textContent()) ?? '', /补货单已生成，请及时补货查看$/);
   assert.ok(openListLines(device.id).length > 0, 'the list was stored');
   await screenshot(page, 'replenishment-search');
 });
