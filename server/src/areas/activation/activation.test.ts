@@ -10,7 +10,7 @@ describe('cabinet activation', () => {
   test('binds an unbound cabinet to the signed-in merchant once; a second scan is refused', async () => {
     const t = await testApp();
     const { token } = await signedIn(t, '13800000004');
-    const first = await t.post('/device/appDeviceToMerchant', { code: UNBOUND, token }, { token });
+    const first = await t.post('UrlActiveDeviceByCode', { code: UNBOUND, token }, { token });
     assert.equal(first.success, true);
     assert.equal(typeof first.data, 'number');
     const row = t.app.ctx.db
@@ -20,7 +20,7 @@ describe('cabinet activation', () => {
       activated_at: number;
     };
     assert.deepEqual(row, { merchant_id: 1, activated_at: t.clock.now() });
-    const again = await t.post('/device/appDeviceToMerchant', { code: UNBOUND }, { token });
+    const again = await t.post('UrlActiveDeviceByCode', { code: UNBOUND }, { token });
     assert.deepEqual([again.success, again.errorMessage], [false, ActivationTexts.alreadyBound]);
   });
 
@@ -33,7 +33,7 @@ describe('cabinet activation', () => {
     test(`refuses ${name}`, async () => {
       const t = await testApp();
       const { token } = await signedIn(t, phone);
-      const res = await t.post('/device/appDeviceToMerchant', { code }, { token });
+      const res = await t.post('UrlActiveDeviceByCode', { code }, { token });
       assert.deepEqual([res.success, res.errorMessage], [false, message]);
       const { n } = t.app.ctx.db
         .prepare('SELECT COUNT(*) AS n FROM devices WHERE code = ? AND merchant_id IS NULL')
@@ -44,7 +44,7 @@ describe('cabinet activation', () => {
 
   test('needs a valid token', async () => {
     const t = await testApp();
-    const res = await t.post('/device/appDeviceToMerchant', { code: UNBOUND }, { token: 'bogus' });
+    const res = await t.post('UrlActiveDeviceByCode', { code: UNBOUND }, { token: 'bogus' });
     assert.equal(res.success, false);
   });
 });
@@ -54,7 +54,7 @@ describe('device configuration', () => {
     const t = await testApp();
     const { token } = await signedIn(t, '13800000004');
     const res = await t.post(
-      '/device/config/updateAllsDeviceConfig',
+      'UrlSetDeviceConfig',
       { deviceIds: '1', adEnabled: 1, cardEnabled: 1 },
       { token },
     );
@@ -94,11 +94,7 @@ describe('device configuration', () => {
     test(`refuses ${name}`, async () => {
       const t = await testApp();
       const { token } = await signedIn(t, phone);
-      const res = await t.post(
-        '/device/config/updateAllsDeviceConfig',
-        fields as Record<string, string | number>,
-        { token },
-      );
+      const res = await t.post('UrlSetDeviceConfig', fields as Record<string, string | number>, { token });
       assert.deepEqual([res.success, res.errorMessage], [false, message]);
     });
   }
@@ -116,12 +112,12 @@ describe('device configuration', () => {
       )
       .get(user.merchantAccountid) as { id: number };
     const ok = await t.post(
-      '/device/config/updateAllsDeviceConfig',
+      'UrlSetDeviceConfig',
       { deviceIds: String(mine.id), adEnabled: 1, cardEnabled: 0 },
       { token },
     );
     const no = await t.post(
-      '/device/config/updateAllsDeviceConfig',
+      'UrlSetDeviceConfig',
       { deviceIds: String(other.id), adEnabled: 1, cardEnabled: 0 },
       { token },
     );

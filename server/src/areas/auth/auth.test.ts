@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { describe, test } from 'node:test';
 
+import type { EndpointKey } from '../../../../contract/endpoints';
 import { BUSY_TEXT, PASSWORD_RULE_TEXT } from '../../auth';
 import { signedIn, testApp, type TestApp } from '../../testing/helpers';
 import {
@@ -64,7 +65,7 @@ describe('sign-in', () => {
       ['13800000004', ' demo1234'],
     ];
     for (const [phone, password] of cases) {
-      const res = await t.post('/merchant/login', { phone: phone!, password: password! });
+      const res = await t.post('UrlUserLogin', { phone: phone!, password: password! });
       assert.deepEqual(
         [res.success, res.errorMessage],
         [false, '手机号或密码错误'],
@@ -82,7 +83,7 @@ describe('sign-in', () => {
       [{ phone: '13800000004' }, '密码不能为空'],
     ];
     for (const [fields, message] of cases) {
-      const res = await t.post('/merchant/login', fields);
+      const res = await t.post('UrlUserLogin', fields);
       assert.deepEqual([res.success, res.errorMessage], [false, message], JSON.stringify(fields));
     }
   });
@@ -156,14 +157,14 @@ describe('token checks', () => {
     const t = await testApp();
     const { token, user } = await signedIn(t, '13800000004');
     const ids = { merchantAccountId: user.merchantAccountid, merchantId: user.merchantid };
-    assert.equal((await t.post('/merchant/checkToken', ids, { token })).success, true);
+    assert.equal((await t.post('UrlCheckToken', ids, { token })).success, true);
     for (const headers of [
       {} as Record<string, string>,
       { token: '' },
       { token: 'not-a-token' },
       { token: token.slice(0, -1) + 'x' },
     ]) {
-      const res = await t.post('/merchant/checkToken', ids, headers);
+      const res = await t.post('UrlCheckToken', ids, headers);
       assert.deepEqual([res.success, res.errorCode], [false, 401], JSON.stringify(headers));
       assert.equal(res.errorMessage, '登录已失效，请重新登录');
     }
@@ -173,9 +174,9 @@ describe('token checks', () => {
     const t = await testApp();
     const { token } = await signedIn(t, '13800000006');
     t.clock.advance(7 * 24 * 60 * MINUTE - 1);
-    assert.equal((await t.post('/merchant/checkToken', {}, { token })).success, true);
+    assert.equal((await t.post('UrlCheckToken', {}, { token })).success, true);
     t.clock.advance(1);
-    assert.equal((await t.post('/merchant/checkToken', {}, { token })).success, false);
+    assert.equal((await t.post('UrlCheckToken', {}, { token })).success, false);
   });
 
   test('logout revokes that token only', async () => {
@@ -183,18 +184,18 @@ describe('token checks', () => {
     const a = await signedIn(t, '13800000004');
     const b = await signedIn(t, '13800000004');
     const out = await t.post(
-      '/merchant/logout',
+      'UrlLogout',
       { token: a.token, merchantId: 1, merchantAccountId: 4 },
       { token: a.token },
     );
     assert.equal(out.success, true);
-    assert.equal((await t.post('/merchant/checkToken', {}, { token: a.token })).success, false);
+    assert.equal((await t.post('UrlCheckToken', {}, { token: a.token })).success, false);
     assert.equal(
-      (await t.post('/merchant/logout', {}, { token: a.token })).success,
+      (await t.post('UrlLogout', {}, { token: a.token })).success,
       false,
       'a revoked token cannot log out again',
     );
-    assert.equal((await t.post('/merchant/checkToken', {}, { token: b.token })).success, true);
+    assert.equal((await t.post('UrlCheckToken', {}, { token: b.token })).success, true);
   });
 
   test("a body naming another merchant or account than the token's is refused", async () => {
@@ -210,7 +211,7 @@ describe('token checks', () => {
       [{ merchantId: '1 OR 1=1' }, false],
     ];
     for (const [fields, passes] of cases) {
-      const res = await t.post('/merchant/checkToken', fields, { token });
+      const res = await t.post('UrlCheckToken', fields, { token });
       assert.equal(res.success, passes, JSON.stringify(fields));
       if (!passes) assert.deepEqual([res.errorCode, res.errorMessage], [403, '无权操作其他商户的数据']);
     }
@@ -220,7 +221,7 @@ describe('token checks', () => {
     const t = await testApp();
     const { token } = await signedIn(t, '13800000006');
     t.app.ctx.db.prepare("UPDATE accounts SET enabled = 0 WHERE phone = '13800000006'").run();
-    assert.equal((await t.post('/merchant/checkToken', {}, { token })).success, false);
+    assert.equal((await t.post('UrlCheckToken', {}, { token })).success, false);
   });
 });
 
@@ -233,49 +234,49 @@ describe('SMS code and password reset', () => {
   test('a code of six digits lands in the outbox and resets the password once', async () => {
     const t = await testApp();
     const before = await signedIn(t, '13800000006');
-    assert.equal((await t.post('/merchant/sendsms', { phone: '13800000006' })).success, true);
+    assert.equal((await t.post('UrlUserSendSMS', { phone: '13800000006' })).success, true);
     const [msg] = await outbox(t, '13800000006');
     assert.ok(msg);
     assert.match(msg.code, /^\d{6}$/);
     assert.ok(msg.text.includes(msg.code));
 
     const reset = { phone: '13800000006', password: 'newpass99', code: msg.code };
-    assert.equal((await t.post('/merchant/resetpassword', reset)).success, true);
+    assert.equal((await t.post('UrlUserResetPwd', reset)).success, true);
     assert.equal((await t.login('13800000006', 'demo1234')).errorMessage, '手机号或密码错误');
     assert.equal((await t.login('13800000006', 'newpass99')).success, true);
     assert.equal(
-      (await t.post('/merchant/checkToken', {}, { token: before.token })).success,
+      (await t.post('UrlCheckToken', {}, { token: before.token })).success,
       false,
       'old sessions end',
     );
-    const reuse = await t.post('/merchant/resetpassword', { ...reset, password: 'another99' });
+    const reuse = await t.post('UrlUserResetPwd', { ...reset, password: 'another99' });
     assert.deepEqual([reuse.success, reuse.errorMessage], [false, AuthTexts.badCode], 'single use');
   });
 
   test('at most one code per phone per minute; a new code replaces the old one', async () => {
     const t = await testApp();
-    assert.equal((await t.post('/merchant/sendsms', { phone: '13800000007' })).success, true);
+    assert.equal((await t.post('UrlUserSendSMS', { phone: '13800000007' })).success, true);
     t.clock.advance(SMS_INTERVAL_MS - 1);
-    const again = await t.post('/merchant/sendsms', { phone: '13800000007' });
+    const again = await t.post('UrlUserSendSMS', { phone: '13800000007' });
     assert.deepEqual([again.success, again.errorMessage], [false, '验证码发送过于频繁，请稍后再试']);
     assert.equal(
-      (await t.post('/merchant/sendsms', { phone: '13800000005' })).success,
+      (await t.post('UrlUserSendSMS', { phone: '13800000005' })).success,
       true,
       'other phones unaffected',
     );
     t.clock.advance(1);
-    assert.equal((await t.post('/merchant/sendsms', { phone: '13800000007' })).success, true);
+    assert.equal((await t.post('UrlUserSendSMS', { phone: '13800000007' })).success, true);
     const [newest, older] = await outbox(t, '13800000007');
     assert.ok(newest && older);
     if (newest.code !== older.code) {
-      const old = await t.post('/merchant/resetpassword', {
+      const old = await t.post('UrlUserResetPwd', {
         phone: '13800000007',
         password: 'newpass99',
         code: older.code,
       });
       assert.equal(old.success, false, 'the replaced code no longer works');
     }
-    const res = await t.post('/merchant/resetpassword', {
+    const res = await t.post('UrlUserResetPwd', {
       phone: '13800000007',
       password: 'newpass99',
       code: newest.code,
@@ -285,10 +286,10 @@ describe('SMS code and password reset', () => {
 
   test('a code expires after five minutes', async () => {
     const t = await testApp();
-    await t.post('/merchant/sendsms', { phone: '13800000005' });
+    await t.post('UrlUserSendSMS', { phone: '13800000005' });
     const [msg] = await outbox(t, '13800000005');
     t.clock.advance(SMS_TTL_MS);
-    const res = await t.post('/merchant/resetpassword', {
+    const res = await t.post('UrlUserResetPwd', {
       phone: '13800000005',
       password: 'newpass99',
       code: msg!.code,
@@ -298,18 +299,18 @@ describe('SMS code and password reset', () => {
 
   test('five wrong guesses spend the code', async () => {
     const t = await testApp();
-    await t.post('/merchant/sendsms', { phone: '13800000005' });
+    await t.post('UrlUserSendSMS', { phone: '13800000005' });
     const [msg] = await outbox(t, '13800000005');
     const wrong = msg!.code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) {
-      const res = await t.post('/merchant/resetpassword', {
+      const res = await t.post('UrlUserResetPwd', {
         phone: '13800000005',
         password: 'newpass99',
         code: wrong,
       });
       assert.equal(res.errorMessage, AuthTexts.badCode);
     }
-    const right = await t.post('/merchant/resetpassword', {
+    const right = await t.post('UrlUserResetPwd', {
       phone: '13800000005',
       password: 'newpass99',
       code: msg!.code,
@@ -319,37 +320,37 @@ describe('SMS code and password reset', () => {
 
   test('a phone without an account gets the same answer but no code', async () => {
     const t = await testApp();
-    assert.equal((await t.post('/merchant/sendsms', { phone: '13700001111' })).success, true);
+    assert.equal((await t.post('UrlUserSendSMS', { phone: '13700001111' })).success, true);
     assert.deepEqual(await outbox(t, '13700001111'), []);
-    const res = await t.post('/merchant/resetpassword', {
+    const res = await t.post('UrlUserResetPwd', {
       phone: '13700001111',
       password: 'newpass99',
       code: '123456',
     });
     assert.deepEqual([res.success, res.errorMessage], [false, AuthTexts.badCode]);
     assert.equal(
-      (await t.post('/merchant/sendsms', { phone: '13700001111' })).errorMessage,
+      (await t.post('UrlUserSendSMS', { phone: '13700001111' })).errorMessage,
       '验证码发送过于频繁，请稍后再试',
     );
   });
 
   test('bad fields are refused with a clear message', async () => {
     const t = await testApp();
-    const cases: [string, Record<string, string>, string][] = [
-      ['/merchant/sendsms', {}, '手机号不能为空'],
-      ['/merchant/sendsms', { phone: '1380000000' }, '手机号格式不正确'],
-      ['/merchant/sendsms', { phone: '1380000000a' }, '手机号格式不正确'],
-      ['/merchant/resetpassword', { phone: '13800000004', password: 'newpass99' }, '验证码不能为空'],
+    const cases: [EndpointKey, Record<string, string>, string][] = [
+      ['UrlUserSendSMS', {}, '手机号不能为空'],
+      ['UrlUserSendSMS', { phone: '1380000000' }, '手机号格式不正确'],
+      ['UrlUserSendSMS', { phone: '1380000000a' }, '手机号格式不正确'],
+      ['UrlUserResetPwd', { phone: '13800000004', password: 'newpass99' }, '验证码不能为空'],
       // the same rule as for a new staff account
       ...['12345', '      ', 'abc123', 'abcdefgh', '1234567', 'abc 1234', 'a1'.repeat(10) + 'x'].map(
-        (password): [string, Record<string, string>, string] => [
-          '/merchant/resetpassword',
+        (password): [EndpointKey, Record<string, string>, string] => [
+          'UrlUserResetPwd',
           { phone: '13800000004', password, code: '123456' },
           PASSWORD_RULE_TEXT,
         ],
       ),
       [
-        '/merchant/resetpassword',
+        'UrlUserResetPwd',
         { phone: '13800000004', password: 'x'.repeat(65), code: '123456' },
         '新密码长度不能超过64位',
       ],
@@ -363,7 +364,7 @@ describe('SMS code and password reset', () => {
 
   test('no outbox when it is switched off', async () => {
     const t = await testApp({ smsOutbox: false });
-    assert.equal((await t.post('/merchant/sendsms', { phone: '13800000004' })).success, true);
+    assert.equal((await t.post('UrlUserSendSMS', { phone: '13800000004' })).success, true);
     const res = await t.app.inject({ method: 'GET', url: '/dev/sms-outbox' });
     assert.equal(res.statusCode, 404);
   });
@@ -516,14 +517,14 @@ describe('sign-in under attack', () => {
   test('failures, SMS codes and spent tokens expire and are purged', async () => {
     const t = await testApp();
     const { token } = await signedIn(t, '13800000004');
-    await t.post('/merchant/logout', {}, { token });
+    await t.post('UrlLogout', {}, { token });
     await signedIn(t, '13800000006');
     await t.login('13800000005', 'guess');
-    await t.post('/merchant/sendsms', { phone: '13800000007' });
-    await t.post('/merchant/sendsms', { phone: '13700001111' });
+    await t.post('UrlUserSendSMS', { phone: '13800000007' });
+    await t.post('UrlUserSendSMS', { phone: '13700001111' });
     assert.deepEqual([rows(t, 'login_failures'), rows(t, 'sms_codes'), rows(t, 'tokens')], [1, 2, 2]);
     t.clock.advance(LOGIN_WINDOW_MS);
-    await t.post('/merchant/sendsms', { phone: '13800000008' });
+    await t.post('UrlUserSendSMS', { phone: '13800000008' });
     // the logged-out token and the old failure and codes are gone; the live token and the new code stay
     assert.deepEqual([rows(t, 'login_failures'), rows(t, 'sms_codes'), rows(t, 'tokens')], [0, 1, 1]);
   });
