@@ -1,6 +1,10 @@
-// Times the biggest list endpoints on a merchant with ~1,000 rows and with ~100,000 rows per list,
-// first page, a middle page and the last page, and prints the ratio of the two.
-// Run: npx tsx server/bench/lists.bench.ts   (ROWS_SMALL / ROWS_LARGE / RUNS override the sizes)
+// Times the biggest list endpoints on a merchant with ~1,000 rows per list (and 1,000 cabinets) and
+// with ~100,000 rows per list (and 10,000 cabinets): first page, a middle page and the last page,
+// the device counts and the statistics page, and prints the ratio of the two. Then it measures how
+// long a token check waits while three statistics pages load (database calls are synchronous, so a
+// slow page stalls every other request).
+// Run: npx tsx server/bench/lists.bench.ts   (ROWS_SMALL / ROWS_LARGE / DEVICES_SMALL /
+// DEVICES_LARGE / RUNS override the sizes)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,7 +17,14 @@ import type { Db } from '../src/db';
 
 const SMALL = Number(process.env.ROWS_SMALL ?? 1_000);
 const LARGE = Number(process.env.ROWS_LARGE ?? 100_000);
+const DEVICES_SMALL = Number(process.env.DEVICES_SMALL ?? 1_000);
+const DEVICES_LARGE = Number(process.env.DEVICES_LARGE ?? 10_000);
 const RUNS = Number(process.env.RUNS ?? 60);
+/** A list page or count of the big merchant may take this many times the small one's. */
+const LIST_LIMIT = 1.5;
+const STAT_LIMIT = 3;
+/** How long any request may wait behind statistics pages. */
+const WAIT_LIMIT_MS = 20;
 const WARMUP = 15;
 const PAGE = 20;
 const MERCHANT = 1;
@@ -25,6 +36,47 @@ const SEEDED_AT = Date.UTC(2026, 11, 1, 2, 0, 0);
 
 const count = (db: Db, sql: string, ...args: unknown[]): number =>
   (db.prepare(sql).get(...args) as { n: number }).n;
+
+/**
+ * Brings the merchant's activated cabinets to the target, in every state the counts tell apart:
+ * online or not, normal or not, locked, door open.
+ */
+function topUpDevices(db: Db, target: number): void {
+  const have = count(
+    db,
+    'SELECT COUNT(*) AS n FROM devices WHERE merchant_id = ? AND activated_at IS NOT NULL',
+    MERCHANT,
+  );
+  const firstId = Math.max(
+    10_001,
+    (db.prepare('SELECT MAX(id) AS m FROM devices').get() as { m: number }).m + 1,
+  );
+  const insert = db.prepare(
+    `INSERT INTO devices (id, merchant_id, code, model, nickName, address, netStatus, eleStatus, cameraStatus,
+        isForbidden, isOpend, lockStatus, lastkeepalivetime, activated_at, created_at)
+     VALUES (?, ?, ?, 'QV-M3', ?, '厦门市思明区测试路', ?, ?, ?, ?, ?, 2, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < target - have; i++) {
+      const id = firstId + i;
+      const online = i % 5 !== 0 ? 1 : 0;
+      insert.run(
+        id,
+        MERCHANT,
+        `BV${String(id).padStart(7, '0')}`,
+        i % 7 === 0 ? null : `测试点位${id}`,
+        online,
+        i % 11 === 0 ? 0 : 1,
+        i % 13 === 0 ? null : i % 17 === 0 ? 2 : 1,
+        i % 19 === 0 ? 1 : 0,
+        i % 23 === 0 ? 1 : 2,
+        SEEDED_AT - (online ? 60_000 : 3 * DAY),
+        SEEDED_AT - 30 * DAY,
+        SEEDED_AT - 400 * DAY,
+      );
+    }
+  })();
+}
 
 /** Brings the merchant's orders to the target: adds orders (one item, a payment when paid) older than the seeded ones. */
 function topUpOrders(db: Db, target: number): void {
@@ -189,7 +241,7 @@ interface World {
   offDevice: number;
 }
 
-async function world(rows: number): Promise<World> {
+async function world(rows: number, devices: number): Promise<World> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-bench-'));
   const dbPath = path.join(dir, 'demo.db');
   const seeded = await buildApp({
@@ -206,6 +258,8 @@ async function world(rows: number): Promise<World> {
       )
       .all(MERCHANT) as { id: number }[]
   ).map((d) => d.id) as [number, number];
+  // Cabinets first, so that the added orders are spread over all of them.
+  topUpDevices(db, devices);
   topUpOrders(db, rows);
   topUpGoods(db, rows, onDevice);
   topUpMessages(db, rows);
@@ -250,8 +304,7 @@ async function median(w: World, c: Case, start: number): Promise<number> {
   for (let i = 0; i < WARMUP; i++) await call(w, c, start);
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) times.push((await call(w, c, start)).ms);
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+  return sortedMedian(times);
 }
 
 function cases(w: World): Case[] {
@@ -277,6 +330,20 @@ function cases(w: World): Case[] {
       fields: { deviceId: w.offDevice, status: 2 },
       ...goods,
     },
+    ...(
+      [
+        ['devices, all', {}],
+        ['devices, abnormal', { deviceStatus: 2 }],
+        ['devices, locked', { deviceStatus: 3 }],
+        ['devices, normal', { deviceStatus: 8 }],
+      ] as const
+    ).map(([name, fields]): Case => ({
+      name,
+      key: 'UrlBoxQueryForMerchant',
+      fields,
+      ident: (r) => String(r.id),
+      rank: (r) => [r.id],
+    })),
     {
       name: 'messages',
       key: 'UrlSystmeMessageList',
@@ -292,6 +359,72 @@ function cases(w: World): Case[] {
       rank: (r) => [-r.dayTime],
     },
   ];
+}
+
+/** Requests that are not pages of a list: the device counts and the statistics page. */
+interface Single {
+  name: string;
+  send: (w: World) => Promise<{ statusCode: number; body: string }>;
+}
+
+const singles: Single[] = [
+  {
+    name: 'device counts',
+    send: (w) =>
+      w.app.inject({ method: 'POST', url: EndpointPaths.UrlStatisticBoxList, headers: { token: w.token } }),
+  },
+  { name: 'statistics page', send: (w) => statPage(w) },
+];
+
+function statPage(w: World) {
+  return w.app.inject({ method: 'GET', url: `/pg/stat?token=${encodeURIComponent(w.token)}` });
+}
+
+function checkToken(w: World) {
+  return w.app.inject({ method: 'POST', url: EndpointPaths.UrlCheckToken, headers: { token: w.token } });
+}
+
+async function timeSingle(w: World, s: Single): Promise<number> {
+  const t0 = process.hrtime.bigint();
+  const res = await s.send(w);
+  const ms = Number(process.hrtime.bigint() - t0) / 1e6;
+  if (res.statusCode !== 200) throw new Error(`${s.name}: HTTP ${res.statusCode}`);
+  if (res.body.startsWith('{') && !JSON.parse(res.body).success) throw new Error(`${s.name}: ${res.body}`);
+  return ms;
+}
+
+async function medianSingle(w: World, s: Single): Promise<number> {
+  for (let i = 0; i < WARMUP; i++) await timeSingle(w, s);
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) times.push(await timeSingle(w, s));
+  return sortedMedian(times);
+}
+
+const sortedMedian = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+};
+
+/**
+ * A token check sent while three statistics pages load: how long it takes from its sending to its
+ * answer (median and worst of RUNS rounds), next to its time alone.
+ */
+async function blocking(w: World): Promise<{ alone: number; median: number; worst: number }> {
+  const alone: number[] = [];
+  const behind: number[] = [];
+  for (let i = 0; i < WARMUP + RUNS; i++) {
+    let t0 = process.hrtime.bigint();
+    await checkToken(w);
+    if (i >= WARMUP) alone.push(Number(process.hrtime.bigint() - t0) / 1e6);
+    const pages = [statPage(w), statPage(w), statPage(w)];
+    t0 = process.hrtime.bigint();
+    const res = await checkToken(w);
+    const ms = Number(process.hrtime.bigint() - t0) / 1e6;
+    await Promise.all(pages);
+    if (!res.json().success) throw new Error(`token check: ${res.body}`);
+    if (i >= WARMUP) behind.push(ms);
+  }
+  return { alone: sortedMedian(alone), median: sortedMedian(behind), worst: Math.max(...behind) };
 }
 
 function compare(a: number[], b: number[]): number {
@@ -339,17 +472,25 @@ async function measure(w: World): Promise<Map<string, { total: number; ms: numbe
       out.set(`${c.name}|${page}`, { total, ms: await median(w, c, starts[page]) });
     }
   }
+  for (const s of singles) out.set(`${s.name}|`, { total: NaN, ms: await medianSingle(w, s) });
   return out;
 }
 
 async function main(): Promise<void> {
   const results: Map<string, { total: number; ms: number }>[] = [];
-  for (const rows of [SMALL, LARGE]) {
+  const waits: { alone: number; median: number; worst: number }[] = [];
+  for (const [rows, devices] of [
+    [SMALL, DEVICES_SMALL],
+    [LARGE, DEVICES_LARGE],
+  ] as const) {
     const t0 = Date.now();
-    const w = await world(rows);
-    console.log(`database with ~${rows} rows per list ready in ${Date.now() - t0} ms`);
+    const w = await world(rows, devices);
+    console.log(
+      `database with ~${rows} rows per list and ${devices} cabinets ready in ${Date.now() - t0} ms`,
+    );
     if (rows === SMALL) await checkPages(w);
     results.push(await measure(w));
+    waits.push(await blocking(w));
     await w.app.close();
     fs.rmSync(w.dir, { recursive: true, force: true });
   }
@@ -357,23 +498,37 @@ async function main(): Promise<void> {
     Map<string, { total: number; ms: number }>,
     Map<string, { total: number; ms: number }>,
   ];
-  const rows = [...small.keys()].map((k) => {
+  const table = [...small.keys()].map((k) => {
     const [name, page] = k.split('|') as [string, string];
     const a = small.get(k)!;
     const b = large.get(k)!;
     const ratio = b.ms / a.ms;
+    const limit = name === 'statistics page' ? STAT_LIMIT : LIST_LIMIT;
     return {
       endpoint: name,
       page,
-      'rows 1k': a.total,
-      'ms 1k': a.ms.toFixed(3),
-      'rows 100k': b.total,
-      'ms 100k': b.ms.toFixed(3),
+      'rows small': Number.isNaN(a.total) ? '' : a.total,
+      'ms small': a.ms.toFixed(3),
+      'rows large': Number.isNaN(b.total) ? '' : b.total,
+      'ms large': b.ms.toFixed(3),
       ratio: ratio.toFixed(2),
-      within: ratio <= 2 ? 'yes' : 'NO',
+      limit,
+      within: ratio <= limit ? 'yes' : 'NO',
     };
   });
-  console.table(rows);
+  console.table(table);
+  console.table(
+    waits.map((x, i) => ({
+      merchant: i === 0 ? 'small' : 'large',
+      'token check alone, ms': x.alone.toFixed(3),
+      'behind 3 statistics pages, median ms': x.median.toFixed(3),
+      'worst ms': x.worst.toFixed(3),
+      within: x.worst <= WAIT_LIMIT_MS ? 'yes' : 'NO',
+    })),
+  );
+  const failed =
+    table.filter((r) => r.within !== 'yes').length + waits.filter((x) => x.worst > WAIT_LIMIT_MS).length;
+  console.log(failed ? `${failed} figures over their limit` : 'every figure within its limit');
 }
 
 main().catch((e) => {

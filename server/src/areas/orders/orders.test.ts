@@ -292,3 +292,111 @@ describe('sales figures', () => {
     assert.equal(startOfChinaDay(midnight - 1), midnight - 24 * 3600 * 1000);
   });
 });
+
+describe('per-day sales kept by the triggers', () => {
+  const kept = (table: string, keys: string) =>
+    db
+      .prepare(
+        `SELECT ${keys}, day_ms, net_cents, paid_orders, orders FROM ${table}
+          WHERE orders <> 0 OR paid_orders <> 0 OR net_cents <> 0 ORDER BY ${keys}, day_ms`,
+      )
+      .all();
+  const recounted = (keys: string) =>
+    db
+      .prepare(
+        `SELECT ${keys}, day_ms, SUM(net) AS net_cents, SUM(pay_status = 1) AS paid_orders, COUNT(*) AS orders
+           FROM (SELECT o.*, (o.created_at + 28800000) / 86400000 * 86400000 - 28800000 AS day_ms,
+                        (SELECT COALESCE(SUM(amount_cents), 0) FROM order_payments WHERE order_id = o.id)
+                      - (SELECT COALESCE(SUM(amount_cents), 0) FROM order_refunds WHERE order_id = o.id) AS net
+                   FROM orders o)
+          GROUP BY ${keys}, day_ms ORDER BY ${keys}, day_ms`,
+      )
+      .all();
+  const checkTables = (when: string) => {
+    assert.deepEqual(kept('sales_days', 'merchant_id'), recounted('merchant_id'), `merchant days ${when}`);
+    assert.deepEqual(
+      kept('device_sales_days', 'device_id, merchant_id'),
+      recounted('device_id, merchant_id'),
+      `cabinet days ${when}`,
+    );
+  };
+
+  test('follow new, moved, repaid, refunded and deleted orders; figures agree with the orders at any moment', () => {
+    checkTables('after seeding');
+    db.exec('SAVEPOINT sales');
+    try {
+      const at = count('SELECT MAX(created_at) AS n FROM orders') + 1000;
+      const paidOrder = (where: string) =>
+        count(
+          `SELECT o.id AS n FROM orders o WHERE ${where}
+             AND EXISTS (SELECT 1 FROM order_payments WHERE order_id = o.id) ORDER BY o.id LIMIT 1`,
+        );
+      const fresh = Number(
+        db
+          .prepare(
+            `INSERT INTO orders (so_code, merchant_id, device_id, user_id, created_at, amount_cents, pay_status, pay_method)
+             VALUES ('T-NEW', 1, 3, 1, ?, 900, 0, 1)`,
+          )
+          .run(at - 60_000).lastInsertRowid,
+      );
+      db.prepare('UPDATE orders SET pay_status = 1, order_status = 3 WHERE id = ?').run(fresh);
+      db.prepare('INSERT INTO order_payments (order_id, amount_cents, paid_at) VALUES (?, 900, ?)').run(
+        fresh,
+        at,
+      );
+      db.prepare(
+        'INSERT INTO order_refunds (order_id, amount_cents, reason, refunded_at) VALUES (?, 300, ?, ?)',
+      ).run(fresh, '少出货', at);
+      const moved = paidOrder('merchant_id = 1');
+      db.prepare('UPDATE orders SET created_at = created_at - 3 * 86400000, device_id = 4 WHERE id = ?').run(
+        moved,
+      );
+      const repaid = paidOrder('merchant_id = 1 AND id > ' + moved);
+      db.prepare('UPDATE order_payments SET amount_cents = amount_cents + 50 WHERE order_id = ?').run(repaid);
+      const refunded = count('SELECT order_id AS n FROM order_refunds ORDER BY id LIMIT 1');
+      db.prepare('DELETE FROM order_refunds WHERE order_id = ?').run(refunded);
+      const deleted = paidOrder('merchant_id = 1 AND id NOT IN (' + [moved, repaid, fresh].join(',') + ')');
+      db.prepare(
+        'INSERT INTO order_refunds (order_id, amount_cents, reason, refunded_at) VALUES (?, 1, ?, ?)',
+      ).run(deleted, '', at);
+      db.prepare('DELETE FROM orders WHERE id = ?').run(deleted);
+      checkTables('after the changes');
+
+      const net = (where: string, ...args: unknown[]) =>
+        count(
+          `SELECT COALESCE(SUM((SELECT COALESCE(SUM(amount_cents), 0) FROM order_payments WHERE order_id = o.id)
+                            - (SELECT COALESCE(SUM(amount_cents), 0) FROM order_refunds WHERE order_id = o.id)), 0) AS n
+             FROM orders o WHERE ${where}`,
+          ...args,
+        ) / 100;
+      // now, the last moment of yesterday, and the moment before the newest order
+      for (const moment of [at, startOfChinaDay(at) - 1, at - 60_001]) {
+        const s = merchantSales(db, { merchantId: 1, accountId: 4, roleId: 4 }, moment);
+        const staff = merchantSales(db, { merchantId: 1, accountId: 6, roleId: 6 }, moment);
+        const device = deviceSales(db, 1, 3, moment);
+        for (const [k, from] of [
+          ['today', startOfChinaDay(moment)],
+          ['month', startOfChinaMonth(moment)],
+          ['total', 0],
+        ] as const) {
+          const where = 'merchant_id = 1 AND created_at >= ? AND created_at <= ?';
+          const mine = 'device_id IN (SELECT device_id FROM device_staff WHERE account_id = 6)';
+          assert.equal(s[k].amount, net(where, from, moment), `${k} at ${moment}`);
+          assert.equal(s[k].orders, count(`SELECT COUNT(*) AS n FROM orders o WHERE ${where}`, from, moment));
+          assert.equal(staff[k].amount, net(`${where} AND ${mine}`, from, moment), `staff ${k} at ${moment}`);
+          assert.equal(device[k].amount, net(`${where} AND device_id = 3`, from, moment), `cabinet ${k}`);
+          assert.equal(
+            device[k].paidOrders,
+            count(
+              `SELECT COUNT(*) AS n FROM orders o WHERE ${where} AND device_id = 3 AND pay_status = 1`,
+              from,
+              moment,
+            ),
+          );
+        }
+      }
+    } finally {
+      db.exec('ROLLBACK TO sales; RELEASE sales');
+    }
+  });
+});

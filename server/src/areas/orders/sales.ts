@@ -1,5 +1,6 @@
 // Sales figures from the orders, for the statistics page and a cabinet's detail.
 // Money is what was actually received: payments less refunds, of the orders made in the period.
+// Whole days are read from the per-day sales tables the triggers keep (see schema.ts).
 import { MERCHANT_LEVEL_ROLES } from '../../auth';
 import type { Db } from '../../db';
 import { startOfChinaDay, startOfChinaMonth } from './time';
@@ -29,14 +30,27 @@ export interface SalesScope {
 const NET = `(SELECT COALESCE(SUM(p.amount_cents), 0) FROM order_payments p WHERE p.order_id = o.id)
            - (SELECT COALESCE(SUM(r.amount_cents), 0) FROM order_refunds r WHERE r.order_id = o.id)`;
 
-function figuresSql(where: string): string {
-  const period = (name: string, from: string) =>
-    `COALESCE(SUM(CASE WHEN created_at >= ${from} THEN net END), 0) AS ${name}_cents,
-     COALESCE(SUM(CASE WHEN created_at >= ${from} AND pay_status = 1 THEN 1 END), 0) AS ${name}_paid,
-     COALESCE(SUM(CASE WHEN created_at >= ${from} THEN 1 END), 0) AS ${name}_orders`;
-  return `SELECT ${period('today', '@day')}, ${period('month', '@month')}, ${period('total', '0')}
-            FROM (SELECT o.created_at, o.pay_status, ${NET} AS net FROM orders o WHERE ${where})
-           WHERE created_at <= @now`;
+/**
+ * The days before today come from the per-day sales tables; today, still growing and bounded by
+ * the moment asked about, from its own orders (a day's worth, found along the time index).
+ */
+function figuresSql(days: string, orders: string): string {
+  const closedSum = (col: string, from: string) =>
+    `COALESCE(SUM(CASE WHEN day_ms >= ${from} THEN ${col} END), 0)`;
+  return `WITH closed AS (
+            SELECT ${closedSum('net_cents', '@month')} AS month_cents, ${closedSum('paid_orders', '@month')} AS month_paid,
+                   ${closedSum('orders', '@month')} AS month_orders, COALESCE(SUM(net_cents), 0) AS total_cents,
+                   COALESCE(SUM(paid_orders), 0) AS total_paid, COALESCE(SUM(orders), 0) AS total_orders
+              FROM ${days} AND day_ms < @day),
+          today AS (
+            SELECT COALESCE(SUM(net), 0) AS cents, COALESCE(SUM(pay_status = 1), 0) AS paid, COUNT(*) AS orders
+              FROM (SELECT o.pay_status, ${NET} AS net FROM orders o
+                     WHERE ${orders} AND o.created_at >= @day AND o.created_at <= @now))
+          SELECT t.cents AS today_cents, t.paid AS today_paid, t.orders AS today_orders,
+                 c.month_cents + t.cents AS month_cents, c.month_paid + t.paid AS month_paid,
+                 c.month_orders + t.orders AS month_orders, c.total_cents + t.cents AS total_cents,
+                 c.total_paid + t.paid AS total_paid, c.total_orders + t.orders AS total_orders
+            FROM closed c, today t`;
 }
 
 type Totals = Record<`${'today' | 'month' | 'total'}_${'cents' | 'paid' | 'orders'}`, number>;
@@ -55,13 +69,22 @@ function statements(db: Db) {
   let s = cache.get(db);
   if (!s) {
     s = {
-      merchant: db.prepare(figuresSql('o.merchant_id = @merchant')),
+      merchant: db.prepare(
+        figuresSql('sales_days WHERE merchant_id = @merchant', 'o.merchant_id = @merchant'),
+      ),
       staff: db.prepare(
         figuresSql(
+          `device_sales_days WHERE merchant_id = @merchant
+             AND device_id IN (SELECT device_id FROM device_staff WHERE account_id = @account)`,
           'o.merchant_id = @merchant AND o.device_id IN (SELECT device_id FROM device_staff WHERE account_id = @account)',
         ),
       ),
-      device: db.prepare(figuresSql('o.merchant_id = @merchant AND o.device_id = @device')),
+      device: db.prepare(
+        figuresSql(
+          'device_sales_days WHERE device_id = @device AND merchant_id = @merchant',
+          'o.merchant_id = @merchant AND o.device_id = @device',
+        ),
+      ),
     };
     cache.set(db, s);
   }
