@@ -9,13 +9,13 @@ import type { Db } from '../../db';
 import { BizError, ErrorCodes, fail, ok } from '../../envelope';
 import { F, field, route, type BodyOf, type FieldSchema } from '../../http';
 import { deviceSales } from '../orders/sales';
+import { likePattern } from '../../search';
 import type { AreaContext } from '../types';
 import type { DeviceRecordRow, DeviceVolumeRow } from './record';
 import {
   DeviceTexts,
   distanceMetres,
   DOOR_OPEN_MS,
-  keywordPattern,
   NORMAL_SQL,
   OPERATOR_ROLES,
   parseVolumeCommand,
@@ -164,7 +164,7 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
     const args = {
       merchant: user.merchantId,
       account: user.accountId,
-      kw: keywordPattern(body.keywords),
+      kw: likePattern(body.keywords),
       start: body.start,
       length: body.length,
     };

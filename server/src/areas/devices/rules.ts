@@ -58,14 +58,3 @@ export function distanceMetres(lon1: number, lat1: number, lon2: number, lat2: n
   const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
   return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(a)));
 }
-
-/** LIKE pattern matching the text anywhere, with the user's % _ \ taken literally. */
-export function keywordPattern(text: unknown): string {
-  return (
-    '%' +
-    String(text ?? '')
-      .trim()
-      .replace(/[\\%_]/g, (c) => '\\' + c) +
-    '%'
-  );
-}

@@ -7,6 +7,7 @@ import type { Config } from '../../config';
 import { BizError, fail, ok } from '../../envelope';
 import { absoluteUrl, F, route } from '../../http';
 import { readPage } from '../../paging';
+import { likePattern, searchTerm } from '../../search';
 import type { AreaContext } from '../types';
 import { drawGoodsPicture, GOODS_SHAPES, type GoodsShape } from '../../img/goodsPicture';
 
@@ -77,9 +78,6 @@ function shade(hex: string, factor: number): string {
   return `#${part(16)}${part(8)}${part(0)}`;
 }
 
-const keywordPattern = (keywords: unknown) =>
-  `%${String(keywords ?? '').replace(/[\\%_]/g, (c) => '\\' + c)}%`;
-
 export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
   const record = (req: FastifyRequest, config: Config, r: GoodsRow) => ({
     goodsId: r.goodsId,
@@ -107,7 +105,7 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
     ['UrlGoodsOffline', 2],
   ] as const) {
     route(app, key, { fields: listFields, required: ['start', 'length'] }, ({ user, body, req, config }) => {
-      const args = { merchant: user.merchantId, status, kw: keywordPattern(body.keywords) };
+      const args = { merchant: user.merchantId, status, kw: likePattern(body.keywords) };
       const rows = merchantPage.all({ ...args, start: body.start, length: body.length }) as GoodsRow[];
       const { n } = merchantCount.get(args) as { n: number };
       return ok({ data: rows.map((r) => record(req, config, r)), totalCount: n });
@@ -257,14 +255,14 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
       const status = body.status as 1 | 2;
       let rows: DeviceGoodsRow[];
       let n: number;
-      if ((body.keywords ?? '') === '') {
+      if (searchTerm(body.keywords) === '') {
         const args = { merchant: user.merchantId, device };
         n = (wholeCount[status].get(args) as { n: number }).n;
         rows = readPage(n, body.start, body.length, (reversed, length, start) =>
           wholePage[status][reversed ? 'last' : 'first'].all({ ...args, length, start }),
         ) as DeviceGoodsRow[];
       } else {
-        const args = { merchant: user.merchantId, device, kw: keywordPattern(body.keywords) };
+        const args = { merchant: user.merchantId, device, kw: likePattern(body.keywords) };
         rows = devicePage[status].all({
           ...args,
           start: body.start,

@@ -5,6 +5,7 @@ import { MERCHANT_LEVEL_ROLES, type AuthUser } from '../../auth';
 import { fail, ok } from '../../envelope';
 import { F, route } from '../../http';
 import { readPage } from '../../paging';
+import { searchTerm } from '../../search';
 import type { AreaContext } from '../types';
 
 export const OrderTexts = {
@@ -114,7 +115,7 @@ export function ordersRoutes(app: FastifyInstance, { db }: AreaContext): void {
         { row: 'o.merchant_id = @merchant', tally: 'c.merchant_id = @merchant' },
       ];
       const params: Record<string, unknown> = { merchant: user.merchantId };
-      const code = (body.deviceCode ?? '').trim();
+      const code = searchTerm(body.deviceCode);
       if (code) {
         const device = deviceByCode.get(code) as { id: number } | undefined;
         if (!device) return ok({ data: [], totalCount: 0 });
@@ -128,12 +129,12 @@ export function ordersRoutes(app: FastifyInstance, { db }: AreaContext): void {
       }
       // 0 and empty both mean every order
       if (body.isException === 2) conditions.push({ row: 'o.is_exception = 2', tally: 'c.is_exception = 2' });
-      const cardId = (body.cardId ?? '').trim();
+      const cardId = searchTerm(body.cardId);
       if (cardId) {
         conditions.push({ row: 'o.card_id = @card', tally: null });
         params.card = cardId;
       }
-      const account = (body.account ?? '').trim();
+      const account = searchTerm(body.account);
       if (account) {
         conditions.push({ row: 'o.user_phone = @phone', tally: null });
         params.phone = account;

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { revokeAllTokens, type AuthUser } from '../../auth';
 import { fail, ok } from '../../envelope';
 import { F, route } from '../../http';
+import { likePattern } from '../../search';
 import type { DeviceRecordRow } from '../devices/record';
 import type { AreaContext } from '../types';
 import {
@@ -29,11 +30,6 @@ interface StaffRow {
   status: 1 | 2;
   roleId: number;
   createTime: number;
-}
-
-function keywordPattern(text: unknown): string {
-  const kw = String(text ?? '').trim();
-  return '%' + kw.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
 }
 
 export function staffRoutes(app: FastifyInstance, { db, passwords }: AreaContext): void {
@@ -197,7 +193,7 @@ export function staffRoutes(app: FastifyInstance, { db, passwords }: AreaContext
     const args = {
       account: target.id,
       merchant: user.merchantId,
-      kw: keywordPattern(body.keywords),
+      kw: likePattern(body.keywords),
       start: body.start,
       length: body.length,
     };
