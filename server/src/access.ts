@@ -11,6 +11,8 @@ import { BizError, ErrorCodes } from './envelope';
  */
 export const CABINET_WORK_ROLES: ReadonlySet<number> = new Set([1, 3, 4, 6]);
 export const CABINET_WORK_TEXT = '您的角色无权进行此操作';
+/** The one refusal for a cabinet the account may not act on, whatever the reason. */
+export const CABINET_NOT_FOUND_TEXT = '设备不存在';
 
 export function requireCabinetWork(user: AuthUser): void {
   if (!CABINET_WORK_ROLES.has(user.roleId)) throw new BizError(CABINET_WORK_TEXT, ErrorCodes.forbidden);
@@ -20,6 +22,10 @@ export interface CabinetAccess {
   /** The cabinet's id when the account may act on it, else null. */
   byId(user: AuthUser, deviceId: unknown): number | null;
   byCode(user: AuthUser, code: unknown): number | null;
+  /** The cabinet's id, or the refusal "设备不存在". */
+  required(user: AuthUser, deviceId: unknown): number;
+  /** The cabinet's id when the account may also change its goods, prices, stock and settings. */
+  forWork(user: AuthUser, deviceId: unknown): number;
 }
 
 /** A device id as sent: a safe positive whole number, or digits only. */
@@ -42,10 +48,21 @@ export function cabinetAccess(db: Db): CabinetAccess {
     if (id === undefined) return null;
     return MERCHANT_LEVEL_ROLES.has(user.roleId) || assigned.get(user.accountId, id) ? id : null;
   };
+  const byId = (user: AuthUser, deviceId: unknown): number | null => {
+    const id = idOf(deviceId);
+    return id === null ? null : mayAct(user, ownById.get(id, user.merchantId));
+  };
+  const required = (user: AuthUser, deviceId: unknown): number => {
+    const id = byId(user, deviceId);
+    if (id === null) throw new BizError(CABINET_NOT_FOUND_TEXT);
+    return id;
+  };
   return {
-    byId(user, deviceId) {
-      const id = idOf(deviceId);
-      return id === null ? null : mayAct(user, ownById.get(id, user.merchantId));
+    byId,
+    required,
+    forWork(user, deviceId) {
+      requireCabinetWork(user);
+      return required(user, deviceId);
     },
     byCode(user, code) {
       if (typeof code !== 'string' || code.trim() === '') return null;

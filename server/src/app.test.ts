@@ -23,7 +23,13 @@ describe('pages and files', () => {
     assert.equal(png.statusCode, 200);
     assert.equal(png.headers['content-type'], 'image/png');
     assert.deepEqual([...png.rawPayload.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-    for (const url of ['/img/goods/99999.png', '/img/goods/1.svg', '/img/goods/..%2Fx.png']) {
+    for (const url of [
+      '/img/goods/99999.png',
+      '/img/goods/99999-2.png',
+      '/img/goods/1-4.png',
+      '/img/goods/1.svg',
+      '/img/goods/..%2Fx.png',
+    ]) {
       assert.equal((await t.app.inject({ method: 'GET', url })).statusCode, 404, url);
     }
   });

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { issueToken, PASSWORD_RULE_TEXT, passwordAcceptable, revokeAllTokens, revokeToken } from '../../auth';
 import { BizError, ErrorCodes, fail, ok } from '../../envelope';
-import { F, publicRoute, route } from '../../http';
+import { F, PHONE_PATTERN, publicRoute, route } from '../../http';
 import { ClientLimiter, clientAddress } from '../../security';
 import type { AreaContext } from '../types';
 import {
@@ -14,7 +14,6 @@ import {
   LOGIN_PHONE_CAP,
   LOGIN_WINDOW_MS,
   newSmsCode,
-  PHONE_PATTERN,
   PURGE_INTERVAL_MS,
   SMS_INTERVAL_MS,
   SMS_MAX_ATTEMPTS,

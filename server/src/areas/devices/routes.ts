@@ -115,7 +115,7 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
     if (id === null) throw new BizError(DeviceTexts.notFound);
     return byId.get(id) as DeviceRow;
   };
-  const device = (user: AuthUser, id: unknown) => visible(cabinets.byId(user, id));
+  const device = (user: AuthUser, id: unknown) => byId.get(cabinets.required(user, id)) as DeviceRow;
   const operator = (user: AuthUser) => {
     if (!OPERATOR_ROLES.has(user.roleId)) throw new BizError(DeviceTexts.noRight, ErrorCodes.forbidden);
   };

@@ -1,6 +1,8 @@
 // The cabinet state rules the app shows, written once in SQL so counts and lists agree with them.
+import { CABINET_NOT_FOUND_TEXT } from '../../access';
+
 export const DeviceTexts = {
-  notFound: '设备不存在',
+  notFound: CABINET_NOT_FOUND_TEXT,
   noRight: '您的角色无权进行此操作',
   merchantOnly: '您的角色只能查看分配给您的设备',
   offline: '设备离线，指令无法送达',

@@ -2,7 +2,7 @@
 // (replenish, withdraw, count). Each booking runs in one transaction with its ledger rows.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { cabinetAccess, requireCabinetWork } from '../../access';
+import { cabinetAccess } from '../../access';
 import { MERCHANT_LEVEL_ROLES, type AuthUser } from '../../auth';
 import type { Config } from '../../config';
 import { BizError, ErrorCodes, ok } from '../../envelope';
@@ -49,16 +49,6 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
   // ---- which cabinets a user sees: the merchant's own; staff only those assigned to them ----
   const cabinets = cabinetAccess(db);
   const seesAll = (user: AuthUser) => (MERCHANT_LEVEL_ROLES.has(user.roleId) ? 1 : 0);
-  const requireDevice = (user: AuthUser, deviceId: unknown): number => {
-    const id = cabinets.byId(user, deviceId);
-    if (id === null) throw new BizError(ReplenishTexts.unknownDevice);
-    return id;
-  };
-  /** A cabinet whose stock this account may book. */
-  const requireWorkDevice = (user: AuthUser, deviceId: unknown): number => {
-    requireCabinetWork(user);
-    return requireDevice(user, deviceId);
-  };
   const scope = (user: AuthUser) => ({
     merchant: user.merchantId,
     account: user.accountId,
@@ -129,7 +119,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
       required: ['start', 'length', 'deviceId'],
     },
     ({ user, body }) => {
-      const device = requireDevice(user, body.deviceId);
+      const device = cabinets.required(user, body.deviceId);
       // A cabinet has one row: its unfinished list, or the suggestion when it has none.
       const rows = (body.start === 0 ? [deviceTask.get(device) as TaskRow] : []).map(task);
       return ok({ data: rows, totalCount: 1 });
@@ -149,7 +139,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
     'UrlTaskOrder',
     { fields: deviceFields, required: ['deviceId'] },
     ({ user, body, req, config }) => {
-      const device = requireDevice(user, body.deviceId);
+      const device = cabinets.required(user, body.deviceId);
       const list = openList.get(device) as { id: number } | undefined;
       if (!list) return ok(null);
       const rows = listLines.all({
@@ -178,7 +168,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
     'UrlTaskSuggestOrder',
     { fields: deviceFields, required: ['deviceId', 'start', 'length'] },
     ({ user, body, req, config }) => {
-      const device = requireDevice(user, body.deviceId);
+      const device = cabinets.required(user, body.deviceId);
       const args = { device, merchant: user.merchantId };
       const rows = advicePage.all({ ...args, start: body.start, length: body.length }) as LineRow[];
       return ok({
@@ -276,7 +266,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
     'UrlTaskReplenishInsert',
     { fields: listFields, required: ['deviceId', 'jsonGoodsList'] },
     ({ user, body, now }) => {
-      const device = requireWorkDevice(user, body.deviceId);
+      const device = cabinets.forWork(user, body.deviceId);
       const changes = parseGoodsList(body.jsonGoodsList);
       if (changes.some((c) => c.addStore < 0)) throw new BizError(ReplenishTexts.belowZero);
       return ok(createList(user, device, changes, now));
@@ -291,7 +281,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
       required: ['deviceId', 'jsonGoodsList', 'replenishId'],
     },
     ({ user, body, now }) => {
-      const device = requireWorkDevice(user, body.deviceId);
+      const device = cabinets.forWork(user, body.deviceId);
       editList(device, body.replenishId, parseGoodsList(body.jsonGoodsList), now);
       return ok(null);
     },
@@ -358,7 +348,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
       required: ['deviceId', 'replenishId'],
     },
     ({ user, body, now }) => {
-      const device = requireWorkDevice(user, body.deviceId);
+      const device = cabinets.forWork(user, body.deviceId);
       const text = body.jsonGoodsList ?? '';
       // The app submits with an empty list: the list is booked as it stands.
       const changes = text.trim() === '' ? [] : parseGoodsList(text, { allowEmpty: true });
@@ -377,7 +367,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
     'UrlTaskStoreRejected',
     { fields: listFields, required: ['deviceId', 'jsonGoodsList'] },
     ({ user, body, now }) => {
-      const device = requireWorkDevice(user, body.deviceId);
+      const device = cabinets.forWork(user, body.deviceId);
       const changes = parseGoodsList(body.jsonGoodsList);
       if (changes.some((c) => c.addStore > 0)) throw new BizError(ReplenishTexts.withdrawPositive);
       bookAll(user, device, changes, 'withdraw', now);
@@ -389,7 +379,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
     'UrlTaskStoreEdit',
     { fields: listFields, required: ['deviceId', 'jsonGoodsList'] },
     ({ user, body, now }) => {
-      const device = requireWorkDevice(user, body.deviceId);
+      const device = cabinets.forWork(user, body.deviceId);
       bookAll(user, device, parseGoodsList(body.jsonGoodsList), 'count', now);
       return ok(null);
     },
