@@ -3,20 +3,13 @@
 // to the account. A missing, an unbound, another merchant's and an unassigned cabinet look alike.
 import { MERCHANT_LEVEL_ROLES, type AuthUser } from './auth';
 import type { Db } from './db';
-import { BizError, ErrorCodes } from './envelope';
+import { BizError } from './envelope';
 
-/**
- * Roles that change a cabinet's goods, prices, stock and settings. Customer service (2) and the
- * operations manager (5) only look: their menu offers orders and statistics.
- */
-export const CABINET_WORK_ROLES: ReadonlySet<number> = new Set([1, 3, 4, 6]);
-export const CABINET_WORK_TEXT = '您的角色无权进行此操作';
 /** The one refusal for a cabinet the account may not act on, whatever the reason. */
 export const CABINET_NOT_FOUND_TEXT = '设备不存在';
 
-export function requireCabinetWork(user: AuthUser): void {
-  if (!CABINET_WORK_ROLES.has(user.roleId)) throw new BizError(CABINET_WORK_TEXT, ErrorCodes.forbidden);
-}
+// Which roles may change a cabinet's goods, stock and settings at all is the rights table's
+// (contract/rights.ts), asked of every endpoint before its handler runs.
 
 export interface CabinetAccess {
   /** The cabinet's id when the account may act on it, else null. */
@@ -24,8 +17,6 @@ export interface CabinetAccess {
   byCode(user: AuthUser, code: unknown): number | null;
   /** The cabinet's id, or the refusal "设备不存在". */
   required(user: AuthUser, deviceId: unknown): number;
-  /** The cabinet's id when the account may also change its goods, prices, stock and settings. */
-  forWork(user: AuthUser, deviceId: unknown): number;
 }
 
 /** A device id as sent: a safe positive whole number, or digits only. */
@@ -52,17 +43,12 @@ export function cabinetAccess(db: Db): CabinetAccess {
     const id = idOf(deviceId);
     return id === null ? null : mayAct(user, ownById.get(id, user.merchantId));
   };
-  const required = (user: AuthUser, deviceId: unknown): number => {
-    const id = byId(user, deviceId);
-    if (id === null) throw new BizError(CABINET_NOT_FOUND_TEXT);
-    return id;
-  };
   return {
     byId,
-    required,
-    forWork(user, deviceId) {
-      requireCabinetWork(user);
-      return required(user, deviceId);
+    required(user, deviceId) {
+      const id = byId(user, deviceId);
+      if (id === null) throw new BizError(CABINET_NOT_FOUND_TEXT);
+      return id;
     },
     byCode(user, code) {
       if (typeof code !== 'string' || code.trim() === '') return null;

@@ -5,6 +5,7 @@ import { getDeviceStatusIsNormal, type DeviceRecord } from '../../../../src/devi
 import type { ReplyOf, RequestOf } from '../../../../contract/api';
 import { EndpointPaths, type EndpointKey } from '../../../../contract/endpoints';
 import { signedIn, testApp, type Replied, type TestApp } from '../../testing/helpers';
+import { NO_RIGHT_TEXT } from '../../rights';
 import { DeviceTexts, DOOR_OPEN_MS, parseVolumeCommand, REBOOT_OFFLINE_MS } from './rules';
 
 const MANAGER = '13800000004'; // role 4, main merchant
@@ -93,7 +94,7 @@ describe('device lists and counts', () => {
       assert.equal(counts[0]!.num, mine.length);
       const refused = await t.post('UrlBoxQueryForMerchant', { start: 0, length: 20 }, { token });
       assert.equal(refused.success, false);
-      assert.equal(refused.errorMessage, DeviceTexts.merchantOnly);
+      assert.equal(refused.errorMessage, NO_RIGHT_TEXT);
     }
   });
 
@@ -170,7 +171,7 @@ describe('device scoping', () => {
       ['UrlTaskOpenDoorByCode', { code: d!.code }],
     ] as const) {
       const res = await t.post(path, fields, { token });
-      assert.equal(res.errorMessage, DeviceTexts.noRight, path);
+      assert.equal(res.errorMessage, NO_RIGHT_TEXT, path);
     }
     assert.equal((await detail(t, token, Number(d!.id))).success, true);
   });

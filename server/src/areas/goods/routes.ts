@@ -2,7 +2,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { cabinetAccess, CABINET_NOT_FOUND_TEXT } from '../../access';
-import { MERCHANT_LEVEL_ROLES, type AuthUser } from '../../auth';
 import type { Config } from '../../config';
 import { BizError, fail, ok } from '../../envelope';
 import { absoluteUrl, F, route } from '../../http';
@@ -20,7 +19,6 @@ export const GoodsTexts = {
   notOnMerchantSale: '商品未在商户上架，不能在设备上架',
   notInDevice: '商品未在该设备上架',
   unknownDevice: CABINET_NOT_FOUND_TEXT,
-  noRight: '无权管理商户商品',
 } as const;
 
 const MAX_BATCH = 500;
@@ -122,9 +120,6 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
     'UPDATE merchant_goods SET price_cents = ?, price_text = ?, updated_at = ? WHERE merchant_id = ? AND goods_id = ?',
   );
 
-  const requireMerchantLevel = (user: AuthUser) => {
-    if (!MERCHANT_LEVEL_ROLES.has(user.roleId)) throw new BizError(GoodsTexts.noRight);
-  };
   const requireInCatalogue = (merchantId: number, ids: number[]) => {
     for (const id of ids)
       if (!merchantStatus.get(merchantId, id))
@@ -140,7 +135,6 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
     'UrlGoodsBatchOnline',
     { fields: { goodsIds: F.text('商品', { max: 10_000 }) }, required: ['goodsIds'] },
     ({ user, body, now }) => {
-      requireMerchantLevel(user);
       batchOnline(user.merchantId, parseGoodsIds(body.goodsIds), now);
       return ok(null);
     },
@@ -154,7 +148,6 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
       required: ['goodsId'],
     },
     ({ user, body, now }) => {
-      requireMerchantLevel(user);
       const text = body.price ?? '';
       if (text === '') return fail(GoodsTexts.noPrice);
       const cents = priceCents(text);
@@ -309,12 +302,12 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
     required: ['goodsIds', 'deviceId'],
   } as const;
   route(app, 'UrlDeviceGoodsBatchOnline', batchFields, ({ user, body, now }) => {
-    const device = cabinets.forWork(user, body.deviceId);
+    const device = cabinets.required(user, body.deviceId);
     deviceOnline(user.merchantId, device, parseGoodsIds(body.goodsIds), now);
     return ok(null);
   });
   route(app, 'UrlDeviceGoodsBatchOffline', batchFields, ({ user, body, now }) => {
-    const device = cabinets.forWork(user, body.deviceId);
+    const device = cabinets.required(user, body.deviceId);
     deviceOffline(device, parseGoodsIds(body.goodsIds), now);
     return ok(null);
   });
@@ -331,7 +324,7 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
       required: ['goodsId', 'deviceId'],
     },
     ({ user, body, now }) => {
-      const device = cabinets.forWork(user, body.deviceId);
+      const device = cabinets.required(user, body.deviceId);
       const text = body.priceOrNull ?? '';
       // An empty price clears the cabinet's own price, so the merchant's price applies again.
       const cents = text === '' ? null : priceCents(text);

@@ -266,7 +266,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
     'UrlTaskReplenishInsert',
     { fields: listFields, required: ['deviceId', 'jsonGoodsList'] },
     ({ user, body, now }) => {
-      const device = cabinets.forWork(user, body.deviceId);
+      const device = cabinets.required(user, body.deviceId);
       const changes = parseGoodsList(body.jsonGoodsList);
       if (changes.some((c) => c.addStore < 0)) throw new BizError(ReplenishTexts.belowZero);
       return ok(createList(user, device, changes, now));
@@ -281,7 +281,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
       required: ['deviceId', 'jsonGoodsList', 'replenishId'],
     },
     ({ user, body, now }) => {
-      const device = cabinets.forWork(user, body.deviceId);
+      const device = cabinets.required(user, body.deviceId);
       editList(device, body.replenishId, parseGoodsList(body.jsonGoodsList), now);
       return ok(null);
     },
@@ -348,7 +348,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
       required: ['deviceId', 'replenishId'],
     },
     ({ user, body, now }) => {
-      const device = cabinets.forWork(user, body.deviceId);
+      const device = cabinets.required(user, body.deviceId);
       const text = body.jsonGoodsList ?? '';
       // The app submits with an empty list: the list is booked as it stands.
       const changes = text.trim() === '' ? [] : parseGoodsList(text, { allowEmpty: true });
@@ -367,7 +367,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
     'UrlTaskStoreRejected',
     { fields: listFields, required: ['deviceId', 'jsonGoodsList'] },
     ({ user, body, now }) => {
-      const device = cabinets.forWork(user, body.deviceId);
+      const device = cabinets.required(user, body.deviceId);
       const changes = parseGoodsList(body.jsonGoodsList);
       if (changes.some((c) => c.addStore > 0)) throw new BizError(ReplenishTexts.withdrawPositive);
       bookAll(user, device, changes, 'withdraw', now);
@@ -379,7 +379,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
     'UrlTaskStoreEdit',
     { fields: listFields, required: ['deviceId', 'jsonGoodsList'] },
     ({ user, body, now }) => {
-      const device = cabinets.forWork(user, body.deviceId);
+      const device = cabinets.required(user, body.deviceId);
       bookAll(user, device, parseGoodsList(body.jsonGoodsList), 'count', now);
       return ok(null);
     },
