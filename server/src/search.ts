@@ -6,6 +6,9 @@ export function searchTerm(text: string | undefined): string {
   return (text ?? '').trim();
 }
 
+/** SQL: the cabinet `d` whose code or name holds the term's pattern in @kw (from likePattern). */
+export const CABINET_MATCHES = "(d.code LIKE @kw ESCAPE '\\' OR IFNULL(d.nickName, '') LIKE @kw ESCAPE '\\')";
+
 /** A LIKE pattern matching the term anywhere in the text. */
 export function likePattern(text: string | undefined): string {
   return `%${searchTerm(text).replace(/[\\%_]/g, (c) => '\\' + c)}%`;

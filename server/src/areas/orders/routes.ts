@@ -1,7 +1,8 @@
 // The order list (three views, by device code) and one order's paid and refunded amounts.
 import type { FastifyInstance } from 'fastify';
 
-import { MERCHANT_LEVEL_ROLES, type AuthUser } from '../../auth';
+import { assignedTo, seesAllCabinets } from '../../access';
+import type { AuthUser } from '../../auth';
 import { fail, ok } from '../../envelope';
 import { F, route } from '../../http';
 import { readPage } from '../../paging';
@@ -42,10 +43,10 @@ interface ItemDbRow {
 const yuan = (cents: number): number => cents / 100;
 
 /** Whether the account sees only the cabinets assigned to it (operations managers, clerks). */
-const staffScoped = (user: AuthUser): boolean => !MERCHANT_LEVEL_ROLES.has(user.roleId);
+const staffScoped = (user: AuthUser): boolean => !seesAllCabinets(user);
 
-const STAFF_DEVICES = 'o.device_id IN (SELECT device_id FROM device_staff WHERE account_id = @account)';
-const STAFF_TALLIES = 'c.device_id IN (SELECT device_id FROM device_staff WHERE account_id = @account)';
+const STAFF_DEVICES = assignedTo('o.device_id');
+const STAFF_TALLIES = assignedTo('c.device_id');
 
 /** One filter of the order list: on the orders, and on their tallies (null: not tallied). */
 interface Condition {

@@ -2,8 +2,8 @@
 // (replenish, withdraw, count). Each booking runs in one transaction with its ledger rows.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { cabinetAccess } from '../../access';
-import { MERCHANT_LEVEL_ROLES, type AuthUser } from '../../auth';
+import { assignedTo, cabinetAccess, seesAllCabinets } from '../../access';
+import type { AuthUser } from '../../auth';
 import type { Config } from '../../config';
 import { BizError, ErrorCodes, ok } from '../../envelope';
 import { absoluteUrl, F, route } from '../../http';
@@ -48,7 +48,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
 
   // ---- which cabinets a user sees: the merchant's own; staff only those assigned to them ----
   const cabinets = cabinetAccess(db);
-  const seesAll = (user: AuthUser) => (MERCHANT_LEVEL_ROLES.has(user.roleId) ? 1 : 0);
+  const seesAll = (user: AuthUser) => (seesAllCabinets(user) ? 1 : 0);
   const scope = (user: AuthUser) => ({
     merchant: user.merchantId,
     account: user.accountId,
@@ -59,7 +59,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
   const visibleDevices = `FROM devices d
     LEFT JOIN replenishments r ON r.device_id = d.id AND r.status = 0
    WHERE d.merchant_id = @merchant
-     AND (@all = 1 OR EXISTS (SELECT 1 FROM device_staff s WHERE s.account_id = @account AND s.device_id = d.id))`;
+     AND (@all = 1 OR ${assignedTo('d.id')})`;
   const taskPage = (withList: boolean) =>
     db.prepare(
       `SELECT d.id AS deviceId, r.id AS id, d.nickName, d.code ${visibleDevices}
