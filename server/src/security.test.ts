@@ -51,7 +51,7 @@ describe('demo helpers', () => {
     const web = tempDir();
     fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
     const t = await testApp({ faults: true, webDir: web });
-    await t.post('/merchant/sendsms', { phone: '13800000004' });
+    await t.post('UrlUserSendSMS', { phone: '13800000004' });
     const code = String((await get(t, '/dev/sms-outbox', '127.0.0.1')).json().data[0].code);
     const reads = [
       '/%64ev/sms-outbox',
@@ -129,7 +129,7 @@ describe('host names', () => {
       publicBase: 'https://demo.example.com',
       allowedHosts: ['cabinet.lan'],
     });
-    await t.post('/merchant/sendsms', { phone: '13800000004' });
+    await t.post('UrlUserSendSMS', { phone: '13800000004' });
     const served = [
       'localhost',
       'localhost:8080',
