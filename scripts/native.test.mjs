@@ -198,6 +198,18 @@ describe('generated native projects', () => {
     assert.match(strings, /name="expo_system_ui_user_interface_style"[^>]*>light</);
   });
 
+  test('both projects carry the version of the app config, which the My screen shows', () => {
+    const config = JSON.parse(
+      run('npx', ['expo', 'config', '--json', '--type', 'public'], copy).out.match(/\{[\s\S]*\}/)[0],
+    );
+    assert.match(config.version, /^\d+\.\d+\.\d+$/);
+    assert.equal(plistString(plist, 'CFBundleShortVersionString'), config.version);
+    assert.equal(plistString(plist, 'CFBundleVersion'), config.ios.buildNumber);
+    const gradle = fs.readFileSync(path.join(copy, 'android/app/build.gradle'), 'utf8');
+    assert.equal(gradle.match(/versionName "([^"]*)"/)?.[1], config.version);
+    assert.equal(Number(gradle.match(/versionCode (\d+)/)?.[1]), config.android.versionCode);
+  });
+
   test('icons and splash are ours, not the template placeholders', () => {
     const template = templateFiles();
     const notTemplate = (file) => {
