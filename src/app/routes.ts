@@ -39,12 +39,22 @@ function of<M, K extends keyof M>(load: () => Promise<M>, name: K) {
   return () => load().then((m) => ({ default: m[name] }));
 }
 
-function route<P extends object | undefined = undefined, L extends Loader | 'eager' = Loader>(
+/** A route without params. */
+function route<L extends Loader | 'eager'>(
   title: string,
   load: L,
   options: { titleBar?: boolean } = {},
-): RouteEntry<P, L> {
+): RouteEntry<undefined, L> {
   return { load, title, titleBar: options.titleBar ?? true };
+}
+
+/**
+ * A route taking params `P`: `routeWith<P>()(title, load)`. The second call infers the loader's
+ * type, which a partly given type argument list would leave at its default, unchecked.
+ */
+function routeWith<P extends object | undefined>() {
+  return <L extends Loader | 'eager'>(title: string, load: L, options: { titleBar?: boolean } = {}) =>
+    route(title, load, options) as unknown as RouteEntry<P, L>;
 }
 
 /** Header buttons a screen publishes through its params. */
@@ -74,7 +84,7 @@ interface TaskDetailParams extends GoodsLinesParams {
 export const routes = {
   Login: route('', 'eager', { titleBar: false }),
   ForgetPwd: route('重置密码', () => import('../auth/ForgetPwd')),
-  MyWeb: route<{ file: WebFile }>(
+  MyWeb: routeWith<{ file: WebFile }>()(
     '',
     of(() => import('../home/screens'), 'MyWeb'),
   ),
@@ -83,7 +93,7 @@ export const routes = {
     '消息列表',
     of(() => import('../home/screens'), 'Message'),
   ),
-  MessageDetail: route<{ msg: MessageRow }>(
+  MessageDetail: routeWith<{ msg: MessageRow }>()(
     '消息详情',
     of(() => import('../home/screens'), 'MessageDetail'),
   ),
@@ -95,17 +105,17 @@ export const routes = {
     '补货清单',
     of(() => import('../replenishment/screens'), 'TaskList'),
   ),
-  TaskDetail: route<TaskDetailParams>(
+  TaskDetail: routeWith<TaskDetailParams>()(
     '修改补货清单',
     of(() => import('../replenishment/screens'), 'TaskDetail'),
   ),
-  AddGoods: route<
+  AddGoods: routeWith<
     HeaderSwitch & {
       deviceId: Id;
       fromData?: AnyLine[];
       callBackData?: (chosen: DeviceGoodsRecord[]) => void;
     }
-  >(
+  >()(
     '选择商品',
     of(() => import('../replenishment/screens'), 'AddGoods'),
   ),
@@ -114,55 +124,55 @@ export const routes = {
     of(() => import('../replenishment/screens'), 'SearchTask'),
   ),
   /** type 0: open a door by scanning; 1: activate a device. */
-  ScanCode: route<{ type?: number } | undefined>('扫一扫', () => import('../replenishment/ScanCode')),
-  ReplenishmentMenu: route<{ deviceId: Id; code: string; callBackData?: () => void }>(
+  ScanCode: routeWith<{ type?: number } | undefined>()('扫一扫', () => import('../replenishment/ScanCode')),
+  ReplenishmentMenu: routeWith<{ deviceId: Id; code: string; callBackData?: () => void }>()(
     '扫码开门成功',
     of(() => import('../replenishment/screens'), 'ReplenishmentMenu'),
   ),
   /** type 0: replenish; 1: withdraw. */
-  ReplenishmentDetail: route<GoodsLinesParams & { type: number }>(
+  ReplenishmentDetail: routeWith<GoodsLinesParams & { type: number }>()(
     '补货',
     of(() => import('../replenishment/screens'), 'ReplenishmentDetail'),
   ),
-  CheckStock: route<GoodsLinesParams>(
+  CheckStock: routeWith<GoodsLinesParams>()(
     '清点库存',
     of(() => import('../replenishment/screens'), 'CheckStock'),
   ),
-  MerchantGoods: route<Record<string, never> | undefined>(
+  MerchantGoods: routeWith<Record<string, never> | undefined>()(
     '商户商品管理',
     of(() => import('../goods/screens'), 'MerchantGoods'),
   ),
-  DeviceGoods: route<{ deviceId: Id }>(
+  DeviceGoods: routeWith<{ deviceId: Id }>()(
     '设备商品管理',
     of(() => import('../goods/screens'), 'DeviceGoods'),
   ),
-  Device: route<{ title?: string; switch?: () => void } | undefined>(
+  Device: routeWith<{ title?: string; switch?: () => void } | undefined>()(
     '总设备',
     of(() => import('../devices/screens'), 'Device'),
   ),
   /** `deviceId` alone when opened from an address; the screen then asks for the record. */
-  Details: route<{ device?: DeviceRecord; deviceId?: string; switch?: () => void } | undefined>(
+  Details: routeWith<{ device?: DeviceRecord; deviceId?: string; switch?: () => void } | undefined>()(
     '设备详情',
     () => import('../devices/Details'),
   ),
-  Stock: route<{ deviceId: Id; title?: string }>(
+  Stock: routeWith<{ deviceId: Id; title?: string }>()(
     '商品库存',
     of(() => import('../devices/screens'), 'Stock'),
   ),
-  SelectDevice: route<{ nextScreen?: 'DeviceGoods' | 'Details'; title?: string } | undefined>(
+  SelectDevice: routeWith<{ nextScreen?: 'DeviceGoods' | 'Details'; title?: string } | undefined>()(
     '',
     of(() => import('../devices/screens'), 'SelectDevice'),
   ),
-  ConfigDevice: route<{ code: string; deviceId: Id; callBackData?: () => void }>(
+  ConfigDevice: routeWith<{ code: string; deviceId: Id; callBackData?: () => void }>()(
     '配置设备',
     of(() => import('../devices/screens'), 'ConfigDevice'),
   ),
   /** type 0: the merchant's orders; 1: one device's. */
-  Order: route<{ type?: number; code?: string; deviceId?: Id } | undefined>(
+  Order: routeWith<{ type?: number; code?: string; deviceId?: Id } | undefined>()(
     '订单列表',
     of(() => import('../orders/screens'), 'Order'),
   ),
-  OrderDetail: route<{ order: OrderRow }>(
+  OrderDetail: routeWith<{ order: OrderRow }>()(
     '订单详情',
     of(() => import('../orders/screens'), 'OrderDetail'),
   ),
@@ -175,19 +185,19 @@ export const routes = {
     '人员管理',
     of(() => import('../staff/screens'), 'Member'),
   ),
-  MemberDetail: route<{ member: StaffAccount; callBackData?: () => void }>(
+  MemberDetail: routeWith<{ member: StaffAccount; callBackData?: () => void }>()(
     '补货员',
     of(() => import('../staff/screens'), 'MemberDetail'),
   ),
-  CreateMember: route<{ callBackData?: () => void } | undefined>(
+  CreateMember: routeWith<{ callBackData?: () => void } | undefined>()(
     '补货员',
     of(() => import('../staff/screens'), 'CreateMember'),
   ),
-  ManageDevice: route<{ id: Id }>(
+  ManageDevice: routeWith<{ id: Id }>()(
     '管理设备',
     of(() => import('../staff/screens'), 'ManageDevice'),
   ),
-  AccountInfo: route<{ userInfo?: UserRecord; callBackData?: () => void } | undefined>(
+  AccountInfo: routeWith<{ userInfo?: UserRecord; callBackData?: () => void } | undefined>()(
     '编辑个人资料',
     of(() => import('../staff/screens'), 'AccountInfo'),
   ),
@@ -195,12 +205,12 @@ export const routes = {
     '账户',
     of(() => import('../finance/screens'), 'Amount'),
   ),
-  Withdraw: route<{
+  Withdraw: routeWith<{
     amount: BalanceInfo | null;
     type: WithdrawType;
     configData: WithdrawConfig;
     limitData: WithdrawLimits | null;
-  }>(
+  }>()(
     '提现',
     of(() => import('../finance/screens'), 'Withdraw'),
   ),
@@ -208,7 +218,7 @@ export const routes = {
     '收入明细',
     of(() => import('../finance/screens'), 'Income'),
   ),
-  IncomeDetail: route<{ income: IncomeDay }>(
+  IncomeDetail: routeWith<{ income: IncomeDay }>()(
     '明细清单',
     of(() => import('../finance/screens'), 'IncomeDetail'),
   ),
@@ -220,7 +230,7 @@ export const routes = {
     '收入明细',
     of(() => import('../finance/screens'), 'CompanyIncome'),
   ),
-  CompanyIncomeDetail: route<{ income: ServiceFeeDay }>(
+  CompanyIncomeDetail: routeWith<{ income: ServiceFeeDay }>()(
     '',
     of(() => import('../finance/screens'), 'CompanyIncomeDetail'),
   ),
@@ -243,6 +253,16 @@ export type RouteParams = { [K in RouteName]: ParamsOf<(typeof routes)[K]> };
 export type ScreenProps<K extends RouteName> = NativeStackScreenProps<RouteParams, K>;
 /** The navigation of any screen, for helpers that several screens share. */
 export type AppNavigation = ScreenProps<RouteName>['navigation'];
+
+// Each route's loader loads a screen typed for that route: a `Stock` entry whose loader loads
+// `Withdraw` names `Stock` in the error here.
+type Loaded<K extends RouteName> = (typeof routes)[K]['load'] extends () => Promise<{ default: infer C }>
+  ? C
+  : 'eager';
+type LoadsItsScreen<K extends RouteName> =
+  Loaded<K> extends 'eager' ? true : Loaded<K> extends ComponentType<ScreenProps<K>> ? true : K;
+const loadersFit: { [K in RouteName]: true } = {} as { [K in RouteName]: LoadsItsScreen<K> };
+void loadersFit;
 
 // Every route of every stack, in order; the first route is the stack's first screen.
 export const stacks = {
