@@ -311,9 +311,13 @@ test('mouse: the balance cards and the home carousel follow a drag and settle on
     'the pictures follow the mouse',
   );
   await page.mouse.up();
+  const released = Date.now();
   const landed = at + (dx < 0 ? 1 : -1);
   await settlesAt(page, 'carouselPager', landed * width);
   assert.equal(await currentDot(), landed, 'the dots follow');
+  // The next turn comes a whole 3 s after the drag, not on the timer that ran before it.
+  await until('the carousel turns again', async () => (await currentDot()) !== landed, { every: 50 });
+  assert.ok(Date.now() - released >= 2900, `turned ${Date.now() - released} ms after the drag`);
 
   // The balance cards of 账户: a short drag springs back, a longer one turns the card; a drag that
   // begins on a card's button does not press it.

@@ -12,6 +12,7 @@ import { KeyboardRoot } from '../widgets/KeyboardAware';
 import { ToastHost } from '../widgets/ToastHost';
 import { AppTabs, prepareAppArea, whenAppAreaReady } from './AppArea';
 import AuthLoading from './AuthLoading';
+import { ConsentGate } from './Consent';
 import { DeskColumn } from './DeskColumn';
 import { GestureRoot } from './GestureRoot';
 import { documentTitle } from './linking';
@@ -89,19 +90,21 @@ export default function App() {
                 />
               )}
             >
-              {area === 'AuthLoading' ? (
-                <AuthLoading />
-              ) : area === 'App' ? (
-                <AppTabs key={`${area}-${entry}`} />
-              ) : (
-                <NavigationContainer
-                  key={`${area}-${entry}`}
-                  linking={authLinking}
-                  documentTitle={documentTitle}
-                >
-                  <AuthNavigator />
-                </NavigationContainer>
-              )}
+              <ConsentGate>
+                {area === 'AuthLoading' ? (
+                  <AuthLoading />
+                ) : area === 'App' ? (
+                  <AppTabs key={`${area}-${entry}`} />
+                ) : (
+                  <NavigationContainer
+                    key={`${area}-${entry}`}
+                    linking={authLinking}
+                    documentTitle={documentTitle}
+                  >
+                    <AuthNavigator />
+                  </NavigationContainer>
+                )}
+              </ConsentGate>
             </ErrorBoundary>
             <AlertHost />
             <ToastHost />
