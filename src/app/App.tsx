@@ -5,6 +5,7 @@ import { LogBox, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setRootListener, type RootArea } from '../core/rootSwitch';
+import { followSignOutInOtherTabs } from '../core/signOut';
 import { AlertHost } from '../widgets/AlertHost';
 import { ErrorBoundary, RecoveryView } from '../widgets/ErrorBoundary';
 import { KeyboardRoot } from '../widgets/KeyboardAware';
@@ -59,6 +60,8 @@ export default function App() {
     );
     return () => setRootListener(null);
   }, []);
+
+  useEffect(() => (Platform.OS === 'web' ? followSignOutInOtherTabs(window) : undefined), []);
 
   return (
     <GestureRoot style={styles.root}>
