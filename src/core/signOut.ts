@@ -1,13 +1,18 @@
 import { AppConfig } from './AppConfig';
 import { confirmText } from './alert';
+import { draftAccount, removeAccountDrafts } from './drafts';
 import { unbindPushAccount } from './NativeHost';
 import { postRequest } from './RequestClient';
 import { switchRoot } from './rootSwitch';
 import { Session } from './Session';
 import { removeStoredToken, stripTokenFromStoredUserInfo } from './storage';
 
-/** Shared by both sign-outs: forget the token, unbind push, clear the session, show Auth. */
+/**
+ * Shared by both sign-outs: forget the token, unbind push, clear the session, drop the account's
+ * list drafts, show Auth.
+ */
 export async function signOutCore(): Promise<void> {
+  const account = draftAccount();
   for (const forget of [removeStoredToken, stripTokenFromStoredUserInfo]) {
     try {
       await forget();
@@ -18,6 +23,8 @@ export async function signOutCore(): Promise<void> {
   unbindPushAccount();
   Session.UserInfo = {};
   Session.UserToken = '';
+  // After the session is cleared, so that no editor still open can write a draft again.
+  if (account !== null) await removeAccountDrafts(account);
   switchRoot('Auth');
 }
 
