@@ -2,7 +2,7 @@ import { AppConfig } from './AppConfig';
 import { confirmText } from './alert';
 import { draftAccount, removeAccountDrafts } from './drafts';
 import { unbindPushAccount } from './NativeHost';
-import { postRequest } from './RequestClient';
+import { NETWORK_ERROR, postRequest } from './RequestClient';
 import { switchRoot } from './rootSwitch';
 import { Session } from './Session';
 import { removeStoredToken, stripTokenFromStoredUserInfo } from './storage';
@@ -11,8 +11,8 @@ import { removeStoredToken, stripTokenFromStoredUserInfo } from './storage';
  * Shared by both sign-outs: forget the token, unbind push, clear the session, drop the account's
  * list drafts, show Auth.
  */
-export async function signOutCore(): Promise<void> {
-  const account = draftAccount();
+export async function signOutCore({ keepDrafts = false } = {}): Promise<void> {
+  const account = keepDrafts ? null : draftAccount();
   for (const forget of [removeStoredToken, stripTokenFromStoredUserInfo]) {
     try {
       await forget();
@@ -28,9 +28,13 @@ export async function signOutCore(): Promise<void> {
   switchRoot('Auth');
 }
 
-/** The backend rejected the token (or could not be asked): sign out at once, silently. */
-export function signOutTokenRejected(): Promise<void> {
-  return signOutCore();
+/**
+ * The backend rejected the token (or could not be asked): sign out at once, silently. When it
+ * could not be asked, the account has not ended: its unbooked lists stay for its next sign-in
+ * (they are keyed by it, so no other account reads them).
+ */
+export function signOutTokenRejected(message?: string): Promise<void> {
+  return signOutCore({ keepDrafts: message === NETWORK_ERROR });
 }
 
 /** The user asked to sign out: confirm, tell the backend without waiting, then sign out. */

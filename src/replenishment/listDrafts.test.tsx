@@ -6,7 +6,8 @@ import { AppState } from 'react-native';
 import type { EndpointKey } from '../../contract/endpoints';
 import { DRAFT_MAX_AGE_MS, DRAFT_PREFIX, type StoredDraft } from '../core/drafts';
 import * as rootSwitch from '../core/rootSwitch';
-import { signOutCore } from '../core/signOut';
+import { NETWORK_ERROR } from '../core/RequestClient';
+import { signOutAsync, signOutCore, signOutTokenRejected } from '../core/signOut';
 import { fakeBackend, signInAs, type Reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import {
@@ -275,6 +276,29 @@ describe('a draft is deleted', () => {
     const left = await draftKeys();
     expect(left).toHaveLength(1);
     expect(left[0]).toMatch(/^listDraft:a-6:/);
+  });
+
+  it.each([
+    [
+      'the user signs out',
+      false,
+      async () => {
+        fakeBackend({ UrlLogout: { success: true } });
+        signOutAsync();
+        alerts.press('确定');
+      },
+    ],
+    ['the backend rejects the token', false, () => signOutTokenRejected('登录已失效')],
+    // Not signed out by the account's choice: the same account finds its lists on its next sign-in.
+    ['the token check finds no network', true, () => signOutTokenRejected(NETWORK_ERROR)],
+  ] as const)('%s (kept: %s)', async (_n, kept, signOut) => {
+    await editAndKill(TASK_EDIT);
+    jest.spyOn(rootSwitch, 'switchRoot').mockImplementation(() => {});
+    await act(async () => {
+      await signOut();
+    });
+    await storageSettled();
+    expect(await draftKeys()).toHaveLength(kept ? 1 : 0);
   });
 
   it.each([
