@@ -144,6 +144,14 @@ async function open(c: Case, replies: Partial<Record<EndpointKey, Reply>> = {}) 
 }
 type View = Awaited<ReturnType<typeof open>>;
 
+// How a line's tick is reached and read, in one place.
+const tick = (name: string) => press(`${name} 未核对`);
+const lineTicked = (name: string) => {
+  if (screen.queryByLabelText(`${name} 已核对`)) return true;
+  screen.getByLabelText(`${name} 未核对`);
+  return false;
+};
+
 async function pickMilk(view: View) {
   await press('+ 添加');
   const picker = view.opened.filter((o) => o.name === 'AddGoods').pop()!;
@@ -156,7 +164,7 @@ async function pickMilk(view: View) {
 async function edit(c: Case, view: View) {
   if (c.adds) await pickMilk(view);
   await act(async () => fireEvent.changeText(screen.getByLabelText(`${c.typed}数量`), 'x37'));
-  await press(`${c.ticked} 未核对`);
+  await tick(c.ticked);
 }
 
 const commitButton = (c: Case) => screen.getByLabelText(new RegExp(`^${c.params.commitTitle}（`));
@@ -221,7 +229,7 @@ describe.each(CASES)('$name', (c) => {
     expect(screen.queryByDisplayValue('x37')).toBeNull();
     await act(async () => alerts.press('恢复'));
     expect(screen.getByDisplayValue('x37')).toBeTruthy();
-    expect(screen.getByLabelText(`${c.ticked} 已核对`)).toBeTruthy();
+    expect(lineTicked(c.ticked)).toBe(true);
     expect(commitLabel(c)).toBe(label);
     alerts.shown.length = 0;
     await confirm(c);
@@ -452,7 +460,7 @@ it('nothing is written without an edit, nor when the list did not load', async (
 
   const failed = await open(TASK_EDIT, { UrlTaskOrder: { status: 500 } });
   await pickMilk(failed);
-  expect(screen.getByLabelText('牛奶 未核对')).toBeTruthy();
+  expect(lineTicked('牛奶')).toBe(false);
   failed.unmount();
   await storageSettled();
   expect(await draftKeys()).toEqual([]);
