@@ -17,7 +17,6 @@ import {
   DOOR_OPEN_MS,
   keywordPattern,
   NORMAL_SQL,
-  OPERATOR_ROLES,
   parseVolumeCommand,
   REBOOT_OFFLINE_MS,
   STATUS_FILTERS,
@@ -116,9 +115,6 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
     return byId.get(id) as DeviceRow;
   };
   const device = (user: AuthUser, id: unknown) => visible(cabinets.byId(user, id));
-  const operator = (user: AuthUser) => {
-    if (!OPERATOR_ROLES.has(user.roleId)) throw new BizError(DeviceTexts.noRight, ErrorCodes.forbidden);
-  };
 
   // Lists: one prepared statement per scope and category, built once.
   const listStatements = new Map<
@@ -175,7 +171,6 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
   };
 
   route(app, 'UrlBoxQueryForMerchant', listSpec, ({ user, body, now }) => {
-    if (!MERCHANT_LEVEL_ROLES.has(user.roleId)) return fail(DeviceTexts.merchantOnly, ErrorCodes.forbidden);
     return list(user, body, true, now);
   });
 
@@ -220,7 +215,6 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
 
   const lockRoute = (key: 'UrlBoxForbid' | 'UrlBoxEnable', flag: 0 | 1) =>
     route(app, key, { fields: deviceIdField, required: ['deviceId'] }, ({ user, body, now }) => {
-      operator(user);
       const d = device(user, body.deviceId);
       db.transaction(() => {
         setForbidden.run({ id: d.id, flag, by: flag ? user.accountId : null, at: flag ? now : null });
@@ -244,7 +238,6 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
       required: ['deviceId'],
     },
     ({ user, body, now }) => {
-      operator(user);
       if (body.userId !== undefined && body.userId !== user.accountId)
         return fail(DeviceTexts.otherAccount, ErrorCodes.forbidden);
       if (body.userType !== undefined && body.userType !== 2)
@@ -275,7 +268,6 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
       required: ['deviceId', 'data'],
     },
     ({ user, body, now }) => {
-      operator(user);
       settleCabinets(db, now);
       const d = device(user, body.deviceId);
       const cmd = parseVolumeCommand(body.data);
@@ -302,7 +294,6 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
       required: ['id'],
     },
     ({ user, body, now }) => {
-      operator(user);
       const d = device(user, body.id);
       const hasName = typeof body.nickName === 'string';
       const hasAddress = typeof body.address === 'string';
@@ -332,7 +323,6 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
     'UrlTaskOpenDoorByCode',
     { fields: { code: F.text('设备编码', { min: 1, max: 64 }) }, required: ['code'] },
     ({ user, body, now }) => {
-      operator(user);
       settleCabinets(db, now);
       const d = visible(cabinets.byCode(user, body.code));
       if (d.isForbidden === 1) return fail(DeviceTexts.lockedNoOpen);
