@@ -465,3 +465,24 @@ it('nothing is written without an edit, nor when the list did not load', async (
   await storageSettled();
   expect(await draftKeys()).toEqual([]);
 });
+
+it('an edit made while the stored draft is still being read does not overwrite it; after 放弃 it is kept instead', async () => {
+  await editAndKill(TASK_EDIT);
+  let release = () => {};
+  const getItem = AsyncStorage.getItem;
+  jest
+    .spyOn(AsyncStorage, 'getItem')
+    .mockImplementationOnce(
+      (key: string) => new Promise((resolve) => (release = () => resolve(getItem(key)))),
+    );
+  await open(TASK_EDIT);
+  await act(async () => fireEvent.changeText(screen.getByLabelText('雪碧数量'), 'x9'));
+  await act(() => new Promise<void>((r) => setTimeout(r, DRAFT_WRITE_DELAY_MS + 50)));
+  expect((await storedDraft()).lines.map((l) => l.orderItemNum)).toEqual([1, 37, 3]);
+
+  await act(async () => release());
+  await storageSettled();
+  await act(async () => alerts.press('放弃'));
+  await act(() => new Promise<void>((r) => setTimeout(r, DRAFT_WRITE_DELAY_MS + 50)));
+  expect((await storedDraft()).lines.map((l) => l.orderItemNum)).toEqual([5, 9]);
+});
