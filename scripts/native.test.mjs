@@ -198,6 +198,32 @@ describe('generated native projects', () => {
     assert.match(strings, /name="expo_system_ui_user_interface_style"[^>]*>light</);
   });
 
+  test('both projects carry the version of the app config, which the My screen shows', () => {
+    const config = JSON.parse(
+      run('npx', ['expo', 'config', '--json', '--type', 'public'], copy).out.match(/\{[\s\S]*\}/)[0],
+    );
+    assert.match(config.version, /^\d+\.\d+\.\d+$/);
+    assert.equal(plistString(plist, 'CFBundleShortVersionString'), config.version);
+    assert.equal(plistString(plist, 'CFBundleVersion'), config.ios.buildNumber);
+    const gradle = fs.readFileSync(path.join(copy, 'android/app/build.gradle'), 'utf8');
+    assert.equal(gradle.match(/versionName "([^"]*)"/)?.[1], config.version);
+    assert.equal(Number(gradle.match(/versionCode (\d+)/)?.[1]), config.android.versionCode);
+  });
+
+  test('the mainland stores’ profile: a release APK of the two ARM architectures the project knows', () => {
+    const profiles = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8')).build;
+    const mainland = profiles.mainland;
+    assert.equal(mainland.extends, 'production', 'a release build, as the store one');
+    assert.equal(mainland.android.buildType, 'apk');
+    const command = mainland.android.gradleCommand;
+    assert.match(command, /^:app:assembleRelease /);
+    const abis = command.match(/-PreactNativeArchitectures=(\S+)/)?.[1].split(',');
+    assert.deepEqual(abis?.sort(), ['arm64-v8a', 'armeabi-v7a']);
+    // The property is the one the generated project builds its native code for.
+    const props = fs.readFileSync(path.join(copy, 'android/gradle.properties'), 'utf8');
+    assert.match(props, /^reactNativeArchitectures=.*arm64-v8a/m);
+  });
+
   test('icons and splash are ours, not the template placeholders', () => {
     const template = templateFiles();
     const notTemplate = (file) => {

@@ -20,12 +20,37 @@ export async function signOutCore({ keepDrafts = false } = {}): Promise<void> {
       // a store that cannot be written must not keep the user signed in
     }
   }
-  unbindPushAccount();
-  Session.UserInfo = {};
-  Session.UserToken = '';
+  clearSession();
   // After the session is cleared, so that no editor still open can write a draft again.
   if (account !== null) await removeAccountDrafts(account);
   switchRoot('Auth');
+}
+
+/** Unbind push and clear the session: the store is left as it is. */
+function clearSession(): void {
+  unbindPushAccount();
+  Session.UserInfo = {};
+  Session.UserToken = '';
+}
+
+function leaveSession(): void {
+  clearSession();
+  switchRoot('Auth');
+}
+
+/**
+ * The tabs of one browser share the stored token: when another tab signs out (its token removed,
+ * or the store cleared), this one follows instead of showing data whose requests fail. It leaves
+ * the store alone, where the other tab may already have signed in again.
+ */
+export function followSignOutInOtherTabs(target: Pick<Window, 'addEventListener' | 'removeEventListener'>) {
+  const onStorage = (event: StorageEvent) => {
+    if (event.key !== null && event.key !== AppConfig.UserToken) return;
+    if (event.newValue || !Session.UserToken) return;
+    leaveSession();
+  };
+  target.addEventListener('storage', onStorage);
+  return () => target.removeEventListener('storage', onStorage);
 }
 
 /**

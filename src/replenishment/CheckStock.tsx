@@ -93,7 +93,12 @@ export default function CheckStock({ navigation, route }: ScreenProps<'CheckStoc
   };
 
   // Leaving always asks first.
-  const leave = useAskingBack(navigation, () => '当前清点库存操作未提交，确定返回吗?', draft.discard);
+  const leave = useAskingBack(
+    navigation,
+    () => '当前清点库存操作未提交，确定返回吗?',
+    busy.working,
+    draft.discard,
+  );
 
   return (
     <GoodsLinesFrame

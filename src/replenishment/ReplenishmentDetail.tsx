@@ -165,6 +165,7 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<'
   const leave = useAskingBack(
     navigation,
     () => (withdrawMode ? '当前撤货操作未提交，确定返回吗?' : '当前补货操作未提交，确定返回吗?'),
+    busy.working,
     draft.discard,
   );
 
