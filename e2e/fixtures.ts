@@ -1,6 +1,5 @@
 // Shared set-up of the browser tests: a web build made for tests, the demo backend on a free port
 // with a fresh database and the fault switch, Debian's Chromium at phone size, and sign-in.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,8 +15,11 @@ import {
   type Request,
 } from 'playwright-core';
 
-import { webBuildIsFresh as isFresh } from '../scripts/webBuild.mjs';
+import { buildWeb, webBuildIsFresh as isFresh } from '../scripts/webBuild.mjs';
+import type { ReplyOf } from '../contract/api';
+import { EndpointPaths, type EndpointKey } from '../contract/endpoints';
 import { buildApp } from '../server/src/app';
+import type { Replied, SentFields } from '../server/src/testing/helpers';
 import { expectAccessible } from './axe';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -55,26 +57,9 @@ export function ensureWebBuild(dir = E2E_WEB_DIR, env: Record<string, string> = 
   // the test build's short time-out out of the normal build (and the other way round).
   const cache = path.join(ROOT, 'node_modules', '.cache', 'quillvend-e2e-metro');
   fs.mkdirSync(cache, { recursive: true });
-  const res = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(ROOT, dir)],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        TMPDIR: cache,
-        EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
-        ...env,
-      },
-    },
-  );
-  if (res.status !== 0) throw new Error(`web build into ${dir} failed`);
-  // The QR scanner's decoder is served from our own origin, as in the normal build.
-  const wasm = path.join(ROOT, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
-  if (fs.existsSync(wasm)) fs.copyFileSync(wasm, path.join(dir, 'zxing_reader.wasm'));
+  buildWeb(ROOT, path.relative(ROOT, dir), {
+    env: { TMPDIR: cache, EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS), ...env },
+  });
 }
 
 export function chromiumPath(): string {
@@ -352,31 +337,24 @@ export function watchRequests(page: Page, pathEnd: string): URLSearchParams[] {
   return seen;
 }
 
-export interface Envelope {
-  success: boolean;
-  data: any;
-  errorCode?: number;
-  errorMessage: string;
-}
-
 /** Calls the backend directly, as a second phone would: a form body, and the token when given. */
-export async function api(
+export async function api<K extends EndpointKey>(
   base: string,
-  apiPath: string,
-  fields: Record<string, string | number>,
+  endpoint: K,
+  fields: SentFields<K>,
   token?: string,
-): Promise<Envelope> {
-  const res = await fetch(`${base}${apiPath}`, {
+): Promise<Replied<ReplyOf<K>>> {
+  const res = await fetch(`${base}${EndpointPaths[endpoint]}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
     body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
   });
-  return (await res.json()) as Envelope;
+  return (await res.json()) as Replied<ReplyOf<K>>;
 }
 
 /** Signs in through the backend directly and returns the reply (its data holds the token). */
-export function apiSignIn(base: string, phone: string, password = DEMO_PASSWORD): Promise<Envelope> {
-  return api(base, '/merchant/login', { phone, password });
+export function apiSignIn(base: string, phone: string, password = DEMO_PASSWORD) {
+  return api(base, 'UrlUserLogin', { phone, password });
 }
 
 export async function expectNoOverlay(page: Page, timeout = 5_000): Promise<void> {

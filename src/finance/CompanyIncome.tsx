@@ -11,7 +11,7 @@ import { RightArrowIcon } from '../widgets/icons';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { rowName } from '../widgets/spokenName';
 import { parseCompanyPage, type ServiceFeeDay } from './companyPaging';
-import { shown } from './withdrawRules';
+import { shown } from '../core/shown';
 import { dayCardStyles } from './dayCardStyles';
 
 export default function CompanyIncome({ navigation }: ScreenProps<'CompanyIncome'>) {

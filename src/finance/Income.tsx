@@ -9,8 +9,8 @@ import { usePagedList } from '../core/usePagedList';
 import { AppText } from '../widgets/AppText';
 import { RightArrowIcon } from '../widgets/icons';
 import { WebRefresh } from '../widgets/WebRefresh';
+import { shown } from '../core/shown';
 import { rowName } from '../widgets/spokenName';
-import { shown } from './withdrawRules';
 import { dayCardStyles } from './dayCardStyles';
 
 import type { IncomeDay } from '../../contract/records';

@@ -13,7 +13,7 @@ import { EmptyText } from '../widgets/EmptyText';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { keyScroll } from '../widgets/keyScroll';
 import { amountText, methodText, stateText, type TransferRecord } from './historyTexts';
-import { shown } from './withdrawRules';
+import { shown } from '../core/shown';
 
 /** Store key of the one-time notice; kept per installation, not per user. */
 export const SHOW_HISTORY_TIP = 'showHistoryTip';

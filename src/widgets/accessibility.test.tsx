@@ -2,7 +2,6 @@ import 'react-native-gesture-handler/jestSetup';
 
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -139,7 +138,7 @@ describe('icon-only buttons', () => {
     else expectIconButton(screen.getByRole('button', { name: '清除' }));
   });
 
-  it.each<[string, ComponentType<any>, object | undefined, Record<string, unknown>]>([
+  it.each<[string, Parameters<typeof renderScreen>[0], object | undefined, Record<string, unknown>]>([
     ['搜索设备', Device, undefined, { UrlStatisticBoxList: { success: true, data: {} } }],
     ['搜索', TaskList, undefined, { UrlStatisticTask: { success: true, data: {} } }],
     ['添加人员', Member, undefined, {}],

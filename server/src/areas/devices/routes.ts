@@ -3,19 +3,19 @@
 // and, for staff roles, against the account's assignments.
 import type { FastifyInstance } from 'fastify';
 
-import { cabinetAccess } from '../../access';
-import { MERCHANT_LEVEL_ROLES, type AuthUser } from '../../auth';
+import { cabinetAccess, scopedDevices, seesAllCabinets } from '../../access';
+import type { AuthUser } from '../../auth';
 import type { Db } from '../../db';
 import { BizError, ErrorCodes, fail, ok } from '../../envelope';
 import { F, field, route, type BodyOf, type FieldSchema } from '../../http';
 import { deviceSales } from '../orders/sales';
+import { CABINET_MATCHES, likePattern } from '../../search';
 import type { AreaContext } from '../types';
 import type { DeviceRecordRow, DeviceVolumeRow } from './record';
 import {
   DeviceTexts,
   distanceMetres,
   DOOR_OPEN_MS,
-  keywordPattern,
   NORMAL_SQL,
   parseVolumeCommand,
   REBOOT_OFFLINE_MS,
@@ -61,9 +61,7 @@ export function settleCabinets(db: Db, now: number): void {
 
 /** The seven count records of the device list, by the same rules as the app's verdict. */
 export function deviceCounts(db: Db, user: AuthUser): { name: string; num: number }[] {
-  const scope = MERCHANT_LEVEL_ROLES.has(user.roleId)
-    ? 'FROM devices d WHERE d.merchant_id = @merchant'
-    : 'FROM device_staff s JOIN devices d ON d.id = s.device_id WHERE s.account_id = @account AND d.merchant_id = @merchant';
+  const scope = scopedDevices(seesAllCabinets(user));
   const row = db
     .prepare(
       `SELECT COUNT(*) AS total,
@@ -114,7 +112,7 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
     if (id === null) throw new BizError(DeviceTexts.notFound);
     return byId.get(id) as DeviceRow;
   };
-  const device = (user: AuthUser, id: unknown) => visible(cabinets.byId(user, id));
+  const device = (user: AuthUser, id: unknown) => byId.get(cabinets.required(user, id)) as DeviceRow;
 
   // Lists: one prepared statement per scope and category, built once.
   const listStatements = new Map<
@@ -125,12 +123,9 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
     const key = `${merchantLevel}:${status ?? ''}`;
     let s = listStatements.get(key);
     if (!s) {
-      const from = merchantLevel
-        ? 'FROM devices d LEFT JOIN merchants m ON m.id = d.merchant_id WHERE d.merchant_id = @merchant'
-        : `FROM device_staff s JOIN devices d ON d.id = s.device_id LEFT JOIN merchants m ON m.id = d.merchant_id
-           WHERE s.account_id = @account AND d.merchant_id = @merchant`;
+      const from = scopedDevices(merchantLevel, 'LEFT JOIN merchants m ON m.id = d.merchant_id');
       const where = `${from}
-          AND (d.code LIKE @kw ESCAPE '\\' OR IFNULL(d.nickName, '') LIKE @kw ESCAPE '\\')
+          AND ${CABINET_MATCHES}
           ${status !== undefined ? `AND ${STATUS_FILTERS[status]}` : ''}`;
       s = {
         rows: db.prepare(`SELECT ${RECORD_FIELDS} ${where} ORDER BY d.id LIMIT @length OFFSET @start`),
@@ -160,7 +155,7 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
     const args = {
       merchant: user.merchantId,
       account: user.accountId,
-      kw: keywordPattern(body.keywords),
+      kw: likePattern(body.keywords),
       start: body.start,
       length: body.length,
     };

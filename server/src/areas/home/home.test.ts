@@ -5,8 +5,8 @@ import type { Db } from '../../db';
 import { as, signedIn, testApp, type Caller, type TestApp } from '../../testing/helpers';
 import { merchantSales } from '../orders/sales';
 
-const MESSAGES = '/monitor/queryMessageListNewData';
-const HELP = '/merchant/help/query';
+const MESSAGES = 'UrlSystmeMessageList';
+const HELP = 'UrlMerchantHelp';
 
 let t: TestApp;
 let db: Db;
@@ -29,28 +29,28 @@ describe('messages', () => {
   test('page the merchant’s own messages newest first, 40/40/rest, both kinds', async () => {
     const pages = [];
     for (const start of [0, 40, 80, 120]) pages.push(await merchant.post(MESSAGES, { start, length: 40 }));
-    const total = pages[0].data.totalCount;
+    const total = pages[0]!.data.totalCount;
     assert.ok(total >= 85, `${total} messages`);
     assert.deepEqual(
       pages.map((p) => p.data.data.length),
       [40, 40, total - 80, 0],
     );
     const rows = pages.flatMap((p) => p.data.data);
-    assert.equal(new Set(rows.map((r: any) => r.id)).size, total, 'pages do not overlap');
-    const times = rows.map((r: any) => r.createTime);
+    assert.equal(new Set(rows.map((r) => r.id)).size, total, 'pages do not overlap');
+    const times = rows.map((r) => r.createTime);
     assert.deepEqual(
       times,
-      [...times].sort((a, b) => b - a),
+      [...times].sort((a, b) => Number(b) - Number(a)),
       'newest first',
     );
-    assert.deepEqual(new Set(rows.map((r: any) => r.msgType)), new Set([0, 1]));
+    assert.deepEqual(new Set(rows.map((r) => r.msgType)), new Set([0, 1]));
     for (const r of rows)
       assert.deepEqual(Object.keys(r).sort(), ['body', 'createTime', 'id', 'message', 'msgType']);
   });
 
   test('bodies carry absolute links: videos after "视频地址:" and links followed by a full stop', async () => {
     const { data } = await merchant.post(MESSAGES, { start: 0, length: 200 });
-    const bodies: string[] = data.data.map((r: any) => r.body);
+    const bodies: string[] = data.data.map((r) => r.body);
     assert.ok(bodies.some((b) => /视频地址:http:\/\/[^/]+\/help\/video\/\d+\.mp4 /.test(b)));
     assert.ok(bodies.some((b) => /http:\/\/[^/]+\/help\/(pages|faq)\/[\w-]+\.html。/.test(b)));
     assert.ok(bodies.every((b) => !b.includes('{base}')));
@@ -59,9 +59,9 @@ describe('messages', () => {
   test('another merchant sees only its own messages', async () => {
     const mine = await merchant.post(MESSAGES, { start: 0, length: 200 });
     const theirs = await otherMerchant.post(MESSAGES, { start: 0, length: 200 });
-    const own = new Set(mine.data.data.map((r: any) => r.id));
+    const own = new Set(mine.data.data.map((r) => r.id));
     assert.ok(theirs.data.totalCount > 0);
-    assert.ok(theirs.data.data.every((r: any) => !own.has(r.id)));
+    assert.ok(theirs.data.data.every((r) => !own.has(r.id)));
   });
 
   for (const [name, fields, headers, message] of [
@@ -174,7 +174,7 @@ describe('statistics page', () => {
   test('refuses a token after logout', async () => {
     const { token } = await signedIn(t, '13800000004');
     assert.equal((await get(`/pg/stat?token=${token}`)).statusCode, 200);
-    await t.post('/merchant/logout', { token }, { token });
+    await t.post('UrlLogout', { token }, { token });
     assert.equal((await get(`/pg/stat?token=${token}`)).statusCode, 401);
   });
 });
