@@ -114,7 +114,7 @@ describe('loading', () => {
     await waitFor(() => expect(screen.getAllByLabelText(/^轮播图/)).toHaveLength(2));
     const paused = () => screen.UNSAFE_getByType(Carousel).props.paused;
     expect(paused()).toBe(false);
-    await act(async () => fireEvent.press(screen.getByLabelText('最新消息')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^最新消息 /)));
     expect(navRef.getCurrentRoute()?.name).toBe('Message');
     expect(paused()).toBe(true);
     await act(async () => navRef.goBack());

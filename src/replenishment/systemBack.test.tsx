@@ -107,7 +107,7 @@ describe('the system back on the list editors asks where the title-bar back asks
       let answer: (reply: { success: boolean }) => void = () => {};
       fakeBackend({ ...BACKEND, [endpoint]: () => new Promise((resolve) => (answer = resolve)) });
       await pressLabel('增加可乐');
-      await pressLabel('可乐 未核对');
+      await pressGoodsLine('可乐');
       await pressLabel(button);
       await systemBack(view);
       await systemBack(view);
@@ -126,7 +126,7 @@ describe('the system back on the list editors asks where the title-bar back asks
 
   it('after a failed submission the back asks again', async () => {
     const view = await show(TaskDetail, { ...EDIT, type: 1, commitTitle: '确认生成' });
-    await pressLabel('可乐 未核对');
+    await pressGoodsLine('可乐');
     await pressLabel('确认生成（1）');
     await overlayGone();
     expect(alerts.last().title).toBe('生成失败');
