@@ -18,6 +18,7 @@ import {
   row,
   screenshot,
   settled,
+  startsWith,
   signIn,
   until,
   useE2E as setUpE2E,
@@ -159,7 +160,7 @@ test('goods lines: a click in a quantity field leaves the line unticked, on ever
   await expectText(page, '当前撤货清单');
   await button(page, '+ 添加').click();
   await expectText(page, '选择商品');
-  await page.getByRole('checkbox', { name: stock[0]!, exact: true }).click();
+  await page.getByRole('checkbox', { name: startsWith(stock[0]!) }).click();
   await button(page, '确认').click();
   await clickQuantityThenCommit(page, [stock[0]!], stock[0]!, /^确认撤货（1）$/);
   await leaveAsking(page, '当前撤货操作未提交，确定返回吗?');
