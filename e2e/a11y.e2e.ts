@@ -9,10 +9,17 @@ const e2e = setUpE2E();
 
 test('axe finds no critical or serious violation on the main screens', async () => {
   const page = await e2e.page();
-  const found: { screen: string; findings: Finding[] }[] = [];
+  const found: { screen: string; findings: Finding[]; outline: string }[] = [];
   const check = async (screen: string) => {
     await settled(page);
-    found.push({ screen, findings: await axeFindings(page) });
+    // One main landmark, and the screen's title as its one heading (screens below it are hidden).
+    const main = await page.getByRole('main').count();
+    const headings = await page.getByRole('heading').filter({ visible: true }).allTextContents();
+    found.push({
+      screen,
+      findings: await axeFindings(page),
+      outline: `main ${main}, headings ${JSON.stringify(headings)}`,
+    });
   };
 
   await page.getByPlaceholder('手机号').waitFor();
@@ -59,15 +66,49 @@ test('axe finds no critical or serious violation on the main screens', async () 
   await check('list editor');
 
   const table = found.map(
-    ({ screen, findings }) =>
-      `${screen}: ${findings.length} rules, ${elementCount(findings)} elements` +
+    ({ screen, findings, outline }) =>
+      `${screen}: ${findings.length} rules, ${elementCount(findings)} elements; ${outline}` +
       (findings.length ? ` (${findings.map((f) => `${f.rule} ${f.nodes.length}`).join(', ')})` : ''),
   );
   console.log(table.join('\n'));
+  for (const f of found) assert.match(f.outline, /^main 1, headings \["[^"]+"\]$/, f.screen);
   const failing = found.filter((f) => f.findings.length > 0);
   assert.equal(
     failing.length,
     0,
     failing.map((f) => `${f.screen}\n${describeFindings(f.findings)}`).join('\n\n'),
   );
+});
+
+test('every control reached by Tab shows a focus ring', async () => {
+  const page = await e2e.page();
+  await page.getByPlaceholder('手机号').waitFor();
+  const ring = () =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      const s = getComputedStyle(el);
+      return {
+        what: el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent,
+        style: s.outlineStyle,
+        width: s.outlineWidth,
+      };
+    });
+  const seen: string[] = [];
+  // The sign-in screen's fields, the eye, the links and the button; then, signed in, Home's controls.
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    const r = await ring();
+    if (!r) continue;
+    seen.push(String(r.what));
+    assert.deepEqual([r.style, r.width], ['solid', '2px'], `no ring on ${r.what}`);
+  }
+  assert.ok(seen.includes('手机号') && seen.includes('密码') && seen.includes('显示密码'), seen.join(', '));
+  await fillSignIn(page, PHONES.merchantAdmin);
+  await button(page, '订单').waitFor();
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    const r = await ring();
+    if (r) assert.deepEqual([r.style, r.width], ['solid', '2px'], `no ring on ${r.what}`);
+  }
 });
