@@ -107,7 +107,7 @@ test('devices: categories, paging to the end, search, detail, lock and unlock, r
   // Rename through the dialog.
   await row(page, '名称').click();
   await expectText(page, '修改设备名称');
-  await page.getByLabel('设备名称').fill('东门入口');
+  await page.getByLabel('设备名称', { exact: true }).fill('东门入口');
   await settled(page);
   await screenshot(page, 'devices-edit-dialog');
   await button(page, '修改').click();
@@ -117,8 +117,8 @@ test('devices: categories, paging to the end, search, detail, lock and unlock, r
   // The address, sent by Enter in the dialog's field as 修改 would.
   await row(page, '地址').click();
   await expectText(page, '修改设备地址');
-  await page.getByLabel('设备地址').fill('厦门市思明区东门路1号');
-  await page.getByLabel('设备地址').press('Enter');
+  await page.getByLabel('设备地址', { exact: true }).fill('厦门市思明区东门路1号');
+  await page.getByLabel('设备地址', { exact: true }).press('Enter');
   await expectText(page, '修改成功');
   await expectText(page, '厦门市思明区东门路1号');
   await until('the dialog closed', async () => (await page.getByText('修改设备地址').count()) === 0);
