@@ -356,7 +356,7 @@ test('the browser back while a list is being generated asks nothing and leaves n
   await signIn(page, PHONES.merchantAdmin);
   await button(page, '补货清单').click();
   await tab(page, `未生成(${counts.uncreated})`).click();
-  await button(page, device.nickName).click();
+  await row(page, device.nickName).click();
   const commit = page.getByRole('button', { name: /^确认生成（[1-9]\d*）$/ });
   await commit.waitFor();
   const editorAt = page.url();
