@@ -141,6 +141,22 @@ describe('rebuilt screens', () => {
 });
 
 describe('sessions across tabs', () => {
+  test("the browser's back after a sign-out stays on the sign-in screen and its address", async () => {
+    const page = await e2e.page();
+    await signIn(page, PHONES.merchantAdmin);
+    await page.getByText('我的', { exact: true }).last().click();
+    await expectAddress(page, '/my', '我的');
+    await button(page, '退出登录').click();
+    await button(page, '确定').click();
+    await page.getByPlaceholder('密码', { exact: true }).waitFor();
+    await expectAddress(page, '/login');
+    // Back to the entry of the tab area the sign-out left.
+    await page.goBack();
+    await expectAddress(page, '/login');
+    await page.getByPlaceholder('密码', { exact: true }).waitFor();
+    assert.equal(await page.getByText('消息中心', { exact: true }).filter({ visible: true }).count(), 0);
+  });
+
   test('signing out in one tab signs out the other', async () => {
     const first = await e2e.page();
     await signIn(first, PHONES.merchantAdmin);
