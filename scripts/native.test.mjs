@@ -100,6 +100,17 @@ describe('our artwork', () => {
       assert.equal(layer.alphaAt(512, 512), 255, `${name} draws in the middle`);
     }
   });
+  test('the themed icon is the cabinet’s shape, not a filled box: glass and label are holes, goods stand in them', () => {
+    const mono = art('adaptive-monochrome.png');
+    // Drawing coordinates (the cabinet's 100 box) to pixels of the layer, as make-artwork places them.
+    const at = (x, y) =>
+      mono.alphaAt(Math.round((50 + 0.6 * (x - 50)) * 10.24), Math.round((50 + 0.6 * (y - 52)) * 10.24));
+    assert.equal(at(24, 50), 255, 'the body’s frame');
+    assert.equal(at(35, 43.5), 0, 'the glass between two shelves');
+    assert.equal(at(34.5, 34.5), 255, 'goods behind the glass');
+    assert.equal(at(64.7, 32.7), 0, 'the QR label');
+    assert.equal(at(66.8, 34.3), 255, 'a dot of the code');
+  });
   test('the splash mark is a drawing on transparency', () => {
     const splash = art('splash-icon.png');
     assert.equal(splash.alphaAt(0, 0), 0);
@@ -196,6 +207,10 @@ describe('generated native projects', () => {
     assert.match(manifest, /<data android:scheme="quillvend"\/>/);
     const strings = fs.readFileSync(path.join(androidRes, 'values/strings.xml'), 'utf8');
     assert.match(strings, /name="expo_system_ui_user_interface_style"[^>]*>light</);
+    // Skins with a per-app dark mode may not darken the app's theme by force.
+    const styles = fs.readFileSync(path.join(androidRes, 'values/styles.xml'), 'utf8');
+    const appTheme = styles.match(/<style name="AppTheme"[\s\S]*?<\/style>/)?.[0] ?? '';
+    assert.match(appTheme, /<item name="android:forceDarkAllowed">false<\/item>/);
   });
 
   test('both projects carry the version of the app config, which the My screen shows', () => {
@@ -247,5 +262,6 @@ describe('generated native projects', () => {
     }
     const adaptive = fs.readFileSync(path.join(androidRes, 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
     assert.match(adaptive, /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
+    assert.match(adaptive, /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
   });
 });

@@ -116,7 +116,7 @@ export function makeStack<S extends StackName>(stack: S, eager: EagerScreens<S>)
         initialRouteName={names[0]}
         screenOptions={screenOptions}
         screenLayout={({ route, navigation, children }) => (
-          <SafeScreen keepBottom={keepsBottomInset(route.name, names[0])}>
+          <SafeScreen keepBottom={keepsBottomInset(route.name, names[0])} first={route.name === names[0]}>
             <ScreenBoundary navigation={navigation}>{children}</ScreenBoundary>
           </SafeScreen>
         )}
