@@ -1,6 +1,7 @@
 // The kinds of address the route table's entries use (routes.ts). A screen handed a callback or
 // a whole record the address does not carry is left out when the address is opened; the screen
 // under it shows instead.
+import { Session } from '../core/Session';
 import { goodsVisitMode, VISIT_MODES } from '../replenishment/visitModes';
 import type { Link } from './linking';
 import { keptRecord, keepRecord } from './reloadCopies';
@@ -74,4 +75,10 @@ export const messageDetail: Link = {
   parent: 'Message',
   toAddress: (p) => ({ id: (p.msg as { id?: unknown })?.id }),
   ...cannot,
+};
+
+/** The user's own profile: the session's record; the My screen under it hands it its callback. */
+export const profileLink: Link = {
+  path: 'profile',
+  rebuild: (p) => ({ ...p, userInfo: { ...Session.UserInfo } }),
 };

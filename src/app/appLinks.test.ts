@@ -124,6 +124,15 @@ describe('addresses of the tab area', () => {
     );
   });
 
+  it("reopens the profile with the session's user record", () => {
+    Session.UserInfo = { roleIds: [6], accountName: '张磊', userPhone: '13800000006' };
+    expect(opened('/my/profile')).toEqual([
+      'My',
+      'My',
+      `AccountInfo ${JSON.stringify({ userInfo: Session.UserInfo })}`,
+    ]);
+  });
+
   it('reopens a staff account from the copy this tab kept when it was shown', () => {
     expect(opened('/my/staff/7')).toEqual(['My', 'My', 'Member {}']);
     const member = { id: 7, userPhone: '13800000007', status: 1 };

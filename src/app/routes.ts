@@ -22,6 +22,7 @@ import {
   messageList,
   orderDetail,
   pageLink,
+  profileLink,
 } from './addressKinds';
 import type { Link } from './linking';
 
@@ -302,7 +303,7 @@ export const routes = {
   AccountInfo: routeWith<{ userInfo?: UserRecord; callBackData?: () => void } | undefined>()(
     '编辑个人资料',
     of(() => import('../staff/screens'), 'AccountInfo'),
-    { at: { My: { path: 'profile', ...cannot } } },
+    { at: { My: profileLink } },
   ),
   Amount: route(
     '账户',
