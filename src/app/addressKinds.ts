@@ -2,6 +2,7 @@
 // a whole record the address does not carry is left out when the address is opened; the screen
 // under it shows instead.
 import { Session } from '../core/Session';
+import { taskEditorMode } from '../replenishment/taskModes';
 import { goodsVisitMode, VISIT_MODES } from '../replenishment/visitModes';
 import type { Link } from './linking';
 import { keptRecord, keepRecord } from './reloadCopies';
@@ -81,4 +82,16 @@ export const messageDetail: Link = {
 export const profileLink: Link = {
   path: 'profile',
   rebuild: (p) => ({ ...p, userInfo: { ...Session.UserInfo } }),
+};
+
+/**
+ * A cabinet's replenishment list in the editor, rebuilt from its mode (0 edits the list `replenishId`,
+ * 1 generates one from the suggestion); the task lists under it hand it their reload.
+ */
+export const taskEditorLink: Link = {
+  path: 'tasks/:deviceId',
+  parent: 'TaskList',
+  query: ['type', 'replenishId'],
+  numbers: ['type'],
+  rebuild: (p) => (p.type === 0 || p.type === 1 ? { ...p, ...taskEditorMode(p.type === 0) } : null),
 };

@@ -23,6 +23,7 @@ import {
   orderDetail,
   pageLink,
   profileLink,
+  taskEditorLink,
 } from './addressKinds';
 import type { Link } from './linking';
 
@@ -140,7 +141,7 @@ export const routes = {
   TaskDetail: routeWith<TaskDetailParams>()(
     '修改补货清单',
     of(() => import('../replenishment/screens'), 'TaskDetail'),
-    { at: { Home: { path: 'tasks/:deviceId', parent: 'TaskList', ...cannot } } },
+    { at: { Home: taskEditorLink } },
   ),
   AddGoods: routeWith<
     HeaderSwitch & {
