@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidStyles, type ConfigPlugin } from 'expo/config-plugins';
 
 // Which kind of build this is: EAS sets the profile name; `APP_VARIANT` lets a local build say it.
 // Anything but a development build is a release that a store or a tester installs.
@@ -24,7 +25,22 @@ checkReleaseBase('EXPO_PUBLIC_WEB_BASE', process.env.EXPO_PUBLIC_WEB_BASE, isRel
 const CAMERA_TEXT = 'quillvend需要使用相机扫描货柜上的二维码，用于开门、补货和绑定设备。';
 const LOCATION_TEXT = 'quillvend需要在您开门时获取当前位置，用于上报本次到柜补货的位置。';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+/**
+ * Android skins with a per-app dark mode (MIUI, ColorOS, ...) darken a light app by force, which
+ * turns our own pictures and colours into something nobody designed: the app stays as drawn.
+ */
+const withNoForcedDark: ConfigPlugin = (config) =>
+  withAndroidStyles(config, (styles) => {
+    styles.modResults = AndroidConfig.Styles.assignStylesValue(styles.modResults, {
+      add: true,
+      parent: AndroidConfig.Styles.getAppThemeGroup(),
+      name: 'android:forceDarkAllowed',
+      value: 'false',
+    });
+    return styles;
+  });
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'quillvend',
   slug: 'quillvend',
@@ -103,3 +119,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-system-ui',
   ],
 });
+
+export default (context: ConfigContext): ExpoConfig => withNoForcedDark(appConfig(context));

@@ -46,6 +46,25 @@ function cabinet({ body = '#ffffff', glass = '#dcecff', goods = BLUE, label = DE
     <rect x="62" y="86" width="8" height="4" rx="1" fill="${body}"/>`;
 }
 
+/** The cabinet in one colour (white on transparency), its glass, label and handle as holes. */
+function themedCabinet() {
+  const holes = `
+    <rect x="26" y="22" width="36" height="56" rx="3.5" fill="#000"/>
+    <rect x="64" y="32" width="11" height="11" rx="1.5" fill="#000"/>
+    <rect x="66" y="50" width="7" height="16" rx="2" fill="#000"/>`;
+  const inside = cabinet({ body: '#00000000', glass: '#00000000', goods: '#ffffff', label: '#ffffff' })
+    // The label's white ground and the handle would fill their holes again.
+    .replace(/<rect x="64"[^>]*\/>/, '')
+    .replace(/<rect x="66" y="50"[^>]*\/>/, '');
+  return `<defs><mask id="cut" maskUnits="userSpaceOnUse" x="0" y="0" width="100" height="100">
+      <rect width="100" height="100" fill="#fff"/>${holes}</mask></defs>
+    <g mask="url(#cut)">
+      <rect x="22" y="16" width="56" height="70" rx="7" fill="#ffffff"/>
+      <rect x="30" y="86" width="8" height="4" rx="1" fill="#ffffff"/>
+      <rect x="62" y="86" width="8" height="4" rx="1" fill="#ffffff"/>
+    </g>${inside}`;
+}
+
 const gradient = `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
   <stop offset="0" stop-color="${BLUE}"/><stop offset="1" stop-color="${DEEP}"/></linearGradient></defs>`;
 
@@ -60,10 +79,12 @@ const pictures = {
     size: 1024,
     svg: `<g transform="translate(50 50) scale(0.6) translate(-50 -52)">${cabinet()}</g>`,
   },
-  // Android 13 themed icon: one colour on transparent, the system tints it.
+  // Android 13 themed icon: one colour on transparent, the system tints it. Painted in one colour
+  // the cabinet would be a plain box: the glass and the QR label are cut out of the body, and the
+  // goods and the code stand in the holes.
   'adaptive-monochrome.png': {
     size: 1024,
-    svg: `<g transform="translate(50 50) scale(0.6) translate(-50 -52)">${cabinet({ body: '#ffffff', glass: '#00000000', goods: '#ffffff', label: '#ffffff' })}</g>`,
+    svg: `<g transform="translate(50 50) scale(0.6) translate(-50 -52)">${themedCabinet()}</g>`,
   },
   // Splash mark, shown centred on the splash colour.
   'splash-icon.png': {

@@ -100,6 +100,17 @@ describe('our artwork', () => {
       assert.equal(layer.alphaAt(512, 512), 255, `${name} draws in the middle`);
     }
   });
+  test('the themed icon is the cabinet’s shape, not a filled box: glass and label are holes, goods stand in them', () => {
+    const mono = art('adaptive-monochrome.png');
+    // Drawing coordinates (the cabinet's 100 box) to pixels of the layer, as make-artwork places them.
+    const at = (x, y) =>
+      mono.alphaAt(Math.round((50 + 0.6 * (x - 50)) * 10.24), Math.round((50 + 0.6 * (y - 52)) * 10.24));
+    assert.equal(at(24, 50), 255, 'the body’s frame');
+    assert.equal(at(35, 43.5), 0, 'the glass between two shelves');
+    assert.equal(at(34.5, 34.5), 255, 'goods behind the glass');
+    assert.equal(at(64.7, 32.7), 0, 'the QR label');
+    assert.equal(at(66.8, 34.3), 255, 'a dot of the code');
+  });
   test('the splash mark is a drawing on transparency', () => {
     const splash = art('splash-icon.png');
     assert.equal(splash.alphaAt(0, 0), 0);
@@ -196,6 +207,36 @@ describe('generated native projects', () => {
     assert.match(manifest, /<data android:scheme="quillvend"\/>/);
     const strings = fs.readFileSync(path.join(androidRes, 'values/strings.xml'), 'utf8');
     assert.match(strings, /name="expo_system_ui_user_interface_style"[^>]*>light</);
+    // Skins with a per-app dark mode may not darken the app's theme by force.
+    const styles = fs.readFileSync(path.join(androidRes, 'values/styles.xml'), 'utf8');
+    const appTheme = styles.match(/<style name="AppTheme"[\s\S]*?<\/style>/)?.[0] ?? '';
+    assert.match(appTheme, /<item name="android:forceDarkAllowed">false<\/item>/);
+  });
+
+  test('both projects carry the version of the app config, which the My screen shows', () => {
+    const config = JSON.parse(
+      run('npx', ['expo', 'config', '--json', '--type', 'public'], copy).out.match(/\{[\s\S]*\}/)[0],
+    );
+    assert.match(config.version, /^\d+\.\d+\.\d+$/);
+    assert.equal(plistString(plist, 'CFBundleShortVersionString'), config.version);
+    assert.equal(plistString(plist, 'CFBundleVersion'), config.ios.buildNumber);
+    const gradle = fs.readFileSync(path.join(copy, 'android/app/build.gradle'), 'utf8');
+    assert.equal(gradle.match(/versionName "([^"]*)"/)?.[1], config.version);
+    assert.equal(Number(gradle.match(/versionCode (\d+)/)?.[1]), config.android.versionCode);
+  });
+
+  test('the mainland stores’ profile: a release APK of the two ARM architectures the project knows', () => {
+    const profiles = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8')).build;
+    const mainland = profiles.mainland;
+    assert.equal(mainland.extends, 'production', 'a release build, as the store one');
+    assert.equal(mainland.android.buildType, 'apk');
+    const command = mainland.android.gradleCommand;
+    assert.match(command, /^:app:assembleRelease /);
+    const abis = command.match(/-PreactNativeArchitectures=(\S+)/)?.[1].split(',');
+    assert.deepEqual(abis?.sort(), ['arm64-v8a', 'armeabi-v7a']);
+    // The property is the one the generated project builds its native code for.
+    const props = fs.readFileSync(path.join(copy, 'android/gradle.properties'), 'utf8');
+    assert.match(props, /^reactNativeArchitectures=.*arm64-v8a/m);
   });
 
   test('icons and splash are ours, not the template placeholders', () => {
@@ -221,5 +262,6 @@ describe('generated native projects', () => {
     }
     const adaptive = fs.readFileSync(path.join(androidRes, 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
     assert.match(adaptive, /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
+    assert.match(adaptive, /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
   });
 });

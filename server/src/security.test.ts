@@ -263,6 +263,58 @@ describe('cross-site requests', () => {
   });
 });
 
+describe('odd header values', () => {
+  test('odd Host, Origin, Referer, Sec-Fetch-Site and cookie values are refused or ignored, never a server error', async () => {
+    // limits high enough that every request reaches the checks behind them
+    const t = await testApp({ limits: { loginPerMinute: 1_000_000, smsPerMinute: 1_000_000 } });
+    const odd = [
+      '',
+      ' ',
+      '[',
+      '[::1',
+      ']',
+      ':',
+      ':80',
+      'a:b:c',
+      'http://[',
+      'http://a:99999',
+      'null',
+      'x'.repeat(4000),
+      '\u00e9',
+      '%00',
+      'file:///etc/passwd',
+      'javascript:alert(1)',
+    ];
+    const cookies = [
+      'qv_device',
+      'qv_device=',
+      'qv_device=~~~',
+      `qv_device=${'13800000004.'.repeat(500)}`,
+      'qv_device=13800000004..',
+      'a=b; qv_device=x; qv_device=y',
+      `qv_device=${'x~'.repeat(3000)}`,
+    ];
+    const headers: Record<string, string>[] = [
+      ...odd.flatMap((v) => ['host', 'origin', 'referer', 'sec-fetch-site'].map((name) => ({ [name]: v }))),
+      ...cookies.map((cookie) => ({ cookie })),
+    ];
+    for (const h of headers)
+      for (const url of ['/merchant/login', '/merchant/resetpassword', '/merchant/sendsms']) {
+        const res = await t.app.inject({
+          method: 'POST',
+          url,
+          headers: { 'content-type': 'application/x-www-form-urlencoded', ...h },
+          payload: 'phone=13800000004&password=wrong&code=123456',
+        });
+        assert.ok(
+          [200, 400, 403, 421].includes(res.statusCode),
+          `${url} ${JSON.stringify(h).slice(0, 80)}: ${res.statusCode}`,
+        );
+        assert.notEqual(res.json().errorCode, 500, `${url} ${JSON.stringify(h).slice(0, 80)}`);
+      }
+  });
+});
+
 describe('headers', () => {
   test('every page, file and answer carries the security headers; the policy fits the app', async () => {
     const web = tempDir();

@@ -8,6 +8,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { fakeBackend, listPage, signOutMemory } from '../testing/fakeBackend';
 import { PHONE, setWindowMetrics } from '../testing/phoneMetrics';
 import App from './App';
+import { CONSENT_KEY } from './Consent';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore').memorySecureStore());
 jest.mock('expo-splash-screen', () => ({
@@ -27,6 +28,8 @@ beforeEach(async () => {
   jest.useFakeTimers();
   restoreMetrics = setWindowMetrics(PHONE);
   await AsyncStorage.clear();
+  // Agreed on an earlier start (the consent sheet has tests of its own).
+  await AsyncStorage.setItem(CONSENT_KEY, '1');
   await SecureStore.deleteItemAsync('userToken');
   fakeBackend({
     UrlCheckToken: { success: true, data: null },
@@ -105,5 +108,26 @@ describe('the app as a phone starts it', () => {
     expect(styled(pushed, 'paddingTop').paddingTop).toBe(PHONE.insets.top);
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
     expect(screen.queryByLabelText('首页')).toBeNull();
+  });
+
+  it('hiding the tab bar for a pushed screen leaves the height of the screen below it alone', async () => {
+    await SecureStore.setItemAsync('userToken', 'tok-1');
+    await AsyncStorage.setItem('userInfo', JSON.stringify(user));
+    await start();
+    const bar = styled(screen.getByLabelText('首页'), 'paddingBottom');
+    // The bar lies over the tab's screens; Home keeps its room along its own bottom.
+    expect(bar).toMatchObject({ position: 'absolute', bottom: 0 });
+    const homeFrame = () =>
+      styled(screen.getByTestId('homeScroll', { includeHiddenElements: true }), 'paddingBottom');
+    expect(homeFrame().paddingBottom).toBe(bar.height);
+
+    await act(async () => fireEvent.press(screen.getByLabelText('补货清单')));
+    for (let i = 0; i < 3; i++)
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(50);
+      });
+    expect(screen.queryByLabelText('首页')).toBeNull();
+    // Under the pushed screen Home is laid out as before: nothing of it moves while the push slides in.
+    expect(homeFrame().paddingBottom).toBe(bar.height);
   });
 });

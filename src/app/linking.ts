@@ -9,7 +9,8 @@ import { Linking } from 'react-native';
 
 import { mayOpen, type ModeRight } from '../../contract/rights';
 import type { RoleId } from '../core/Session';
-import type { RouteName } from './routes';
+import { takeKeptLink } from './openedAddress';
+import { routes, stacks, type RouteName, type StackName } from './routes';
 
 type Params = Record<string, unknown>;
 interface AnyState {
@@ -20,8 +21,8 @@ interface AnyState {
 export interface Link {
   /** Relative to its tab, with `:name` for the params that travel in the address (ids). */
   path: string;
-  /** The screen under this one when the address is opened, given the same address params. */
-  parent?: RouteName;
+  /** The screen under this one when the address is opened, given the same address params (a route of the same stack). */
+  parent?: string;
   /** Plain params (numbers, short texts) that travel after "?"; every other param stays out. */
   query?: readonly string[];
   /** Params whose address text is a number. */
@@ -36,6 +37,17 @@ export interface Link {
 }
 
 export type StackLinks = Partial<Record<RouteName, Link>>;
+
+/** The addresses of one stack, from the route table's entries. */
+export function stackLinks(stack: StackName): StackLinks {
+  const names: readonly RouteName[] = stacks[stack];
+  return Object.fromEntries(
+    names.flatMap((name) => {
+      const link = (routes[name] as { at?: Partial<Record<StackName, Link>> }).at?.[stack];
+      return link ? [[name, link]] : [];
+    }),
+  );
+}
 
 /** A stack of the area, at `path` (a tab) or at the root. */
 export interface StackAddress {
@@ -110,7 +122,7 @@ export function areaLinking(
         const params = link?.rebuild ? link.rebuild(own) : own;
         if (params) chain.unshift({ name, params });
       }
-      name = link?.parent;
+      name = link?.parent as RouteName | undefined;
     }
     return [{ name: s.routes[0]! }, ...chain];
   }
@@ -121,9 +133,13 @@ export function areaLinking(
     prefixes: ['quillvend://'],
     config: { screens },
     getInitialURL: async () => {
-      if (!options.takesInitialUrl || initialUrlTaken) return null;
+      if (!options.takesInitialUrl) return null;
+      // A link that came while signed out is later than the one that started the app.
+      const kept = takeKeptLink();
+      const first = initialUrlTaken;
       initialUrlTaken = true;
-      return Linking.getInitialURL();
+      if (kept) return kept;
+      return first ? null : Linking.getInitialURL();
     },
     getStateFromPath(path, config) {
       // The site's own address opens the area on its first screen: nothing to match. The first

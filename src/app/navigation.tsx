@@ -11,7 +11,7 @@ import { colors } from '../core/theme';
 import { ErrorBoundary, RecoveryView } from '../widgets/ErrorBoundary';
 import { NavHeader } from '../widgets/NavHeader';
 import { SafeScreen } from '../widgets/SafeScreen';
-import { areaLinking } from './linking';
+import { areaLinking, stackLinks } from './linking';
 import { routes, stacks, type EagerRoute, type RouteName, type ScreenProps, type StackName } from './routes';
 
 // Screens are held here without their params' types; each screen is typed by its own
@@ -117,7 +117,7 @@ export function makeStack<S extends StackName>(stack: S, eager: EagerScreens<S>)
         initialRouteName={names[0]}
         screenOptions={screenOptions}
         screenLayout={({ route, navigation, children }) => (
-          <SafeScreen keepBottom={keepsBottomInset(route.name, names[0])}>
+          <SafeScreen keepBottom={keepsBottomInset(route.name, names[0])} first={route.name === names[0]}>
             <ScreenBoundary navigation={navigation}>{children}</ScreenBoundary>
           </SafeScreen>
         )}
@@ -138,7 +138,7 @@ export const authLinking = areaLinking(
     {
       path: 'login',
       routes: stacks.Auth,
-      links: { ForgetPwd: { path: 'reset' }, MyWeb: { path: 'web', rebuild: () => null } },
+      links: stackLinks('Auth'),
     },
   ],
   // A link opened on a phone waits for the tab area, after the sign-in.

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, withTextFont } from '../core/theme';
 import Home from '../home/Home';
 import { CabinetIcon, HomeIcon, PersonIcon, ServiceIcon } from '../widgets/icons';
+import { TabBarRoom } from '../widgets/SafeScreen';
 import { appLinking } from './appLinks';
 import { InertWhenHidden } from './InertWhenHidden';
 import { documentTitle } from './linking';
@@ -58,43 +59,52 @@ const Tab = createBottomTabNavigator();
 function Tabs() {
   const insets = useSafeAreaInsets();
   // Room for the icon and a CJK label line, whose glyphs are taller than Latin ones on the web.
+  const barHeight = 58 + insets.bottom;
+  // Over the screens, not beside them: hidden at the start of a push, it leaves the height of the
+  // screen below alone (that screen keeps the bar's room itself, see TabBarRoom).
   const barStyle = {
+    position: 'absolute' as const,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: colors.white,
-    height: 58 + insets.bottom,
+    height: barHeight,
     paddingTop: 2,
     paddingBottom: 2 + insets.bottom,
   };
   return (
-    <Tab.Navigator
-      initialRouteName="Home"
-      screenOptions={{
-        headerShown: false,
-        lazy: true,
-        tabBarActiveTintColor: colors.primary,
-        tabBarInactiveTintColor: '#666666',
-        tabBarLabelStyle: withTextFont({ fontSize: 12, lineHeight: 16 }),
-        tabBarStyle: barStyle,
-        tabBarAllowFontScaling: false,
-      }}
-    >
-      {tabs.map((t) => (
-        <Tab.Screen
-          key={t.name}
-          name={t.name}
-          component={stackComponents[t.name]!}
-          options={({ route }) => ({
-            tabBarLabel: t.label,
-            tabBarAccessibilityLabel: t.label,
-            tabBarIcon: ({ focused }) => t.icon(focused),
-            // The bar shows only while the tab's stack is at its first screen.
-            tabBarStyle:
-              (getFocusedRouteNameFromRoute(route) ?? stacks[t.name][0]) === stacks[t.name][0]
-                ? barStyle
-                : { display: 'none' },
-          })}
-        />
-      ))}
-    </Tab.Navigator>
+    <TabBarRoom.Provider value={barHeight}>
+      <Tab.Navigator
+        initialRouteName="Home"
+        screenOptions={{
+          headerShown: false,
+          lazy: true,
+          tabBarActiveTintColor: colors.primary,
+          tabBarInactiveTintColor: '#666666',
+          tabBarLabelStyle: withTextFont({ fontSize: 12, lineHeight: 16 }),
+          tabBarStyle: barStyle,
+          tabBarAllowFontScaling: false,
+        }}
+      >
+        {tabs.map((t) => (
+          <Tab.Screen
+            key={t.name}
+            name={t.name}
+            component={stackComponents[t.name]!}
+            options={({ route }) => ({
+              tabBarLabel: t.label,
+              tabBarAccessibilityLabel: t.label,
+              tabBarIcon: ({ focused }) => t.icon(focused),
+              // The bar shows only while the tab's stack is at its first screen.
+              tabBarStyle:
+                (getFocusedRouteNameFromRoute(route) ?? stacks[t.name][0]) === stacks[t.name][0]
+                  ? barStyle
+                  : { display: 'none' },
+            })}
+          />
+        ))}
+      </Tab.Navigator>
+    </TabBarRoom.Provider>
   );
 }
 

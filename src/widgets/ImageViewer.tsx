@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import {
   Image,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StatusBar,
@@ -11,6 +12,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenWidth } from '../core/screenWidth';
 import type { GoodsImage } from '../goods/goodsImages';
@@ -32,25 +34,40 @@ export function pageAt(offsetX: number, pageWidth: number, count: number): numbe
  * wide as the screen, dots near the bottom. A tap on a page or the back key closes it.
  */
 export function ImageViewer({ visible, images, onClose }: Props) {
+  const [ready, setReady] = useState(false);
+  // Light status bar content over the black pages. On Android the modal's window copies the
+  // window's look when it opens, so the light content is set first and the modal opens a frame
+  // later; the app's dark content comes back once it is closed.
+  useLayoutEffect(() => {
+    if (!visible || !HAS_STATUS_BAR) return;
+    const entry = StatusBar.pushStackEntry({ barStyle: 'light-content', animated: false });
+    const frame = requestAnimationFrame(() => setReady(true));
+    return () => {
+      cancelAnimationFrame(frame);
+      setReady(false);
+      StatusBar.popStackEntry(entry);
+    };
+  }, [visible]);
+  const shown = visible && (ready || !HAS_STATUS_BAR);
   return (
     <Modal
-      visible={visible}
+      visible={shown}
       animationType="fade"
       transparent={false}
       onRequestClose={onClose}
       statusBarTranslucent
       navigationBarTranslucent
     >
-      {/* Light status bar content over the black pages, the app's dark content again once closed. */}
-      {visible ? <StatusBar barStyle="light-content" /> : null}
       {/* Mounted per opening, so every opening starts at the first picture. */}
-      {visible ? <Pages images={images} onClose={onClose} /> : null}
+      {shown ? <Pages images={images} onClose={onClose} /> : null}
     </Modal>
   );
 }
 
 function Pages({ images, onClose }: { images: GoodsImage[]; onClose: () => void }) {
   const { height } = useWindowDimensions();
+  // The pages run under the system bars: the dots stay above the navigation buttons.
+  const insets = useSafeAreaInsets();
   const width = useScreenWidth();
   const [index, setIndex] = useState(0);
 
@@ -86,7 +103,7 @@ function Pages({ images, onClose }: { images: GoodsImage[]; onClose: () => void 
         ))}
       </ScrollView>
       <View
-        style={styles.dots}
+        style={[styles.dots, { bottom: DOTS_ABOVE + insets.bottom }]}
         pointerEvents="none"
         accessibilityLabel={`第${index + 1}张，共${images.length}张`}
       >
@@ -98,6 +115,10 @@ function Pages({ images, onClose }: { images: GoodsImage[]; onClose: () => void 
   );
 }
 
+const DOTS_ABOVE = 30;
+// A page in the browser has no status bar to set.
+const HAS_STATUS_BAR = Platform.OS !== 'web';
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   page: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
@@ -107,7 +128,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 30,
     flexDirection: 'row',
     justifyContent: 'center',
   },

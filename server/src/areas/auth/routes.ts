@@ -189,7 +189,7 @@ export function authRoutes(
   );
 
   const currentCode = db.prepare(
-    `SELECT id, account_id, code_hash, attempts FROM sms_codes
+    `SELECT id, account_id, code_hash FROM sms_codes
       WHERE phone = ? AND used_at IS NULL AND expires_at > ? ORDER BY created_at DESC, id DESC LIMIT 1`,
   );
   const codeFailures = db.prepare(
