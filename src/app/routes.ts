@@ -30,8 +30,8 @@ import type { Link } from './linking';
 /**
  * Every route of the app: how its screen loads, its title bar text, the params it takes and its
  * address in each stack.
- * Adding a screen is one entry here plus its key in the stacks that show it; the param list,
- * the stacks and each screen's `ScreenProps` are derived, so a misspelt name or param fails `tsc`.
+ * Adding a screen is one entry here plus its key in the stacks that show it; the param list and
+ * each screen's `ScreenProps` are derived from it, so a misspelt name or param fails `tsc`.
  *
  * Screens off the start path load on first use (the web export splits them out). The few on it
  * have 'eager' for a loader: they come in the bundle of their area and are handed to `makeStack`
