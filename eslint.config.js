@@ -25,6 +25,16 @@ module.exports = [
       ],
     },
   },
+  // Every value has a type (unknown where it is not known yet), and no module needs itself to load:
+  // an import cycle evaluated at run time leaves one side undefined while the other loads. Type-only
+  // imports may loop, since they vanish from the bundle.
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
   // A backend test may check that the app and the backend read a record the same way.
   { files: ['server/**/*.test.ts'], rules: { 'import/no-restricted-paths': 'off' } },
   { ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', '.expo/*', 'artifacts/*', 'public/*'] },

@@ -59,7 +59,7 @@ test('devices: categories, paging to the end, search, detail, lock and unlock, r
   await signIn(page, PHONES.merchantAdmin);
   await openDeviceTab(page);
   const token = await adminToken();
-  const counts = (await api(e2e.base, '/stat/devicelist/newSales', {}, token)).data as { num: number }[];
+  const counts = (await api(e2e.base, 'UrlStatisticBoxList', {}, token)).data as { num: number }[];
   await expectText(page, `总设备(${counts[0]!.num})`);
   await page.getByRole('tab', { name: `锁定(${counts[2]!.num})` }).click();
   await page.getByText('(已锁定)', { exact: false }).first().waitFor();
@@ -69,11 +69,11 @@ test('devices: categories, paging to the end, search, detail, lock and unlock, r
   assert.ok(counts[6]!.num > 20);
   const normal = await api(
     e2e.base,
-    '/device/queryForMerchant',
+    'UrlBoxQueryForMerchant',
     { start: counts[6]!.num - 1, length: 1, deviceStatus: 8 },
     token,
   );
-  const last = page.getByText(`设备编码: ${normal.data.data[0].code}`, { exact: true });
+  const last = page.getByText(`设备编码: ${normal.data.data[0]?.code}`, { exact: true });
   await page.getByText('设备编码: ', { exact: false }).first().waitFor();
   for (let i = 0; i < 30 && !(await last.isVisible()); i++) {
     await page.mouse.move(195, 500);
@@ -127,7 +127,7 @@ test('devices: categories, paging to the end, search, detail, lock and unlock, r
   const box = (await slider.boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2);
   await settled(page);
-  const volume = await api(e2e.base, '/device/audio/findDevcieAudioData', { deviceId: 1 }, token);
+  const volume = await api(e2e.base, 'UrlGetDeviceVolume', { deviceId: 1 }, token);
   assert.equal(volume.data.mediaaudio, 12);
   await page.getByLabel('12', { exact: true }).first().waitFor();
   await screenshot(page, 'devices-detail-role4');
@@ -135,7 +135,7 @@ test('devices: categories, paging to the end, search, detail, lock and unlock, r
   // The same slider by keys: one step down, then to its end.
   const heard = async (level: number) => {
     const sent = async () =>
-      (await api(e2e.base, '/device/audio/findDevcieAudioData', { deviceId: 1 }, token)).data.mediaaudio;
+      (await api(e2e.base, 'UrlGetDeviceVolume', { deviceId: 1 }, token)).data.mediaaudio;
     await until(`volume ${level}`, async () => (await sent()) === level);
     await until(
       `slider at ${level}`,
@@ -161,7 +161,7 @@ test('devices: an operations manager sees the same cabinet without menu, lock bu
   await settled(page);
   assert.equal(await page.getByText('修改设备名称').count(), 0);
   const token = await adminToken();
-  const audio = () => api(e2e.base, '/device/audio/findDevcieAudioData', { deviceId: 1 }, token);
+  const audio = () => api(e2e.base, 'UrlGetDeviceVolume', { deviceId: 1 }, token);
   const before = (await audio()).data;
   const box = (await page.getByTestId('promptSlider').boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.1, box.y + box.height / 2);

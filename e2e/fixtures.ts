@@ -9,7 +9,10 @@ import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
 import { buildWeb, webBuildIsFresh as isFresh } from '../scripts/webBuild.mjs';
+import type { ReplyOf } from '../contract/api';
+import { EndpointPaths, type EndpointKey } from '../contract/endpoints';
 import { buildApp } from '../server/src/app';
+import type { Replied, SentFields } from '../server/src/testing/helpers';
 
 export const ROOT = path.resolve(__dirname, '..');
 /** The tests' own web build: requests time out after 3 s, so a hung request fails quickly. */
@@ -290,31 +293,24 @@ export function watchRequests(page: Page, pathEnd: string): URLSearchParams[] {
   return seen;
 }
 
-export interface Envelope {
-  success: boolean;
-  data: any;
-  errorCode?: number;
-  errorMessage: string;
-}
-
 /** Calls the backend directly, as a second phone would: a form body, and the token when given. */
-export async function api(
+export async function api<K extends EndpointKey>(
   base: string,
-  apiPath: string,
-  fields: Record<string, string | number>,
+  endpoint: K,
+  fields: SentFields<K>,
   token?: string,
-): Promise<Envelope> {
-  const res = await fetch(`${base}${apiPath}`, {
+): Promise<Replied<ReplyOf<K>>> {
+  const res = await fetch(`${base}${EndpointPaths[endpoint]}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
     body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
   });
-  return (await res.json()) as Envelope;
+  return (await res.json()) as Replied<ReplyOf<K>>;
 }
 
 /** Signs in through the backend directly and returns the reply (its data holds the token). */
-export function apiSignIn(base: string, phone: string, password = DEMO_PASSWORD): Promise<Envelope> {
-  return api(base, '/merchant/login', { phone, password });
+export function apiSignIn(base: string, phone: string, password = DEMO_PASSWORD) {
+  return api(base, 'UrlUserLogin', { phone, password });
 }
 
 export async function expectNoOverlay(page: Page, timeout = 5_000): Promise<void> {

@@ -8,6 +8,8 @@ import { expectText, PHONES, screenshot, settled, signIn, useE2E as setUpE2E } f
 // a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
 const e2e = setUpE2E();
 
+// A row of a query written beside its use; its columns are what that SQL selects.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Row = Record<string, any>;
 
 const tabCount = async (page: Page, label: string) => {

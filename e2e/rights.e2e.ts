@@ -3,7 +3,6 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { EndpointPaths as P } from '../contract/endpoints';
 import { NO_RIGHT_TEXT } from '../contract/rights';
 import {
   api,
@@ -74,7 +73,7 @@ describe('addresses a role has no menu for', () => {
     }
     // The backend refuses the write the goods screen would have sent.
     const token = (await apiSignIn(e2e.base, PHONES.companyAdmin)).data.token as string;
-    const res = await api(e2e.base, P.UrlDeviceGoodsBatchOffline, { deviceId: id, goodsIds: '1' }, token);
+    const res = await api(e2e.base, 'UrlDeviceGoodsBatchOffline', { deviceId: id, goodsIds: '1' }, token);
     assert.deepEqual([res.success, res.errorMessage], [false, NO_RIGHT_TEXT]);
   });
 
@@ -97,7 +96,7 @@ describe('addresses a role has no menu for', () => {
     const platform = await openAs(PHONES.platformAdmin, '/my/staff');
     await expectAddress(platform, '/my', '我的');
     const token = (await apiSignIn(e2e.base, PHONES.companyAdmin)).data.token as string;
-    const res = await api(e2e.base, P.UrlAccountQuery, { start: 0, length: 10 }, token);
+    const res = await api(e2e.base, 'UrlAccountQuery', { start: 0, length: 10 }, token);
     assert.deepEqual([res.success, res.errorMessage], [false, NO_RIGHT_TEXT]);
     await screenshot(platform, 'rights-staff-for-platform-admin');
   });

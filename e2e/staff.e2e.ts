@@ -34,7 +34,9 @@ test('staff: create a clerk, assign cabinets, disable and enable, swipe to delet
   await openMy(page);
   await expectText(page, '林美华(商户管理员)');
   await expectText(page, '我的账户');
-  await page.getByText(/^V\d/).waitFor();
+  // The browser has no installed app to ask, so the version line stays empty there.
+  await settled(page);
+  assert.equal(await page.getByText(/^V\d/).count(), 0);
   await screenshot(page, 'staff-my');
 
   // Creation, then the new clerk at the top of the list.

@@ -227,8 +227,8 @@ interface Case {
   key: keyof typeof EndpointPaths;
   fields: Record<string, string | number>;
   /** A row's identity and its place in the list's order (compared as numbers, ascending). */
-  ident: (row: any) => string;
-  rank: (row: any) => number[];
+  ident: (row: Row) => string;
+  rank: (row: Row) => number[];
 }
 
 interface World {
@@ -283,7 +283,11 @@ async function world(rows: number, devices: number): Promise<World> {
   return { app, customer, token, dir, onDevice, offDevice };
 }
 
-async function call(w: World, c: Case, start: number): Promise<{ ms: number; body: any }> {
+/** A row of a list reply, read by the field names of its case. */
+type Row = Record<string, unknown>;
+type ListBody = { data: { totalCount: number; data: Row[] } };
+
+async function call(w: World, c: Case, start: number): Promise<{ ms: number; body: ListBody }> {
   const payload = new URLSearchParams(
     Object.entries({ ...c.fields, start, length: PAGE }).map(([k, v]) => [k, String(v)]),
   ).toString();
@@ -309,10 +313,10 @@ async function median(w: World, c: Case, start: number): Promise<number> {
 
 function cases(w: World): Case[] {
   const order = {
-    ident: (r: any) => r.soCode,
-    rank: (r: any) => [-r.orderCreateTime],
+    ident: (r: Row) => String(r.soCode),
+    rank: (r: Row) => [-Number(r.orderCreateTime)],
   };
-  const goods = { ident: (r: any) => String(r.goodsId), rank: (r: any) => [r.goodsId] };
+  const goods = { ident: (r: Row) => String(r.goodsId), rank: (r: Row) => [Number(r.goodsId)] };
   return [
     { name: 'orders, all', key: 'UrlOrderList', fields: {}, ...order },
     { name: 'orders, paid', key: 'UrlOrderList', fields: { payStatus: '1' }, ...order },
@@ -342,21 +346,21 @@ function cases(w: World): Case[] {
       key: 'UrlBoxQueryForMerchant',
       fields,
       ident: (r) => String(r.id),
-      rank: (r) => [r.id],
+      rank: (r) => [Number(r.id)],
     })),
     {
       name: 'messages',
       key: 'UrlSystmeMessageList',
       fields: {},
       ident: (r) => String(r.id),
-      rank: (r) => [-r.createTime, -r.id],
+      rank: (r) => [-Number(r.createTime), -Number(r.id)],
     },
     {
       name: 'income days',
       key: 'UrlPayIncomeList',
       fields: {},
       ident: (r) => String(r.dayTime),
-      rank: (r) => [-r.dayTime],
+      rank: (r) => [-Number(r.dayTime)],
     },
   ];
 }
@@ -439,7 +443,7 @@ async function checkPages(w: World): Promise<void> {
     const seen = new Set<string>();
     let last: number[] | null = null;
     for (let start = 0; start < total; start += PAGE) {
-      const rows = (await call(w, c, start)).body.data.data as any[];
+      const rows = (await call(w, c, start)).body.data.data;
       if (rows.length !== Math.min(PAGE, total - start))
         throw new Error(`${c.name}: page at ${start} has ${rows.length} rows`);
       for (const r of rows) {

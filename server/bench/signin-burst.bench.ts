@@ -16,7 +16,10 @@ const WEB_DIR = process.env.WEB_DIR || 'dist';
 const BURST = Number(process.env.BURST ?? 500);
 const raise = process.env.RAISE_LIMITS === '1';
 
-async function post(base: string, fields: Record<string, string>): Promise<any> {
+async function post(
+  base: string,
+  fields: Record<string, string>,
+): Promise<{ success: boolean; errorMessage: string }> {
   const res = await fetch(`${base}/merchant/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },

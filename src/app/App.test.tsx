@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakeBackend, listPage, signOutMemory } from '../testing/fakeBackend';
 import { PHONE, setWindowMetrics } from '../testing/phoneMetrics';
@@ -51,11 +52,12 @@ async function start() {
       await jest.advanceTimersByTimeAsync(50);
     });
 }
-const flat = (node: { props: { style?: unknown } }): Record<string, any> =>
+const flat = (node: { props: { style?: unknown } }): Record<string, unknown> =>
   StyleSheet.flatten(node.props.style as never) ?? {};
 /** The nearest host ancestor (or the node) whose style sets `key`. */
-function styled(node: any, key: string): Record<string, any> {
-  for (let n = node; n; n = n.parent) if (typeof n.type === 'string' && key in flat(n)) return flat(n);
+function styled(node: ReactTestInstance, key: string): Record<string, unknown> {
+  for (let n: ReactTestInstance | null = node; n; n = n.parent)
+    if (typeof n.type === 'string' && key in flat(n)) return flat(n);
   throw new Error(`no ancestor with ${key}`);
 }
 
@@ -76,7 +78,7 @@ describe('the app as a phone starts it', () => {
     // Home, the first screen of the first tab, with the four tabs below it.
     const tabs = ['首页', '设备', '服务', '我的'].map((t) => screen.getByLabelText(t));
     expect(tabs).toHaveLength(4);
-    const bar = styled(tabs[0], 'paddingBottom');
+    const bar = styled(tabs[0]!, 'paddingBottom');
     expect(bar.paddingBottom).toBeGreaterThanOrEqual(PHONE.insets.bottom);
     // Home draws its own top: white under the status bar's dark content.
     const underStatusBar = screen.UNSAFE_root.findAll(

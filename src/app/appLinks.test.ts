@@ -1,6 +1,7 @@
 import { Session } from '../core/Session';
 import { appLinking } from './appLinks';
 import { authLinking } from './navigation';
+import { routes, stacks } from './routes';
 
 const { getStateFromPath, getPathFromState, config } = appLinking;
 
@@ -212,5 +213,21 @@ describe('addresses of the sign-in screens', () => {
     [['Login', 'ForgetPwd'], '/login/reset'],
   ])('%j is at %s', (names, path) => {
     expect(authPath(names)).toBe(path);
+  });
+});
+
+describe('the route table owns the addresses', () => {
+  it('gives addresses only in the stacks that show a route, each under a route of the same stack', () => {
+    const wrong: string[] = [];
+    for (const [name, entry] of Object.entries(routes))
+      for (const [stack, link] of Object.entries(
+        (entry as { at?: Record<string, { parent?: string }> }).at ?? {},
+      )) {
+        const names = stacks[stack as keyof typeof stacks] as readonly string[];
+        if (!names.includes(name)) wrong.push(`${name} has an address in ${stack}, which does not show it`);
+        if (link.parent && !names.includes(link.parent))
+          wrong.push(`${name} in ${stack} is under ${link.parent}`);
+      }
+    expect(wrong).toEqual([]);
   });
 });

@@ -10,7 +10,7 @@ import { Linking } from 'react-native';
 import { mayOpen, type ModeRight } from '../../contract/rights';
 import type { RoleId } from '../core/Session';
 import { takeKeptLink } from './openedAddress';
-import type { RouteName } from './routes';
+import { routes, stacks, type RouteName, type StackName } from './routes';
 
 type Params = Record<string, unknown>;
 interface AnyState {
@@ -21,8 +21,8 @@ interface AnyState {
 export interface Link {
   /** Relative to its tab, with `:name` for the params that travel in the address (ids). */
   path: string;
-  /** The screen under this one when the address is opened, given the same address params. */
-  parent?: RouteName;
+  /** The screen under this one when the address is opened, given the same address params (a route of the same stack). */
+  parent?: string;
   /** Plain params (numbers, short texts) that travel after "?"; every other param stays out. */
   query?: readonly string[];
   /** Params whose address text is a number. */
@@ -37,6 +37,17 @@ export interface Link {
 }
 
 export type StackLinks = Partial<Record<RouteName, Link>>;
+
+/** The addresses of one stack, from the route table's entries. */
+export function stackLinks(stack: StackName): StackLinks {
+  const names: readonly RouteName[] = stacks[stack];
+  return Object.fromEntries(
+    names.flatMap((name) => {
+      const link = (routes[name] as { at?: Partial<Record<StackName, Link>> }).at?.[stack];
+      return link ? [[name, link]] : [];
+    }),
+  );
+}
 
 /** A stack of the area, at `path` (a tab) or at the root. */
 export interface StackAddress {
@@ -111,7 +122,7 @@ export function areaLinking(
         const params = link?.rebuild ? link.rebuild(own) : own;
         if (params) chain.unshift({ name, params });
       }
-      name = link?.parent;
+      name = link?.parent as RouteName | undefined;
     }
     return [{ name: s.routes[0]! }, ...chain];
   }

@@ -11,7 +11,7 @@ import { colors } from '../core/theme';
 import { ErrorBoundary, RecoveryView } from '../widgets/ErrorBoundary';
 import { NavHeader } from '../widgets/NavHeader';
 import { SafeScreen } from '../widgets/SafeScreen';
-import { areaLinking } from './linking';
+import { areaLinking, stackLinks } from './linking';
 import { routes, stacks, type EagerRoute, type RouteName, type ScreenProps, type StackName } from './routes';
 
 // A screen's component takes the props React Navigation gives it; the route table types them.
@@ -137,7 +137,7 @@ export const authLinking = areaLinking(
     {
       path: 'login',
       routes: stacks.Auth,
-      links: { ForgetPwd: { path: 'reset' }, MyWeb: { path: 'web', rebuild: () => null } },
+      links: stackLinks('Auth'),
     },
   ],
   // A link opened on a phone waits for the tab area, after the sign-in.

@@ -12,9 +12,22 @@ import type { WebFile } from '../home/MyWeb';
 import type { OrderRow } from '../orders/orderTexts';
 import type { AnyLine, DeviceGoodsRecord } from '../replenishment/goodsLines';
 import type { StaffAccount } from '../staff/staffRules';
+import {
+  cannot,
+  deviceOf,
+  doorMenu,
+  doorWork,
+  keptDetail,
+  messageDetail,
+  messageList,
+  orderDetail,
+  pageLink,
+} from './addressKinds';
+import type { Link } from './linking';
 
 /**
- * Every route of the app: how its screen loads, its title bar text, and the params it takes.
+ * Every route of the app: how its screen loads, its title bar text, the params it takes and its
+ * address in each stack.
  * Adding a screen is one entry here plus its key in the stacks that show it; the param list,
  * the stacks and each screen's `ScreenProps` are derived, so a misspelt name or param fails `tsc`.
  *
@@ -32,6 +45,20 @@ interface RouteEntry<P extends object | undefined, L extends Loader | 'eager' = 
   titleBar: boolean;
   /** Type only: the params the route takes. */
   readonly paramsType?: [P];
+  /**
+   * Its address in each stack that shows it: the path pattern, the screen under it when the
+   * address is opened, how its params travel. A stack without one uses the route's name; a
+   * stack's first screen is at the stack's own address. Who may open it is the rights table's
+   * (contract/rights.ts), by the same stack and route.
+   */
+  at?: Partial<Record<StackKey, Link>>;
+}
+
+/** The stacks (see `stacks` below). */
+type StackKey = 'Home' | 'Device' | 'Service' | 'My' | 'Auth';
+interface RouteOptions {
+  titleBar?: boolean;
+  at?: Partial<Record<StackKey, Link>>;
 }
 
 /** A screen of its area's chunk (the area's screens.ts). */
@@ -39,12 +66,22 @@ function of<M, K extends keyof M>(load: () => Promise<M>, name: K) {
   return () => load().then((m) => ({ default: m[name] }));
 }
 
-function route<P extends object | undefined = undefined, L extends Loader | 'eager' = Loader>(
+/** A route without params. */
+function route<L extends Loader | 'eager'>(
   title: string,
   load: L,
-  options: { titleBar?: boolean } = {},
-): RouteEntry<P, L> {
-  return { load, title, titleBar: options.titleBar ?? true };
+  options: RouteOptions = {},
+): RouteEntry<undefined, L> {
+  return { load, title, titleBar: options.titleBar ?? true, at: options.at };
+}
+
+/**
+ * A route taking params `P`: `routeWith<P>()(title, load)`. The second call infers the loader's
+ * type, which a partly given type argument list would leave at its default, unchecked.
+ */
+function routeWith<P extends object | undefined>() {
+  return <L extends Loader | 'eager'>(title: string, load: L, options: RouteOptions = {}) =>
+    route(title, load, options) as unknown as RouteEntry<P, L>;
 }
 
 /** Header buttons a screen publishes through its params. */
@@ -73,19 +110,22 @@ interface TaskDetailParams extends GoodsLinesParams {
 
 export const routes = {
   Login: route('', 'eager', { titleBar: false }),
-  ForgetPwd: route('重置密码', () => import('../auth/ForgetPwd')),
-  MyWeb: route<{ file: WebFile }>(
+  ForgetPwd: route('重置密码', () => import('../auth/ForgetPwd'), { at: { Auth: { path: 'reset' } } }),
+  MyWeb: routeWith<{ file: WebFile }>()(
     '',
     of(() => import('../home/screens'), 'MyWeb'),
+    { at: { Home: pageLink, Service: pageLink, My: pageLink, Auth: pageLink } },
   ),
   Home: route('', 'eager', { titleBar: false }),
   Message: route(
     '消息列表',
     of(() => import('../home/screens'), 'Message'),
+    { at: { Home: messageList, My: messageList } },
   ),
-  MessageDetail: route<{ msg: MessageRow }>(
+  MessageDetail: routeWith<{ msg: MessageRow }>()(
     '消息详情',
     of(() => import('../home/screens'), 'MessageDetail'),
+    { at: { Home: messageDetail, My: messageDetail } },
   ),
   Servie: route(
     '服务',
@@ -94,77 +134,145 @@ export const routes = {
   TaskList: route(
     '补货清单',
     of(() => import('../replenishment/screens'), 'TaskList'),
+    { at: { Home: { path: 'tasks' } } },
   ),
-  TaskDetail: route<TaskDetailParams>(
+  TaskDetail: routeWith<TaskDetailParams>()(
     '修改补货清单',
     of(() => import('../replenishment/screens'), 'TaskDetail'),
+    { at: { Home: { path: 'tasks/:deviceId', parent: 'TaskList', ...cannot } } },
   ),
-  AddGoods: route<
+  AddGoods: routeWith<
     HeaderSwitch & {
       deviceId: Id;
       fromData?: AnyLine[];
       callBackData?: (chosen: DeviceGoodsRecord[]) => void;
     }
-  >(
+  >()(
     '选择商品',
     of(() => import('../replenishment/screens'), 'AddGoods'),
+    {
+      at: {
+        // Opened from a list and from an open door alike: an address of its own, under neither.
+        Home: { path: 'pick/:deviceId', ...cannot },
+        Device: { path: ':deviceId/door/goods/add', ...cannot },
+      },
+    },
   ),
   SearchTask: route(
     '搜索补货清单',
     of(() => import('../replenishment/screens'), 'SearchTask'),
+    { at: { Home: { path: 'tasks/search', parent: 'TaskList' } } },
   ),
   /** type 0: open a door by scanning; 1: activate a device. */
-  ScanCode: route<{ type?: number } | undefined>('扫一扫', () => import('../replenishment/ScanCode')),
-  ReplenishmentMenu: route<{ deviceId: Id; code: string; callBackData?: () => void }>(
+  ScanCode: routeWith<{ type?: number } | undefined>()('扫一扫', () => import('../replenishment/ScanCode'), {
+    at: {
+      // Type 1 activates a cabinet; any other address opens the door scanner.
+      Home: {
+        path: 'scan',
+        query: ['type'],
+        numbers: ['type'],
+        rebuild: (p) => ({ ...p, type: p.type === 1 ? 1 : 0 }),
+      },
+    },
+  }),
+  ReplenishmentMenu: routeWith<{ deviceId: Id; code: string; callBackData?: () => void }>()(
     '扫码开门成功',
     of(() => import('../replenishment/screens'), 'ReplenishmentMenu'),
+    { at: { Home: doorMenu('scan/:deviceId', 'ScanCode'), Device: doorMenu(':deviceId/door', 'Details') } },
   ),
   /** type 0: replenish; 1: withdraw. */
-  ReplenishmentDetail: route<GoodsLinesParams & { type: number }>(
+  ReplenishmentDetail: routeWith<GoodsLinesParams & { type: number }>()(
     '补货',
     of(() => import('../replenishment/screens'), 'ReplenishmentDetail'),
+    {
+      at: {
+        Home: doorWork('scan/:deviceId/goods', 'goods'),
+        Device: doorWork(':deviceId/door/goods', 'goods'),
+      },
+    },
   ),
-  CheckStock: route<GoodsLinesParams>(
+  CheckStock: routeWith<GoodsLinesParams>()(
     '清点库存',
     of(() => import('../replenishment/screens'), 'CheckStock'),
+    {
+      at: {
+        Home: doorWork('scan/:deviceId/count', 'count'),
+        Device: doorWork(':deviceId/door/count', 'count'),
+      },
+    },
   ),
-  MerchantGoods: route<Record<string, never> | undefined>(
+  MerchantGoods: routeWith<Record<string, never> | undefined>()(
     '商户商品管理',
     of(() => import('../goods/screens'), 'MerchantGoods'),
+    { at: { Home: { path: 'goods' } } },
   ),
-  DeviceGoods: route<{ deviceId: Id }>(
+  DeviceGoods: routeWith<{ deviceId: Id }>()(
     '设备商品管理',
     of(() => import('../goods/screens'), 'DeviceGoods'),
+    {
+      at: {
+        Home: { path: 'shelf/:deviceId', parent: 'SelectDevice' },
+        Device: { path: ':deviceId/goods', parent: 'Details' },
+      },
+    },
   ),
-  Device: route<{ title?: string; switch?: () => void } | undefined>(
+  Device: routeWith<{ title?: string; switch?: () => void } | undefined>()(
     '总设备',
     of(() => import('../devices/screens'), 'Device'),
   ),
   /** `deviceId` alone when opened from an address; the screen then asks for the record. */
-  Details: route<{ device?: DeviceRecord; deviceId?: string; switch?: () => void } | undefined>(
+  Details: routeWith<{ device?: DeviceRecord; deviceId?: string; switch?: () => void } | undefined>()(
     '设备详情',
     () => import('../devices/Details'),
+    { at: { Device: { path: ':deviceId', toAddress: deviceOf } } },
   ),
-  Stock: route<{ deviceId: Id; title?: string }>(
+  Stock: routeWith<{ deviceId: Id; title?: string }>()(
     '商品库存',
     of(() => import('../devices/screens'), 'Stock'),
+    { at: { Device: { path: ':deviceId/stock', parent: 'Details' } } },
   ),
-  SelectDevice: route<{ nextScreen?: 'DeviceGoods' | 'Details'; title?: string } | undefined>(
+  SelectDevice: routeWith<{ nextScreen?: 'DeviceGoods' | 'Details'; title?: string } | undefined>()(
     '',
     of(() => import('../devices/screens'), 'SelectDevice'),
+    {
+      at: {
+        Home: { path: 'shelf', rebuild: (p) => ({ ...p, nextScreen: 'DeviceGoods', title: '选择设备' }) },
+        Device: { path: 'search', rebuild: (p) => ({ ...p, nextScreen: 'Details', title: '搜索设备' }) },
+      },
+    },
   ),
-  ConfigDevice: route<{ code: string; deviceId: Id; callBackData?: () => void }>(
+  ConfigDevice: routeWith<{ code: string; deviceId: Id; callBackData?: () => void }>()(
     '配置设备',
     of(() => import('../devices/screens'), 'ConfigDevice'),
+    { at: { Home: { path: 'scan/:deviceId/config', ...cannot } } },
   ),
   /** type 0: the merchant's orders; 1: one device's. */
-  Order: route<{ type?: number; code?: string; deviceId?: Id } | undefined>(
+  Order: routeWith<{ type?: number; code?: string; deviceId?: Id } | undefined>()(
     '订单列表',
     of(() => import('../orders/screens'), 'Order'),
+    {
+      at: {
+        Home: { path: 'orders' },
+        // Always the one cabinet's orders here.
+        Device: {
+          path: ':deviceId/orders',
+          parent: 'Details',
+          query: ['code'],
+          rebuild: (p) => ({ ...p, type: 1 }),
+        },
+      },
+    },
   ),
-  OrderDetail: route<{ order: OrderRow }>(
+  OrderDetail: routeWith<{ order: OrderRow }>()(
     '订单详情',
     of(() => import('../orders/screens'), 'OrderDetail'),
+    {
+      at: {
+        Home: orderDetail('orders/:soCode', 'Order'),
+        // The cabinet's code, for the list under it.
+        Device: orderDetail(':deviceId/orders/:soCode', 'Order', ['code']),
+      },
+    },
   ),
   My: route(
     '',
@@ -174,55 +282,67 @@ export const routes = {
   Member: route(
     '人员管理',
     of(() => import('../staff/screens'), 'Member'),
+    { at: { My: { path: 'staff' } } },
   ),
-  MemberDetail: route<{ member: StaffAccount; callBackData?: () => void }>(
+  MemberDetail: routeWith<{ member: StaffAccount; callBackData?: () => void }>()(
     '补货员',
     of(() => import('../staff/screens'), 'MemberDetail'),
+    { at: { My: keptDetail('member', 'member', 'id', { path: 'staff/:id', parent: 'Member' }) } },
   ),
-  CreateMember: route<{ callBackData?: () => void } | undefined>(
+  CreateMember: routeWith<{ callBackData?: () => void } | undefined>()(
     '补货员',
     of(() => import('../staff/screens'), 'CreateMember'),
+    { at: { My: { path: 'staff/new', parent: 'Member' } } },
   ),
-  ManageDevice: route<{ id: Id }>(
+  ManageDevice: routeWith<{ id: Id }>()(
     '管理设备',
     of(() => import('../staff/screens'), 'ManageDevice'),
+    { at: { My: { path: 'staff/:id/devices', parent: 'MemberDetail' } } },
   ),
-  AccountInfo: route<{ userInfo?: UserRecord; callBackData?: () => void } | undefined>(
+  AccountInfo: routeWith<{ userInfo?: UserRecord; callBackData?: () => void } | undefined>()(
     '编辑个人资料',
     of(() => import('../staff/screens'), 'AccountInfo'),
+    { at: { My: { path: 'profile', ...cannot } } },
   ),
   Amount: route(
     '账户',
     of(() => import('../finance/screens'), 'Amount'),
+    { at: { My: { path: 'account' } } },
   ),
-  Withdraw: route<{
+  Withdraw: routeWith<{
     amount: BalanceInfo | null;
     type: WithdrawType;
     configData: WithdrawConfig;
     limitData: WithdrawLimits | null;
-  }>(
+  }>()(
     '提现',
     of(() => import('../finance/screens'), 'Withdraw'),
+    { at: { My: { path: 'account/withdraw', parent: 'Amount', ...cannot } } },
   ),
   Income: route(
     '收入明细',
     of(() => import('../finance/screens'), 'Income'),
+    { at: { My: { path: 'account/income', parent: 'Amount' } } },
   ),
-  IncomeDetail: route<{ income: IncomeDay }>(
+  IncomeDetail: routeWith<{ income: IncomeDay }>()(
     '明细清单',
     of(() => import('../finance/screens'), 'IncomeDetail'),
+    { at: { My: { path: 'account/income/day', parent: 'Income', ...cannot } } },
   ),
   WithdrawHistory: route(
     '提现记录',
     of(() => import('../finance/screens'), 'WithdrawHistory'),
+    { at: { My: { path: 'account/withdrawals', parent: 'Amount' } } },
   ),
   CompanyIncome: route(
     '收入明细',
     of(() => import('../finance/screens'), 'CompanyIncome'),
+    { at: { My: { path: 'account/fees', parent: 'Amount' } } },
   ),
-  CompanyIncomeDetail: route<{ income: ServiceFeeDay }>(
+  CompanyIncomeDetail: routeWith<{ income: ServiceFeeDay }>()(
     '',
     of(() => import('../finance/screens'), 'CompanyIncomeDetail'),
+    { at: { My: { path: 'account/fees/day', parent: 'CompanyIncome', ...cannot } } },
   ),
 };
 
@@ -243,6 +363,16 @@ export type RouteParams = { [K in RouteName]: ParamsOf<(typeof routes)[K]> };
 export type ScreenProps<K extends RouteName> = NativeStackScreenProps<RouteParams, K>;
 /** The navigation of any screen, for helpers that several screens share. */
 export type AppNavigation = ScreenProps<RouteName>['navigation'];
+
+// Each route's loader loads a screen typed for that route: a `Stock` entry whose loader loads
+// `Withdraw` names `Stock` in the error here.
+type Loaded<K extends RouteName> = (typeof routes)[K]['load'] extends () => Promise<{ default: infer C }>
+  ? C
+  : 'eager';
+type LoadsItsScreen<K extends RouteName> =
+  Loaded<K> extends 'eager' ? true : Loaded<K> extends ComponentType<ScreenProps<K>> ? true : K;
+const loadersFit: { [K in RouteName]: true } = {} as { [K in RouteName]: LoadsItsScreen<K> };
+void loadersFit;
 
 // Every route of every stack, in order; the first route is the stack's first screen.
 export const stacks = {
@@ -299,6 +429,6 @@ export const stacks = {
     'MyWeb',
   ],
   Auth: ['Login', 'ForgetPwd', 'MyWeb'],
-} as const satisfies Record<string, readonly [RouteName, ...RouteName[]]>;
+} as const satisfies Record<StackKey, readonly [RouteName, ...RouteName[]]>;
 
 export type StackName = keyof typeof stacks;

@@ -1,13 +1,18 @@
 import { AppConfig } from './AppConfig';
 import { confirmText } from './alert';
+import { draftAccount, removeAccountDrafts } from './drafts';
 import { unbindPushAccount } from './NativeHost';
-import { postRequest } from './RequestClient';
+import { NETWORK_ERROR, postRequest } from './RequestClient';
 import { switchRoot } from './rootSwitch';
 import { Session } from './Session';
 import { removeStoredToken, stripTokenFromStoredUserInfo } from './storage';
 
-/** Shared by both sign-outs: forget the token, unbind push, clear the session, show Auth. */
-export async function signOutCore(): Promise<void> {
+/**
+ * Shared by both sign-outs: forget the token, unbind push, clear the session, drop the account's
+ * list drafts, show Auth.
+ */
+export async function signOutCore({ keepDrafts = false } = {}): Promise<void> {
+  const account = keepDrafts ? null : draftAccount();
   for (const forget of [removeStoredToken, stripTokenFromStoredUserInfo]) {
     try {
       await forget();
@@ -15,14 +20,21 @@ export async function signOutCore(): Promise<void> {
       // a store that cannot be written must not keep the user signed in
     }
   }
-  leaveSession();
+  clearSession();
+  // After the session is cleared, so that no editor still open can write a draft again.
+  if (account !== null) await removeAccountDrafts(account);
+  switchRoot('Auth');
 }
 
-/** Unbind push, clear the session, show Auth: the store is left as it is. */
-function leaveSession(): void {
+/** Unbind push and clear the session: the store is left as it is. */
+function clearSession(): void {
   unbindPushAccount();
   Session.UserInfo = {};
   Session.UserToken = '';
+}
+
+function leaveSession(): void {
+  clearSession();
   switchRoot('Auth');
 }
 
@@ -41,9 +53,13 @@ export function followSignOutInOtherTabs(target: Pick<Window, 'addEventListener'
   return () => target.removeEventListener('storage', onStorage);
 }
 
-/** The backend rejected the token (or could not be asked): sign out at once, silently. */
-export function signOutTokenRejected(): Promise<void> {
-  return signOutCore();
+/**
+ * The backend rejected the token (or could not be asked): sign out at once, silently. When it
+ * could not be asked, the account has not ended: its unbooked lists stay for its next sign-in
+ * (they are keyed by it, so no other account reads them).
+ */
+export function signOutTokenRejected(message?: string): Promise<void> {
+  return signOutCore({ keepDrafts: message === NETWORK_ERROR });
 }
 
 /** The user asked to sign out: confirm, tell the backend without waiting, then sign out. */

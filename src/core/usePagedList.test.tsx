@@ -91,11 +91,10 @@ describe('paging by totalCount, from page 0', () => {
 });
 
 describe('paging by hasNextPage, from page 1', () => {
-  const parse = (payload: any) => ({
-    rows: payload.list,
-    totalCount: payload.total,
-    hasNextPage: payload.hasNextPage,
-  });
+  const parse = (reply: unknown) => {
+    const payload = reply as { list: { id: number }[]; total: number; hasNextPage: boolean };
+    return { rows: payload.list, totalCount: payload.total, hasNextPage: payload.hasNextPage };
+  };
 
   it('pages while the reply announces more, even with fewer rows than the total', () => {
     const t = setup({ paging: 'hasNextPage', parse });

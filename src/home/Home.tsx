@@ -111,7 +111,13 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
       () => setRefreshing(false),
     );
     // Any failure of the check, the network included, ends the session without a word.
-    postRequest(AppConfig.UrlCheckToken, {}, undefined, () => void signOutTokenRejected(), true);
+    postRequest(
+      AppConfig.UrlCheckToken,
+      {},
+      undefined,
+      (message) => void signOutTokenRejected(message),
+      true,
+    );
   }, []);
 
   useEffect(() => {

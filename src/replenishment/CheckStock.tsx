@@ -23,6 +23,7 @@ import {
   useAskingBack,
   useGoodsLines,
 } from './GoodsLinesFrame';
+import { useListDraft } from './useListDraft';
 
 const PAGE_SIZE = 100;
 
@@ -33,6 +34,14 @@ export default function CheckStock({ navigation, route }: ScreenProps<'CheckStoc
   const { setLines, dataRef, originRef } = lines;
   const [totalCount, setTotalCount] = useState(0);
   const busy = useBusyOverlay();
+  const draft = useListDraft({
+    place: { screen: 'CheckStock', mode: 'count', deviceId },
+    keys: STOCK_KEYS,
+    lines,
+    totalCount,
+    onRestore: (_rows, total) => setTotalCount(total),
+  });
+  const { loaded: draftLoaded } = draft;
 
   // Shown once, with no lines yet: the first load has nothing to empty.
   const requestData = useCallback(() => {
@@ -44,9 +53,10 @@ export default function CheckStock({ navigation, route }: ScreenProps<'CheckStoc
         setLines(rows);
         originRef.current = snapshotOf(rows);
         setTotalCount(Number(payload?.totalCount) || 0);
+        draftLoaded();
       },
     );
-  }, [deviceId, originRef, setLines]);
+  }, [deviceId, draftLoaded, originRef, setLines]);
 
   useEffect(() => requestData(), [requestData]);
 
@@ -83,7 +93,12 @@ export default function CheckStock({ navigation, route }: ScreenProps<'CheckStoc
   };
 
   // Leaving always asks first.
-  const leave = useAskingBack(navigation, () => '当前清点库存操作未提交，确定返回吗?', busy.working);
+  const leave = useAskingBack(
+    navigation,
+    () => '当前清点库存操作未提交，确定返回吗?',
+    busy.working,
+    draft.discard,
+  );
 
   return (
     <GoodsLinesFrame

@@ -78,15 +78,18 @@ export function useGoodsLines<T extends AnyLine>(keys: LineKeys, keepCheckOnTypi
  * Leaving an editor: its own title-bar back button, the Android back key and the iOS edge swipe
  * all go through one check. `question` gives the question to ask before the screen is left, or
  * null to leave at once. While `submitting()` holds, a back neither asks nor leaves: the reply
- * decides (success leaves through `leave`, a failure keeps the screen). Returns `leave`, which
- * closes the screen without asking (after a successful submission).
+ * decides (success leaves through `leave`, a failure keeps the screen). `onLeft` runs when the
+ * screen really goes (its work is done with or given up). Returns `leave`, which closes the
+ * screen without asking (after a successful submission).
  */
 export function useAskingBack(
   navigation: ScreenProps<'TaskDetail' | 'ReplenishmentDetail' | 'CheckStock'>['navigation'],
   question: () => string | null,
   submitting: () => boolean,
+  onLeft?: () => void,
 ) {
   const latest = useLatest(question);
+  const left = useLatest(onLeft);
   const leaving = useRef(false);
   useLayoutEffect(() => {
     const onBack = () => navigation.goBack();
@@ -110,9 +113,13 @@ export function useAskingBack(
   usePreventRemove(true, ({ data }) => {
     // In the browser the back button reaches here even under the busy overlay.
     if (!leaving.current && submitting()) return;
+    const go = () => {
+      left.current?.();
+      navigation.dispatch(data.action);
+    };
     const text = leaving.current ? null : latest.current();
-    if (text === null) navigation.dispatch(data.action);
-    else confirmText(text, () => navigation.dispatch(data.action));
+    if (text === null) go();
+    else confirmText(text, go);
   });
   return useCallback(() => {
     leaving.current = true;

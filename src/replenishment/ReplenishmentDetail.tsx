@@ -22,6 +22,7 @@ import {
   useAskingBack,
   useGoodsLines,
 } from './GoodsLinesFrame';
+import { useListDraft } from './useListDraft';
 
 const PAGE_SIZE = 100;
 
@@ -40,19 +41,36 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<'
   // The device's list: loaded, or created by this screen; kept so that a retry updates it.
   const replenishId = useRef<Id | undefined>(undefined);
   const busy = useBusyOverlay();
+  // The list is not known before the load: it is part of what the draft was made from instead.
+  const draft = useListDraft({
+    place: { screen: 'ReplenishmentDetail', mode: type, deviceId },
+    keys: REPLENISH_KEYS,
+    lines,
+    totalCount,
+    onRestore: (_rows, total) => setTotalCount(total),
+  });
+  const { loaded: draftLoaded } = draft;
 
   // Shown once, with no lines yet: the first load has nothing to empty.
   const requestData = useCallback(() => {
-    if (withdrawMode) return;
+    // Withdrawing starts from nothing: there is no list to load.
+    if (withdrawMode) {
+      draftLoaded();
+      return;
+    }
     postRequest(AppConfig.UrlTaskOrder, { deviceId, start: 0, length: PAGE_SIZE }, (payload) => {
-      if (!payload || typeof payload !== 'object' || !hasId(payload.id)) return;
+      if (!payload || typeof payload !== 'object' || !hasId(payload.id)) {
+        draftLoaded();
+        return;
+      }
       const rows: GoodsLine[] = Array.isArray(payload.goodsItems) ? payload.goodsItems : [];
       replenishId.current = payload.id;
       setLines(rows);
       originRef.current = snapshotOf(rows);
       setTotalCount(rows.length);
+      draftLoaded(payload.id);
     });
-  }, [deviceId, originRef, setLines, withdrawMode]);
+  }, [deviceId, draftLoaded, originRef, setLines, withdrawMode]);
 
   useEffect(() => requestData(), [requestData]);
 
@@ -88,8 +106,10 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<'
 
   // Once the list on the backend holds these lines, they are the base of any later difference:
   // a retry after a failed submission must not add the same pieces to the list a second time.
+  // A draft is then reckoned from that list too, so that it is still offered against it.
   const savedAs = (sent: GoodsLine[]) => {
     originRef.current = snapshotOf(sent);
+    draft.rebase(replenishId.current);
   };
 
   const commitRequest = () => {
@@ -146,6 +166,7 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<'
     navigation,
     () => (withdrawMode ? '当前撤货操作未提交，确定返回吗?' : '当前补货操作未提交，确定返回吗?'),
     busy.working,
+    draft.discard,
   );
 
   return (

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Platform, Vibration } from 'react-native';
+import type { CameraViewProps } from 'expo-camera';
 
 import { AppConfig } from '../core/AppConfig';
 import * as location from '../devices/locationReport';
@@ -8,13 +9,17 @@ import { renderScreen } from '../testing/renderScreen';
 import { settle, setUpScreenTests, tick } from '../testing/screenTest';
 import ScanCode from './ScanCode';
 
-const mockCamera: { props: Record<string, any> | null; mounted: boolean } = { props: null, mounted: false };
+/** The camera's props as the screen passes them; a scan carries only what the screen reads. */
+type CameraProps = Omit<CameraViewProps, 'onBarcodeScanned'> & {
+  onBarcodeScanned?: (scan: { data: string; type?: string }) => void;
+};
+const mockCamera: { props: CameraProps | null; mounted: boolean } = {
+  props: null,
+  mounted: false,
+};
 jest.mock('expo-camera', () => {
   const React = require('react'); // eslint-disable-line @typescript-eslint/no-require-imports
-  const CameraView = React.forwardRef(function CameraView(
-    props: Record<string, unknown>,
-    ref: React.Ref<unknown>,
-  ) {
+  const CameraView = React.forwardRef(function CameraView(props: CameraProps, ref: React.Ref<unknown>) {
     mockCamera.props = props;
     React.useEffect(() => {
       mockCamera.mounted = true;
@@ -90,7 +95,7 @@ describe('ScanCode', () => {
   it('open-door mode: one request however often the code is seen, then the menu with restartScan', async () => {
     const be = fakeBackend({ UrlTaskOpenDoorByCode: { success: true, data: 321 } });
     const view = await show(0);
-    const handler = mockCamera.props!.onBarcodeScanned;
+    const handler = mockCamera.props!.onBarcodeScanned!;
     await act(async () => {
       handler({ data: AppConfig.UrlQrCode2 + 'AB12' });
       handler({ data: AppConfig.UrlQrCode2 + 'AB12' });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import type { Id } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { showAlert } from '../core/alert';
@@ -22,6 +23,7 @@ import {
   useAskingBack,
   useGoodsLines,
 } from './GoodsLinesFrame';
+import { useListDraft } from './useListDraft';
 
 const PAGE_SIZE = 100;
 
@@ -34,19 +36,31 @@ export default function TaskDetail({ navigation, route }: ScreenProps<'TaskDetai
   const [totalCount, setTotalCount] = useState(0);
   const [showNoContent, setShowNoContent] = useState(false);
   const busy = useBusyOverlay();
+  const draft = useListDraft({
+    place: { screen: 'TaskDetail', mode: type, deviceId, listId: editMode ? replenishId : undefined },
+    keys: REPLENISH_KEYS,
+    lines,
+    totalCount,
+    onRestore: (rows, total) => {
+      setTotalCount(total);
+      setShowNoContent(rows.length === 0);
+    },
+  });
+  const { loaded: draftLoaded } = draft;
 
   // Shown once, with no lines yet: the first load has nothing to empty.
   const requestData = useCallback(() => {
-    const loaded = (rows: GoodsLine[], total: number) => {
+    const loaded = (rows: GoodsLine[], total: number, listId?: Id) => {
       setLines(rows);
       originRef.current = snapshotOf(rows);
       setTotalCount(total);
       setShowNoContent(rows.length === 0);
+      draftLoaded(listId);
     };
     if (editMode) {
       postRequest(AppConfig.UrlTaskOrder, { deviceId, start: 0, length: PAGE_SIZE }, (payload) => {
         const rows: GoodsLine[] = Array.isArray(payload?.goodsItems) ? payload.goodsItems : [];
-        loaded(rows, rows.length);
+        loaded(rows, rows.length, payload?.id ?? undefined);
       });
     } else {
       postRequest(AppConfig.UrlTaskSuggestOrder, { deviceId, start: 0, length: PAGE_SIZE }, (payload) => {
@@ -54,7 +68,7 @@ export default function TaskDetail({ navigation, route }: ScreenProps<'TaskDetai
         loaded(rows, Number(payload?.totalCount) || 0);
       });
     }
-  }, [deviceId, editMode, originRef, setLines]);
+  }, [deviceId, draftLoaded, editMode, originRef, setLines]);
 
   useEffect(() => requestData(), [requestData]);
 
@@ -121,7 +135,7 @@ export default function TaskDetail({ navigation, route }: ScreenProps<'TaskDetai
       return null;
     return editMode ? '当前修改未保存，确定返回吗?' : '当前补货单未提交生成，确定返回吗?';
   };
-  const leave = useAskingBack(navigation, backQuestion, busy.working);
+  const leave = useAskingBack(navigation, backQuestion, busy.working, draft.discard);
 
   return (
     <GoodsLinesFrame

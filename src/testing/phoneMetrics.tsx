@@ -71,16 +71,16 @@ export async function renderOnPhone(
   return view;
 }
 
-function styleOf(node: ReactTestInstance): Record<string, any> {
-  return (StyleSheet.flatten(node.props.style) ?? {}) as Record<string, any>;
+function styleOf(node: ReactTestInstance): Record<string, unknown> {
+  return (StyleSheet.flatten(node.props.style) ?? {}) as Record<string, unknown>;
 }
 
-function side(style: Record<string, any>, kind: 'padding' | 'margin', edge: 'Top' | 'Bottom'): number {
+function side(style: Record<string, unknown>, kind: 'padding' | 'margin', edge: 'Top' | 'Bottom'): number {
   const v = style[`${kind}${edge}`] ?? style[`${kind}Vertical`] ?? style[kind];
   return typeof v === 'number' ? v : 0;
 }
 
-function translateY(style: Record<string, any>): number {
+function translateY(style: Record<string, unknown>): number {
   const t = Array.isArray(style.transform) ? style.transform : [];
   return t.reduce((sum: number, step: Record<string, unknown>) => {
     const y = step.translateY;
@@ -146,7 +146,7 @@ function hostChildren(node: ReactTestInstance): ReactTestInstance[] {
   );
 }
 
-function border(style: Record<string, any>, edge: 'Top' | 'Bottom'): number {
+function border(style: Record<string, unknown>, edge: 'Top' | 'Bottom'): number {
   const v = style[`border${edge}Width`] ?? style.borderWidth;
   return typeof v === 'number' ? v : 0;
 }
@@ -158,7 +158,9 @@ export function layoutHeight(node: ReactTestInstance): number {
   const style = styleOf(node);
   if (typeof style.height === 'number') return style.height;
   if ((node.type as unknown) === 'Text')
-    return typeof style.lineHeight === 'number' ? style.lineHeight : Math.ceil((style.fontSize ?? 14) * 1.4);
+    return typeof style.lineHeight === 'number'
+      ? style.lineHeight
+      : Math.ceil((typeof style.fontSize === 'number' ? style.fontSize : 14) * 1.4);
   const kids = hostChildren(node).filter(inFlow).map(outerHeight);
   const inner = style.flexDirection === 'row' ? Math.max(0, ...kids) : kids.reduce((a, b) => a + b, 0);
   return (

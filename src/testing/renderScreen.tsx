@@ -14,12 +14,16 @@ import { ToastView } from '../widgets/ToastView';
  * tells whether the tested screen is still in the stack.
  */
 export function renderScreen(
+  // Any route's screen, given the params the test chooses (the kit is not typed by route yet).
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   Screen: ComponentType<any>,
   params?: object,
   options: { name?: string; others?: string[]; below?: boolean } = {},
 ) {
   const navRef = createNavigationContainerRef<Record<string, object | undefined>>();
   const Stack = createNativeStackNavigator();
+  // The params a screen sent, callbacks included, which tests call.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const opened: { name: string; params: any }[] = [];
   const name = options.name ?? 'Tested';
   function Other({ route }: { route: { name: string; params?: object } }) {
@@ -48,6 +52,7 @@ export function renderScreen(
 }
 
 /** Renders a screen pushed over a blank first screen (see `below` above). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function renderPushed(Screen: ComponentType<any>, params: object, others: string[] = []) {
   return renderScreen(Screen, params, { below: true, others });
 }

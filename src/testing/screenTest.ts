@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Platform, type AlertOptions } from 'react-native';
 
@@ -58,7 +59,7 @@ export interface ScreenTestOptions {
 }
 
 /**
- * The set-up screen tests share: before each test the toasts and system alerts are captured and,
+ * The set-up screen tests share: before each test the store is emptied, the toasts and system alerts are captured and,
  * as asked, fake timers start and a user is signed in; after it, mocks, timers and the session
  * are restored. The returned `toasts` and `alerts` always hold the running test's.
  */
@@ -66,7 +67,9 @@ export function setUpScreenTests(options: ScreenTestOptions = {}) {
   const toasts: string[] = [];
   const shown: ShownAlert[] = [];
   const alerts = spyOver(shown);
-  beforeEach(() => {
+  beforeEach(async () => {
+    // Every test starts on an empty store: drafts and flags of one test must not meet the next.
+    await AsyncStorage.clear();
     const { fakeTimers, signIn } = options;
     if (fakeTimers) jest.useFakeTimers(fakeTimers === true ? undefined : { now: fakeTimers.now });
     toasts.length = 0;

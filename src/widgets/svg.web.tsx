@@ -1,19 +1,19 @@
 import { createElement, type ReactNode } from 'react';
+import type { CircleProps, PathProps, RectProps, SvgProps } from 'react-native-svg';
 
 // In the browser an icon is a plain SVG element, which the browser draws itself: react-native-svg
 // would put its whole renderer on the sign-in screen's path (about 11 kB gzip). The icons use only
 // these shapes and attributes that SVG itself has (fill, stroke, strokeWidth, transform, ...).
-type Props = Record<string, unknown> & { children?: ReactNode };
-
-function shape(tag: 'circle' | 'path' | 'rect') {
-  return function Shape({ children, ...props }: Props) {
+// The props are react-native-svg's, so the icons type-check against the same API on every platform.
+function shape<P extends object>(tag: 'circle' | 'path' | 'rect') {
+  return function Shape({ children, ...props }: P & { children?: ReactNode }) {
     return createElement(tag, props, children);
   };
 }
 
-export const Circle = shape('circle');
-export const Path = shape('path');
-export const Rect = shape('rect');
+export const Circle = shape<CircleProps>('circle');
+export const Path = shape<PathProps>('path');
+export const Rect = shape<RectProps>('rect');
 
 export default function Svg({
   children,
@@ -22,7 +22,7 @@ export default function Svg({
   height,
   viewBox,
   preserveAspectRatio,
-}: Props) {
+}: SvgProps) {
   return createElement(
     'svg',
     {

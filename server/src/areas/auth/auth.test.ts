@@ -377,7 +377,7 @@ describe('SMS code and password reset', () => {
 /** Posts a form as the client at this address (the socket's address, as the server sees it). */
 const from =
   (t: TestApp, client: string) =>
-  async (url: string, fields: Record<string, string>): Promise<any> =>
+  async (url: string, fields: Record<string, string>): Promise<Replied<unknown>> =>
     (
       await t.app.inject({
         method: 'POST',
@@ -435,11 +435,11 @@ describe('sign-in under attack', () => {
     let running = 0;
     let peak = 0;
     const real = crypto.scrypt;
-    ctx.mock.method(crypto, 'scrypt', (...args: any[]) => {
+    ctx.mock.method(crypto, 'scrypt', (...args: unknown[]) => {
       const done = args.pop() as (err: Error | null, key: Buffer) => void;
       running += 1;
       peak = Math.max(peak, running);
-      (real as any)(...args, (err: Error | null, key: Buffer) => {
+      (real as (...a: unknown[]) => void)(...args, (err: Error | null, key: Buffer) => {
         running -= 1;
         done(err, key);
       });

@@ -6,6 +6,8 @@ import { tempDir, testApp } from '../../testing/helpers';
 import { ean13 } from './catalogue';
 import { MAIN_MERCHANT_ID, SECOND_MERCHANT_ID } from './seed';
 
+// A row of a query written beside its use; its columns are what that SQL selects.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Row = Record<string, any>;
 
 describe('core seed', () => {

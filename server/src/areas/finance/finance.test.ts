@@ -157,13 +157,13 @@ describe('withdrawal applications', () => {
     assert.equal(before.wx_cents - after.wx_cents, 10050 + 20000 + 7000);
     assert.equal(after.card_cents, before.card_cents);
 
-    const mine = (rows: any[]) => rows.filter((r) => ids.includes(r.id));
+    const mine = <R extends { id: unknown }>(rows: R[]) => rows.filter((r) => ids.includes(Number(r.id)));
     const page = async () => mine((await post(HISTORY, { start: 0, length: 200 })).data.data);
     const pending = await page();
     assert.equal(pending.length, ids.length);
     assert.ok(pending.every((r) => r.status === 0 && r.transferSuccessTime === ''));
     const bank = pending.find((r) => r.wechatTransferType === 1);
-    assert.deepEqual([bank.withdrawAmount, bank.realAmount], ['200.00', '199.00']);
+    assert.deepEqual([bank?.withdrawAmount, bank?.realAmount], ['200.00', '199.00']);
 
     t.clock.advance(SETTLE_DELAY_MS);
     const settled = await page();
@@ -171,9 +171,9 @@ describe('withdrawal applications', () => {
     let returnedAli = 0;
     let returnedWx = 0;
     for (const r of settled) {
-      assert.equal(r.status, transferFails(r.id) ? -1 : 1);
+      assert.equal(r.status, transferFails(Number(r.id)) ? -1 : 1);
       assert.match(r.transferSuccessTime, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-      const cents = parseYuan(r.withdrawAmount)!;
+      const cents = parseYuan(String(r.withdrawAmount))!;
       if (r.status === -1) {
         if (r.transferType === 1) returnedAli += cents;
         else returnedWx += cents;
@@ -211,9 +211,9 @@ describe('records are the merchant own', () => {
     assert.equal(mainHistory.data.length, 40);
     assert.ok(mainHistory.totalCount > 40);
     assert.equal(secondHistory.totalCount, secondHistory.data.length);
-    assert.ok(new Set(mainHistory.data.map((r: any) => r.status)).size === 3, 'every state is seeded');
-    const mainIds = new Set(mainHistory.data.map((r: any) => r.id));
-    assert.ok(secondHistory.data.every((r: any) => !mainIds.has(r.id)));
+    assert.ok(new Set(mainHistory.data.map((r) => r.status)).size === 3, 'every state is seeded');
+    const mainIds = new Set(mainHistory.data.map((r) => r.id));
+    assert.ok(secondHistory.data.every((r) => !mainIds.has(r.id)));
 
     const r = await second.post(BALANCE, { merchantId: 1 });
     assert.deepEqual([r.success, r.errorCode], [false, 403]);
@@ -225,14 +225,14 @@ describe('records are the merchant own', () => {
     const second = (await post('UrlPayIncomeList', { start: 40, length: 40 })).data;
     assert.equal(first.data.length, 40);
     assert.ok(first.totalCount >= 90);
-    const times = [...first.data, ...second.data].map((d: any) => d.dayTime);
+    const times = [...first.data, ...second.data].map((d) => d.dayTime);
     assert.deepEqual(
       times,
-      [...times].sort((a, b) => b - a),
+      [...times].sort((a, b) => Number(b) - Number(a)),
     );
     assert.equal(new Set(times).size, times.length);
     const busiest = [...first.data].sort(
-      (a: any, b: any) => parseYuan(b.orderAmount)! - parseYuan(a.orderAmount)!,
+      (a, b) => parseYuan(String(b.orderAmount))! - parseYuan(String(a.orderAmount))!,
     )[0];
     const { cents } = t.app.ctx.db
       .prepare(
@@ -256,19 +256,19 @@ describe('company service fees', () => {
     assert.equal(pl.hasNextPage, false);
     assert.equal(pl.list.length, p1.total - (lastPage - 1) * 40);
 
-    const day = p1.list.find((d: any) => d.dayNum)!;
+    const day = p1.list.find((d) => d.dayNum)!;
     const instant = Date.parse(day.dayNum);
     const shares = (
       await post(COMPANY, { pageNum: 1, pageSize: 40, startDay: instant, endDay: instant, mark: 1 })
     ).data;
     assert.ok(shares.list.length >= 1);
-    const sum = shares.list.reduce((s: number, r: any) => s + parseYuan(r.dayAmount)!, 0);
+    const sum = shares.list.reduce((s: number, r) => s + parseYuan(String(r.dayAmount))!, 0);
     assert.equal(yuanText(sum), day.dayAmount);
     const names = new Set<string>();
     for (const d of p1.list.slice(0, 10)) {
       const at = Date.parse(d.dayNum);
       const s = (await post(COMPANY, { pageNum: 1, pageSize: 40, startDay: at, endDay: at, mark: 1 })).data;
-      s.list.forEach((r: any) => names.add(r.fromMerchantName));
+      s.list.forEach((r) => names.add(r.fromMerchantName));
     }
     assert.deepEqual([...names].sort(), ['海沧邻里优选便利店', '鹭岛便利·思明运营中心'].sort());
   });

@@ -6,6 +6,8 @@ import { NO_RIGHT_TEXT } from '../../rights';
 import { MAIN_MERCHANT_ID, SECOND_MERCHANT_ID } from '../core/seed';
 import { GoodsTexts, parseGoodsIds, priceCents } from './routes';
 
+// A row of a query written beside its use; its columns are what that SQL selects.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Row = Record<string, any>;
 
 const oneDevice = (t: TestApp, merchantId: number) =>

@@ -36,21 +36,21 @@ describe('messages', () => {
       [40, 40, total - 80, 0],
     );
     const rows = pages.flatMap((p) => p.data.data);
-    assert.equal(new Set(rows.map((r: any) => r.id)).size, total, 'pages do not overlap');
-    const times = rows.map((r: any) => r.createTime);
+    assert.equal(new Set(rows.map((r) => r.id)).size, total, 'pages do not overlap');
+    const times = rows.map((r) => r.createTime);
     assert.deepEqual(
       times,
-      [...times].sort((a, b) => b - a),
+      [...times].sort((a, b) => Number(b) - Number(a)),
       'newest first',
     );
-    assert.deepEqual(new Set(rows.map((r: any) => r.msgType)), new Set([0, 1]));
+    assert.deepEqual(new Set(rows.map((r) => r.msgType)), new Set([0, 1]));
     for (const r of rows)
       assert.deepEqual(Object.keys(r).sort(), ['body', 'createTime', 'id', 'message', 'msgType']);
   });
 
   test('bodies carry absolute links: videos after "视频地址:" and links followed by a full stop', async () => {
     const { data } = await merchant.post(MESSAGES, { start: 0, length: 200 });
-    const bodies: string[] = data.data.map((r: any) => r.body);
+    const bodies: string[] = data.data.map((r) => r.body);
     assert.ok(bodies.some((b) => /视频地址:http:\/\/[^/]+\/help\/video\/\d+\.mp4 /.test(b)));
     assert.ok(bodies.some((b) => /http:\/\/[^/]+\/help\/(pages|faq)\/[\w-]+\.html。/.test(b)));
     assert.ok(bodies.every((b) => !b.includes('{base}')));
@@ -59,9 +59,9 @@ describe('messages', () => {
   test('another merchant sees only its own messages', async () => {
     const mine = await merchant.post(MESSAGES, { start: 0, length: 200 });
     const theirs = await otherMerchant.post(MESSAGES, { start: 0, length: 200 });
-    const own = new Set(mine.data.data.map((r: any) => r.id));
+    const own = new Set(mine.data.data.map((r) => r.id));
     assert.ok(theirs.data.totalCount > 0);
-    assert.ok(theirs.data.data.every((r: any) => !own.has(r.id)));
+    assert.ok(theirs.data.data.every((r) => !own.has(r.id)));
   });
 
   for (const [name, fields, headers, message] of [

@@ -37,11 +37,11 @@ describe('order list', () => {
     assert.equal(first.data.totalCount, total);
     const rows = [...first.data.data, ...second.data.data];
     assert.equal(rows.length, 40);
-    assert.equal(new Set(rows.map((r: any) => r.soCode)).size, 40, 'pages do not overlap');
-    const times = rows.map((r: any) => r.orderCreateTime);
+    assert.equal(new Set(rows.map((r) => r.soCode)).size, 40, 'pages do not overlap');
+    const times = rows.map((r) => r.orderCreateTime);
     assert.deepEqual(
       times,
-      [...times].sort((a, b) => b - a),
+      [...times].sort((a, b) => Number(b) - Number(a)),
     );
     assert.equal(times[0], count('SELECT MAX(created_at) AS n FROM orders WHERE merchant_id = 1'));
     const row = rows[0]!;
@@ -63,11 +63,13 @@ describe('order list', () => {
       assert.ok(k in row, k);
     for (const r of rows) {
       const sum = r.soGoodsItemList.reduce(
-        (s: number, g: any) => s + Math.round(g.orderItemPrice * 100) * g.orderItemNum,
+        (s: number, g) => s + Math.round(Number(g.orderItemPrice) * 100) * g.orderItemNum,
         0,
       );
       assert.equal(sum, Math.round(Number(r.orderAmount) * 100), `${r.soCode}: goods add up to the amount`);
-      assert.ok(r.soGoodsItemList.every((g: any) => g.productId > 0 && g.productCname && g.orderItemNum > 0));
+      assert.ok(
+        r.soGoodsItemList.every((g) => Number(g.productId) > 0 && g.productCname && g.orderItemNum > 0),
+      );
     }
     const last = await list('13800000004', { start: total - 5 });
     assert.equal(last.data.data.length, 5);
@@ -85,8 +87,8 @@ describe('order list', () => {
         count(`SELECT COUNT(*) AS n FROM orders WHERE merchant_id = 1 AND ${where}`),
       );
       assert.ok(res.data.totalCount > 20);
-      if ('payStatus' in fields) assert.ok(res.data.data.every((r: any) => r.orderPaymentStatus === 0));
-      if (fields.isException === 2) assert.ok(res.data.data.every((r: any) => r.isException === 2));
+      if ('payStatus' in fields) assert.ok(res.data.data.every((r) => r.orderPaymentStatus === 0));
+      if (fields.isException === 2) assert.ok(res.data.data.every((r) => r.isException === 2));
     });
   }
 
@@ -97,7 +99,7 @@ describe('order list', () => {
       res.data.totalCount,
       count('SELECT COUNT(*) AS n FROM orders WHERE device_id = 3 AND pay_status = 0'),
     );
-    assert.ok(res.data.data.every((r: any) => r.deviceCode === code && r.orderPaymentStatus === 0));
+    assert.ok(res.data.data.every((r) => r.deviceCode === code && r.orderPaymentStatus === 0));
     for (const other of ['QV999999', codeOf(201)]) {
       const none = await list('13800000004', { deviceCode: other });
       assert.deepEqual(none.data, { data: [], totalCount: 0 }, other);
@@ -105,7 +107,7 @@ describe('order list', () => {
     // and the second merchant sees only its own
     const second = await list('13800000008', { length: 100 });
     assert.equal(second.data.totalCount, count('SELECT COUNT(*) AS n FROM orders WHERE merchant_id = 2'));
-    assert.ok(second.data.data.every((r: any) => r.deviceCode.startsWith('QV2')));
+    assert.ok(second.data.data.every((r) => r.deviceCode.startsWith('QV2')));
   });
 
   test('staff roles see the orders of their own cabinets only', async () => {

@@ -1,10 +1,19 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
+import type { ReplyOf } from '../../../../contract/api';
 import { EndpointPaths, type EndpointKey } from '../../../../contract/endpoints';
 import { buildApp } from '../../app';
 import type { Db } from '../../db';
-import { as, freshDbPath, testApp, type Caller, type TestApp } from '../../testing/helpers';
+import {
+  as,
+  freshDbPath,
+  testApp,
+  type Caller,
+  type Replied,
+  type SentFields,
+  type TestApp,
+} from '../../testing/helpers';
 import { parseGoodsList } from './rules';
 
 const P = {
@@ -70,10 +79,10 @@ describe('task lists', () => {
     assert.equal(first.data.totalCount, counts.data.unCreate);
     const rows = [...first.data.data, ...second.data.data];
     assert.equal(rows.length, counts.data.unCreate);
-    assert.equal(new Set(rows.map((r: any) => r.deviceId)).size, rows.length);
-    assert.ok(rows.every((r: any) => r.repenishStatus === 1 && r.id === null && typeof r.code === 'string'));
+    assert.equal(new Set(rows.map((r) => r.deviceId)).size, rows.length);
+    assert.ok(rows.every((r) => r.repenishStatus === 1 && r.id === null && typeof r.code === 'string'));
     const created = await boss.post(P.created, { start: 0, length: 40 });
-    assert.ok(created.data.data.every((r: any) => r.repenishStatus === 0 && Number.isInteger(r.id)));
+    assert.ok(created.data.data.every((r) => r.repenishStatus === 0 && Number.isInteger(r.id)));
   });
 
   test('a clerk sees only the cabinets assigned to them; another merchant sees none of ours', async () => {
@@ -97,7 +106,7 @@ describe('task lists', () => {
     assert.deepEqual((await boss.post(P.byCode, { code: '' })).data, null);
     const rows = await boss.post(P.byDevice, { start: 0, length: 40, deviceId: device });
     assert.deepEqual(
-      rows.data.data.map((r: any) => [r.deviceId, r.repenishStatus]),
+      rows.data.data.map((r) => [r.deviceId, r.repenishStatus]),
       [[device, 1]],
     );
   });
@@ -109,7 +118,7 @@ describe('lists and bookings', () => {
     const res = await boss.post(P.advice, { deviceId: device, start: 0, length: 100 });
     const expected = goods.filter((g) => g.store < g.capacity).map((g) => [g.id, g.capacity - g.store]);
     assert.deepEqual(
-      res.data.data.map((l: any) => [l.productId, l.orderItemNum]),
+      res.data.data.map((l) => [l.productId, l.orderItemNum]),
       expected,
     );
     assert.equal(res.data.totalCount, expected.length);
@@ -146,7 +155,7 @@ describe('lists and bookings', () => {
     const list = await boss.post(P.order, { deviceId: device, start: 0, length: 100 });
     assert.equal(list.data.id, id);
     assert.deepEqual(
-      list.data.goodsItems.map((l: any) => [l.productId, l.orderItemNum]),
+      list.data.goodsItems.map((l) => [l.productId, l.orderItemNum]),
       [
         [c!.id, 4],
         [a!.id, 2],
@@ -310,13 +319,13 @@ test('1,000 random bookings from concurrent clients: stock = seed + ledger, neve
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   try {
     const sdb = app.ctx.db;
-    const post = async (token: string, endpoint: EndpointKey, fields: Record<string, string | number>) => {
+    const post = async <K extends EndpointKey>(token: string, endpoint: K, fields: SentFields<K>) => {
       const res = await fetch(address + EndpointPaths[endpoint], {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded', token },
         body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
       });
-      return (await res.json()) as any;
+      return (await res.json()) as Replied<ReplyOf<K>>;
     };
     const login = async (phone: string) =>
       (await post('', 'UrlUserLogin', { phone, password: 'demo1234' })).data.token as string;
