@@ -54,7 +54,7 @@ async function start() {
       await jest.advanceTimersByTimeAsync(50);
     });
 }
-const flat = (node: { props: { style?: unknown } }): Record<string, any> =>
+const flat = (node: { props: { style?: unknown } }): Record<string, unknown> =>
   StyleSheet.flatten(node.props.style as never) ?? {};
 
 // Android 16 ignores the portrait lock on large screens: a tablet held either way, an unfolded foldable.
