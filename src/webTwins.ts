@@ -6,6 +6,8 @@
 /* eslint-disable import/no-duplicates */
 import type * as AppArea from './app/AppArea';
 import type * as AppAreaWeb from './app/AppArea.web';
+import type * as Consent from './app/Consent';
+import type * as ConsentWeb from './app/Consent.web';
 import type * as DeskColumn from './app/DeskColumn';
 import type * as DeskColumnWeb from './app/DeskColumn.web';
 import type * as GestureRoot from './app/GestureRoot';
@@ -64,6 +66,7 @@ type All<T extends readonly true[]> = T;
 export type WebTwinsMatch = All<
   [
     Twins<typeof AppArea, typeof AppAreaWeb>,
+    Twins<typeof Consent, typeof ConsentWeb>,
     Twins<typeof DeskColumn, typeof DeskColumnWeb>,
     Twins<typeof GestureRoot, typeof GestureRootWeb>,
     Twins<typeof InertWhenHidden, typeof InertWhenHiddenWeb>,

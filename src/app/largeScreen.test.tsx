@@ -2,13 +2,13 @@ import 'react-native-gesture-handler/jestSetup';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { COLUMN_MAX_WIDTH } from '../core/screenWidth';
 import { fakeBackend, listPage, signOutMemory } from '../testing/fakeBackend';
 import { setWindowMetrics } from '../testing/phoneMetrics';
+import { AppConfig } from '../core/AppConfig';
 import App from './App';
-import { CONSENT_KEY } from './Consent';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore').memorySecureStore());
 jest.mock('expo-splash-screen', () => ({
@@ -17,21 +17,17 @@ jest.mock('expo-splash-screen', () => ({
 }));
 
 const user = { userPhone: '13800000004', merchantid: 'm-1', merchantAccountid: 'a-4', roleIds: [4] };
-const before = Dimensions.get('window');
-function setWindow(width: number, height: number) {
-  const window = { width, height, scale: 2, fontScale: 1 };
-  act(() => Dimensions.set({ window, screen: window }));
-  return setWindowMetrics({
+const setWindow = (width: number, height: number) =>
+  setWindowMetrics({
     frame: { x: 0, y: 0, width, height },
     insets: { top: 24, bottom: 48, left: 0, right: 0 },
   });
-}
 
 let restoreMetrics = () => {};
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
-  await AsyncStorage.setItem(CONSENT_KEY, '1');
+  await AsyncStorage.setItem(AppConfig.PrivacyConsent, '1');
   await SecureStore.deleteItemAsync('userToken');
   fakeBackend({
     UrlCheckToken: { success: true, data: null },
@@ -42,7 +38,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   restoreMetrics();
-  act(() => Dimensions.set({ window: before, screen: before }));
   signOutMemory();
   jest.useRealTimers();
 });
