@@ -7,8 +7,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakeBackend, listPage, signOutMemory } from '../testing/fakeBackend';
 import { PHONE, setWindowMetrics } from '../testing/phoneMetrics';
-import { AppConfig } from '../core/AppConfig';
 import App from './App';
+import { CONSENT_KEY } from './Consent';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore').memorySecureStore());
 jest.mock('expo-splash-screen', () => ({
@@ -29,7 +29,7 @@ beforeEach(async () => {
   restoreMetrics = setWindowMetrics(PHONE);
   await AsyncStorage.clear();
   // Agreed on an earlier start (the consent sheet has tests of its own).
-  await AsyncStorage.setItem(AppConfig.PrivacyConsent, '1');
+  await AsyncStorage.setItem(CONSENT_KEY, '1');
   await SecureStore.deleteItemAsync('userToken');
   fakeBackend({
     UrlCheckToken: { success: true, data: null },

@@ -8,6 +8,7 @@ import { AppConfig } from '../core/AppConfig';
 import * as toast from '../core/toast';
 import { PHONE, setWindowMetrics } from '../testing/phoneMetrics';
 import App from './App';
+import { CONSENT_KEY, CONSENT_TITLE } from './Consent';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore').memorySecureStore());
 jest.mock('expo-splash-screen', () => ({
@@ -45,7 +46,7 @@ describe('the first start on a phone', () => {
     NativeModules.MPush = { bindAccount: bind };
     NativeModules.ToolModule = { bindPushAccount: bind };
     const view = await start();
-    expect(screen.getByRole('header', { name: '服务协议和隐私政策' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: CONSENT_TITLE })).toBeTruthy();
     expect(screen.queryByPlaceholderText('手机号')).toBeNull();
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
     // Nothing of the app ran: no request, no push binding.
@@ -56,14 +57,14 @@ describe('the first start on a phone', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(50);
     });
-    expect(screen.queryByRole('header', { name: '服务协议和隐私政策' })).toBeNull();
+    expect(screen.queryByRole('header', { name: CONSENT_TITLE })).toBeNull();
     expect(screen.getByPlaceholderText('手机号')).toBeTruthy();
-    expect(await AsyncStorage.getItem(AppConfig.PrivacyConsent)).toBe('1');
+    expect(await AsyncStorage.getItem(CONSENT_KEY)).toBe('1');
 
     // The next start goes straight on.
     view.unmount();
     await start();
-    expect(screen.queryByRole('header', { name: '服务协议和隐私政策' })).toBeNull();
+    expect(screen.queryByRole('header', { name: CONSENT_TITLE })).toBeNull();
     expect(screen.getByPlaceholderText('手机号')).toBeTruthy();
   });
 
@@ -77,10 +78,10 @@ describe('the first start on a phone', () => {
     } else {
       expect(exit).not.toHaveBeenCalled();
       expect(toasts).toHaveBeenCalledWith('您需要同意服务协议和隐私政策后才能使用quillvend');
-      expect(screen.getByRole('header', { name: '服务协议和隐私政策' })).toBeTruthy();
+      expect(screen.getByRole('header', { name: CONSENT_TITLE })).toBeTruthy();
     }
     expect(screen.queryByPlaceholderText('手机号')).toBeNull();
-    expect(await AsyncStorage.getItem(AppConfig.PrivacyConsent)).toBeNull();
+    expect(await AsyncStorage.getItem(CONSENT_KEY)).toBeNull();
   });
 
   it.each(['quillvend服务协议', '隐私政策'])(

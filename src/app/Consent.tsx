@@ -11,10 +11,9 @@ import { WebFrame } from '../home/WebFrame';
 import { AppText } from '../widgets/AppText';
 import { BackArrowIcon } from '../widgets/icons';
 
-// Kept for this install only: a new install asks again (AsyncStorage goes with the app, unlike
-// the Keychain).
-const CONSENT_KEY = AppConfig.PrivacyConsent;
-const CONSENT_TITLE = '服务协议和隐私政策';
+import { CONSENT_KEY, CONSENT_TITLE } from './consentTexts';
+
+export { CONSENT_KEY, CONSENT_TITLE };
 const DECLINED_TEXT = '您需要同意服务协议和隐私政策后才能使用quillvend';
 
 type Page = { title: string } | null;

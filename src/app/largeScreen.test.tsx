@@ -7,8 +7,8 @@ import { StyleSheet } from 'react-native';
 import { COLUMN_MAX_WIDTH } from '../core/screenWidth';
 import { fakeBackend, listPage, signOutMemory } from '../testing/fakeBackend';
 import { setWindowMetrics } from '../testing/phoneMetrics';
-import { AppConfig } from '../core/AppConfig';
 import App from './App';
+import { CONSENT_KEY } from './Consent';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore').memorySecureStore());
 jest.mock('expo-splash-screen', () => ({
@@ -27,7 +27,7 @@ let restoreMetrics = () => {};
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
-  await AsyncStorage.setItem(AppConfig.PrivacyConsent, '1');
+  await AsyncStorage.setItem(CONSENT_KEY, '1');
   await SecureStore.deleteItemAsync('userToken');
   fakeBackend({
     UrlCheckToken: { success: true, data: null },

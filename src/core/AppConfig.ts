@@ -52,8 +52,6 @@ export const AppConfig = {
   StatusBarHeight: 20,
   UserToken: 'userToken',
   UserInfo: 'userInfo',
-  /** The phone's consent to the terms at the first start (app/Consent.tsx). */
-  PrivacyConsent: 'privacyConsent',
   GeolocationIosKey: process.env.EXPO_PUBLIC_GEO_IOS_KEY || '',
   GeolocationAndroidKey: process.env.EXPO_PUBLIC_GEO_ANDROID_KEY || '',
   ApiBase: apiBase,
