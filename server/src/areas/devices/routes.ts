@@ -8,6 +8,7 @@ import { MERCHANT_LEVEL_ROLES, type AuthUser } from '../../auth';
 import type { Db } from '../../db';
 import { BizError, ErrorCodes, fail, ok } from '../../envelope';
 import { F, field, route, type BodyOf, type FieldSchema } from '../../http';
+import { keyedPager, type KeyedPager } from '../../paging';
 import { deviceSales } from '../orders/sales';
 import type { AreaContext } from '../types';
 import {
@@ -20,6 +21,7 @@ import {
   parseVolumeCommand,
   REBOOT_OFFLINE_MS,
   STATUS_FILTERS,
+  STATUS_TALLIES,
 } from './rules';
 
 const RECORD_FIELDS = `d.id, d.code, d.model, d.nickName, d.address, m.name AS merchantName, d.netStatus,
@@ -59,23 +61,43 @@ export function settleCabinets(db: Db, now: number): void {
   })();
 }
 
+// The merchant's counts are sums over its per-state tallies; a staff account's count its own cabinets.
+type Statement = ReturnType<Db['prepare']>;
+const countStatements = new WeakMap<Db, { merchant: Statement; staff: Statement }>();
+function countStatement(db: Db, merchantLevel: boolean) {
+  let s = countStatements.get(db);
+  if (!s) {
+    s = {
+      merchant: db.prepare(
+        `SELECT COALESCE(SUM(n), 0) AS total, COALESCE(SUM(n * (normal = 0)), 0) AS abnormal,
+                COALESCE(SUM(n * locked), 0) AS locked, COALESCE(SUM(n * online), 0) AS online,
+                COALESCE(SUM(n * (online = 0)), 0) AS offline, COALESCE(SUM(n * door_open), 0) AS doorOpen,
+                COALESCE(SUM(n * normal), 0) AS normal
+           FROM device_tallies WHERE merchant_id = @merchant`,
+      ),
+      staff: db.prepare(
+        `SELECT COUNT(*) AS total,
+                COALESCE(SUM(NOT ${NORMAL_SQL}), 0) AS abnormal,
+                COALESCE(SUM(d.isForbidden = 1), 0) AS locked,
+                COALESCE(SUM(d.netStatus = 1), 0) AS online,
+                COALESCE(SUM(d.netStatus <> 1), 0) AS offline,
+                COALESCE(SUM(d.isOpend = 1), 0) AS doorOpen,
+                COALESCE(SUM(${NORMAL_SQL}), 0) AS normal
+           FROM device_staff s JOIN devices d ON d.id = s.device_id
+          WHERE s.account_id = @account AND d.merchant_id = @merchant`,
+      ),
+    };
+    countStatements.set(db, s);
+  }
+  return merchantLevel ? s.merchant : s.staff;
+}
+
 /** The seven count records of the device list, by the same rules as the app's verdict. */
 export function deviceCounts(db: Db, user: AuthUser): { name: string; num: number }[] {
-  const scope = MERCHANT_LEVEL_ROLES.has(user.roleId)
-    ? 'FROM devices d WHERE d.merchant_id = @merchant'
-    : 'FROM device_staff s JOIN devices d ON d.id = s.device_id WHERE s.account_id = @account AND d.merchant_id = @merchant';
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS total,
-              COALESCE(SUM(NOT ${NORMAL_SQL}), 0) AS abnormal,
-              COALESCE(SUM(d.isForbidden = 1), 0) AS locked,
-              COALESCE(SUM(d.netStatus = 1), 0) AS online,
-              COALESCE(SUM(d.netStatus <> 1), 0) AS offline,
-              COALESCE(SUM(d.isOpend = 1), 0) AS doorOpen,
-              COALESCE(SUM(${NORMAL_SQL}), 0) AS normal
-         ${scope}`,
-    )
-    .get({ merchant: user.merchantId, account: user.accountId }) as Record<string, number>;
+  const row = countStatement(db, MERCHANT_LEVEL_ROLES.has(user.roleId)).get({
+    merchant: user.merchantId,
+    account: user.accountId,
+  }) as Record<string, number>;
   return [
     { name: '全部', num: row.total! },
     { name: '异常', num: row.abnormal! },
@@ -119,30 +141,39 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
     if (!OPERATOR_ROLES.has(user.roleId)) throw new BizError(DeviceTexts.noRight, ErrorCodes.forbidden);
   };
 
-  // Lists: one prepared statement per scope and category, built once.
-  const listStatements = new Map<
-    string,
-    { rows: ReturnType<Db['prepare']>; count: ReturnType<Db['prepare']> }
-  >();
-  const listFor = (merchantLevel: boolean, status: number | undefined) => {
-    const key = `${merchantLevel}:${status ?? ''}`;
+  // Lists: one pager and count per scope, category and whether a keyword is given, built once.
+  // Without a keyword nothing is matched by name; the merchant's totals come from the tallies.
+  const listStatements = new Map<string, { ids: KeyedPager; count: Statement }>();
+  const listFor = (merchantLevel: boolean, status: number | undefined, keyword: boolean) => {
+    const key = `${merchantLevel}:${status ?? ''}:${keyword}`;
     let s = listStatements.get(key);
     if (!s) {
       const from = merchantLevel
-        ? 'FROM devices d LEFT JOIN merchants m ON m.id = d.merchant_id WHERE d.merchant_id = @merchant'
-        : `FROM device_staff s JOIN devices d ON d.id = s.device_id LEFT JOIN merchants m ON m.id = d.merchant_id
+        ? 'FROM devices d WHERE d.merchant_id = @merchant'
+        : `FROM device_staff s JOIN devices d ON d.id = s.device_id
            WHERE s.account_id = @account AND d.merchant_id = @merchant`;
       const where = `${from}
-          AND (d.code LIKE @kw ESCAPE '\\' OR IFNULL(d.nickName, '') LIKE @kw ESCAPE '\\')
+          ${keyword ? "AND (d.code LIKE @kw ESCAPE '\\' OR IFNULL(d.nickName, '') LIKE @kw ESCAPE '\\')" : ''}
           ${status !== undefined ? `AND ${STATUS_FILTERS[status]}` : ''}`;
       s = {
-        rows: db.prepare(`SELECT ${RECORD_FIELDS} ${where} ORDER BY d.id LIMIT @length OFFSET @start`),
-        count: db.prepare(`SELECT COUNT(*) AS n ${where}`),
+        ids: keyedPager(db, { from: where, keys: ['d.id'], descending: false, id: 'd.id' }),
+        count:
+          merchantLevel && !keyword
+            ? db.prepare(
+                `SELECT COALESCE(SUM(n), 0) AS n FROM device_tallies WHERE merchant_id = @merchant
+                   ${status !== undefined ? `AND ${STATUS_TALLIES[status]}` : ''}`,
+              )
+            : db.prepare(`SELECT COUNT(*) AS n ${where}`),
       };
       listStatements.set(key, s);
     }
     return s;
   };
+  const recordsById = db.prepare(
+    `SELECT ${RECORD_FIELDS} FROM json_each(?) p
+       JOIN devices d ON d.id = p.value LEFT JOIN merchants m ON m.id = d.merchant_id
+      ORDER BY p.key`,
+  );
 
   const listSpec = {
     fields: {
@@ -159,15 +190,18 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
     now: number,
   ) => {
     settleCabinets(db, now);
-    const s = listFor(merchantLevel, body.deviceStatus);
+    const keyword = (body.keywords ?? '').trim() !== '';
+    const s = listFor(merchantLevel, body.deviceStatus, keyword);
     const args = {
       merchant: user.merchantId,
       account: user.accountId,
-      kw: keywordPattern(body.keywords),
-      start: body.start,
-      length: body.length,
+      ...(keyword ? { kw: keywordPattern(body.keywords) } : {}),
     };
-    return ok({ data: s.rows.all(args), totalCount: (s.count.get(args) as { n: number }).n });
+    const ids = s.ids(args, body.start, body.length);
+    return ok({
+      data: recordsById.all(JSON.stringify(ids)),
+      totalCount: (s.count.get(args) as { n: number }).n,
+    });
   };
 
   route(app, 'UrlBoxQueryForMerchant', listSpec, ({ user, body, now }) => {

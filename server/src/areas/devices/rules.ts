@@ -28,6 +28,13 @@ export const STATUS_FILTERS: Readonly<Record<number, string>> = {
   8: NORMAL_SQL,
 };
 
+/** The same categories on the per-state tallies of the merchant's cabinets. */
+export const STATUS_TALLIES: Readonly<Record<number, string>> = {
+  2: 'normal = 0',
+  3: 'locked = 1',
+  8: 'normal = 1',
+};
+
 /** Roles that may send commands to a cabinet (lock, restart, volume, rename). */
 export const OPERATOR_ROLES: ReadonlySet<number> = new Set([1, 4, 6]);
 
