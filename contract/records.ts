@@ -21,12 +21,15 @@ export interface UserRecord {
   roleIds?: RoleId[];
   merchantid?: Id;
   merchantAccountid?: Id;
+  merchantName?: string | null;
+  companyId?: Id | null;
 }
 
 /** One cabinet as the device lists and the detail reply send it; no screen reads further fields. */
 export interface DeviceRecord {
   id: Id;
   code: string;
+  model?: string | null;
   nickName?: string | null;
   address?: string | null;
   merchantName?: string | null;
@@ -41,6 +44,7 @@ export interface DeviceRecord {
 
 /** One of the device list's category counts. */
 export interface DeviceCount {
+  name?: string;
   num?: number;
 }
 
@@ -95,7 +99,7 @@ export interface ReplenishList {
 /** A row of the task lists: one device and the state of its replenishment list. */
 export interface ReplenishTask {
   deviceId: Id;
-  id?: Id;
+  id?: Id | null;
   nickName?: string | null;
   code?: string;
   /** 0: a list has been generated. */
@@ -124,6 +128,9 @@ export interface OrderRow {
   orderStatus?: number;
   operationstatus?: number;
   orderPaymentMethod?: number;
+  /** 2: an exception order. */
+  isException?: number;
+  cardId?: string;
   soGoodsItemList?: GoodsItem[] | null;
   userId?: number;
   casue?: string | null;
@@ -134,6 +141,7 @@ export interface OrderRow {
 
 /** An order's refunded and paid amounts. */
 export interface OrderRefund {
+  soCode?: string;
   tui?: Money;
   shnegYuAmount?: Money;
 }
@@ -221,6 +229,8 @@ export interface StaffAccount {
   userPhone?: string;
   /** 2 = disabled; anything else = enabled. */
   status?: number | string;
+  roleId?: RoleId;
+  createTime?: number | string;
 }
 
 /** The list payload of requests with `start` and `length`. */

@@ -6,7 +6,6 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
-import { EndpointPaths } from '../../contract/endpoints';
 import { areas as defaultAreas } from './areas';
 import { PasswordHasher } from './auth';
 import { SmsOutbox } from './areas/auth/outbox';
@@ -100,12 +99,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await app.register(async (scope) => {
       await register(scope, ctx);
     });
-  }
-
-  // Every endpoint of the table that no area serves yet answers a clear refusal, never a 404 page.
-  for (const p of Object.values(EndpointPaths)) {
-    if (app.endpointPaths.has(p)) continue;
-    app.post(p, async () => fail(Messages.notOpen, ErrorCodes.notOpen));
   }
 
   if (ctx.smsOutbox) {

@@ -19,6 +19,11 @@ export interface Config {
   /** Public origin used for picture URLs; empty means the origin the request came to. */
   publicBase: string;
   /**
+   * Host names answered besides loopback names, IP addresses, this machine's name and the host of
+   * `publicBase`; any other name is refused, so a rebound DNS name reads nothing.
+   */
+  allowedHosts: string[];
+  /**
    * The demo helpers under /dev/ (SMS outbox, QR sheet, fault switch) answer loopback clients only,
    * unless this is set: then anyone who reaches the port can read reset codes. Unsafe off one machine.
    */
@@ -57,6 +62,14 @@ function count(value: string | undefined, fallback: number): number {
   return value !== undefined && value !== '' && Number.isSafeInteger(n) && n > 0 ? n : fallback;
 }
 
+/** A comma-separated list, lower-cased, without blanks. */
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((v) => v.trim().toLowerCase())
+    .filter((v) => v !== '');
+}
+
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const port = Number(env.PORT ?? 8080);
   const ttlHours = Number(env.TOKEN_TTL_HOURS ?? 24 * 7);
@@ -70,6 +83,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     tokenTtlMs: (ttlHours > 0 ? ttlHours : 24 * 7) * 3600 * 1000,
     webDir: env.WEB_DIR || 'dist',
     publicBase: (env.PUBLIC_BASE || '').replace(/\/+$/, ''),
+    allowedHosts: list(env.ALLOWED_HOSTS),
     devHelpersOpen: flag(env.DEMO_DEV_HELPERS_OPEN, false),
     limits: {
       loginPerMinute: count(env.LOGIN_LIMIT_PER_MINUTE, DEFAULT_LIMITS.loginPerMinute),

@@ -159,18 +159,11 @@ describe('route layer', () => {
 });
 
 describe('endpoint table', () => {
-  test('every endpoint answers an envelope; those not built yet say "功能暂未开放"', async () => {
+  test('an area serves every endpoint of the table, and each answers an envelope', async () => {
     const t = await testApp();
-    // Areas register their endpoints as they are built; the rest must still answer the envelope.
     const built = t.app.endpointPaths;
-    for (const p of [
-      '/merchant/login',
-      '/merchant/resetpassword',
-      '/merchant/sendsms',
-      '/merchant/logout',
-      '/merchant/checkToken',
-    ])
-      assert.ok(built.has(p), p);
+    const unserved = Object.entries(EndpointPaths).filter(([, path]) => !built.has(path));
+    assert.deepEqual(unserved, []);
     for (const path of Object.values(EndpointPaths)) {
       const res = await t.app.inject({
         method: 'POST',
@@ -182,8 +175,6 @@ describe('endpoint table', () => {
       const body = res.json();
       assert.equal(typeof body.success, 'boolean', path);
       assert.ok('errorCode' in body && 'errorMessage' in body && 'data' in body, path);
-      if (built.has(path)) assert.notEqual(body.errorMessage, '功能暂未开放', path);
-      else assert.deepEqual([body.errorCode, body.errorMessage], [404, '功能暂未开放'], path);
     }
   });
 

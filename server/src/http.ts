@@ -5,7 +5,7 @@ import querystring from 'node:querystring';
 import type { Ajv } from 'ajv';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { RequestOf } from '../../contract/api';
+import type { ReplyOf, RequestOf } from '../../contract/api';
 import { EndpointPaths, type EndpointKey } from '../../contract/endpoints';
 import type { AreaContext } from './areas/types';
 import { userForToken, type AuthUser } from './auth';
@@ -16,7 +16,7 @@ import { BizError, ErrorCodes, fail, isEnvelope, type Envelope } from './envelop
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: AreaContext;
-    /** Paths registered through `route`; the rest of the endpoint table answers "not open". */
+    /** Paths registered through `route`; the server tests hold them to the endpoint table. */
     endpointPaths: Set<string>;
     /** The declared fields of each registered path, so tests can reach every field of every endpoint. */
     endpointSpecs: Map<string, RouteSpec & { isPublic: boolean }>;
@@ -56,10 +56,32 @@ type Undeclared<K, F> = K extends EndpointKey
     ? never // an endpoint the app sends no fields to
     : Exclude<keyof RequestOf<K>, keyof F | 'requestJson'>
   : never;
-/** A route schema of an endpoint of the contract declares every field the app sends to it. */
-type Covers<K, F> = [Undeclared<K, F>] extends [never]
+/** What a value is on the wire: a number (also sent as its digits), a text, a flag. */
+type Kind<T> = T extends number ? 'number' : T extends string ? 'text' : T extends boolean ? 'flag' : 'other';
+/** A contract type's kinds; a wide `string` beside `number` (`Id`) is a number's digits, not free text. */
+type SentKind<T> = Kind<
+  string extends Exclude<T, undefined>
+    ? Exclude<T, undefined | string> | (Extract<T, number> extends never ? string : never)
+    : Exclude<T, undefined>
+>;
+/** Request fields whose schema would refuse, or read as another kind, a value the contract lets the app send. */
+type Mistyped<K, F> = K extends EndpointKey
+  ? string extends keyof RequestOf<K>
+    ? never
+    : {
+        [P in keyof RequestOf<K> & keyof F]: [SentKind<RequestOf<K>[P]>] extends [Kind<ValueOf<F[P]>>]
+          ? never
+          : P;
+      }[keyof RequestOf<K> & keyof F]
+  : never;
+/**
+ * A route schema of an endpoint of the contract declares every field the app sends to it, each of
+ * a type that holds what the app sends.
+ */
+type Covers<K, F> = ([Undeclared<K, F>] extends [never]
   ? unknown
-  : { undeclaredContractFields: Undeclared<K, F> };
+  : { undeclaredContractFields: Undeclared<K, F> }) &
+  ([Mistyped<K, F>] extends [never] ? unknown : { contractFieldsOfAnotherType: Mistyped<K, F> });
 
 /**
  * A field with a schema of its own making, typed as `T` once validated. Every field goes through
@@ -79,10 +101,30 @@ export interface HandlerArgs<U, B> {
   reply: FastifyReply;
 }
 
-export type Handler<U, B> = (args: HandlerArgs<U, B>) => Envelope | Promise<Envelope>;
+export type Handler<U, B, T = unknown> = (args: HandlerArgs<U, B>) => Envelope<T> | Promise<Envelope<T>>;
+
+/** The payload the contract gives endpoint `K`; the demo helpers' own paths are not in it. */
+export type ContractReply<K> = K extends EndpointKey ? ReplyOf<K> : unknown;
+
+type ElementOf<E> = E extends readonly (infer Y)[] ? Y : never;
+type RecordOf<E> = Exclude<Extract<E, object>, readonly unknown[]>;
+/**
+ * Field names of the reply `A`, at any depth, that its contract type `E` does not declare: a
+ * handler's reply is checked field by field, so a misspelt field does not travel as an extra one.
+ */
+export type ExcessFields<A, E> = unknown extends E
+  ? never
+  : A extends readonly (infer X)[]
+    ? ExcessFields<X, ElementOf<E>>
+    : A extends object
+      ? { [P in keyof A]-?: P extends keyof RecordOf<E> ? ExcessFields<A[P], RecordOf<E>[P]> : P }[keyof A]
+      : never;
+/** Nothing to add when the reply declares only the contract's fields; otherwise names the others. */
+type ExactReply<T, E> = [ExcessFields<T, E>] extends [never]
+  ? unknown
+  : { replyFieldsNotInContract: ExcessFields<T, E> };
 
 export const Messages = {
-  notOpen: '功能暂未开放',
   serverError: '服务器错误',
   badRequest: '请求格式不正确',
   tokenInvalid: '登录已失效，请重新登录',
@@ -112,6 +154,15 @@ export const F = {
       title,
       type: values.every((v) => typeof v === 'number') ? 'integer' : 'string',
       enum: [...values],
+    }),
+  /** One of the numbers, or empty: a form's "0" reads as 0, an empty text stays ''. */
+  numberOrEmpty: <const V extends number>(title: string, values?: readonly V[]) =>
+    field<V | ''>({
+      title,
+      anyOf: [
+        { type: 'integer', ...(values ? { enum: [...values] } : { minimum: 0, safeInteger: true }) },
+        { type: 'string', enum: [''] },
+      ],
     }),
   phone: (title = '手机号') => field<string>({ title, type: 'string', pattern: '^1\\d{10}$' }),
   /** A name people read (nickname, cabinet name, address): plain text that shows, or empty where allowed. */
@@ -302,11 +353,12 @@ export function route<
   const K extends EndpointKey | `/${string}`,
   const F extends Fields = NoFields,
   const R extends keyof F & string = never,
+  T extends ContractReply<K> = ContractReply<K>,
 >(
   app: FastifyInstance,
   keyOrPath: K,
   spec: RouteSpec<F, R> & Covers<K, F>,
-  handler: Handler<AuthUser, BodyOf<F, R>>,
+  handler: Handler<AuthUser, BodyOf<F, R>, T> & ExactReply<T, ContractReply<K>>,
 ): void {
   register(
     app,
@@ -322,11 +374,12 @@ export function publicRoute<
   const K extends EndpointKey | `/${string}`,
   const F extends Fields = NoFields,
   const R extends keyof F & string = never,
+  T extends ContractReply<K> = ContractReply<K>,
 >(
   app: FastifyInstance,
   keyOrPath: K,
   spec: RouteSpec<F, R> & Covers<K, F>,
-  handler: Handler<null, BodyOf<F, R>>,
+  handler: Handler<null, BodyOf<F, R>, T> & ExactReply<T, ContractReply<K>>,
 ): void {
   register(
     app,

@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { loadConfig } from './config';
-import { ClientLimiter, exposureWarnings, isLoopback } from './security';
+import { ClientLimiter, CROSS_SITE_TEXT, exposureWarnings, HOST_REFUSED_TEXT, isLoopback } from './security';
 import { signedIn, tempDir, testApp } from './testing/helpers';
+import { wire } from './testing/wire';
 
 describe('demo helpers', () => {
   const get = (t: Awaited<ReturnType<typeof testApp>>, url: string, remoteAddress: string, headers = {}) =>
@@ -34,6 +36,54 @@ describe('demo helpers', () => {
     assert.equal((await t.login('13800000004')).success, true, 'no fault was set from outside');
   });
 
+  test('no spelling of their addresses gets past the guard from another machine', async () => {
+    // With a web app, so the catch-all route of its files is there as it is in a real start.
+    const web = tempDir();
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+    const t = await testApp({ faults: true, webDir: web });
+    await t.post('/merchant/sendsms', { phone: '13800000004' });
+    const code = String((await get(t, '/dev/sms-outbox', '127.0.0.1')).json().data[0].code);
+    const reads = [
+      '/%64ev/sms-outbox',
+      '/d%65v/sms-outbox?phone=13800000004',
+      '/%64%65%76/%73ms-outbox',
+      '/d%65v/qr',
+      'http://x/dev/sms-outbox',
+      'http://localhost/d%65v/qr',
+      '//dev/sms-outbox',
+      '/dev//sms-outbox',
+      '/x/../dev/sms-outbox',
+      '/./dev/qr',
+      '/dev/./qr',
+      '/dev/sms-outbox/',
+      '/dev/qr/',
+      '/dev%2fsms-outbox',
+      '/dev/sms-outbox;x',
+      '/dev/sms-outbox#x',
+    ];
+    for (const target of reads)
+      for (const method of ['GET', 'HEAD']) {
+        const res = await wire(t.app, { method, target });
+        assert.ok(
+          !res.body.includes(code) && !res.body.includes('QV1'),
+          `${method} ${target}: ${res.status}`,
+        );
+        if (res.body.startsWith('{'))
+          assert.equal(JSON.parse(res.body).success, false, `${method} ${target}`);
+      }
+    for (const target of ['/d%65v/faults', 'http://x/dev/faults', '/x/../dev/faults', '/dev/faults/'])
+      await wire(t.app, {
+        method: 'POST',
+        target,
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: '/merchant/login', mode: '500', count: 1 }),
+      });
+    assert.deepEqual((await get(t, '/dev/faults', '127.0.0.1')).json().data, [], 'no fault was set');
+    // This machine still reads them, however spelt.
+    for (const target of ['/dev/sms-outbox', '/d%65v/sms-outbox'])
+      assert.ok((await wire(t.app, { target, from: '127.0.0.1' })).body.includes(code), target);
+  });
+
   test('DEMO_DEV_HELPERS_OPEN opens them to every client', async () => {
     const t = await testApp({ devHelpersOpen: true });
     assert.equal((await get(t, '/dev/sms-outbox', '192.168.1.20')).statusCode, 200);
@@ -57,6 +107,149 @@ describe('demo helpers', () => {
       ),
       [true, true, true, false, false, false, false],
     );
+  });
+});
+
+describe('host names', () => {
+  test('only the names this server is reached by are answered: a rebound name reads nothing', async () => {
+    const web = tempDir();
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+    const t = await testApp({
+      webDir: web,
+      publicBase: 'https://demo.example.com',
+      allowedHosts: ['cabinet.lan'],
+    });
+    await t.post('/merchant/sendsms', { phone: '13800000004' });
+    const served = [
+      'localhost',
+      'localhost:8080',
+      'LOCALHOST.',
+      'app.localhost:8080',
+      '127.0.0.1:8080',
+      '[::1]:8080',
+      '192.168.1.5:8080',
+      '[fd00::2]',
+      os.hostname(),
+      'demo.example.com',
+      'cabinet.lan:8080',
+    ];
+    for (const host of served) {
+      const res = await t.app.inject({ method: 'GET', url: '/dev/sms-outbox', headers: { host } });
+      assert.equal(res.json().data?.length, 1, host);
+    }
+    const refused = [
+      'rebind.attacker.example',
+      'rebind.attacker.example:8080',
+      'localhost.attacker.example',
+      '127.0.0.1.nip.io',
+      'demo.example.com.attacker.example',
+      'lan',
+    ];
+    for (const host of refused) {
+      for (const url of ['/dev/sms-outbox', '/', '/privacy.html']) {
+        const res = await t.app.inject({ method: 'GET', url, headers: { host } });
+        assert.equal(res.statusCode, 421, `${host} ${url}`);
+        assert.deepEqual([res.json().success, res.json().errorMessage], [false, HOST_REFUSED_TEXT], host);
+        assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      }
+      const signIn = await t.app.inject({
+        method: 'POST',
+        url: '/merchant/login',
+        headers: { host, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'phone=13800000004&password=wrong',
+      });
+      assert.equal(signIn.json().errorMessage, HOST_REFUSED_TEXT);
+    }
+    assert.equal(
+      (t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number }).n,
+      0,
+      'a refused request counts nothing',
+    );
+    assert.deepEqual(
+      [loadConfig({}).allowedHosts, loadConfig({ ALLOWED_HOSTS: ' Cabinet.LAN, ,demo.local ' }).allowedHosts],
+      [[], ['cabinet.lan', 'demo.local']],
+    );
+  });
+});
+
+describe('cross-site requests', () => {
+  const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+  test("another site's page cannot make the owner's browser sign in, send codes or spend attempts", async () => {
+    const t = await testApp({ limits: { loginPerMinute: 4, smsPerMinute: 5 } });
+    const post = (url: string, payload: string, headers: Record<string, string>, host = 'localhost:8080') =>
+      t.app.inject({ method: 'POST', url, payload, headers: { host, ...FORM, ...headers } });
+    const refused: Record<string, string>[] = [
+      { origin: 'https://attacker.example', 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'no-cors' },
+      { origin: 'https://attacker.example' },
+      // a page can hide its origin (no-referrer, sandboxed frames); only the browser's own word clears that
+      { origin: 'null', 'sec-fetch-site': 'cross-site' },
+      { origin: 'null' },
+      { 'sec-fetch-site': 'cross-site' },
+      { 'sec-fetch-site': 'same-site', origin: 'http://shop.localhost:8080' },
+      { origin: 'http://localhost:3000' },
+      { origin: 'http://localhost' },
+      { origin: 'http://localhost:8080.attacker.example' },
+      { origin: 'not an origin' },
+      { referer: 'https://attacker.example/page.html' },
+      { referer: 'http://localhost:3000/' },
+    ];
+    for (const headers of refused) {
+      const signIn = await post('/merchant/login', 'phone=13800000004&password=wrong', headers);
+      assert.equal(signIn.statusCode, 403, JSON.stringify(headers));
+      assert.deepEqual([signIn.json().success, signIn.json().errorMessage], [false, CROSS_SITE_TEXT]);
+      assert.equal((await post('/merchant/sendsms', 'phone=13800000004', headers)).statusCode, 403);
+    }
+    const counted = (t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number })
+      .n;
+    assert.equal(counted, 0, 'no failure was counted');
+    assert.equal((await t.app.inject({ url: '/dev/sms-outbox' })).json().data.length, 0, 'no code was sent');
+
+    const own: Record<string, string>[] = [
+      {},
+      { origin: 'http://localhost:8080', 'sec-fetch-site': 'same-origin' },
+      { origin: 'null', 'sec-fetch-site': 'same-origin' },
+      { referer: 'http://localhost:8080/Home' },
+    ];
+    for (const headers of own) {
+      const res = await post('/merchant/login', 'phone=13800000004&password=demo1234', headers);
+      assert.equal(res.json().success, true, JSON.stringify(headers));
+    }
+    // the per-client budget (4) was untouched by the refused posts: this is the fifth sign-in
+    assert.equal(
+      (await post('/merchant/login', 'phone=13800000004&password=demo1234', {})).json().errorCode,
+      429,
+    );
+  });
+
+  test("the server's own origin is read from the Host it was reached by, on its port, or from PUBLIC_BASE", async () => {
+    const t = await testApp({ publicBase: 'https://demo.example.com' });
+    const cases: [string, string, boolean][] = [
+      ['192.168.1.5:8080', 'http://192.168.1.5:8080', true],
+      ['192.168.1.5:8080', 'http://192.168.1.5:8081', false],
+      ['192.168.1.5:8080', 'http://192.168.1.6:8080', false],
+      ['[fd00::2]:8080', 'http://[fd00::2]:8080', true],
+      ['localhost', 'http://localhost', true],
+      ['localhost', 'http://localhost:80', true],
+      ['localhost', 'http://localhost:8080', false],
+      ['localhost', 'https://localhost', false],
+      ['localhost:8080', 'https://demo.example.com', true],
+      ['localhost:8080', 'https://demo.example.com:8443', false],
+    ];
+    for (const [host, origin, passes] of cases) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/merchant/checkToken',
+        headers: { host, origin },
+      });
+      assert.equal(res.statusCode === 403, !passes, `${host} ${origin}`);
+    }
+    // reading is no state change: a page of another site loading a picture or the app is not refused
+    const read = await t.app.inject({
+      url: '/privacy.html',
+      headers: { origin: 'https://attacker.example' },
+    });
+    assert.equal(read.statusCode, 200);
   });
 });
 

@@ -1,5 +1,8 @@
-// What stands between the demo backend and a shared network: who may use the demo helpers, the
-// headers of every answer, and the per-client request limits.
+// What stands between the demo backend and a shared network: the host names it answers to, who may
+// use the demo helpers, the headers of every answer, and the per-client request limits.
+import net from 'node:net';
+import os from 'node:os';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Config } from './config';
@@ -64,11 +67,95 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'referrer-policy': 'no-referrer',
 };
 
+/**
+ * Whether the router sent this request to a demo helper. Decided on the route it matched, never on
+ * the address as written: `/%64ev/…`, `/x/../dev/…` and `http://host/dev/…` all reach the helpers.
+ */
+export function isHelperRoute(req: FastifyRequest): boolean {
+  return (req.routeOptions.url ?? '').startsWith('/dev/');
+}
+
+export const HOST_REFUSED_TEXT = '不接受此主机名的请求：请用本机的名称或地址访问，或把它加入 ALLOWED_HOSTS';
+
+/** The name of a Host header without its port, lower-case, without a closing dot or IPv6 brackets. */
+export function hostName(host: string): string {
+  const h = host.trim().toLowerCase();
+  const name = h.startsWith('[') ? h.slice(1, h.indexOf(']')) : h.replace(/:\d*$/, '');
+  return name.replace(/\.$/, '');
+}
+
+/**
+ * DNS rebinding points a name the attacker owns at this server, so the page the developer visited
+ * reads from it as from its own origin; the Host header still carries the attacker's name. Any IP
+ * address is accepted (no name can be rebound through one), and so are loopback names, this
+ * machine's name and the names of the settings; everything else is refused.
+ */
+export function hostNames(
+  config: Pick<Config, 'host' | 'publicBase' | 'allowedHosts'>,
+): (host: string) => boolean {
+  const names = new Set(config.allowedHosts.map(hostName));
+  const machine = os.hostname().toLowerCase();
+  if (machine) names.add(machine).add(`${machine}.local`);
+  if (config.publicBase) names.add(hostName(new URL(config.publicBase).host));
+  if (config.host && !net.isIP(config.host)) names.add(hostName(config.host));
+  return (host) => {
+    const name = hostName(host);
+    return net.isIP(name) !== 0 || name === 'localhost' || name.endsWith('.localhost') || names.has(name);
+  };
+}
+
+export const CROSS_SITE_TEXT = '拒绝来自其他网站的请求';
+
+const SAFE_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** Name and port of an origin or address, the port filled in from its scheme; null when unreadable. */
+function hostAndPort(address: string): string | null {
+  try {
+    const u = new URL(address);
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
+    return `${hostName(u.hostname)}:${u.port || (u.protocol === 'https:' ? '443' : '80')}`;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a state-changing request was sent by a page of another origin, which a browser does for
+ * any site (a no-cors form post carries the owner's own address and cookies). Browsers name the
+ * page in `Origin` (or only in `Referer`) and say in `Sec-Fetch-Site` how it relates to us, which
+ * no page can forge; a page can hide its origin as "null", so only `Sec-Fetch-Site` clears that.
+ * Phones and command-line clients send none of these and pass.
+ */
+export function crossSite(req: FastifyRequest, publicBase: string): boolean {
+  if (SAFE_METHODS.has(req.method)) return false;
+  const header = (name: string) => {
+    const v = req.headers[name];
+    return Array.isArray(v) ? v[0] : v;
+  };
+  const site = header('sec-fetch-site');
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  const origin = header('origin');
+  const named = origin ?? header('referer');
+  if (named === undefined) return false;
+  if (origin === 'null') return site !== 'same-origin';
+  const from = hostAndPort(named);
+  if (from === null) return true;
+  const host = (req.host as string | undefined) ?? '';
+  const own = hostAndPort(`${req.protocol}://${host}`);
+  return from !== own && (!publicBase || from !== hostAndPort(publicBase));
+}
+
 export function installSecurity(app: FastifyInstance, config: Config): void {
+  const knownHost = hostNames(config);
   app.addHook('onRequest', async (req, reply) => {
     reply.headers(SECURITY_HEADERS);
-    const path = req.url.split('?')[0] ?? '';
-    if (path.startsWith('/dev/') && !config.devHelpersOpen && !isLoopback(clientAddress(req)))
+    // A request without a Host header comes from no browser (HTTP/1.1 requires one).
+    const host = req.host as string | undefined;
+    if (host && !knownHost(host)) return reply.code(421).send(fail(HOST_REFUSED_TEXT, ErrorCodes.forbidden));
+    // Refused before any handler, so a refused request counts no attempt and sends no code.
+    if (crossSite(req, config.publicBase))
+      return reply.code(403).send(fail(CROSS_SITE_TEXT, ErrorCodes.forbidden));
+    if (isHelperRoute(req) && !config.devHelpersOpen && !isLoopback(clientAddress(req)))
       return reply.code(404).send(fail('接口不存在', ErrorCodes.notOpen));
   });
 }

@@ -1,10 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { LogBox, StatusBar, StyleSheet } from 'react-native';
+import { LogBox, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setRootListener, type RootArea } from '../core/rootSwitch';
 import { AlertHost } from '../widgets/AlertHost';
+import { ErrorBoundary, RecoveryView } from '../widgets/ErrorBoundary';
 import { KeyboardRoot } from '../widgets/KeyboardAware';
 import { ToastHost } from '../widgets/ToastHost';
 import { AppTabs, prepareAppArea, whenAppAreaReady } from './AppArea';
@@ -65,25 +67,72 @@ export default function App() {
             {/* Dark content on white. Drawn edge-to-edge, the status bar has no background of its
                 own: the title bars and first screens paint the area under it. */}
             <StatusBar barStyle="dark-content" />
-            {area === 'AuthLoading' ? (
-              <AuthLoading />
-            ) : area === 'App' ? (
-              <AppTabs key={`${area}-${entry}`} />
-            ) : (
-              <NavigationContainer
-                key={`${area}-${entry}`}
-                linking={authLinking}
-                documentTitle={documentTitle}
-              >
-                <AuthNavigator />
-              </NavigationContainer>
-            )}
+            <ErrorBoundary
+              fallback={(retry) => (
+                <RootRecovery
+                  area={area}
+                  onBack={() => {
+                    setEntry((n) => n + 1);
+                    retry();
+                  }}
+                  onReload={() => {
+                    if (Platform.OS === 'web') window.location.reload();
+                    else {
+                      // The start-up gate again: the stored session decides where the app goes.
+                      setArea('AuthLoading');
+                      retry();
+                    }
+                  }}
+                />
+              )}
+            >
+              {area === 'AuthLoading' ? (
+                <AuthLoading />
+              ) : area === 'App' ? (
+                <AppTabs key={`${area}-${entry}`} />
+              ) : (
+                <NavigationContainer
+                  key={`${area}-${entry}`}
+                  linking={authLinking}
+                  documentTitle={documentTitle}
+                >
+                  <AuthNavigator />
+                </NavigationContainer>
+              )}
+            </ErrorBoundary>
             <AlertHost />
             <ToastHost />
           </KeyboardRoot>
         </SafeAreaRoot>
       </DeskColumn>
     </GestureRoot>
+  );
+}
+
+/**
+ * What the app shows when a failure got past the screens' own boundaries (the tab bar, a title
+ * bar, a navigator): the area started again from its first screen, or the whole app reloaded.
+ */
+function RootRecovery({
+  area,
+  onBack,
+  onReload,
+}: {
+  area: RootArea;
+  onBack: () => void;
+  onReload: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const back =
+    area === 'App'
+      ? { title: '回到首页', onPress: onBack }
+      : area === 'Auth'
+        ? { title: '回到登录', onPress: onBack }
+        : undefined;
+  return (
+    <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <RecoveryView back={back} onReload={onReload} />
+    </View>
   );
 }
 

@@ -1,13 +1,14 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import Login from '../auth/Login';
 import { colors } from '../core/theme';
+import { ErrorBoundary, RecoveryView } from '../widgets/ErrorBoundary';
 import { NavHeader } from '../widgets/NavHeader';
 import { SafeScreen } from '../widgets/SafeScreen';
 import { areaLinking } from './linking';
@@ -70,6 +71,33 @@ export function keepsBottomInset(route: string, firstRoute: string | undefined):
   return route !== firstRoute && !DRAWS_TO_BOTTOM.has(route);
 }
 
+/**
+ * A screen that fails to render shows the recovery view in its place; the title bar, the tab bar
+ * and the other screens of the stack stay as they were.
+ */
+function ScreenBoundary({
+  navigation,
+  children,
+}: {
+  navigation: NavigationProp<ParamListBase>;
+  children: ReactNode;
+}) {
+  return (
+    <ErrorBoundary
+      fallback={(retry) => (
+        <RecoveryView
+          back={
+            navigation.canGoBack() ? { title: '返回上一页', onPress: () => navigation.goBack() } : undefined
+          }
+          onReload={retry}
+        />
+      )}
+    >
+      {children}
+    </ErrorBoundary>
+  );
+}
+
 type EagerScreens<S extends StackName> = {
   [K in Extract<(typeof stacks)[S][number], EagerRoute>]: ComponentType<ScreenProps<K>>;
 };
@@ -87,8 +115,10 @@ export function makeStack<S extends StackName>(stack: S, eager: EagerScreens<S>)
       <Stack.Navigator
         initialRouteName={names[0]}
         screenOptions={screenOptions}
-        screenLayout={({ route, children }) => (
-          <SafeScreen keepBottom={keepsBottomInset(route.name, names[0])}>{children}</SafeScreen>
+        screenLayout={({ route, navigation, children }) => (
+          <SafeScreen keepBottom={keepsBottomInset(route.name, names[0])}>
+            <ScreenBoundary navigation={navigation}>{children}</ScreenBoundary>
+          </SafeScreen>
         )}
       >
         {names.map((name) => (

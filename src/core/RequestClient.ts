@@ -1,6 +1,7 @@
 import type { ReplyOf, RequestOf } from '../../contract/api';
 import type { EndpointKey, EndpointUrl } from '../../contract/endpoints';
 import { AppConfig, RequestTimeoutMs } from './AppConfig';
+import { runGuarded } from './reportError';
 import { isSignedIn, Session } from './Session';
 import { showToast } from './toast';
 
@@ -69,14 +70,6 @@ function failureMessage(url: string, envelope: Record<string, unknown>): string 
   return errorMessage;
 }
 
-/**
- * A screen's callback threw. The request is over all the same, and the app carries on: rethrown
- * on a later timer it would close a release build. Development builds show it.
- */
-function reportCallbackError(error: unknown): void {
-  if (__DEV__) console.error(error);
-}
-
 export function request<K extends EndpointKey>(
   url: EndpointUrl<K>,
   method: 'POST' | 'GET',
@@ -113,15 +106,13 @@ function send(
   // A request ends exactly once: in one callback, or silently in its abort.
   let done = false;
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
+  // A callback that throws ends the request all the same, and the app carries on: rethrown on a
+  // later timer it would close a release build.
   const finish = (run: () => void) => {
     if (done) return;
     done = true;
     clearTimeout(timer);
-    try {
-      run();
-    } catch (e) {
-      reportCallbackError(e);
-    }
+    runGuarded(run);
   };
   const networkFailure = () =>
     finish(() => {

@@ -31,7 +31,7 @@ export function taskDetailParams(task: ReplenishTask, callBack: () => void) {
   const generated = isGenerated(task);
   return {
     deviceId: task.deviceId,
-    replenishId: task.id,
+    replenishId: task.id ?? undefined,
     type: generated ? 0 : 1,
     title: generated ? '修改补货清单' : '建议补货清单',
     subTitle: generated ? '补货清单已生成' : '建议补货清单',

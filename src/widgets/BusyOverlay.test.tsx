@@ -60,4 +60,35 @@ describe('useBusyOverlay', () => {
     expect(busy.visible).toBe(false);
     expect(screen.queryByLabelText('加载中')).toBeNull();
   });
+
+  it.each([
+    ['before the overlay was drawn', false],
+    ['once the drawn overlay is gone', true],
+  ])('a follow-up that throws %s is reported, and the next one still runs', async (_when, drawn) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(<Host ref={hook} />);
+    const broken = new Error('follow-up broke');
+    const fail = () => {
+      throw broken;
+    };
+    if (drawn) {
+      act(() => busy.show());
+      expect(screen.getByLabelText('加载中')).toBeTruthy();
+      act(() => busy.hide(fail));
+    } else {
+      act(() => {
+        busy.show();
+        busy.hide(fail);
+      });
+    }
+    await act(() => new Promise((r) => setTimeout(r, 450)));
+    expect(errors).toHaveBeenCalledWith(broken);
+
+    const after = jest.fn();
+    act(() => busy.show());
+    act(() => busy.hide(after));
+    await act(() => new Promise((r) => setTimeout(r, 450)));
+    expect(after).toHaveBeenCalledTimes(1);
+    errors.mockRestore();
+  });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Platform, StyleSheet, View } from 'react-native';
 
+import { runGuarded } from '../core/reportError';
 import { colors } from '../core/theme';
 import { useLatest } from '../core/useLatest';
 
@@ -29,7 +30,8 @@ export function BusyOverlay({ visible, onHidden, onShown }: Props) {
   const runHidden = useCallback(() => {
     if (!pending.current) return;
     pending.current = false;
-    onHiddenRef.current?.();
+    // Run from a timer or the modal's dismissal, where a throw would close a release build.
+    runGuarded(onHiddenRef.current);
   }, [onHiddenRef]);
 
   useEffect(() => {
@@ -78,7 +80,7 @@ export function useBusyOverlay() {
       setTimeout(() => {
         const run = then.current;
         then.current = null;
-        run?.();
+        runGuarded(run);
       }, 0);
     }
   }, []);
@@ -93,7 +95,7 @@ export function useBusyOverlay() {
         onScreen.current = false;
         const run = then.current;
         then.current = null;
-        run?.();
+        runGuarded(run);
       }}
     />
   );

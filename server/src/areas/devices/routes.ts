@@ -11,6 +11,7 @@ import { F, field, route, type BodyOf, type FieldSchema } from '../../http';
 import { keyedPager, type KeyedPager } from '../../paging';
 import { deviceSales } from '../orders/sales';
 import type { AreaContext } from '../types';
+import type { DeviceRecordRow, DeviceVolumeRow } from './record';
 import {
   DeviceTexts,
   distanceMetres,
@@ -199,7 +200,7 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
     };
     const ids = s.ids(args, body.start, body.length);
     return ok({
-      data: recordsById.all(JSON.stringify(ids)),
+      data: recordsById.all(JSON.stringify(ids)) as DeviceRecordRow[],
       totalCount: (s.count.get(args) as { n: number }).n,
     });
   };
@@ -224,7 +225,7 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
     ({ user, body, now }) => {
       settleCabinets(db, now);
       const d = device(user, body.deviceId);
-      return ok(record.get(d.id));
+      return ok(record.get(d.id) as DeviceRecordRow);
     },
   );
 
@@ -245,7 +246,7 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
 
   route(app, 'UrlGetDeviceVolume', { fields: deviceIdField, required: ['deviceId'] }, ({ user, body }) => {
     const d = device(user, body.deviceId);
-    return ok(volumes.get(d.id));
+    return ok(volumes.get(d.id) as DeviceVolumeRow);
   });
 
   const lockRoute = (key: 'UrlBoxForbid' | 'UrlBoxEnable', flag: 0 | 1) =>

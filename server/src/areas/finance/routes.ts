@@ -2,9 +2,10 @@
 // transfer records, the merchant's income days and the company's service-fee days.
 import type { FastifyInstance } from 'fastify';
 
+import type { WithdrawConfig } from '../../../../contract/records';
 import { MERCHANT_LEVEL_ROLES, type AuthUser } from '../../auth';
 import type { Db } from '../../db';
-import { fail, ok } from '../../envelope';
+import { ErrorCodes, fail, ok } from '../../envelope';
 import { F, route } from '../../http';
 import { keyedPager } from '../../paging';
 import { DAY_MS, startOfChinaDay } from '../orders/time';
@@ -184,7 +185,7 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
     if (!handlesMoney(user)) return fail(FinanceTexts.noRight);
     const c = configOf.get(user.merchantId) as ConfigRow | undefined;
     if (!c) return ok(null);
-    const record: Record<string, unknown> = {};
+    const record: WithdrawConfig = {};
     if (c.alipay_login_id) record.alipayLoginId = c.alipay_login_id;
     if (c.wechat_openid) {
       record.wechatOpenid = c.wechat_openid;
@@ -215,7 +216,7 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
       fields: {
         transferType: F.oneOf('提现方式', [1, 2]),
         amount: F.text('提现金额', { min: 1, max: 20 }),
-        wechatTransferType: F.oneOf('到账方式', ['', '0', '1']),
+        wechatTransferType: F.numberOrEmpty('到账方式', [0, 1]),
       },
       required: ['transferType', 'amount'],
     },
@@ -235,7 +236,7 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
       } else {
         const m = body.wechatTransferType ?? '';
         if (m === '') return fail(FinanceTexts.noMethod);
-        method = m === '1' ? 1 : 0;
+        method = m;
         if (method === 0 ? !config?.wechat_openid : !config?.wechat_bank_no)
           return fail(FinanceTexts.noAccount);
         const single = method === 0 ? limits?.wx_single_cents : limits?.bank_single_cents;
@@ -329,8 +330,8 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
       fields: {
         pageNum: F.int('页码', { min: 1, max: 100_000 }),
         pageSize: F.int('每页条数', { min: 1, max: 100 }),
-        startDay: F.int('开始日期', { max: 8_640_000_000_000_000 }),
-        endDay: F.int('结束日期', { max: 8_640_000_000_000_000 }),
+        startDay: F.numberOrEmpty('开始日期'),
+        endDay: F.numberOrEmpty('结束日期'),
         mark: F.oneOf('查询方式', [0, 1]),
       },
       required: ['pageNum', 'pageSize', 'startDay', 'endDay'],
@@ -339,6 +340,9 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
       if (user.roleId !== 3) return fail(FinanceTexts.noRight);
       const pageNum = body.pageNum;
       const size = body.pageSize;
+      // A day the app could not read is sent empty: refused as a field of the wrong form would be.
+      if (body.startDay === '') return fail('开始日期格式不正确', ErrorCodes.invalid);
+      if (body.endDay === '') return fail('结束日期格式不正确', ErrorCodes.invalid);
       const params = {
         company: user.companyId ?? -1,
         from: body.startDay,

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { MERCHANT_LEVEL_ROLES, type AuthUser } from '../../auth';
 import { fail, ok } from '../../envelope';
-import { F, field, route } from '../../http';
+import { F, route } from '../../http';
 import { keyedPager, type KeyedPager } from '../../paging';
 import type { AreaContext } from '../types';
 
@@ -39,9 +39,6 @@ interface ItemDbRow {
 }
 
 const yuan = (cents: number): number => cents / 100;
-
-// Form bodies carry text; a JSON number is coerced to its text before the enum check.
-const choice = (title: string, values: string[]) => field<string>({ title, type: 'string', enum: values });
 
 /** Whether the account sees only the cabinets assigned to it (operations managers, clerks). */
 const staffScoped = (user: AuthUser): boolean => !MERCHANT_LEVEL_ROLES.has(user.roleId);
@@ -115,8 +112,8 @@ export function ordersRoutes(app: FastifyInstance, { db }: AreaContext): void {
       fields: {
         ...F.paging(100),
         deviceCode: F.text('设备编码', { max: 64 }),
-        payStatus: choice('支付状态', ['', '-1', '0', '1']),
-        isException: choice('订单类型', ['', '0', '2']),
+        payStatus: F.numberOrEmpty('支付状态', [-1, 0, 1]),
+        isException: F.numberOrEmpty('订单类型', [0, 2]),
         cardId: F.text('卡号', { max: 64 }),
         account: F.text('用户账号', { max: 32 }),
       },
@@ -137,11 +134,10 @@ export function ordersRoutes(app: FastifyInstance, { db }: AreaContext): void {
       const payStatus = body.payStatus ?? '';
       if (payStatus !== '') {
         conditions.push({ row: 'o.pay_status = @pay', tally: 'c.pay_status = @pay' });
-        params.pay = Number(payStatus);
+        params.pay = payStatus;
       }
       // 0 and empty both mean every order
-      if ((body.isException ?? '') === '2')
-        conditions.push({ row: 'o.is_exception = 2', tally: 'c.is_exception = 2' });
+      if (body.isException === 2) conditions.push({ row: 'o.is_exception = 2', tally: 'c.is_exception = 2' });
       const cardId = (body.cardId ?? '').trim();
       if (cardId) {
         conditions.push({ row: 'o.card_id = @card', tally: null });

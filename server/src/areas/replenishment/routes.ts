@@ -7,6 +7,7 @@ import { MERCHANT_LEVEL_ROLES, type AuthUser } from '../../auth';
 import type { Config } from '../../config';
 import { BizError, ErrorCodes, ok } from '../../envelope';
 import { absoluteUrl, F, route } from '../../http';
+import type { DeviceRecordRow } from '../devices/record';
 import type { AreaContext } from '../types';
 import { parseGoodsList, ReplenishTexts, type GoodsChange } from './rules';
 
@@ -113,7 +114,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
     ({ user, body }) => {
       // A cabinet the user does not look after is answered like one that does not exist.
       const id = cabinets.byCode(user, body.code ?? '');
-      return ok(id === null ? null : deviceInfo.get(id));
+      return ok(id === null ? null : (deviceInfo.get(id) as DeviceRecordRow));
     },
   );
   const deviceTask = db.prepare(

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { revokeAllTokens, type AuthUser } from '../../auth';
 import { fail, ok } from '../../envelope';
 import { F, route } from '../../http';
+import type { DeviceRecordRow } from '../devices/record';
 import type { AreaContext } from '../types';
 import {
   CLERK_ROLE,
@@ -19,6 +20,16 @@ import {
 const DEVICE_FIELDS = `d.id, d.code, d.nickName, d.address, d.netStatus, d.eleStatus, d.cameraStatus,
   d.isForbidden, d.isOpend, d.lockStatus, d.lastkeepalivetime`;
 const STAFF_IN = STAFF_ROLES.join(', ');
+
+interface StaffRow {
+  id: number;
+  accountName: string;
+  userPhone: string;
+  /** 1 enabled, 2 disabled */
+  status: 1 | 2;
+  roleId: number;
+  createTime: number;
+}
 
 function keywordPattern(text: unknown): string {
   const kw = String(text ?? '').trim();
@@ -83,7 +94,7 @@ export function staffRoutes(app: FastifyInstance, { db, passwords }: AreaContext
     { fields: F.paging(100), required: ['start', 'length'] },
     ({ user, body }) => {
       if (!manages(user)) return fail(StaffTexts.noRight);
-      const rows = listStaff.all(user.merchantId, body.length, body.start);
+      const rows = listStaff.all(user.merchantId, body.length, body.start) as StaffRow[];
       const { n } = countStaff.get(user.merchantId) as { n: number };
       return ok({ data: rows, totalCount: n });
     },
@@ -190,7 +201,7 @@ export function staffRoutes(app: FastifyInstance, { db, passwords }: AreaContext
       start: body.start,
       length: body.length,
     };
-    const rows = (assigned ? listAssigned : listFree).all(args);
+    const rows = (assigned ? listAssigned : listFree).all(args) as DeviceRecordRow[];
     const { n } = (assigned ? countAssigned : countFree).get(args) as { n: number };
     return ok({ data: rows, totalCount: n });
   };
