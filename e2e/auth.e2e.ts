@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   expectNoOverlay,
@@ -12,6 +12,7 @@ import {
   PHONES,
   screenshot,
   setFault,
+  settled,
   signIn,
   TAB_LABELS,
   until,
@@ -194,6 +195,81 @@ describe('a broken backend during sign-in', () => {
       // The fault was used up: the next try signs in.
       await page.getByText('网络错误', { exact: true }).first().waitFor({ state: 'hidden' });
       await page.getByRole('button', { name: '登录', exact: true }).click();
+      await expectTabArea(page);
+    });
+  }
+});
+
+/**
+ * Scrolls a control into view with the mouse wheel, over the form as a user would, and checks that
+ * it is then whole inside the window and the one a click there reaches.
+ */
+async function reach(page: Page, name: string, control: Locator): Promise<void> {
+  const size = page.viewportSize()!;
+  const inView = async () => {
+    const box = await control.boundingBox();
+    return !!box && box.y >= 0 && box.y + box.height <= size.height;
+  };
+  await page.mouse.move(size.width / 2, size.height / 2);
+  for (let i = 0; i < 20 && !(await inView()); i++) {
+    const box = await control.boundingBox();
+    await page.mouse.wheel(0, box && box.y < 0 ? -120 : 120);
+    await settled(page, { quietMs: 100 });
+  }
+  assert.ok(await inView(), `${name} cannot be scrolled into the ${size.width}×${size.height} window`);
+  const box = (await control.boundingBox())!;
+  const hit = await control.evaluate(
+    (el, [x, y]) => {
+      const top = document.elementFromPoint(x!, y!);
+      return !!top && (el === top || el.contains(top));
+    },
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  assert.ok(hit, `${name} is covered at ${size.width}×${size.height}`);
+}
+
+describe('short windows', () => {
+  const windows = [
+    { width: 640, height: 400 }, // a desk browser at 200 % zoom
+    { width: 844, height: 390 }, // a phone held sideways
+    { width: 853, height: 533 },
+  ];
+  for (const size of windows) {
+    test(`${size.width}×${size.height}: every control of the sign-in and the reset can be reached`, async () => {
+      const page = await e2e.page();
+      await page.setViewportSize(size);
+      await page.getByPlaceholder('手机号').waitFor();
+      const signInControls: [string, Locator][] = [
+        ['手机号', page.getByPlaceholder('手机号')],
+        ['密码', page.getByPlaceholder('密码', { exact: true })],
+        ['显示密码', page.getByRole('button', { name: '显示密码' })],
+        ['忘记密码', page.getByRole('link', { name: '忘记密码' })],
+        ['登录', page.getByRole('button', { name: '登录', exact: true })],
+        ['《quillvend服务协议》', page.getByRole('link', { name: '《quillvend服务协议》' })],
+      ];
+      for (const [name, control] of signInControls) await reach(page, name, control);
+
+      await reach(page, '忘记密码', page.getByRole('link', { name: '忘记密码' }));
+      await page.getByRole('link', { name: '忘记密码' }).click();
+      await page.getByPlaceholder('请输入您的注册手机号').waitFor();
+      const resetControls: [string, Locator][] = [
+        ['返回', page.getByRole('button', { name: '返回' })],
+        ...['请输入您的注册手机号', '请输入验证码', '请输入新密码', '请确认新密码'].map(
+          (p): [string, Locator] => [p, page.getByPlaceholder(p)],
+        ),
+        ['获取验证码', page.getByRole('button', { name: '获取验证码' })],
+        ['重置', page.getByRole('button', { name: '重置', exact: true })],
+      ];
+      for (const [name, control] of resetControls) await reach(page, name, control);
+      await screenshot(page, `auth-short-window-${size.width}x${size.height}`);
+
+      // And the sign-in works from there: back, then the button where it was scrolled to.
+      await page.getByRole('button', { name: '返回' }).click();
+      await page.getByPlaceholder('手机号').fill(PHONES.merchantAdmin);
+      await page.getByPlaceholder('密码', { exact: true }).fill('demo1234');
+      const login = page.getByRole('button', { name: '登录', exact: true });
+      await reach(page, '登录', login);
+      await login.click();
       await expectTabArea(page);
     });
   }

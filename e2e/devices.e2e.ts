@@ -113,6 +113,15 @@ test('devices: categories, paging to the end, search, detail, lock and unlock, r
   await expectText(page, '修改成功');
   await expectText(page, '东门入口');
 
+  // The address, sent by Enter in the dialog's field as 修改 would.
+  await button(page, '地址').click();
+  await expectText(page, '修改设备地址');
+  await page.getByLabel('设备地址').fill('厦门市思明区东门路1号');
+  await page.getByLabel('设备地址').press('Enter');
+  await expectText(page, '修改成功');
+  await expectText(page, '厦门市思明区东门路1号');
+  await until('the dialog closed', async () => (await page.getByText('修改设备地址').count()) === 0);
+
   // Video volume: a click at four fifths of the track asks for 12.
   const slider = page.getByTestId('videoSlider');
   const box = (await slider.boundingBox())!;

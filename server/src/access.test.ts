@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { EndpointPaths as P } from '../../contract/endpoints';
-import { CABINET_WORK_TEXT } from './access';
-import { ActivationTexts } from './areas/activation/routes';
+import { NO_RIGHT_TEXT } from './rights';
 import { signedIn, testApp, type TestApp } from './testing/helpers';
 
 const one = <T>(t: TestApp, sql: string, ...args: unknown[]) => t.app.ctx.db.prepare(sql).get(...args) as T;
@@ -25,7 +24,6 @@ describe('who may change a cabinet', () => {
   ): [string, Record<string, string | number>][] => [
     [P.UrlDeviceGoodsEditInfo, { deviceId: device, goodsId: onSale, priceOrNull: '9.90' }],
     [P.UrlDeviceGoodsBatchOnline, { deviceId: device, goodsIds: String(offSale) }],
-    [P.UrlSetDeviceConfig, { deviceIds: String(device), adEnabled: 1, cardEnabled: 1 }],
     [
       P.UrlTaskStoreEdit,
       { deviceId: device, jsonGoodsList: JSON.stringify([{ goodsId: onSale, addStore: 1 }]) },
@@ -74,7 +72,7 @@ describe('who may change a cabinet', () => {
     const before = snapshot(t, device);
     for (const [url, fields] of changes(device, onSale, offSale)) {
       const res = await t.post(url, fields, { token });
-      const message = url === P.UrlSetDeviceConfig ? ActivationTexts.noRight : CABINET_WORK_TEXT;
+      const message = NO_RIGHT_TEXT;
       assert.deepEqual([res.success, res.errorMessage], [false, message], url);
     }
     assert.equal(snapshot(t, device), before, 'nothing changed');
@@ -111,7 +109,6 @@ describe('cabinets the account may not act on', () => {
       [P.UrlDeviceGoodsEditInfo, (id) => ({ deviceId: id, goodsId: 1, priceOrNull: '1.00' })],
       [P.UrlTaskOrder, (id) => ({ deviceId: id })],
       [P.UrlTaskStoreEdit, (id) => ({ deviceId: id, jsonGoodsList: '[{"goodsId":1,"addStore":1}]' })],
-      [P.UrlSetDeviceConfig, (id) => ({ deviceIds: String(id), adEnabled: 0, cardEnabled: 0 })],
     ];
     for (const [url, fields] of requests) {
       const answers = [

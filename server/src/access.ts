@@ -3,18 +3,9 @@
 // to the account. A missing, an unbound, another merchant's and an unassigned cabinet look alike.
 import { MERCHANT_LEVEL_ROLES, type AuthUser } from './auth';
 import type { Db } from './db';
-import { BizError, ErrorCodes } from './envelope';
 
-/**
- * Roles that change a cabinet's goods, prices, stock and settings. Customer service (2) and the
- * operations manager (5) only look: their menu offers orders and statistics.
- */
-export const CABINET_WORK_ROLES: ReadonlySet<number> = new Set([1, 3, 4, 6]);
-export const CABINET_WORK_TEXT = '您的角色无权进行此操作';
-
-export function requireCabinetWork(user: AuthUser): void {
-  if (!CABINET_WORK_ROLES.has(user.roleId)) throw new BizError(CABINET_WORK_TEXT, ErrorCodes.forbidden);
-}
+// Which roles may change a cabinet's goods, stock and settings at all is the rights table's
+// (contract/rights.ts), asked of every endpoint before its handler runs.
 
 export interface CabinetAccess {
   /** The cabinet's id when the account may act on it, else null. */

@@ -15,7 +15,7 @@ import { migrate, openDb, seedAreas } from './db';
 import { ErrorCodes, fail, ok } from './envelope';
 import { FaultSwitch, installFaults } from './faults';
 import { installBodyParsers, Messages, fieldKeywords } from './http';
-import { installSecurity } from './security';
+import { installSecurity, refuseBadRequest, refuseBadUrl } from './security';
 
 export interface BuildOptions extends Partial<Config> {
   /** Clock in ms; tests move it forward to cross time limits. */
@@ -47,6 +47,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
             },
           },
     forceCloseConnections: true,
+    trustProxy: config.trustProxy,
+    frameworkErrors: refuseBadUrl,
+    clientErrorHandler: refuseBadRequest,
     bodyLimit: 1024 * 1024,
     // Fastify turns Node's own time-outs off; a client trickling its request must not hold a socket.
     requestTimeout: config.requestTimeoutMs,

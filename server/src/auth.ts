@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 
 import type { Db } from './db';
 import { BizError, ErrorCodes } from './envelope';
+import { rolesWith } from './rights';
 
 const SCRYPT_KEYLEN = 32;
 // N=2^14, r=8: ~50 ms per hash here; strong enough for a demo and quick enough for tests.
@@ -141,7 +142,7 @@ export function revokeAllTokens(db: Db, accountId: number, now: number): void {
 }
 
 /** Roles that see the merchant's devices as a whole; the others see the devices assigned to them. */
-export const MERCHANT_LEVEL_ROLES: ReadonlySet<number> = new Set([1, 3, 4]);
+export const MERCHANT_LEVEL_ROLES: ReadonlySet<number> = rolesWith('merchantDevices');
 
 export const RoleNames: Record<number, string> = {
   1: '平台管理员',

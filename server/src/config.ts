@@ -1,5 +1,6 @@
 // Settings of the demo backend. Every value comes from the environment and has a demo default;
 // nothing here is a secret of a real deployment.
+import crypto from 'node:crypto';
 import path from 'node:path';
 
 export interface Config {
@@ -28,6 +29,16 @@ export interface Config {
    * unless this is set: then anyone who reaches the port can read reset codes. Unsafe off one machine.
    */
   devHelpersOpen: boolean;
+  /**
+   * Proxies whose `X-Forwarded-For` names the client (addresses, CIDR ranges or `loopback`, comma
+   * separated); false: the header is never trusted and the socket's address is the client.
+   */
+  trustProxy: string | false;
+  /**
+   * Key that signs the device cookies. Unset, a fresh one is made at each start (cookies of an
+   * earlier start then count for nothing); there is no built-in key.
+   */
+  deviceCookieSecret: string;
   /** Requests per client address and minute, counted before any other check. */
   limits: ClientLimits;
   /** A request must arrive whole within this time (slow senders are cut off). */
@@ -70,6 +81,13 @@ function list(value: string | undefined): string[] {
     .filter((v) => v !== '');
 }
 
+/** Off unless set; "1", "true" or "on" mean a proxy on this machine. */
+function proxies(value: string | undefined): string | false {
+  const v = (value ?? '').trim();
+  if (['', '0', 'false', 'off'].includes(v.toLowerCase())) return false;
+  return flag(v, false) ? 'loopback' : v;
+}
+
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const port = Number(env.PORT ?? 8080);
   const ttlHours = Number(env.TOKEN_TTL_HOURS ?? 24 * 7);
@@ -85,6 +103,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     publicBase: (env.PUBLIC_BASE || '').replace(/\/+$/, ''),
     allowedHosts: list(env.ALLOWED_HOSTS),
     devHelpersOpen: flag(env.DEMO_DEV_HELPERS_OPEN, false),
+    trustProxy: proxies(env.TRUST_PROXY),
+    deviceCookieSecret: env.DEVICE_COOKIE_SECRET || crypto.randomBytes(32).toString('hex'),
     limits: {
       loginPerMinute: count(env.LOGIN_LIMIT_PER_MINUTE, DEFAULT_LIMITS.loginPerMinute),
       smsPerMinute: count(env.SMS_LIMIT_PER_MINUTE, DEFAULT_LIMITS.smsPerMinute),

@@ -12,6 +12,7 @@ import { userForToken, type AuthUser } from './auth';
 import type { Config } from './config';
 import type { Db } from './db';
 import { BizError, ErrorCodes, fail, isEnvelope, type Envelope } from './envelope';
+import { mayCall, NO_RIGHT_TEXT } from './rights';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -315,6 +316,8 @@ function register(
         const body = req.body as Record<string, unknown>;
         if (!sameId(body.merchantId, user.merchantId) || !sameId(body.merchantAccountId, user.accountId))
           return reply.send(fail(Messages.merchantMismatch, ErrorCodes.forbidden));
+        // The rights table decides before the fields are even read.
+        if (!mayCall(user, path)) return reply.send(fail(NO_RIGHT_TEXT, ErrorCodes.forbidden));
         req.user = user;
       },
     },

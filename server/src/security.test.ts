@@ -6,7 +6,17 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { loadConfig } from './config';
-import { ClientLimiter, CROSS_SITE_TEXT, exposureWarnings, HOST_REFUSED_TEXT, isLoopback } from './security';
+import { ErrorCodes, fail } from './envelope';
+import { Messages } from './http';
+import {
+  ClientLimiter,
+  clientKey,
+  CROSS_SITE_TEXT,
+  SECURITY_HEADERS,
+  exposureWarnings,
+  HOST_REFUSED_TEXT,
+  isLoopback,
+} from './security';
 import { signedIn, tempDir, testApp } from './testing/helpers';
 import { wire } from './testing/wire';
 
@@ -288,6 +298,58 @@ describe('headers', () => {
   });
 });
 
+describe('malformed requests', () => {
+  const expectRefusal = (
+    res: { status: number; headers: Record<string, unknown>; body: string },
+    where: string,
+  ) => {
+    assert.equal(res.status, 400, where);
+    assert.deepEqual(JSON.parse(res.body), fail(Messages.badRequest, ErrorCodes.invalid), where);
+    for (const [name, value] of Object.entries(SECURITY_HEADERS))
+      assert.equal(res.headers[name], value, where);
+  };
+
+  test('an address that cannot be decoded gets the envelope and the security headers, not its echo', async () => {
+    const t = await testApp();
+    for (const [method, target] of [
+      ['GET', '/%c0'],
+      ['GET', '/%c0%af'],
+      ['GET', '/dev/%c0'],
+      ['GET', '/img/%ff.png'],
+      ['POST', '/merchant/login%ff'],
+    ] as const) {
+      const res = await wire(t.app, { method, target, from: '127.0.0.1' });
+      expectRefusal(res, target);
+      assert.ok(!res.body.includes('%'), 'the address is not echoed');
+    }
+  });
+
+  test('a request the HTTP parser refuses is answered the same way', async () => {
+    const t = await testApp();
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const port = (t.app.server.address() as net.AddressInfo).port;
+      const text = await new Promise<string>((resolve) => {
+        let got = '';
+        const socket = net.connect(port, '127.0.0.1', () =>
+          socket.write('GET / HTTP/1.1\r\nHost: localhost\r\nBad Header\r\n\r\n'),
+        );
+        socket.on('data', (d) => (got += d.toString()));
+        socket.on('close', () => resolve(got));
+        socket.on('error', () => resolve(got));
+      });
+      const [head = '', body = ''] = text.split('\r\n\r\n');
+      const [statusLine = '', ...lines] = head.split('\r\n');
+      const headers = Object.fromEntries(
+        lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]),
+      );
+      expectRefusal({ status: Number(statusLine.split(' ')[1]), headers, body }, statusLine);
+    } finally {
+      await t.app.close();
+    }
+  });
+});
+
 describe('time-outs', () => {
   /** Opens a socket, trickles a request that never ends, and resolves with how long it stayed open. */
   const trickle = (port: number, giveUpMs: number) =>
@@ -356,24 +418,94 @@ describe('time-outs', () => {
 });
 
 describe('client limiter', () => {
-  test('counts per client and minute, and keeps its table of clients bounded', () => {
+  test('counts per client and minute; when its table is full the oldest windows make room', () => {
     const l = new ClientLimiter(2, 60_000, 3);
     assert.deepEqual(
       [l.take('a', 0), l.take('a', 1), l.take('a', 2), l.take('b', 2)],
       [true, true, false, true],
     );
     assert.equal(l.take('a', 60_000), true, 'a new minute');
-    l.take('c', 60_000);
-    // full: the old window of b is swept to make room; a fourth live client is refused
-    assert.equal(l.take('d', 60_002), true);
-    assert.equal(l.take('e', 60_003), false);
-    assert.ok(l.clients <= 3);
+    l.take('c', 60_001);
+    // full (b, a, c): b's window is the oldest and goes; then a's (restarted at 60 000) before c's
+    assert.deepEqual([l.take('d', 60_002), l.take('e', 60_003)], [true, true]);
+    assert.equal(l.clients, 3);
+    assert.deepEqual([l.take('c', 60_004), l.take('c', 60_005)], [true, false], "c's count survived");
     assert.deepEqual(
       [loadConfig({}).limits, loadConfig({ LOGIN_LIMIT_PER_MINUTE: '7', SMS_LIMIT_PER_MINUTE: '0' }).limits],
       [
         { loginPerMinute: 20, smsPerMinute: 5 },
         { loginPerMinute: 7, smsPerMinute: 5 },
       ],
+    );
+  });
+
+  const signIn = (t: Awaited<ReturnType<typeof testApp>>, remoteAddress: string, headers = {}) =>
+    t.app
+      .inject({
+        method: 'POST',
+        url: '/merchant/login',
+        remoteAddress,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        payload: 'phone=13800000004&password=demo1234',
+      })
+      .then((res) => res.json());
+
+  test('10,000 addresses sending one cheap request each do not keep a new client from signing in', async () => {
+    const t = await testApp();
+    for (let i = 0; i < 10_000; i++)
+      await t.app.inject({
+        method: 'POST',
+        url: '/merchant/login',
+        remoteAddress: `10.${i >> 16}.${(i >> 8) & 255}.${i & 255}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'phone=x&password=x',
+      });
+    assert.equal((await signIn(t, '192.168.50.1')).success, true);
+  });
+
+  test('IPv6 clients are counted by their /64, which one machine usually owns whole', async () => {
+    const t = await testApp({ limits: { loginPerMinute: 3, smsPerMinute: 5 } });
+    const answers = [];
+    for (const address of [
+      '2001:db8:1:2::1',
+      '2001:db8:1:2::2',
+      '2001:db8:1:2:ffff::9',
+      '2001:db8:1:2:0:0:0:3',
+    ])
+      answers.push((await signIn(t, address)).success);
+    assert.deepEqual(answers, [true, true, true, false]);
+    assert.equal((await signIn(t, '2001:db8:1:3::1')).success, true, 'the next /64 has its own budget');
+    assert.deepEqual(
+      ['2001:db8:1:2::1', '2001:DB8:1:2:aa::1', '::1', '::ffff:10.0.0.5', '10.0.0.5', 'fe80::1'].map(
+        clientKey,
+      ),
+      ['2001:db8:1:2::/64', '2001:db8:1:2::/64', '0:0:0:0::/64', '10.0.0.5', '10.0.0.5', 'fe80:0:0:0::/64'],
+    );
+  });
+
+  test('X-Forwarded-For counts only with TRUST_PROXY, and only from the proxies it names', async () => {
+    const limits = { loginPerMinute: 1, smsPerMinute: 5 };
+    const rotate = async (t: Awaited<ReturnType<typeof testApp>>, socket: string) => {
+      let through = 0;
+      for (let i = 0; i < 4; i++)
+        if ((await signIn(t, socket, { 'x-forwarded-for': `203.0.113.${i}` })).success) through += 1;
+      return through;
+    };
+    assert.equal(await rotate(await testApp({ limits }), '127.0.0.1'), 1, 'off: one socket, one budget');
+    const proxied = await testApp({ limits, trustProxy: 'loopback', faults: true });
+    assert.equal(await rotate(proxied, '127.0.0.1'), 4, 'behind the proxy each client has its own');
+    assert.equal(await rotate(proxied, '192.168.1.9'), 1, 'not from the proxy: the header is ignored');
+    const helper = await proxied.app.inject({
+      url: '/dev/sms-outbox',
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-for': '192.168.1.20' },
+    });
+    assert.equal(helper.statusCode, 404, 'a LAN client behind the proxy is no loopback client');
+    assert.deepEqual(
+      ['', '0', 'off', '1', 'true', '10.0.0.1, 10.0.0.2'].map(
+        (v) => loadConfig({ TRUST_PROXY: v }).trustProxy,
+      ),
+      [false, false, false, 'loopback', 'loopback', '10.0.0.1, 10.0.0.2'],
     );
   });
 });

@@ -1,17 +1,58 @@
 // What stands between the demo backend and a shared network: the host names it answers to, who may
 // use the demo helpers, the headers of every answer, and the per-client request limits.
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Config } from './config';
 import { ErrorCodes, fail } from './envelope';
+import { Messages } from './http';
 
-/** The address of the socket: never a header, which any client can write. */
+/**
+ * The client's address: the socket's, never a header, which any client can write; with
+ * `TRUST_PROXY`, the one the named proxies put in `X-Forwarded-For` (Fastify reads it from the
+ * right and stops at the first address that is not one of them).
+ */
 export function clientAddress(req: FastifyRequest): string {
-  const address = req.socket.remoteAddress ?? '';
+  const address = req.ip ?? req.socket.remoteAddress ?? '';
   return address.startsWith('::ffff:') ? address.slice(7) : address;
+}
+
+/** The eight groups of an IPv6 address, '::' filled in and a dotted IPv4 tail read as two groups. */
+function ipv6Groups(address: string): number[] {
+  let text = (address.split('%')[0] ?? '').toLowerCase();
+  const v4 = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (v4) {
+    const [p, q, r, t] = v4.slice(1).map(Number) as [number, number, number, number];
+    text = `${text.slice(0, v4.index)}${((p << 8) | q).toString(16)}:${((r << 8) | t).toString(16)}`;
+  }
+  const [head = '', tail] = text.split('::');
+  const h = head ? head.split(':') : [];
+  const t = tail ? tail.split(':') : [];
+  const groups =
+    tail === undefined ? h : [...h, ...Array<string>(Math.max(0, 8 - h.length - t.length)).fill('0'), ...t];
+  return groups.map((g) => parseInt(g, 16) || 0);
+}
+
+/**
+ * The key a client is counted by: an IPv4 address itself, an IPv6 address by its /64, since one
+ * machine usually has a whole /64 to pick addresses from.
+ */
+export function clientKey(address: string): string {
+  const a = address.startsWith('::ffff:') ? address.slice(7) : address;
+  if (net.isIPv6(a))
+    return `${ipv6Groups(a)
+      .slice(0, 4)
+      .map((g) => g.toString(16))
+      .join(':')}::/64`;
+  return a;
+}
+
+/** The key of the client that sent this request. */
+export function requestClient(req: FastifyRequest): string {
+  return clientKey(clientAddress(req));
 }
 
 export function isLoopback(address: string): boolean {
@@ -145,6 +186,31 @@ export function crossSite(req: FastifyRequest, publicBase: string): boolean {
   return from !== own && (!publicBase || from !== hostAndPort(publicBase));
 }
 
+/**
+ * Fastify's own answer to an address it cannot decode (`/%c0`) echoes the address and skips every
+ * hook; this one is the envelope with the headers of every other answer.
+ */
+export function refuseBadUrl(_err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  reply.code(400).headers(SECURITY_HEADERS).send(fail(Messages.badRequest, ErrorCodes.invalid));
+}
+
+/** The same for a request Node's HTTP parser refuses, answered on the bare socket. */
+export function refuseBadRequest(err: NodeJS.ErrnoException, socket: net.Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify(fail(Messages.badRequest, ErrorCodes.invalid));
+  const head = [
+    `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}`,
+    'content-type: application/json; charset=utf-8',
+    `content-length: ${Buffer.byteLength(body)}`,
+    'connection: close',
+    ...Object.entries(SECURITY_HEADERS).map(([name, value]) => `${name}: ${value}`),
+  ];
+  if (socket.writable) socket.end(`${head.join('\r\n')}\r\n\r\n${body}`, () => socket.destroy());
+  else socket.destroy();
+}
+
 export function installSecurity(app: FastifyInstance, config: Config): void {
   const knownHost = hostNames(config);
   app.addHook('onRequest', async (req, reply) => {
@@ -161,10 +227,12 @@ export function installSecurity(app: FastifyInstance, config: Config): void {
 }
 
 /**
- * Counts requests per client in one-minute windows. The table of clients is bounded: old windows
- * are swept when it is full, and a client that finds it still full is refused.
+ * Counts requests per client in one-minute windows. The table of clients is bounded: when it is
+ * full, the oldest windows make room (a refusal would let anyone with many addresses shut every
+ * new client out).
  */
 export class ClientLimiter {
+  // Kept in order of window start: a restarted window is inserted anew, so the first is the oldest.
   private readonly windows = new Map<string, { start: number; count: number }>();
 
   constructor(
@@ -177,9 +245,11 @@ export class ClientLimiter {
   take(client: string, now: number): boolean {
     let w = this.windows.get(client);
     if (!w || now - w.start >= this.windowMs) {
-      if (!w && this.windows.size >= this.maxClients) {
-        for (const [key, old] of this.windows) if (now - old.start >= this.windowMs) this.windows.delete(key);
-        if (this.windows.size >= this.maxClients) return false;
+      if (w) this.windows.delete(client);
+      while (this.windows.size >= this.maxClients) {
+        const oldest = this.windows.keys().next();
+        if (oldest.done) break;
+        this.windows.delete(oldest.value);
       }
       w = { start: now, count: 0 };
       this.windows.set(client, w);

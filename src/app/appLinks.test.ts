@@ -81,14 +81,36 @@ describe('addresses of the tab area', () => {
     ]);
   });
 
+  it('opens the first tab for an unknown address', () => {
+    expect(opened('/nowhere')).toBeUndefined();
+  });
+
+  // A role lands where its menus would take it: the nearest screen under the address it may see.
   it.each([
-    ['an unknown address', '/nowhere', 4],
-    ['staff management for a clerk', '/my/staff', 6],
-    ['the account for an operations manager', '/my/account/income', 5],
-    ['the goods library for a clerk', '/home/goods', 6],
-  ])('%s shows the first tab', (_, path, role) => {
+    [
+      "a cabinet's goods for the enterprise administrator",
+      '/devices/1/goods',
+      3,
+      ['Details {"deviceId":"1"}'],
+    ],
+    ["a cabinet's stock for the operations manager", '/devices/1/stock', 5, ['Details {"deviceId":"1"}']],
+    [
+      "a cabinet's orders for customer service",
+      '/devices/1/orders?code=QV1',
+      2,
+      ['Details {"deviceId":"1"}'],
+    ],
+    ['the activation scanner for a clerk', '/home/scan?type=1', 6, []],
+    ['the door scanner for a clerk', '/home/scan', 6, ['ScanCode {}']],
+    ["the merchant's income for the enterprise administrator", '/my/account/income', 3, ['Amount {}']],
+    ["the company's income for the merchant administrator", '/my/account/fees', 4, ['Amount {}']],
+    ['staff management for a clerk', '/my/staff', 6, []],
+    ['the account for an operations manager', '/my/account/income', 5, []],
+    ['the goods library for a clerk', '/home/goods', 6, []],
+  ])('%s', (_, path, role, above) => {
     Session.UserInfo = { roleIds: [role] };
-    expect(opened(path)).toBeUndefined();
+    const tab = path.startsWith('/my') ? 'My' : path.startsWith('/home') ? 'Home' : 'Device';
+    expect(opened(path)).toEqual([tab, tab, ...above]);
   });
 
   it('keeps callbacks, records and titles out of the address', () => {

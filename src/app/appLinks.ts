@@ -1,8 +1,7 @@
-import { userRole, type RoleId } from '../core/Session';
-import { menuForRole } from '../home/Home';
+import { ScreenRights, type ModeRight } from '../../contract/rights';
+import { userRole } from '../core/Session';
 import type { OrderRow } from '../orders/orderTexts';
-import { myRows } from '../staff/staffRules';
-import { areaLinking, type Link, type StackLinks } from './linking';
+import { areaLinking, type Link, type StackAddress, type StackLinks } from './linking';
 import { keptRecord, keepRecord } from './reloadCopies';
 import { stacks } from './routes';
 
@@ -10,14 +9,9 @@ import { stacks } from './routes';
 // carry is left out when the address is opened; the screen under it shows instead.
 const cannot = { rebuild: () => null } satisfies Partial<Link>;
 
-const hasTile = (title: string) => (role: RoleId | undefined) =>
-  menuForRole(role).some((row) => row.some((t) => t.title === title));
-const anyTile =
-  (...titles: string[]) =>
-  (role: RoleId | undefined) =>
-    titles.some((t) => hasTile(t)(role));
-const accountRows = (role: RoleId | undefined) => myRows(role).account;
-const staffRows = (role: RoleId | undefined) => myRows(role).staff;
+// Every route of every tab's stack has its right in the table both ends read.
+const rights: { [S in keyof typeof ScreenRights]: Record<(typeof stacks)[S][number], ModeRight> } =
+  ScreenRights;
 
 /** An order's detail reopens from the copy this browser tab kept when it was shown (no endpoint returns one order). */
 const orderDetail = (path: string, parent: Link['parent'], query: string[] = []): Link => ({
@@ -49,16 +43,16 @@ const messages: StackLinks = {
 const home: StackLinks = {
   ...messages,
   MyWeb: { path: 'web', ...cannot },
-  TaskList: { path: 'tasks', allowed: hasTile('补货清单') },
-  SearchTask: { path: 'tasks/search', parent: 'TaskList', allowed: hasTile('补货清单') },
+  TaskList: { path: 'tasks' },
+  SearchTask: { path: 'tasks/search', parent: 'TaskList' },
   TaskDetail: { path: 'tasks/:deviceId', parent: 'TaskList', ...cannot },
   AddGoods: { path: 'tasks/:deviceId/goods', ...cannot },
-  MerchantGoods: { path: 'goods', allowed: hasTile('商品库') },
-  SelectDevice: { path: 'shelf', query: ['nextScreen', 'title'], allowed: hasTile('货柜上架') },
-  DeviceGoods: { path: 'shelf/:deviceId', parent: 'SelectDevice', allowed: hasTile('货柜上架') },
-  Order: { path: 'orders', allowed: hasTile('订单') },
+  MerchantGoods: { path: 'goods' },
+  SelectDevice: { path: 'shelf', query: ['nextScreen', 'title'] },
+  DeviceGoods: { path: 'shelf/:deviceId', parent: 'SelectDevice' },
+  Order: { path: 'orders' },
   OrderDetail: orderDetail('orders/:soCode', 'Order'),
-  ScanCode: { path: 'scan', query: ['type'], numbers: ['type'], allowed: anyTile('扫码开门', '设备激活') },
+  ScanCode: { path: 'scan', query: ['type'], numbers: ['type'] },
   ReplenishmentMenu: { path: 'scan/:deviceId', parent: 'ScanCode', ...cannot },
   ReplenishmentDetail: { path: 'scan/:deviceId/goods', ...cannot },
   CheckStock: { path: 'scan/:deviceId/count', ...cannot },
@@ -93,33 +87,33 @@ const device: StackLinks = {
 const service: StackLinks = { MyWeb: { path: 'web', ...cannot } };
 
 const my: StackLinks = {
-  Amount: { path: 'account', allowed: accountRows },
+  Amount: { path: 'account' },
   Withdraw: { path: 'account/withdraw', parent: 'Amount', ...cannot },
-  Income: { path: 'account/income', parent: 'Amount', allowed: accountRows },
+  Income: { path: 'account/income', parent: 'Amount' },
   IncomeDetail: { path: 'account/income/day', parent: 'Income', ...cannot },
-  WithdrawHistory: { path: 'account/withdrawals', parent: 'Amount', allowed: accountRows },
-  CompanyIncome: { path: 'account/fees', parent: 'Amount', allowed: accountRows },
+  WithdrawHistory: { path: 'account/withdrawals', parent: 'Amount' },
+  CompanyIncome: { path: 'account/fees', parent: 'Amount' },
   CompanyIncomeDetail: { path: 'account/fees/day', parent: 'CompanyIncome', ...cannot },
   ...messages,
-  Member: { path: 'staff', allowed: staffRows },
-  CreateMember: { path: 'staff/new', parent: 'Member', allowed: staffRows },
+  Member: { path: 'staff' },
+  CreateMember: { path: 'staff/new', parent: 'Member' },
   MemberDetail: {
     path: 'staff/:id',
     parent: 'Member',
     toAddress: (p) => ({ id: (p.member as { id?: unknown })?.id }),
     ...cannot,
   },
-  ManageDevice: { path: 'staff/:id/devices', parent: 'MemberDetail', allowed: staffRows },
+  ManageDevice: { path: 'staff/:id/devices', parent: 'MemberDetail' },
   AccountInfo: { path: 'profile', ...cannot },
   MyWeb: { path: 'web', ...cannot },
 };
 
-export const appLinking = areaLinking(
-  [
-    { tab: 'Home', path: 'home', routes: stacks.Home, links: home },
-    { tab: 'Device', path: 'devices', routes: stacks.Device, links: device },
-    { tab: 'Service', path: 'service', routes: stacks.Service, links: service },
-    { tab: 'My', path: 'my', routes: stacks.My, links: my },
-  ],
-  { role: userRole, takesInitialUrl: true },
-);
+/** The tabs' stacks with their addresses and rights. */
+export const tabAddresses = [
+  { tab: 'Home', path: 'home', routes: stacks.Home, links: home, rights: rights.Home },
+  { tab: 'Device', path: 'devices', routes: stacks.Device, links: device, rights: rights.Device },
+  { tab: 'Service', path: 'service', routes: stacks.Service, links: service, rights: rights.Service },
+  { tab: 'My', path: 'my', routes: stacks.My, links: my, rights: rights.My },
+] as const satisfies readonly StackAddress[];
+
+export const appLinking = areaLinking(tabAddresses, { role: userRole, takesInitialUrl: true });

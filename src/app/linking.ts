@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import { Linking } from 'react-native';
 
+import { mayOpen, type ModeRight } from '../../contract/rights';
 import type { RoleId } from '../core/Session';
 import type { RouteName } from './routes';
 
@@ -32,8 +33,6 @@ export interface Link {
    * or a whole record the address does not carry): the screen is then left out.
    */
   rebuild?: (params: Params) => Params | null;
-  /** Whether the signed-in role may open the route; an address it may not open shows the first screen. */
-  allowed?: (role: RoleId | undefined) => boolean;
 }
 
 export type StackLinks = Partial<Record<RouteName, Link>>;
@@ -46,6 +45,8 @@ export interface StackAddress {
   /** The stack's routes, first screen first. */
   routes: readonly RouteName[];
   links: StackLinks;
+  /** Who may reach each route of the stack; a route without an entry is open to every role. */
+  rights?: Partial<Record<RouteName, ModeRight>>;
 }
 
 /** Never a deep link twice: a later sign-in starts on the first screen. */
@@ -89,7 +90,11 @@ export function areaLinking(
       ? stackConfig(stacks[0]!)
       : Object.fromEntries(stacks.map((s) => [s.tab!, { path: s.path, screens: stackConfig(s) }]));
 
-  /** The routes of a stack opened at its top route: its parents under it, then dropping what cannot be rebuilt. */
+  /**
+   * The routes of a stack opened at its top route: its parents under it, then dropping what cannot
+   * be rebuilt. A route the role may not reach is dropped with everything above it, so the address
+   * opens the nearest screen under it that the role's menus lead to.
+   */
   function rebuildStack(s: StackAddress, top: { name: string; params?: object }) {
     const role = options.role?.();
     const chain: { name: RouteName; params: Params }[] = [];
@@ -97,11 +102,14 @@ export function areaLinking(
     const given = (top.params ?? {}) as Params;
     while (name && name !== s.routes[0]) {
       const link: Link | undefined = s.links[name];
-      if (link?.allowed && !link.allowed(role)) return null;
       const own =
         name === top.name ? given : pick(given, [...paramNames(link?.path ?? ''), ...(link?.query ?? [])]);
-      const params = link?.rebuild ? link.rebuild(own) : own;
-      if (params) chain.unshift({ name, params });
+      const right = s.rights?.[name];
+      if (right && !mayOpen(role, right, own)) chain.length = 0;
+      else {
+        const params = link?.rebuild ? link.rebuild(own) : own;
+        if (params) chain.unshift({ name, params });
+      }
       name = link?.parent;
     }
     return [{ name: s.routes[0]! }, ...chain];
@@ -126,14 +134,12 @@ export function areaLinking(
       if (!state || !top) return undefined;
       if (single) {
         const routes = rebuildStack(single, top);
-        return routes ? { routes, index: routes.length - 1 } : undefined;
+        return { routes, index: routes.length - 1 };
       }
       const s = stacks.find((x) => x.tab === top.name);
       const inner = top.state?.routes[top.state.routes.length - 1];
       if (!s) return undefined;
       const routes = inner ? rebuildStack(s, inner) : [{ name: s.routes[0]! }];
-      // An address the role may not open shows the home tab.
-      if (!routes) return undefined;
       return { routes: [{ name: top.name, state: { routes, index: routes.length - 1 } }] };
     },
     getPathFromState(state, config) {

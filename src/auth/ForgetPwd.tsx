@@ -121,67 +121,72 @@ export default function ForgetPwd({ navigation }: ScreenProps<'ForgetPwd'>) {
 
   return (
     <View style={styles.screen}>
-      {/* The focused field and 重置 below the last one stay above the keyboard. */}
+      {/* The focused field and 重置 below the last one stay above the keyboard. In a short window
+          the decoration scrolls with the form instead of taking its room. */}
       <KeyboardAwareScroll contentContainerStyle={styles.content} bottomOffset={BELOW_FIELD}>
-        <Field
-          placeholder="请输入您的注册手机号"
-          value={phone}
-          onChangeText={setPhone}
-          keyboardType={phoneKeyboard}
-          returnKeyType="next"
-          onSubmitEditing={() => codeRef.current?.focus()}
-        />
-        <Field
-          inputRef={codeRef}
-          placeholder="请输入验证码"
-          value={code}
-          onChangeText={setCode}
-          keyboardType={codeKeyboard}
-          returnKeyType="next"
-          onSubmitEditing={() => passwordRef.current?.focus()}
-          extra={
-            <Pressable
-              style={[styles.codeButton, disabled && styles.codeButtonDisabled]}
-              accessibilityRole="button"
-              accessibilityLabel={disabled ? `${count}s后重试` : '获取验证码'}
-              accessibilityState={{ disabled }}
-              disabled={disabled}
-              onPress={onPressGetCode}
-            >
-              <AppText style={[styles.codeText, disabled && styles.codeTextDisabled]}>
-                {disabled ? `${count}s后重试` : '获取验证码'}
-              </AppText>
-            </Pressable>
-          }
-        />
-        <Field
-          inputRef={passwordRef}
-          placeholder="请输入新密码"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          returnKeyType="next"
-          onSubmitEditing={() => confirmRef.current?.focus()}
-        />
-        <Field
-          inputRef={confirmRef}
-          placeholder="请确认新密码"
-          value={confirmPwd}
-          onChangeText={setConfirmPwd}
-          secureTextEntry
-          returnKeyType="done"
-          onSubmitEditing={onPressReset}
-        />
-        <PrimaryButton shape="pill" title="重置" onPress={onPressReset} style={styles.button} />
+        <View style={styles.form}>
+          <Field
+            placeholder="请输入您的注册手机号"
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType={phoneKeyboard}
+            returnKeyType="next"
+            onSubmitEditing={() => codeRef.current?.focus()}
+          />
+          <Field
+            inputRef={codeRef}
+            placeholder="请输入验证码"
+            value={code}
+            onChangeText={setCode}
+            keyboardType={codeKeyboard}
+            returnKeyType="next"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            extra={
+              <Pressable
+                style={[styles.codeButton, disabled && styles.codeButtonDisabled]}
+                accessibilityRole="button"
+                accessibilityLabel={disabled ? `${count}s后重试` : '获取验证码'}
+                accessibilityState={{ disabled }}
+                disabled={disabled}
+                onPress={onPressGetCode}
+              >
+                <AppText style={[styles.codeText, disabled && styles.codeTextDisabled]}>
+                  {disabled ? `${count}s后重试` : '获取验证码'}
+                </AppText>
+              </Pressable>
+            }
+          />
+          <Field
+            inputRef={passwordRef}
+            placeholder="请输入新密码"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            returnKeyType="next"
+            onSubmitEditing={() => confirmRef.current?.focus()}
+          />
+          <Field
+            inputRef={confirmRef}
+            placeholder="请确认新密码"
+            value={confirmPwd}
+            onChangeText={setConfirmPwd}
+            secureTextEntry
+            returnKeyType="done"
+            onSubmitEditing={onPressReset}
+          />
+          <PrimaryButton shape="pill" title="重置" onPress={onPressReset} style={styles.button} />
+        </View>
+        <BottomDecoration />
       </KeyboardAwareScroll>
-      <BottomDecoration />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 28, paddingTop: 24 },
+  // On a tall screen the decoration stays at the bottom edge, below the form's free space.
+  content: { flexGrow: 1, justifyContent: 'space-between' },
+  form: { paddingHorizontal: 28, paddingTop: 24, paddingBottom: 24 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

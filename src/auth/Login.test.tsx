@@ -7,6 +7,7 @@ import { AppConfig } from '../core/AppConfig';
 import * as rootSwitch from '../core/rootSwitch';
 import { Session } from '../core/Session';
 import { demoUser, fakeBackend } from '../testing/fakeBackend';
+import { distanceBelow, focusUnderKeyboard, layoutHeight, showKeyboard } from '../testing/phoneMetrics';
 import { renderScreen } from '../testing/renderScreen';
 import { setUpScreenTests } from '../testing/screenTest';
 import Login, { loginCheck } from './Login';
@@ -123,5 +124,22 @@ describe('return keys', () => {
     const field = screen.getByPlaceholderText(placeholder);
     expect(field.props.returnKeyType).toBe(key);
     if (Platform.OS === 'ios') expect(NO_RETURN_KEY_ON_IOS).not.toContain(field.props.keyboardType);
+  });
+});
+
+describe('a small phone with the keyboard up (360×640, a 330 dp keyboard)', () => {
+  afterEach(() => showKeyboard(0));
+  it('the focused password field and 忘记密码 and 登录 below it stay above the keyboard', async () => {
+    const KEYBOARD = 330;
+    showKeyboard(KEYBOARD);
+    renderScreen(Login);
+    await act(async () => {});
+    const field = screen.getByPlaceholderText('密码');
+    const fieldBottom = focusUnderKeyboard(field, KEYBOARD);
+    expect(fieldBottom - distanceBelow(field, screen.getByLabelText('登录'))).toBeGreaterThanOrEqual(
+      KEYBOARD,
+    );
+    // ...and the field is not pushed off the top of the 640 − 24 − 330 dp left above it.
+    expect(fieldBottom + layoutHeight(field) - KEYBOARD).toBeLessThanOrEqual(640 - 24 - KEYBOARD);
   });
 });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../app/routes';
@@ -17,9 +17,13 @@ import { AppTextInput } from '../widgets/AppTextInput';
 import { useBusyOverlay } from '../widgets/BusyOverlay';
 import { BottomDecoration } from '../widgets/Decoration';
 import { enterPresses } from '../widgets/enterPresses';
+import { KeyboardAwareScroll } from '../widgets/KeyboardAware';
 import { PrimaryButton } from '../widgets/PrimaryButton';
 import { EyeIcon, LockIcon, LogoIcon, PhoneIcon } from '../widgets/icons';
 import { phoneKeyboard } from '../core/keyboards';
+
+// What must stay in view below a focused field: the password row's 忘记密码 and 登录 under it.
+const BELOW_FIELD = 12 + 30 + 28 + 46 + 12;
 
 /** Client checks before sending, in order; null when the sign-in may be sent. */
 export function loginCheck(phone: string, password: string): string | null {
@@ -88,75 +92,79 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.logo}>
-          <LogoIcon />
-        </View>
-        <View style={styles.row}>
-          <PhoneIcon />
-          <AppTextInput
-            style={styles.input}
-            placeholder="手机号"
-            placeholderTextColor={colors.hint}
-            value={phone}
-            onChangeText={setPhone}
-            keyboardType={phoneKeyboard}
-            clearButtonMode="while-editing"
-            returnKeyType="next"
-            onSubmitEditing={() => passwordRef.current?.focus()}
-            allowFontScaling={false}
-            accessibilityLabel="手机号"
-          />
-        </View>
-        <View style={styles.row}>
-          <LockIcon />
-          <AppTextInput
-            ref={passwordRef}
-            style={styles.input}
-            placeholder="密码"
-            placeholderTextColor={colors.hint}
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry={secure}
-            clearButtonMode="while-editing"
-            returnKeyType="done"
-            onSubmitEditing={onPressLogin}
-            autoCapitalize="none"
-            allowFontScaling={false}
-            accessibilityLabel="密码"
-          />
+      {/* The form wins in a short window (a landscape phone, a zoomed browser, the keyboard up):
+          the decoration below it scrolls with it instead of taking its room. */}
+      <KeyboardAwareScroll contentContainerStyle={styles.content} bottomOffset={BELOW_FIELD}>
+        <View style={styles.form}>
+          <View style={styles.logo}>
+            <LogoIcon />
+          </View>
+          <View style={styles.row}>
+            <PhoneIcon />
+            <AppTextInput
+              style={styles.input}
+              placeholder="手机号"
+              placeholderTextColor={colors.hint}
+              value={phone}
+              onChangeText={setPhone}
+              keyboardType={phoneKeyboard}
+              clearButtonMode="while-editing"
+              returnKeyType="next"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+              allowFontScaling={false}
+              accessibilityLabel="手机号"
+            />
+          </View>
+          <View style={styles.row}>
+            <LockIcon />
+            <AppTextInput
+              ref={passwordRef}
+              style={styles.input}
+              placeholder="密码"
+              placeholderTextColor={colors.hint}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={secure}
+              clearButtonMode="while-editing"
+              returnKeyType="done"
+              onSubmitEditing={onPressLogin}
+              autoCapitalize="none"
+              allowFontScaling={false}
+              accessibilityLabel="密码"
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={secure ? '显示密码' : '隐藏密码'}
+              onPress={() => setSecure((s) => !s)}
+              hitSlop={8}
+            >
+              <EyeIcon open={!secure} />
+            </Pressable>
+          </View>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={secure ? '显示密码' : '隐藏密码'}
-            onPress={() => setSecure((s) => !s)}
-            hitSlop={8}
+            style={styles.forget}
+            accessibilityRole="link"
+            accessibilityLabel="忘记密码"
+            onPress={openForgetPwd}
+            {...enterPresses(openForgetPwd)}
           >
-            <EyeIcon open={!secure} />
+            <AppText style={styles.forgetText}>忘记密码</AppText>
+          </Pressable>
+          <PrimaryButton shape="pill" title="登录" onPress={onPressLogin} style={styles.button} />
+        </View>
+        <View style={styles.bottom}>
+          <BottomDecoration />
+          <Pressable
+            style={[styles.agreement, { bottom: 12 + insets.bottom }]}
+            accessibilityRole="link"
+            accessibilityLabel="《quillvend服务协议》"
+            onPress={openAgreement}
+            {...enterPresses(openAgreement)}
+          >
+            <AppText style={styles.agreementText}>《quillvend服务协议》</AppText>
           </Pressable>
         </View>
-        <Pressable
-          style={styles.forget}
-          accessibilityRole="link"
-          accessibilityLabel="忘记密码"
-          onPress={openForgetPwd}
-          {...enterPresses(openForgetPwd)}
-        >
-          <AppText style={styles.forgetText}>忘记密码</AppText>
-        </Pressable>
-        <PrimaryButton shape="pill" title="登录" onPress={onPressLogin} style={styles.button} />
-      </ScrollView>
-      <View style={styles.bottom}>
-        <BottomDecoration />
-        <Pressable
-          style={[styles.agreement, { bottom: 12 + insets.bottom }]}
-          accessibilityRole="link"
-          accessibilityLabel="《quillvend服务协议》"
-          onPress={openAgreement}
-          {...enterPresses(openAgreement)}
-        >
-          <AppText style={styles.agreementText}>《quillvend服务协议》</AppText>
-        </Pressable>
-      </View>
+      </KeyboardAwareScroll>
       {busy.overlay}
     </View>
   );
@@ -164,7 +172,9 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 32, paddingTop: 48 },
+  // On a tall screen the decoration stays at the bottom edge, below the form's free space.
+  content: { flexGrow: 1, justifyContent: 'space-between' },
+  form: { paddingHorizontal: 32, paddingTop: 48, paddingBottom: 24 },
   logo: { alignItems: 'center', marginBottom: 40 },
   row: {
     flexDirection: 'row',
@@ -185,7 +195,7 @@ const styles = StyleSheet.create({
   forget: { alignSelf: 'flex-end', paddingVertical: 6 },
   forgetText: { color: colors.primary, fontSize: 14 },
   button: { marginTop: 28 },
-  bottom: { justifyContent: 'flex-end' },
+  bottom: { justifyContent: 'flex-end', minHeight: 40 },
   agreement: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   agreementText: { color: colors.primary, fontSize: 13 },
 });

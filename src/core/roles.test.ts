@@ -3,7 +3,7 @@ import { deleteDistinguish, may, Role, roleText, type Right } from './roles';
 const ALL_ROLES = [undefined, 0, 1, 2, 3, 4, 5, 6, 7];
 
 describe('may: the roles that have each right, and no other', () => {
-  it.each<[Right, number[]]>([
+  it.each<[Right, (number | undefined)[]]>([
     ['merchantDevices', [1, 3, 4]],
     ['fullHomeMenu', [4]],
     ['clerkHomeMenu', [6]],
@@ -12,6 +12,14 @@ describe('may: the roles that have each right, and no other', () => {
     ['companyIncome', [3]],
     ['seeBalance', [1, 3, 4]],
     ['manageStaff', [4]],
+    ['income', [1, 4]],
+    ['scanDoor', [4, 6]],
+    ['shelfGoods', [4, 6]],
+    ['taskLists', [4, 6]],
+    ['merchantGoods', [4]],
+    ['activateDevice', [4]],
+    ['cabinetWork', [1, 4, 6]],
+    ['everyone', ALL_ROLES],
   ])('%s: roles %p', (right, holders) => {
     const granted = ALL_ROLES.filter((role) => may(role, right));
     expect(granted).toEqual(holders);

@@ -9,7 +9,7 @@ import { AppConfig } from '../core/AppConfig';
 import { clearNotifications, subscribePushEvents } from '../core/NativeHost';
 import { postRequest } from '../core/RequestClient';
 import { useScreenWidth } from '../core/screenWidth';
-import { may } from '../core/roles';
+import { may, type Right } from '../core/roles';
 import { Session, userRole } from '../core/Session';
 import { signOutTokenRejected } from '../core/signOut';
 import { colors } from '../core/theme';
@@ -34,18 +34,25 @@ export interface Tile {
   title: string;
   image: ReactNode;
   index: number;
+  /** The right the tile's screen asks for: a role without it does not see the tile. */
+  right: Right;
 }
 
-const scan = (index: number, title: string): Tile => ({ title, image: <ScanTileIcon />, index });
+const scan = (index: number, title: string, right: Right): Tile => ({
+  title,
+  image: <ScanTileIcon />,
+  index,
+  right,
+});
 const T = {
-  scan: scan(0, '扫码开门'),
-  order: { title: '订单', image: <OrderTileIcon />, index: 1 },
-  goods: { title: '商品库', image: <GoodsTileIcon />, index: 2 },
-  shelf: { title: '货柜上架', image: <ShelfTileIcon />, index: 3 },
-  stat: { title: '业绩统计', image: <StatTileIcon />, index: 4 },
-  task: { title: '补货清单', image: <TaskTileIcon />, index: 5 },
-  activate: scan(6, '设备激活'),
-};
+  scan: scan(0, '扫码开门', 'scanDoor'),
+  order: { title: '订单', image: <OrderTileIcon />, index: 1, right: 'everyone' },
+  goods: { title: '商品库', image: <GoodsTileIcon />, index: 2, right: 'merchantGoods' },
+  shelf: { title: '货柜上架', image: <ShelfTileIcon />, index: 3, right: 'shelfGoods' },
+  stat: { title: '业绩统计', image: <StatTileIcon />, index: 4, right: 'everyone' },
+  task: { title: '补货清单', image: <TaskTileIcon />, index: 5, right: 'taskLists' },
+  activate: scan(6, '设备激活', 'activateDevice'),
+} satisfies Record<string, Tile>;
 
 export const actionData: Tile[][] = [
   [T.scan, T.order, T.goods, T.shelf],
@@ -53,12 +60,17 @@ export const actionData: Tile[][] = [
 ];
 export const actionData2: Tile[][] = [[T.scan, T.order, T.shelf, T.task], [T.stat]];
 export const actionData3: Tile[][] = [[T.order, T.stat]];
+/** Every tile of every layout. */
+export const allTiles: readonly Tile[] = Object.values(T);
 
-/** The menu of the current session's role. */
+/** The menu of a role: its layout, holding only the tiles whose right the role has. */
 export function menuForRole(role: number | undefined): Tile[][] {
-  if (may(role, 'fullHomeMenu')) return actionData;
-  if (may(role, 'clerkHomeMenu')) return actionData2;
-  return actionData3;
+  const layout = may(role, 'fullHomeMenu')
+    ? actionData
+    : may(role, 'clerkHomeMenu')
+      ? actionData2
+      : actionData3;
+  return layout.map((row) => row.filter((t) => may(role, t.right)));
 }
 
 function listRows<Row>(payload: ListPage<Row> | null | undefined): Row[] {

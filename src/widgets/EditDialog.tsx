@@ -9,9 +9,12 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { colors } from '../core/theme';
 import { AppText } from './AppText';
 import { ClearableInput } from './ClearableInput';
+import { KeyboardCentred } from './KeyboardAware';
 
 export interface EditDialogField {
   value: string;
@@ -39,7 +42,10 @@ export interface EditDialogProps {
 /**
  * A small centred box over the dimmed screen: a title, text fields and two buttons. The screen
  * owns the field values; both buttons hide the keyboard before they report. The back key does not
- * close it: only the buttons do.
+ * close it: only the buttons do. While the keyboard is shown the box sits in the middle of the
+ * space above it (the modal's window is edge-to-edge on Android, so no resize makes room). The
+ * return key of a field moves to the next one, and that of the last confirms, as Enter does in the
+ * browser.
  */
 export function EditDialog({
   visible,
@@ -50,12 +56,13 @@ export function EditDialog({
   cancelTitle = '取消',
   confirmTitle = '确定',
 }: EditDialogProps) {
-  const first = useRef<TextInput>(null);
+  const inputs = useRef<(TextInput | null)[]>([]);
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     if (!visible) return;
     // autoFocus misses on Android when the modal is still animating in.
-    const t = setTimeout(() => first.current?.focus(), 100);
+    const t = setTimeout(() => inputs.current[0]?.focus(), 100);
     return () => clearTimeout(t);
   }, [visible]);
 
@@ -67,52 +74,61 @@ export function EditDialog({
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={() => {}}>
       <View style={styles.layer}>
-        <View style={styles.box} accessibilityViewIsModal>
-          <AppText style={styles.title} accessibilityRole="header">
-            {title}
-          </AppText>
-          {fields.map((field, i) => (
-            <ClearableInput
-              key={i}
-              ref={i === 0 ? first : undefined}
-              clearEverywhere={field.clearEverywhere}
-              style={styles.input}
-              value={field.value}
-              onChangeText={field.onChangeText}
-              placeholder={field.placeholder}
-              placeholderTextColor={colors.hint}
-              accessibilityLabel={field.label ?? field.placeholder ?? title}
-              keyboardType={field.keyboardType}
-              autoCorrect={false}
-              allowFontScaling={false}
-            />
-          ))}
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={cancelTitle}
-              style={styles.button}
-              onPress={press(onCancel)}
-            >
-              <AppText style={styles.cancelText}>{cancelTitle}</AppText>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={confirmTitle}
-              style={[styles.button, styles.buttonLine]}
-              onPress={press(onConfirm)}
-            >
-              <AppText style={styles.confirmText}>{confirmTitle}</AppText>
-            </Pressable>
+        <KeyboardCentred room={insets.top + 8}>
+          <View style={styles.box} accessibilityViewIsModal>
+            <AppText style={styles.title} accessibilityRole="header">
+              {title}
+            </AppText>
+            {fields.map((field, i) => (
+              <ClearableInput
+                key={i}
+                ref={(input) => {
+                  inputs.current[i] = input;
+                }}
+                clearEverywhere={field.clearEverywhere}
+                style={styles.input}
+                value={field.value}
+                onChangeText={field.onChangeText}
+                placeholder={field.placeholder}
+                placeholderTextColor={colors.hint}
+                accessibilityLabel={field.label ?? field.placeholder ?? title}
+                keyboardType={field.keyboardType}
+                autoCorrect={false}
+                allowFontScaling={false}
+                returnKeyType={i < fields.length - 1 ? 'next' : 'done'}
+                submitBehavior={i < fields.length - 1 ? 'submit' : 'blurAndSubmit'}
+                onSubmitEditing={
+                  i < fields.length - 1 ? () => inputs.current[i + 1]?.focus() : press(onConfirm)
+                }
+              />
+            ))}
+            <View style={styles.buttons}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={cancelTitle}
+                style={styles.button}
+                onPress={press(onCancel)}
+              >
+                <AppText style={styles.cancelText}>{cancelTitle}</AppText>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={confirmTitle}
+                style={[styles.button, styles.buttonLine]}
+                onPress={press(onConfirm)}
+              >
+                <AppText style={styles.confirmText}>{confirmTitle}</AppText>
+              </Pressable>
+            </View>
           </View>
-        </View>
+        </KeyboardCentred>
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  layer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
   box: { width: 280, borderRadius: 12, backgroundColor: colors.white, overflow: 'hidden' },
   title: { fontSize: 17, fontWeight: '600', color: colors.text, textAlign: 'center', marginTop: 18 },
   input: {

@@ -1,5 +1,5 @@
 import { forwardRef, type ReactNode } from 'react';
-import { ScrollView, type ScrollViewProps } from 'react-native';
+import { ScrollView, View, type ScrollViewProps } from 'react-native';
 
 // In the browser the page itself makes room for a phone's keyboard: plain views, and no
 // keyboard controller in the web bundle.
@@ -16,4 +16,12 @@ export const KeyboardAwareScroll = forwardRef<ScrollView, ScrollViewProps & { bo
 
 export function KeyboardBar({ children }: { children: ReactNode }) {
   return <>{children}</>;
+}
+
+export function KeyboardCentred({ children }: { room: number; children: ReactNode }) {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} pointerEvents="box-none">
+      {children}
+    </View>
+  );
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { signedIn, testApp } from '../../testing/helpers';
+import { NO_RIGHT_TEXT } from '../../rights';
 import { ActivationTexts } from './routes';
 
 const UNBOUND = 'QV900101';
@@ -28,7 +29,7 @@ describe('cabinet activation', () => {
     ['a cabinet of another merchant', '13800000004', 'QV200101', ActivationTexts.alreadyBound],
     ['an unknown code', '13800000004', 'NOPE', ActivationTexts.notFound],
     ['an empty code', '13800000004', '', ActivationTexts.notFound],
-    ['a replenishment clerk', '13800000006', UNBOUND, ActivationTexts.noRight],
+    ['a replenishment clerk', '13800000006', UNBOUND, NO_RIGHT_TEXT],
   ] as const) {
     test(`refuses ${name}`, async () => {
       const t = await testApp();
@@ -80,7 +81,7 @@ describe('device configuration', () => {
       'the operations manager',
       '13800000005',
       { deviceIds: '1', adEnabled: 0, cardEnabled: 0 },
-      ActivationTexts.noRight,
+      NO_RIGHT_TEXT,
     ],
     [
       'an option out of range',
@@ -103,30 +104,27 @@ describe('device configuration', () => {
     });
   }
 
-  test('a clerk may configure only the cabinets assigned to them', async () => {
+  test("a cabinet's settings are changed only by the activating role, and only on its own merchant's cabinets", async () => {
     const t = await testApp();
-    const { token, user } = await signedIn(t, '13800000006');
+    const manager = await signedIn(t, '13800000004');
+    const clerk = await signedIn(t, '13800000006');
     const db = t.app.ctx.db;
     const mine = db
       .prepare('SELECT device_id AS id FROM device_staff WHERE account_id = ? LIMIT 1')
-      .get(user.merchantAccountid) as { id: number };
-    const other = db
-      .prepare(
-        'SELECT id FROM devices WHERE merchant_id = 1 AND id NOT IN (SELECT device_id FROM device_staff WHERE account_id = ?) LIMIT 1',
-      )
-      .get(user.merchantAccountid) as { id: number };
-    const ok = await t.post(
-      '/device/config/updateAllsDeviceConfig',
-      { deviceIds: String(mine.id), adEnabled: 1, cardEnabled: 0 },
-      { token },
-    );
-    const no = await t.post(
-      '/device/config/updateAllsDeviceConfig',
-      { deviceIds: String(other.id), adEnabled: 1, cardEnabled: 0 },
-      { token },
-    );
-    assert.equal(ok.success, true);
+      .get(clerk.user.merchantAccountid) as { id: number };
+    const other = db.prepare('SELECT id FROM devices WHERE merchant_id = 2 LIMIT 1').get() as { id: number };
+    const configure = (token: string, id: number) =>
+      t.post(
+        '/device/config/updateAllsDeviceConfig',
+        { deviceIds: String(id), adEnabled: 1, cardEnabled: 0 },
+        { token },
+      );
+    assert.equal((await configure(manager.token, mine.id)).success, true);
+    // The clerk's menus offer no activation, so neither do its settings, even of its own cabinets.
+    const byClerk = await configure(clerk.token, mine.id);
+    assert.deepEqual([byClerk.success, byClerk.errorMessage], [false, NO_RIGHT_TEXT]);
     // answered like a cabinet that does not exist
+    const no = await configure(manager.token, other.id);
     assert.deepEqual([no.success, no.errorMessage], [false, ActivationTexts.notFound]);
   });
 });

@@ -2,8 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 
-import { cabinetAccess, CABINET_WORK_ROLES } from '../../access';
-import { MERCHANT_LEVEL_ROLES } from '../../auth';
+import { cabinetAccess } from '../../access';
 import { fail, ok } from '../../envelope';
 import { F, route } from '../../http';
 import type { AreaContext } from '../types';
@@ -11,7 +10,6 @@ import type { AreaContext } from '../types';
 export const ActivationTexts = {
   notFound: '设备不存在',
   alreadyBound: '设备已被绑定',
-  noRight: '您没有此权限',
 } as const;
 
 export function qrHost(env: NodeJS.ProcessEnv = process.env): string {
@@ -39,7 +37,6 @@ export function activationRoutes(app: FastifyInstance, { db }: AreaContext): voi
       required: ['code'],
     },
     ({ user, body, now }) => {
-      if (!MERCHANT_LEVEL_ROLES.has(user.roleId)) return fail(ActivationTexts.noRight);
       const device = byCode.get(body.code) as { id: number; merchant_id: number | null } | undefined;
       if (!device) return fail(ActivationTexts.notFound);
       if (device.merchant_id !== null) return fail(ActivationTexts.alreadyBound);
@@ -61,7 +58,6 @@ export function activationRoutes(app: FastifyInstance, { db }: AreaContext): voi
       required: ['deviceIds', 'adEnabled', 'cardEnabled'],
     },
     ({ user, body }) => {
-      if (!CABINET_WORK_ROLES.has(user.roleId)) return fail(ActivationTexts.noRight);
       const deviceId = cabinets.byId(user, body.deviceIds);
       if (deviceId === null) return fail(ActivationTexts.notFound);
       setConfig.run(body.adEnabled, body.cardEnabled, deviceId);

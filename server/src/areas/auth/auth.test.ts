@@ -3,13 +3,17 @@ import crypto from 'node:crypto';
 import { describe, test } from 'node:test';
 
 import { BUSY_TEXT, PASSWORD_RULE_TEXT } from '../../auth';
+import { loadConfig } from '../../config';
 import { signedIn, testApp, type TestApp } from '../../testing/helpers';
 import {
   AuthTexts,
   LOGIN_MAX_FAILURES,
   LOGIN_PHONE_CAP,
   LOGIN_WINDOW_MS,
+  SMS_CODE_CAP,
+  SMS_DAILY_MAX,
   SMS_INTERVAL_MS,
+  SMS_MAX_ATTEMPTS,
   SMS_TTL_MS,
 } from './rules';
 
@@ -296,7 +300,7 @@ describe('SMS code and password reset', () => {
     assert.deepEqual([res.success, res.errorMessage], [false, AuthTexts.badCode]);
   });
 
-  test('five wrong guesses spend the code', async () => {
+  test('five wrong guesses from one client spend the code for that client', async () => {
     const t = await testApp();
     await t.post('/merchant/sendsms', { phone: '13800000005' });
     const [msg] = await outbox(t, '13800000005');
@@ -382,6 +386,31 @@ const from =
         payload: new URLSearchParams(fields).toString(),
       })
     ).json();
+/** A client at this address that keeps the cookies it is given, as a browser or the app's fetch does. */
+function device(t: TestApp, client: string) {
+  let jar = '';
+  const raw = async (url: string, fields: Record<string, string>) => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url,
+      remoteAddress: client,
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(jar ? { cookie: `qv_device=${jar}` } : {}),
+      },
+      payload: new URLSearchParams(fields).toString(),
+    });
+    const set = res.headers['set-cookie'];
+    const m = /^qv_device=([^;]*)/.exec(String(Array.isArray(set) ? set[0] : (set ?? '')));
+    if (m) jar = m[1] ?? '';
+    return res;
+  };
+  return {
+    raw,
+    post: async (url: string, fields: Record<string, string>) => (await raw(url, fields)).json(),
+    cookie: () => jar,
+  };
+}
 const HIGH_LIMITS = { loginPerMinute: 10_000, smsPerMinute: 10_000 };
 const rows = (t: TestApp, table: string) =>
   (t.app.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
@@ -482,28 +511,173 @@ describe('sign-in under attack', () => {
     );
   });
 
-  test('past the cap of a phone from all clients, only a client without failures of its own is still checked', async () => {
+  test('60 addresses guessing twice each get at most the cap of the phone checked; a known device keeps its own', async () => {
     const t = await testApp();
     const phone = '13800000001';
-    const clients = Array.from({ length: LOGIN_PHONE_CAP / LOGIN_MAX_FAILURES }, (_, i) =>
-      from(t, `10.0.1.${i + 1}`),
-    );
-    for (const c of clients)
-      for (let i = 0; i < LOGIN_MAX_FAILURES; i++) await c('/merchant/login', { phone, password: 'guess' });
-    const fresh = from(t, '10.0.2.1');
+    const owner = device(t, '10.0.0.7');
+    assert.equal((await owner.post('/merchant/login', { phone, password: 'demo1234' })).success, true);
+    let checked = 0;
+    for (let round = 0; round < 2; round++)
+      for (let i = 0; i < 60; i++) {
+        const res = await from(t, `10.1.${i}.1`)('/merchant/login', {
+          phone,
+          password: `guess${round}x${i}`,
+        });
+        if (res.errorMessage !== AuthTexts.throttled) checked += 1;
+      }
+    assert.equal(checked, LOGIN_PHONE_CAP);
+    // The owner's device signed in before: one typo, then the right password, during the attack.
     assert.equal(
-      (await fresh('/merchant/login', { phone, password: 'guess' })).errorMessage,
+      (await owner.post('/merchant/login', { phone, password: 'demo1243' })).errorMessage,
       AuthTexts.badCredentials,
     );
+    assert.equal((await owner.post('/merchant/login', { phone, password: 'demo1234' })).success, true);
+    // A client this phone has never seen shares the strangers' spent allowance, at any address.
+    const newcomer = device(t, '10.0.0.8');
     assert.equal(
-      (await fresh('/merchant/login', { phone, password: 'demo1234' })).errorMessage,
+      (await newcomer.post('/merchant/login', { phone, password: 'demo1234' })).errorMessage,
       AuthTexts.throttled,
-      'one failure is enough now',
     );
+    // The owner's device has its own five failures, and its own lock-out.
+    for (let i = 0; i < LOGIN_MAX_FAILURES; i++)
+      await owner.post('/merchant/login', { phone, password: 'typo' });
     assert.equal(
-      (await from(t, '10.0.2.2')('/merchant/login', { phone, password: 'demo1234' })).success,
-      true,
+      (await owner.post('/merchant/login', { phone, password: 'demo1234' })).errorMessage,
+      AuthTexts.throttled,
     );
+    t.clock.advance(LOGIN_WINDOW_MS);
+    assert.equal((await newcomer.post('/merchant/login', { phone, password: 'demo1234' })).success, true);
+  });
+
+  test('a device cookie is HttpOnly, signed per phone, and worth nothing altered or from another secret', async () => {
+    const t = await testApp();
+    const owner = device(t, '10.0.0.7');
+    const res = await owner.raw('/merchant/login', { phone: '13800000004', password: 'demo1234' });
+    const cookie = String(res.headers['set-cookie']);
+    assert.match(cookie, /^qv_device=[^;]+; Path=\/merchant\/; Max-Age=\d+; HttpOnly; SameSite=Strict$/);
+    await owner.post('/merchant/login', { phone: '13800000008', password: 'demo1234' });
+    assert.equal(owner.cookie().split('~').length, 2, 'one entry per phone signed in to');
+    // The strangers' allowance of both phones is spent ...
+    for (const phone of ['13800000004', '13800000008', '13800000005'])
+      for (let i = 0; i < LOGIN_PHONE_CAP; i++)
+        await from(t, `10.2.${i}.1`)('/merchant/login', { phone, password: 'guess' });
+    const attempt = (value: string, phone = '13800000004') =>
+      t.app
+        .inject({
+          method: 'POST',
+          url: '/merchant/login',
+          remoteAddress: '10.0.0.9',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: `qv_device=${value}` },
+          payload: new URLSearchParams({ phone, password: 'demo1234' }).toString(),
+        })
+        .then((r) => r.json().errorMessage ?? '');
+    // ... so only a genuine entry for the very phone still gets its password checked.
+    const genuine = owner.cookie();
+    assert.equal(await attempt(genuine), '');
+    assert.equal(await attempt(genuine, '13800000008'), '');
+    assert.equal(await attempt(genuine, '13800000005'), AuthTexts.throttled, 'no entry for this phone');
+    const [entry = ''] = genuine.split('~');
+    const [, nonce, sig] = entry.split('.');
+    const forged = [
+      `13800000005.${nonce}.${sig}`,
+      `13800000004.${nonce!.slice(0, -1)}A.${sig}`,
+      `13800000004.${nonce}.${sig!.slice(0, -1)}A`,
+      `13800000004.${nonce}`,
+      'x'.repeat(9000),
+    ];
+    for (const value of forged)
+      assert.equal(
+        await attempt(value, value.startsWith('13800000005') ? '13800000005' : '13800000004'),
+        AuthTexts.throttled,
+        value.slice(0, 40),
+      );
+    const restarted = await testApp({ dbPath: t.app.ctx.config.dbPath, deviceCookieSecret: 'another start' });
+    const again = await restarted.app.inject({
+      method: 'POST',
+      url: '/merchant/login',
+      remoteAddress: '10.0.0.9',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: `qv_device=${genuine}` },
+      payload: 'phone=13800000004&password=demo1234',
+    });
+    assert.equal(again.json().errorMessage, AuthTexts.throttled, 'signed with another secret');
+    const a = loadConfig({}).deviceCookieSecret;
+    assert.match(a, /^[0-9a-f]{64}$/);
+    assert.notEqual(loadConfig({}).deviceCookieSecret, a, 'generated at each start, never built in');
+    assert.equal(
+      loadConfig({ DEVICE_COOKIE_SECRET: 'set by the operator' }).deviceCookieSecret,
+      'set by the operator',
+    );
+  });
+
+  test("strangers' wrong codes spend the code for themselves only: the owner's right code still works", async () => {
+    const t = await testApp();
+    const phone = '13800000004';
+    const reset = (client: string, code: string, password = 'newpass99') =>
+      from(t, client)('/merchant/resetpassword', { phone, password, code });
+    await from(t, '10.0.0.7')('/merchant/sendsms', { phone });
+    const code = (await t.app.inject({ url: `/dev/sms-outbox?phone=${phone}` })).json().data[0]
+      .code as string;
+    const wrong = (i: number) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
+    // 12 addresses, five wrong guesses each, in the 8 s before the owner types the code
+    for (let a = 0; a < 12; a++)
+      for (let i = 0; i < SMS_MAX_ATTEMPTS; i++) {
+        assert.equal((await reset(`10.3.${a}.1`, wrong(a * 5 + i))).errorMessage, AuthTexts.badCode);
+        t.clock.advance(100);
+      }
+    // a stranger that has used up its guesses is refused even the right code ...
+    assert.equal((await reset('10.3.0.1', code)).success, false);
+    // ... while the owner, on a phone that never signed in here, resets the password
+    assert.equal((await reset('10.0.0.7', code, 'ownerpass1')).success, true);
+    assert.equal((await t.login(phone, 'ownerpass1')).success, true);
+  });
+
+  test('past the cap of a code, only a device that has signed in to the phone may still try it', async () => {
+    const t = await testApp({ limits: HIGH_LIMITS });
+    const phone = '13800000005';
+    const owner = device(t, '10.0.0.7');
+    assert.equal((await owner.post('/merchant/login', { phone, password: 'demo1234' })).success, true);
+    await t.post('/merchant/sendsms', { phone });
+    const code = (await t.app.inject({ url: `/dev/sms-outbox?phone=${phone}` })).json().data[0]
+      .code as string;
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    for (let a = 0; a < SMS_CODE_CAP / SMS_MAX_ATTEMPTS; a++)
+      for (let i = 0; i < SMS_MAX_ATTEMPTS; i++)
+        await from(t, `10.4.${a}.1`)('/merchant/resetpassword', {
+          phone,
+          password: 'newpass99',
+          code: wrong,
+        });
+    const stranger = await from(t, '10.4.200.1')('/merchant/resetpassword', {
+      phone,
+      password: 'newpass99',
+      code,
+    });
+    assert.equal(stranger.success, false, 'a fresh address gets no guess');
+    const res = await owner.raw('/merchant/resetpassword', { phone, password: 'ownerpass1', code });
+    assert.equal(res.json().success, true);
+    assert.match(String(res.headers['set-cookie']), /^qv_device=/, 'the reset refreshes the device cookie');
+  });
+
+  test('at most ten codes per phone per day (China time), from any number of addresses', async () => {
+    const t = await testApp();
+    // 2026-12-01 10:00 in China
+    const send = (phone: string, i: number) => from(t, `10.5.${i}.1`)('/merchant/sendsms', { phone });
+    for (let i = 0; i < SMS_DAILY_MAX; i++) {
+      assert.equal((await send('13800000006', i)).success, true, `code ${i + 1}`);
+      t.clock.advance(SMS_INTERVAL_MS);
+    }
+    const refused = await send('13800000006', 99);
+    assert.deepEqual([refused.success, refused.errorMessage], [false, AuthTexts.smsDailyLimit]);
+    assert.equal((await send('13800000007', 98)).success, true, 'another phone');
+    assert.equal(
+      (await send('13700001111', 97)).success,
+      true,
+      'a phone without an account is counted alike',
+    );
+    t.clock.t = Date.UTC(2026, 11, 1, 16, 0, 0) - 1; // 23:59:59.999 in China
+    assert.equal((await send('13800000006', 96)).success, false);
+    t.clock.advance(1);
+    assert.equal((await send('13800000006', 95)).success, true, 'a new day');
   });
 
   test('a phone field that is no phone number stores nothing', async () => {
@@ -521,10 +695,17 @@ describe('sign-in under attack', () => {
     await t.login('13800000005', 'guess');
     await t.post('/merchant/sendsms', { phone: '13800000007' });
     await t.post('/merchant/sendsms', { phone: '13700001111' });
-    assert.deepEqual([rows(t, 'login_failures'), rows(t, 'sms_codes'), rows(t, 'tokens')], [1, 2, 2]);
+    await t.post('/merchant/resetpassword', { phone: '13800000007', password: 'newpass99', code: 'wrong' });
+    const counts = () =>
+      ['login_failures', 'sms_codes', 'sms_code_failures', 'tokens'].map((table) => rows(t, table));
+    assert.deepEqual(counts(), [1, 2, 1, 2]);
     t.clock.advance(LOGIN_WINDOW_MS);
     await t.post('/merchant/sendsms', { phone: '13800000008' });
-    // the logged-out token and the old failure and codes are gone; the live token and the new code stay
-    assert.deepEqual([rows(t, 'login_failures'), rows(t, 'sms_codes'), rows(t, 'tokens')], [0, 1, 1]);
+    // the logged-out token, the old failure and the wrong code are gone; the live token stays, and
+    // the codes stay for the day's count
+    assert.deepEqual(counts(), [0, 3, 0, 1]);
+    t.clock.advance(24 * 60 * MINUTE);
+    await t.post('/merchant/sendsms', { phone: '13800000008' });
+    assert.deepEqual(counts(), [0, 1, 0, 1], 'a day later only the newest code is left');
   });
 });

@@ -4,19 +4,24 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { issueToken, PASSWORD_RULE_TEXT, passwordAcceptable, revokeAllTokens, revokeToken } from '../../auth';
+import { DeviceCookies } from '../../deviceCookie';
 import { BizError, ErrorCodes, fail, ok } from '../../envelope';
 import { F, publicRoute, route } from '../../http';
-import { ClientLimiter, clientAddress } from '../../security';
+import { ClientLimiter, requestClient } from '../../security';
 import type { AreaContext } from '../types';
 import {
   AuthTexts,
+  chinaDayStart,
   LOGIN_MAX_FAILURES,
   LOGIN_PHONE_CAP,
   LOGIN_WINDOW_MS,
   newSmsCode,
   PHONE_PATTERN,
   PURGE_INTERVAL_MS,
+  SMS_CODE_CAP,
+  SMS_DAILY_MAX,
   SMS_INTERVAL_MS,
+  SMS_KEEP_MS,
   SMS_MAX_ATTEMPTS,
   SMS_TTL_MS,
   smsCodeHash,
@@ -49,7 +54,10 @@ export function authRoutes(
        FROM accounts a JOIN merchants m ON m.id = a.merchant_id
       WHERE a.phone = ? AND a.deleted_at IS NULL`,
   );
-  const phoneFailures = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?');
+  // Failures of the clients the phone does not know; a known device is counted as 'device:…'.
+  const strangerFailures = db.prepare(
+    "SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ? AND client NOT LIKE 'device:%'",
+  );
   const clientFailures = db.prepare(
     'SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND client = ? AND at > ?',
   );
@@ -61,7 +69,8 @@ export function authRoutes(
   // Everything a stranger can make grow without signing in expires and is purged here.
   const purgeStatements = [
     db.prepare('DELETE FROM login_failures WHERE at <= ?'),
-    db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?'),
+    db.prepare('DELETE FROM sms_codes WHERE created_at <= ?'),
+    db.prepare('DELETE FROM sms_code_failures WHERE at <= ?'),
     db.prepare('DELETE FROM tokens WHERE expires_at <= ? OR revoked_at IS NOT NULL'),
   ];
   let purgedAt = -Infinity;
@@ -70,17 +79,21 @@ export function authRoutes(
     purgedAt = now;
     db.transaction(() => {
       purgeStatements[0]!.run(now - LOGIN_WINDOW_MS);
-      purgeStatements[1]!.run(now);
-      purgeStatements[2]!.run(now);
+      // kept for the day's count, long after they stopped working
+      purgeStatements[1]!.run(now - SMS_KEEP_MS);
+      // a failure older than a code's lifetime belongs to an expired code
+      purgeStatements[2]!.run(now - SMS_TTL_MS);
+      purgeStatements[3]!.run(now);
     })();
   };
 
+  const devices = new DeviceCookies(config.deviceCookieSecret);
   const signInLimit = new ClientLimiter(config.limits.loginPerMinute);
   const smsLimit = new ClientLimiter(config.limits.smsPerMinute);
   /** The per-client limit, counted before anything else is looked at. */
   const overLimit = (limiter: ClientLimiter, req: FastifyRequest, now: number) => {
     purge(now);
-    return !limiter.take(clientAddress(req), now);
+    return !limiter.take(requestClient(req), now);
   };
 
   publicRoute(
@@ -93,16 +106,17 @@ export function authRoutes(
       },
       required: ['phone', 'password'],
     },
-    async ({ body, now, config, req }) => {
+    async ({ body, now, config, req, reply }) => {
       if (overLimit(signInLimit, req, now)) return fail(AuthTexts.tooManyRequests, ErrorCodes.throttled);
       const phone = body.phone;
       // A text that is no phone number cannot belong to an account: nothing is stored for it.
       if (!PHONE_PATTERN.test(phone)) return fail(AuthTexts.badCredentials);
-      const client = clientAddress(req);
+      const known = devices.deviceFor(req, phone);
+      const client = known ?? requestClient(req);
       const since = now - LOGIN_WINDOW_MS;
       const own = (clientFailures.get(phone, client, since) as { n: number }).n;
-      const all = (phoneFailures.get(phone, since) as { n: number }).n;
-      if (own >= LOGIN_MAX_FAILURES || (own > 0 && all >= LOGIN_PHONE_CAP))
+      const strangers = known ? 0 : (strangerFailures.get(phone, since) as { n: number }).n;
+      if (own >= LOGIN_MAX_FAILURES || strangers >= LOGIN_PHONE_CAP)
         return fail(AuthTexts.throttled, ErrorCodes.throttled);
       // The attempt counts as a failure from here on, before the slow hash, so parallel attempts
       // see each other; it is taken back only when the password proves right.
@@ -121,6 +135,7 @@ export function authRoutes(
       dropFailure.run(reserved);
       if (!account.enabled) return fail(AuthTexts.disabled);
       clearClientFailures.run(phone, client);
+      devices.remember(req, reply, phone);
       const token = issueToken(db, account.id, now, config.tokenTtlMs);
       return ok({
         token,
@@ -138,6 +153,7 @@ export function authRoutes(
   const lastCode = db.prepare(
     'SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1',
   );
+  const codesSince = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at >= ?');
   const spendCodes = db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL');
   const addCode = db.prepare(
     'INSERT INTO sms_codes (phone, account_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
@@ -153,6 +169,8 @@ export function authRoutes(
       const last = lastCode.get(phone) as { created_at: number } | undefined;
       if (last && now - last.created_at < SMS_INTERVAL_MS)
         return fail(AuthTexts.smsTooOften, ErrorCodes.throttled);
+      if ((codesSince.get(phone, chinaDayStart(now)) as { n: number }).n >= SMS_DAILY_MAX)
+        return fail(AuthTexts.smsDailyLimit, ErrorCodes.throttled);
       const account = findAccount.get(phone) as AccountRow | undefined;
       const code = newSmsCode();
       db.transaction(() => {
@@ -175,9 +193,13 @@ export function authRoutes(
     `SELECT id, account_id, code_hash, attempts FROM sms_codes
       WHERE phone = ? AND used_at IS NULL AND expires_at > ? ORDER BY created_at DESC, id DESC LIMIT 1`,
   );
-  const countAttempt = db.prepare(
-    'UPDATE sms_codes SET attempts = attempts + 1, used_at = CASE WHEN attempts + 1 >= ? THEN ? ELSE used_at END WHERE id = ?',
+  const codeFailures = db.prepare(
+    'SELECT COUNT(*) AS n FROM sms_code_failures WHERE code_id = ? AND client = ?',
   );
+  const codeStrangerFailures = db.prepare(
+    "SELECT COUNT(*) AS n FROM sms_code_failures WHERE code_id = ? AND client NOT LIKE 'device:%'",
+  );
+  const addCodeFailure = db.prepare('INSERT INTO sms_code_failures (code_id, client, at) VALUES (?, ?, ?)');
   const useCode = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL');
   const setPassword = db.prepare('UPDATE accounts SET password_hash = ?, password_salt = ? WHERE id = ?');
 
@@ -192,17 +214,23 @@ export function authRoutes(
       },
       required: ['phone', 'password', 'code'],
     },
-    async ({ body, now, req }) => {
+    async ({ body, now, req, reply }) => {
       if (overLimit(signInLimit, req, now)) return fail(AuthTexts.tooManyRequests, ErrorCodes.throttled);
       if (!passwordAcceptable(body.password)) return fail(PASSWORD_RULE_TEXT, ErrorCodes.invalid);
       const phone = body.phone;
       const row = currentCode.get(phone, now) as
-        { id: number; account_id: number | null; code_hash: string | null; attempts: number } | undefined;
+        { id: number; account_id: number | null; code_hash: string | null } | undefined;
       if (!row || !row.code_hash || row.account_id === null) return fail(AuthTexts.badCode);
+      // Checked and counted without a pause in between, so parallel guesses see each other.
+      const known = devices.deviceFor(req, phone);
+      const client = known ?? requestClient(req);
+      const own = (codeFailures.get(row.id, client) as { n: number }).n;
+      const strangers = known ? 0 : (codeStrangerFailures.get(row.id) as { n: number }).n;
+      if (own >= SMS_MAX_ATTEMPTS || strangers >= SMS_CODE_CAP) return fail(AuthTexts.badCode);
       const given = Buffer.from(smsCodeHash(phone, body.code.trim()), 'hex');
       const expected = Buffer.from(row.code_hash, 'hex');
       if (!crypto.timingSafeEqual(given, expected)) {
-        countAttempt.run(SMS_MAX_ATTEMPTS, now, row.id);
+        addCodeFailure.run(row.id, client, now);
         return fail(AuthTexts.badCode);
       }
       const accountId = row.account_id;
@@ -214,6 +242,7 @@ export function authRoutes(
         revokeAllTokens(db, accountId, now);
         clearPhoneFailures.run(phone);
       })();
+      devices.remember(req, reply, phone);
       return ok(null);
     },
   );

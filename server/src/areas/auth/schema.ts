@@ -36,4 +36,13 @@ export const migrations: readonly string[] = [
    CREATE INDEX idx_login_failures_at ON login_failures(at);
    CREATE INDEX idx_sms_codes_expires ON sms_codes(expires_at);
    CREATE INDEX idx_tokens_expires ON tokens(expires_at);`,
+  // Wrong codes count per code and client, so a stranger's guesses spend a code for that stranger only.
+  `CREATE TABLE sms_code_failures (
+     id INTEGER PRIMARY KEY,
+     code_id INTEGER NOT NULL,
+     client TEXT NOT NULL,
+     at INTEGER NOT NULL
+   );
+   CREATE INDEX idx_sms_code_failures_code ON sms_code_failures(code_id, client);
+   CREATE INDEX idx_sms_code_failures_at ON sms_code_failures(at);`,
 ];

@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import { getDeviceStatusIsNormal, type DeviceRecord } from '../../../../src/devices/DeviceStatus';
 import { signedIn, testApp, type TestApp } from '../../testing/helpers';
+import { NO_RIGHT_TEXT } from '../../rights';
 import { DeviceTexts, DOOR_OPEN_MS, parseVolumeCommand, REBOOT_OFFLINE_MS } from './rules';
 
 const MANAGER = '13800000004'; // role 4, main merchant
@@ -90,7 +91,7 @@ describe('device lists and counts', () => {
       assert.equal(counts[0]!.num, mine.length);
       const refused = await t.post('/device/queryForMerchant', { start: 0, length: 20 }, { token });
       assert.equal(refused.success, false);
-      assert.equal(refused.errorMessage, DeviceTexts.merchantOnly);
+      assert.equal(refused.errorMessage, NO_RIGHT_TEXT);
     }
   });
 
@@ -167,7 +168,7 @@ describe('device scoping', () => {
       ['/device/replenish/recordByCode', { code: d!.code }],
     ] as const) {
       const res = await t.post(path, fields, { token });
-      assert.equal(res.errorMessage, DeviceTexts.noRight, path);
+      assert.equal(res.errorMessage, NO_RIGHT_TEXT, path);
     }
     assert.equal((await detail(t, token, Number(d!.id))).success, true);
   });

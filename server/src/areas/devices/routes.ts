@@ -18,7 +18,6 @@ import {
   DOOR_OPEN_MS,
   keywordPattern,
   NORMAL_SQL,
-  OPERATOR_ROLES,
   parseVolumeCommand,
   REBOOT_OFFLINE_MS,
   STATUS_FILTERS,
@@ -138,9 +137,6 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
     return byId.get(id) as DeviceRow;
   };
   const device = (user: AuthUser, id: unknown) => visible(cabinets.byId(user, id));
-  const operator = (user: AuthUser) => {
-    if (!OPERATOR_ROLES.has(user.roleId)) throw new BizError(DeviceTexts.noRight, ErrorCodes.forbidden);
-  };
 
   // Lists: one pager and count per scope, category and whether a keyword is given, built once.
   // Without a keyword nothing is matched by name; the merchant's totals come from the tallies.
@@ -206,7 +202,6 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
   };
 
   route(app, 'UrlBoxQueryForMerchant', listSpec, ({ user, body, now }) => {
-    if (!MERCHANT_LEVEL_ROLES.has(user.roleId)) return fail(DeviceTexts.merchantOnly, ErrorCodes.forbidden);
     return list(user, body, true, now);
   });
 
@@ -251,7 +246,6 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
 
   const lockRoute = (key: 'UrlBoxForbid' | 'UrlBoxEnable', flag: 0 | 1) =>
     route(app, key, { fields: deviceIdField, required: ['deviceId'] }, ({ user, body, now }) => {
-      operator(user);
       const d = device(user, body.deviceId);
       db.transaction(() => {
         setForbidden.run({ id: d.id, flag, by: flag ? user.accountId : null, at: flag ? now : null });
@@ -275,7 +269,6 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
       required: ['deviceId'],
     },
     ({ user, body, now }) => {
-      operator(user);
       if (body.userId !== undefined && body.userId !== user.accountId)
         return fail(DeviceTexts.otherAccount, ErrorCodes.forbidden);
       if (body.userType !== undefined && body.userType !== 2)
@@ -306,7 +299,6 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
       required: ['deviceId', 'data'],
     },
     ({ user, body, now }) => {
-      operator(user);
       settleCabinets(db, now);
       const d = device(user, body.deviceId);
       const cmd = parseVolumeCommand(body.data);
@@ -333,7 +325,6 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
       required: ['id'],
     },
     ({ user, body, now }) => {
-      operator(user);
       const d = device(user, body.id);
       const hasName = typeof body.nickName === 'string';
       const hasAddress = typeof body.address === 'string';
@@ -363,7 +354,6 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
     'UrlTaskOpenDoorByCode',
     { fields: { code: F.text('设备编码', { min: 1, max: 64 }) }, required: ['code'] },
     ({ user, body, now }) => {
-      operator(user);
       settleCabinets(db, now);
       const d = visible(cabinets.byCode(user, body.code));
       if (d.isForbidden === 1) return fail(DeviceTexts.lockedNoOpen);

@@ -1,8 +1,6 @@
 // The cabinet state rules the app shows, written once in SQL so counts and lists agree with them.
 export const DeviceTexts = {
   notFound: '设备不存在',
-  noRight: '您的角色无权进行此操作',
-  merchantOnly: '您的角色只能查看分配给您的设备',
   offline: '设备离线，指令无法送达',
   lockedNoOpen: '设备已锁定，无法开门',
   offlineNoOpen: '设备离线，无法开门',
@@ -34,9 +32,6 @@ export const STATUS_TALLIES: Readonly<Record<number, string>> = {
   3: 'locked = 1',
   8: 'normal = 1',
 };
-
-/** Roles that may send commands to a cabinet (lock, restart, volume, rename). */
-export const OPERATOR_ROLES: ReadonlySet<number> = new Set([1, 4, 6]);
 
 export const REBOOT_OFFLINE_MS = 20_000;
 export const DOOR_OPEN_MS = 60_000;

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { as, type TestApp } from '../../testing/helpers';
+import { NO_RIGHT_TEXT } from '../../rights';
 import { bankFeeCents, parseYuan, yuanText } from './money';
 import { FinanceTexts, transferFails } from './routes';
 import { SETTLE_DELAY_MS } from './seed';
@@ -86,10 +87,10 @@ describe('balances, receiving accounts and limits', () => {
     assert.deepEqual([b.success, b.data], [true, {}]);
     for (const url of ['/pay/getWithdrawConfigByMerchantId', HISTORY, '/pay/merchant/income/query']) {
       const r = await post(url, { start: 0, length: 10 });
-      assert.deepEqual([r.success, r.errorMessage], [false, FinanceTexts.noRight], url);
+      assert.deepEqual([r.success, r.errorMessage], [false, NO_RIGHT_TEXT], url);
     }
     const r = await post(APPLY, { transferType: 1, amount: '60', wechatTransferType: '' });
-    assert.deepEqual([r.success, r.errorMessage], [false, FinanceTexts.noRight]);
+    assert.deepEqual([r.success, r.errorMessage], [false, NO_RIGHT_TEXT]);
   });
 });
 
@@ -275,7 +276,7 @@ describe('company service fees', () => {
   test('only the company administrator, and a day that is no date is refused', async () => {
     const merchant = await as('13800000004');
     const r = await merchant.post(COMPANY, { pageNum: 1, pageSize: 40, startDay: 0, endDay: Date.now() });
-    assert.deepEqual([r.success, r.errorMessage], [false, FinanceTexts.noRight]);
+    assert.deepEqual([r.success, r.errorMessage], [false, NO_RIGHT_TEXT]);
     const company = await as('13800000003');
     const bad = await company.post(COMPANY, { pageNum: 1, pageSize: 40, startDay: '', endDay: '', mark: 1 });
     assert.deepEqual([bad.success, bad.errorMessage], [false, '开始日期格式不正确']);

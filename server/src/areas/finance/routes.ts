@@ -3,18 +3,18 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { WithdrawConfig } from '../../../../contract/records';
-import { MERCHANT_LEVEL_ROLES, type AuthUser } from '../../auth';
+import type { AuthUser } from '../../auth';
 import type { Db } from '../../db';
 import { ErrorCodes, fail, ok } from '../../envelope';
 import { F, route } from '../../http';
 import { keyedPager } from '../../paging';
+import { may } from '../../rights';
 import { DAY_MS, startOfChinaDay } from '../orders/time';
 import type { AreaContext } from '../types';
 import { bankFeeCents, parseYuan, yuanText } from './money';
 import { SETTLE_DELAY_MS } from './seed';
 
 export const FinanceTexts = {
-  noRight: '您没有此权限',
   noAccount: '请先联系客服设置提现账号',
   noMethod: '请选择提现方式',
   badAmount: '提现金额须为正数，最多两位小数',
@@ -66,7 +66,7 @@ interface LimitRow {
   bank_daily_cents: number;
 }
 
-const handlesMoney = (user: AuthUser): boolean => MERCHANT_LEVEL_ROLES.has(user.roleId);
+const handlesMoney = (user: AuthUser): boolean => may(user.roleId, 'seeBalance');
 
 /** Answers the transfers whose channel reply is due: completed, or failed with the amount returned. */
 export function settleDue(db: Db, now: number): void {
@@ -182,7 +182,6 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
   });
 
   route(app, 'UrlPayWithdrawConfig', {}, ({ user }) => {
-    if (!handlesMoney(user)) return fail(FinanceTexts.noRight);
     const c = configOf.get(user.merchantId) as ConfigRow | undefined;
     if (!c) return ok(null);
     const record: WithdrawConfig = {};
@@ -197,7 +196,6 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
   });
 
   route(app, 'UrlPayWithdrawMaxSingleAmountLimit', {}, ({ user }) => {
-    if (!handlesMoney(user)) return fail(FinanceTexts.noRight);
     const l = limitsOf.get(user.merchantId) as LimitRow | undefined;
     if (!l) return ok(null);
     return ok({
@@ -221,7 +219,6 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
       required: ['transferType', 'amount'],
     },
     ({ user, body, now }) => {
-      if (!handlesMoney(user)) return fail(FinanceTexts.noRight);
       const cents = parseYuan(body.amount);
       if (cents === null || cents === 0) return fail(FinanceTexts.badAmount);
       if (cents < MIN_WITHDRAW_CENTS) return fail(FinanceTexts.belowMinimum);
@@ -280,7 +277,6 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
     'UrlPayWithdrawListNew',
     { fields: F.paging(), required: ['start', 'length'] },
     ({ user, body, now }) => {
-      if (!handlesMoney(user)) return fail(FinanceTexts.noRight);
       settleDue(db, now);
       const rows = transfers.all(user.merchantId, body.length, body.start) as TransferRow[];
       return ok({
@@ -300,7 +296,6 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
   );
 
   route(app, 'UrlPayIncomeList', { fields: F.paging(), required: ['start', 'length'] }, ({ user, body }) => {
-    if (!handlesMoney(user)) return fail(FinanceTexts.noRight);
     const { n } = incomeCount.get(user.merchantId) as { n: number };
     const days = incomeDayKeys({ merchant: user.merchantId }, body.start, body.length);
     const rows = incomeDays.all({ merchant: user.merchantId, days: JSON.stringify(days) }) as Record<
@@ -337,7 +332,6 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
       required: ['pageNum', 'pageSize', 'startDay', 'endDay'],
     },
     ({ user, body }) => {
-      if (user.roleId !== 3) return fail(FinanceTexts.noRight);
       const pageNum = body.pageNum;
       const size = body.pageSize;
       // A day the app could not read is sent empty: refused as a field of the wrong form would be.

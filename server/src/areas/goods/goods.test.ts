@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { as, type TestApp } from '../../testing/helpers';
+import { NO_RIGHT_TEXT } from '../../rights';
 import { MAIN_MERCHANT_ID, SECOND_MERCHANT_ID } from '../core/seed';
 import { GoodsTexts, parseGoodsIds, priceCents } from './routes';
 
@@ -95,7 +96,7 @@ describe('merchant goods', () => {
   test('only merchant-level roles change the catalogue', async () => {
     const { post } = await as('13800000006');
     const res = await post('/goods/merchant/batchOnline', { goodsIds: '1' });
-    assert.deepEqual([res.success, res.errorMessage], [false, GoodsTexts.noRight]);
+    assert.deepEqual([res.success, res.errorMessage], [false, NO_RIGHT_TEXT]);
     const price = await post('/goods/merchant/setSalesInfo', { goodsId: 1, price: '1' });
     assert.equal(price.success, false);
   });

@@ -1,8 +1,8 @@
 // The merchant's catalogue and each cabinet's goods: lists, batch on/off sale, prices, pictures.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { cabinetAccess, requireCabinetWork } from '../../access';
-import { MERCHANT_LEVEL_ROLES, type AuthUser } from '../../auth';
+import { cabinetAccess } from '../../access';
+import type { AuthUser } from '../../auth';
 import type { Config } from '../../config';
 import { BizError, fail, ok } from '../../envelope';
 import { absoluteUrl, F, route } from '../../http';
@@ -19,7 +19,6 @@ export const GoodsTexts = {
   notOnMerchantSale: '商品未在商户上架，不能在设备上架',
   notInDevice: '商品未在该设备上架',
   unknownDevice: '设备不存在',
-  noRight: '无权管理商户商品',
 } as const;
 
 const MAX_BATCH = 500;
@@ -124,9 +123,6 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
     'UPDATE merchant_goods SET price_cents = ?, price_text = ?, updated_at = ? WHERE merchant_id = ? AND goods_id = ?',
   );
 
-  const requireMerchantLevel = (user: AuthUser) => {
-    if (!MERCHANT_LEVEL_ROLES.has(user.roleId)) throw new BizError(GoodsTexts.noRight);
-  };
   const requireInCatalogue = (merchantId: number, ids: number[]) => {
     for (const id of ids)
       if (!merchantStatus.get(merchantId, id))
@@ -142,7 +138,6 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
     'UrlGoodsBatchOnline',
     { fields: { goodsIds: F.text('商品', { max: 10_000 }) }, required: ['goodsIds'] },
     ({ user, body, now }) => {
-      requireMerchantLevel(user);
       batchOnline(user.merchantId, parseGoodsIds(body.goodsIds), now);
       return ok(null);
     },
@@ -156,7 +151,6 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
       required: ['goodsId'],
     },
     ({ user, body, now }) => {
-      requireMerchantLevel(user);
       const text = body.price ?? '';
       if (text === '') return fail(GoodsTexts.noPrice);
       const cents = priceCents(text);
@@ -172,11 +166,6 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
     const id = cabinets.byId(user, deviceId);
     if (id === null) throw new BizError(GoodsTexts.unknownDevice);
     return id;
-  };
-  /** A cabinet whose goods this account may change. */
-  const requireWorkDevice = (user: AuthUser, deviceId: unknown): number => {
-    requireCabinetWork(user);
-    return requireDevice(user, deviceId);
   };
 
   const deviceSelect = `SELECT g.id AS goodsId, g.name, g.sku, g.image_path, mg.price_text, mg.price_cents,
@@ -321,12 +310,12 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
     required: ['goodsIds', 'deviceId'],
   } as const;
   route(app, 'UrlDeviceGoodsBatchOnline', batchFields, ({ user, body, now }) => {
-    const device = requireWorkDevice(user, body.deviceId);
+    const device = requireDevice(user, body.deviceId);
     deviceOnline(user.merchantId, device, parseGoodsIds(body.goodsIds), now);
     return ok(null);
   });
   route(app, 'UrlDeviceGoodsBatchOffline', batchFields, ({ user, body, now }) => {
-    const device = requireWorkDevice(user, body.deviceId);
+    const device = requireDevice(user, body.deviceId);
     deviceOffline(device, parseGoodsIds(body.goodsIds), now);
     return ok(null);
   });
@@ -343,7 +332,7 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
       required: ['goodsId', 'deviceId'],
     },
     ({ user, body, now }) => {
-      const device = requireWorkDevice(user, body.deviceId);
+      const device = requireDevice(user, body.deviceId);
       const text = body.priceOrNull ?? '';
       // An empty price clears the cabinet's own price, so the merchant's price applies again.
       const cents = text === '' ? null : priceCents(text);

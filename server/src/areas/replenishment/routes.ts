@@ -2,7 +2,7 @@
 // (replenish, withdraw, count). Each booking runs in one transaction with its ledger rows.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { cabinetAccess, requireCabinetWork } from '../../access';
+import { cabinetAccess } from '../../access';
 import { MERCHANT_LEVEL_ROLES, type AuthUser } from '../../auth';
 import type { Config } from '../../config';
 import { BizError, ErrorCodes, ok } from '../../envelope';
@@ -53,11 +53,6 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
     const id = cabinets.byId(user, deviceId);
     if (id === null) throw new BizError(ReplenishTexts.unknownDevice);
     return id;
-  };
-  /** A cabinet whose stock this account may book. */
-  const requireWorkDevice = (user: AuthUser, deviceId: unknown): number => {
-    requireCabinetWork(user);
-    return requireDevice(user, deviceId);
   };
   const scope = (user: AuthUser) => ({
     merchant: user.merchantId,
@@ -276,7 +271,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
     'UrlTaskReplenishInsert',
     { fields: listFields, required: ['deviceId', 'jsonGoodsList'] },
     ({ user, body, now }) => {
-      const device = requireWorkDevice(user, body.deviceId);
+      const device = requireDevice(user, body.deviceId);
       const changes = parseGoodsList(body.jsonGoodsList);
       if (changes.some((c) => c.addStore < 0)) throw new BizError(ReplenishTexts.belowZero);
       return ok(createList(user, device, changes, now));
@@ -291,7 +286,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
       required: ['deviceId', 'jsonGoodsList', 'replenishId'],
     },
     ({ user, body, now }) => {
-      const device = requireWorkDevice(user, body.deviceId);
+      const device = requireDevice(user, body.deviceId);
       editList(device, body.replenishId, parseGoodsList(body.jsonGoodsList), now);
       return ok(null);
     },
@@ -358,7 +353,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
       required: ['deviceId', 'replenishId'],
     },
     ({ user, body, now }) => {
-      const device = requireWorkDevice(user, body.deviceId);
+      const device = requireDevice(user, body.deviceId);
       const text = body.jsonGoodsList ?? '';
       // The app submits with an empty list: the list is booked as it stands.
       const changes = text.trim() === '' ? [] : parseGoodsList(text, { allowEmpty: true });
@@ -377,7 +372,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
     'UrlTaskStoreRejected',
     { fields: listFields, required: ['deviceId', 'jsonGoodsList'] },
     ({ user, body, now }) => {
-      const device = requireWorkDevice(user, body.deviceId);
+      const device = requireDevice(user, body.deviceId);
       const changes = parseGoodsList(body.jsonGoodsList);
       if (changes.some((c) => c.addStore > 0)) throw new BizError(ReplenishTexts.withdrawPositive);
       bookAll(user, device, changes, 'withdraw', now);
@@ -389,7 +384,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
     'UrlTaskStoreEdit',
     { fields: listFields, required: ['deviceId', 'jsonGoodsList'] },
     ({ user, body, now }) => {
-      const device = requireWorkDevice(user, body.deviceId);
+      const device = requireDevice(user, body.deviceId);
       bookAll(user, device, parseGoodsList(body.jsonGoodsList), 'count', now);
       return ok(null);
     },

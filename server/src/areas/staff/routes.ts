@@ -12,7 +12,6 @@ import {
   DISTINGUISH_BY_ROLE,
   parseDeviceIds,
   passwordAcceptable,
-  STAFF_MANAGER_ROLES,
   STAFF_ROLES,
   StaffTexts,
 } from './rules';
@@ -86,14 +85,12 @@ export function staffRoutes(app: FastifyInstance, { db, passwords }: AreaContext
   /** A staff account of the caller's merchant, or null. */
   const staffOf = (user: AuthUser, id: unknown) =>
     findStaff.get(Number(id), user.merchantId) as { id: number; enabled: number } | undefined;
-  const manages = (user: AuthUser) => STAFF_MANAGER_ROLES.has(user.roleId);
 
   route(
     app,
     'UrlAccountQuery',
     { fields: F.paging(100), required: ['start', 'length'] },
     ({ user, body }) => {
-      if (!manages(user)) return fail(StaffTexts.noRight);
       const rows = listStaff.all(user.merchantId, body.length, body.start) as StaffRow[];
       const { n } = countStaff.get(user.merchantId) as { n: number };
       return ok({ data: rows, totalCount: n });
@@ -113,7 +110,6 @@ export function staffRoutes(app: FastifyInstance, { db, passwords }: AreaContext
       required: ['userName', 'phone', 'password', 'roleId'],
     },
     async ({ user, body, now }) => {
-      if (!manages(user)) return fail(StaffTexts.noRight);
       const name = body.userName.trim();
       if (!name) return fail(StaffTexts.badName);
       if (body.roleId !== CLERK_ROLE) return fail(StaffTexts.onlyClerk);
@@ -148,7 +144,6 @@ export function staffRoutes(app: FastifyInstance, { db, passwords }: AreaContext
       key,
       { fields: { targetAccountId: F.int('账号', { min: 1 }) }, required: ['targetAccountId'] },
       ({ user, body, now }) => {
-        if (!manages(user)) return fail(StaffTexts.noRight);
         const target = staffOf(user, body.targetAccountId);
         if (!target) return fail(StaffTexts.notFound);
         db.transaction(() => {
@@ -191,7 +186,6 @@ export function staffRoutes(app: FastifyInstance, { db, passwords }: AreaContext
     body: { keywords?: string; start: number; length: number },
     assigned: boolean,
   ) => {
-    if (!manages(user)) return fail(StaffTexts.noRight);
     const target = staffOf(user, accountId);
     if (!target) return fail(StaffTexts.notFound);
     const args = {
@@ -238,7 +232,6 @@ export function staffRoutes(app: FastifyInstance, { db, passwords }: AreaContext
       required: ['manageAccountId', 'deviceIds', 'status'],
     },
     ({ user, body, now }) => {
-      if (!manages(user)) return fail(StaffTexts.noRight);
       const target = staffOf(user, body.manageAccountId);
       if (!target) return fail(StaffTexts.notFound);
       const ids = parseDeviceIds(body.deviceIds);

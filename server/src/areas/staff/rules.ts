@@ -1,17 +1,16 @@
-// Who may manage staff, which accounts count as staff, and the checks of a new account.
+// Which accounts count as staff, and the checks of a new account.
+import { DELETE_DISTINGUISH } from '../../../../contract/rights';
 import { PASSWORD_RULE_TEXT } from '../../auth';
 
 export { passwordAcceptable } from '../../auth';
 
-/** The roles that manage the merchant's staff. */
-export const STAFF_MANAGER_ROLES: ReadonlySet<number> = new Set([1, 3, 4]);
 /** The accounts that are staff of a merchant: operations managers and replenishment clerks. */
 export const STAFF_ROLES = [5, 6] as const;
 /** The only role an account created here can have. */
 export const CLERK_ROLE = 6;
 
 /** The `distinguish` value each manager role sends with a deletion. */
-export const DISTINGUISH_BY_ROLE: Readonly<Record<number, number>> = { 1: 2, 3: 1, 4: 0 };
+export const DISTINGUISH_BY_ROLE = DELETE_DISTINGUISH;
 
 export const StaffTexts = {
   noRight: '您没有此权限',

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { signedIn, testApp, type TestApp } from '../../testing/helpers';
+import { NO_RIGHT_TEXT } from '../../rights';
 import { passwordAcceptable, StaffTexts } from './rules';
 
 const MANAGER = '13800000004';
@@ -81,7 +82,7 @@ describe('staff accounts', () => {
 
     const { token: clerkToken } = await signedIn(t, CLERK);
     const byClerk = await createClerk(t, clerkToken, { phone: '13700000002' });
-    assert.deepEqual([byClerk.success, byClerk.errorMessage], [false, StaffTexts.noRight]);
+    assert.deepEqual([byClerk.success, byClerk.errorMessage], [false, NO_RIGHT_TEXT]);
   });
 
   test('disabling stops sign-in and the tokens at once; enabling lets the account in again', async () => {
@@ -127,7 +128,7 @@ describe('staff accounts', () => {
     for (const [token, id, distinguish, message] of [
       [manager.token, clerkId, 2, StaffTexts.noRight],
       [manager.token, clerkId, 1, StaffTexts.noRight],
-      [clerk.token, 7, 0, StaffTexts.noRight],
+      [clerk.token, 7, 0, NO_RIGHT_TEXT],
       [manager.token, manager.user.merchantAccountid, 0, StaffTexts.notFound],
       [manager.token, 999999, 0, StaffTexts.notFound],
     ] as const) {
