@@ -1,6 +1,7 @@
 // Pictures the seeded records point to, drawn on request and cached.
 import type { FastifyInstance } from 'fastify';
 
+import { sendPicture } from '../../delivery';
 import { drawGoodsPicture, GOODS_SHAPES, type GoodsShape } from '../../img/goodsPicture';
 import type { AreaContext } from '../types';
 
@@ -20,6 +21,6 @@ export function coreRoutes(app: FastifyInstance, { db }: AreaContext): void {
       png = drawGoodsPicture(shape, row.color);
       cache.set(id, png);
     }
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+    return sendPicture(req, reply, png);
   });
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { cabinetAccess } from '../../access';
 import type { AuthUser } from '../../auth';
 import type { Config } from '../../config';
+import { sendPicture } from '../../delivery';
 import { BizError, fail, ok } from '../../envelope';
 import { absoluteUrl, F, route } from '../../http';
 import { keyedPager } from '../../paging';
@@ -394,6 +395,6 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
           : drawGoodsPicture(shape === 'box' ? 'carton' : 'box', row.color);
       viewCache.set(req.params.name, png);
     }
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+    return sendPicture(req, reply, png);
   });
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { MERCHANT_LEVEL_ROLES, RoleNames, userForToken } from '../../auth';
+import { sendPicture } from '../../delivery';
 import { ok } from '../../envelope';
 import { absoluteUrl, F, route } from '../../http';
 import { keyedPager } from '../../paging';
@@ -32,8 +33,6 @@ interface HelpDbRow {
   link_path: string;
 }
 
-const sendPng = (reply: FastifyReply, png: Buffer) =>
-  reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
 const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain').send('not found');
 
 export function homeRoutes(app: FastifyInstance, { db, config, now }: AreaContext): void {
@@ -123,7 +122,7 @@ export function homeRoutes(app: FastifyInstance, { db, config, now }: AreaContex
       if (!png) return notFound(reply);
       pictures.set(name, png);
     }
-    return sendPng(reply, png);
+    return sendPicture(req, reply, png);
   });
 
   const helpPageHtml = (path: string): string | null => {
