@@ -26,6 +26,10 @@ describe('sign-in', () => {
     const page = await e2e.page();
     await signIn(page, PHONES.merchantAdmin);
     assert.equal(await page.getByPlaceholder('手机号').count(), 0, 'the sign-in screen is gone');
+    // The device cookie that keeps this browser's own allowance while strangers guess the password.
+    const device = (await page.context().cookies()).find((c) => c.name === 'qv_device');
+    assert.ok(device?.httpOnly && device.sameSite === 'Strict', 'an HttpOnly device cookie is kept');
+    assert.equal(await page.evaluate(() => document.cookie.includes('qv_device')), false);
     await screenshot(page, 'auth-signed-in-home');
   });
 

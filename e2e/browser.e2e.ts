@@ -311,9 +311,13 @@ test('mouse: the balance cards and the home carousel follow a drag and settle on
     'the pictures follow the mouse',
   );
   await page.mouse.up();
+  const released = Date.now();
   const landed = at + (dx < 0 ? 1 : -1);
   await settlesAt(page, 'carouselPager', landed * width);
   assert.equal(await currentDot(), landed, 'the dots follow');
+  // The next turn comes a whole 3 s after the drag, not on the timer that ran before it.
+  await until('the carousel turns again', async () => (await currentDot()) !== landed, { every: 50 });
+  assert.ok(Date.now() - released >= 2900, `turned ${Date.now() - released} ms after the drag`);
 
   // The balance cards of 账户: a short drag springs back, a longer one turns the card; a drag that
   // begins on a card's button does not press it.
@@ -495,7 +499,7 @@ test('addresses: screens have readable addresses and titles; reload, back and fo
   await button(page, '扫码开门').waitFor();
 });
 
-test('addresses: a signed-out visitor signs in and lands on the address, or on Home where the role may not go', async () => {
+test('addresses: a signed-out visitor signs in and lands on the address, or under it where the role may not go', async () => {
   const cabinet = db().prepare("SELECT id, code FROM devices WHERE code = 'QV100101'").get() as Cabinet;
   const page = await e2e.page();
   await page.goto(`${e2e.base}/devices/${cabinet.id}`);
@@ -507,12 +511,12 @@ test('addresses: a signed-out visitor signs in and lands on the address, or on H
   await expectAddress(page, '/devices');
   await page.getByRole('tab', { name: /^异常\(\d+\)$/ }).waitFor();
 
-  // A clerk may not manage staff: the address shows Home.
+  // A clerk may not manage staff: the address shows the screen under it that the clerk may see.
   const clerk = await e2e.page();
   await clerk.goto(`${e2e.base}/my/staff`);
   await fillSignIn(clerk, PHONES.clerk);
-  await expectAddress(clerk, '/home', '首页');
-  await button(clerk, '扫码开门').waitFor();
+  await expectAddress(clerk, '/my', '我的');
+  await expectText(clerk, '消息中心');
   // A manager may, and lands there.
   const manager = await e2e.page();
   await manager.goto(`${e2e.base}/my/staff`);

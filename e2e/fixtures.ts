@@ -1,6 +1,5 @@
 // Shared set-up of the browser tests: a web build made for tests, the demo backend on a free port
 // with a fresh database and the fault switch, Debian's Chromium at phone size, and sign-in.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,7 +8,7 @@ import { after, before } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
-import { webBuildIsFresh as isFresh } from '../scripts/webBuild.mjs';
+import { buildWeb, webBuildIsFresh as isFresh } from '../scripts/webBuild.mjs';
 import { buildApp } from '../server/src/app';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -47,26 +46,9 @@ export function ensureWebBuild(dir = E2E_WEB_DIR, env: Record<string, string> = 
   // the test build's short time-out out of the normal build (and the other way round).
   const cache = path.join(ROOT, 'node_modules', '.cache', 'quillvend-e2e-metro');
   fs.mkdirSync(cache, { recursive: true });
-  const res = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(ROOT, dir)],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        TMPDIR: cache,
-        EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
-        ...env,
-      },
-    },
-  );
-  if (res.status !== 0) throw new Error(`web build into ${dir} failed`);
-  // The QR scanner's decoder is served from our own origin, as in the normal build.
-  const wasm = path.join(ROOT, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
-  if (fs.existsSync(wasm)) fs.copyFileSync(wasm, path.join(dir, 'zxing_reader.wasm'));
+  buildWeb(ROOT, path.relative(ROOT, dir), {
+    env: { TMPDIR: cache, EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS), ...env },
+  });
 }
 
 export function chromiumPath(): string {

@@ -6,7 +6,7 @@
 // Prints the median run's score and paints; the reports land in artifacts/lighthouse-home-N.json.
 //
 // Run: npx tsx e2e/lighthouse-home.ts   (LIGHTHOUSE_RUNS=5 for more runs; builds dist/ when stale)
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -14,6 +14,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { buildWeb } from '../scripts/webBuild.mjs';
 import { ARTIFACTS, chromiumPath, PHONES, ROOT, signIn, startBackend, webBuildIsFresh } from './fixtures';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS) || 3;
@@ -70,10 +71,7 @@ interface Figures {
 }
 
 async function main(): Promise<void> {
-  if (!webBuildIsFresh(WEB_DIR)) {
-    const built = spawnSync('npm', ['run', '-s', 'build:web'], { cwd: ROOT, stdio: 'inherit' });
-    if (built.status !== 0) throw new Error('web build failed');
-  }
+  if (!webBuildIsFresh(WEB_DIR)) buildWeb(ROOT, WEB_DIR);
   const backend = await startBackend(WEB_DIR);
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-lighthouse-'));
   const port = await freePort();

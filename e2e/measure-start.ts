@@ -9,7 +9,6 @@
 // (a NavigationContainer with React Navigation's native stack and one Text "hello") made from this
 // package.json's dependencies in node_modules/.cache, rebuilt when the lock file changes. Not part of
 // `npm test`.
-import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -28,6 +27,7 @@ import {
   webBuildIsFresh,
   type Backend,
 } from './fixtures';
+import { buildWeb } from '../scripts/webBuild.mjs';
 
 /** Loads per build; 9 by default, more (MEASURE_RUNS) for a steadier median on a noisy machine. */
 const RUNS = Number(process.env.MEASURE_RUNS) || 9;
@@ -177,26 +177,15 @@ function ensureBareBuild(): string {
     "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
   );
   write('index.js', BARE_APP);
-  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: BARE_DIR,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (res.status !== 0) throw new Error("the bare app's web export failed");
+  // The bare app has no scanner, so no decoder either.
+  buildWeb(ROOT, 'dist', { projectDir: BARE_DIR, decoder: false });
   write('built-from', key);
   return BARE_WEB_DIR;
 }
 
 async function main(): Promise<void> {
   const bareDir = ensureBareBuild();
-  if (!webBuildIsFresh(APP_WEB_DIR)) {
-    const res = spawnSync('npm', ['run', '-s', 'build:web'], {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    });
-    if (res.status !== 0) throw new Error('web build failed');
-  }
+  if (!webBuildIsFresh(APP_WEB_DIR)) buildWeb(ROOT, APP_WEB_DIR);
 
   const bareBackend = await startBackend(bareDir);
   const appBackend = await startBackend(APP_WEB_DIR);

@@ -12,6 +12,7 @@ import {
   settled,
   signIn,
   tab,
+  until,
   useE2E as setUpE2E,
 } from './fixtures';
 
@@ -333,4 +334,56 @@ test('search by device code: an unknown code, then a cabinet whose list is gener
   assert.match((await row.textContent()) ?? '', /补货单已生成，请及时补货查看$/);
   assert.ok(openListLines(device.id).length > 0, 'the list was stored');
   await screenshot(page, 'replenishment-search');
+});
+
+test('the browser back while a list is being generated asks nothing and leaves nothing; the reply then runs as usual', async () => {
+  const counts = taskCounts();
+  const device = db()
+    .prepare(
+      `SELECT d.id, d.code, d.nickName FROM devices d
+        WHERE d.merchant_id = 1 AND d.nickName <> ''
+          AND NOT EXISTS (SELECT 1 FROM replenishments r WHERE r.device_id = d.id AND r.status = 0)
+          AND EXISTS (SELECT 1 FROM device_goods dg WHERE dg.device_id = d.id AND dg.status = 1 AND dg.store < dg.capacity)
+        ORDER BY d.id LIMIT 1`,
+    )
+    .get() as Device;
+  const question = '当前补货单未提交生成，确定返回吗?';
+
+  const page = await e2e.page();
+  await signIn(page, PHONES.merchantAdmin);
+  await button(page, '补货清单').click();
+  await tab(page, `未生成(${counts.uncreated})`).click();
+  await button(page, device.nickName).click();
+  const commit = page.getByRole('button', { name: /^确认生成（[1-9]\d*）$/ });
+  await commit.waitFor();
+  const editorAt = page.url();
+
+  // The submission is held on its way to the backend until the back has been pressed.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let sent = false;
+  await page.route('**/goods/replenishment/insert', async (route) => {
+    sent = true;
+    await held;
+    await route.continue();
+  });
+  await commit.click();
+  await expectText(page, '有商品未核对，确定要提交吗?');
+  await button(page, '确定').click();
+  await until('the list is sent', async () => sent);
+
+  await page.goBack();
+  // The back was refused: the editor's address again, no question, the overlay still up.
+  await page.waitForFunction((at) => location.href === at, editorAt);
+  assert.equal(await page.getByText(question).count(), 0);
+  await page.getByLabel('加载中').waitFor();
+  assert.equal(taskCounts().uncreated, counts.uncreated, 'nothing created yet');
+
+  release();
+  await expectText(page, '创建成功');
+  await tab(page, `未生成(${counts.uncreated - 1})`).waitFor();
+  await tab(page, `已生成(${counts.created + 1})`).waitFor();
+  assert.ok(openListLines(device.id).length > 0);
+  assert.equal(await page.getByText(question).count(), 0);
+  await page.unroute('**/goods/replenishment/insert');
 });

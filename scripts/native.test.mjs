@@ -18,12 +18,12 @@ const CJK = /[\u4e00-\u9fff]/;
 let work;
 let copy;
 
-function run(cmd, args, cwd) {
+function run(cmd, args, cwd, env = {}) {
   const started = Date.now();
   const r = spawnSync(cmd, args, {
     cwd,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (r.status !== 0)
@@ -107,17 +107,37 @@ describe('our artwork', () => {
   });
 });
 
+// The bundler settings of the release builds (eas.json's production profile: tree shaking), so the
+// bundles checked here are the ones a release carries; with source maps, as a release build makes.
+const RELEASE_BUNDLING = Object.fromEntries(
+  Object.entries(
+    JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8')).build.production.env,
+  ).filter(([k]) => k.startsWith('EXPO_UNSTABLE_')),
+);
+
 describe('native bundles', () => {
   test('expo export builds Hermes bytecode for iOS and Android', () => {
     const outDir = path.join(work, 'export');
     const { seconds } = run(
       'npx',
-      ['expo', 'export', '--platform', 'ios', '--platform', 'android', '--output-dir', outDir],
+      [
+        'expo',
+        'export',
+        '--platform',
+        'ios',
+        '--platform',
+        'android',
+        '--source-maps',
+        '--output-dir',
+        outDir,
+      ],
       copy,
+      RELEASE_BUNDLING,
     );
     for (const platform of ['ios', 'android']) {
       const dir = path.join(outDir, '_expo/static/js', platform);
       const bundles = fs.readdirSync(dir).filter((f) => f.endsWith('.hbc'));
+      assert.ok(Object.keys(RELEASE_BUNDLING).length > 0, 'the release profile shakes the bundle');
       assert.equal(bundles.length, 1, `${platform}: one Hermes bundle`);
       const size = fs.statSync(path.join(dir, bundles[0])).size;
       // Hermes bytecode files start with this magic number.
@@ -196,6 +216,32 @@ describe('generated native projects', () => {
     assert.match(manifest, /<data android:scheme="quillvend"\/>/);
     const strings = fs.readFileSync(path.join(androidRes, 'values/strings.xml'), 'utf8');
     assert.match(strings, /name="expo_system_ui_user_interface_style"[^>]*>light</);
+  });
+
+  test('both projects carry the version of the app config, which the My screen shows', () => {
+    const config = JSON.parse(
+      run('npx', ['expo', 'config', '--json', '--type', 'public'], copy).out.match(/\{[\s\S]*\}/)[0],
+    );
+    assert.match(config.version, /^\d+\.\d+\.\d+$/);
+    assert.equal(plistString(plist, 'CFBundleShortVersionString'), config.version);
+    assert.equal(plistString(plist, 'CFBundleVersion'), config.ios.buildNumber);
+    const gradle = fs.readFileSync(path.join(copy, 'android/app/build.gradle'), 'utf8');
+    assert.equal(gradle.match(/versionName "([^"]*)"/)?.[1], config.version);
+    assert.equal(Number(gradle.match(/versionCode (\d+)/)?.[1]), config.android.versionCode);
+  });
+
+  test('the mainland stores’ profile: a release APK of the two ARM architectures the project knows', () => {
+    const profiles = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8')).build;
+    const mainland = profiles.mainland;
+    assert.equal(mainland.extends, 'production', 'a release build, as the store one');
+    assert.equal(mainland.android.buildType, 'apk');
+    const command = mainland.android.gradleCommand;
+    assert.match(command, /^:app:assembleRelease /);
+    const abis = command.match(/-PreactNativeArchitectures=(\S+)/)?.[1].split(',');
+    assert.deepEqual(abis?.sort(), ['arm64-v8a', 'armeabi-v7a']);
+    // The property is the one the generated project builds its native code for.
+    const props = fs.readFileSync(path.join(copy, 'android/gradle.properties'), 'utf8');
+    assert.match(props, /^reactNativeArchitectures=.*arm64-v8a/m);
   });
 
   test('icons and splash are ours, not the template placeholders', () => {

@@ -1,2 +1,9 @@
 export declare const WEB_SOURCES: readonly string[];
 export declare function webBuildIsFresh(root: string, outDir: string): boolean;
+export declare const DECODER_SOURCE: string;
+export declare const DECODER_FILE: string;
+export declare function buildWeb(
+  root: string,
+  outDir: string,
+  options?: { env?: Record<string, string>; projectDir?: string; decoder?: boolean },
+): void;

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { webBuildIsFresh } from './webBuild.mjs';
+import { DECODER_FILE, DECODER_SOURCE, webBuildIsFresh } from './webBuild.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
@@ -38,6 +40,7 @@ test('a web export goes stale when any folder the app imports from changes', () 
       fs.writeFileSync(source, '');
       const index = path.join(tmp, 'dist', 'index.html');
       fs.writeFileSync(index, '');
+      fs.writeFileSync(path.join(tmp, 'dist', DECODER_FILE), '');
       const before = new Date(Date.now() - 60_000);
       fs.utimesSync(source, before, before);
       assert.equal(webBuildIsFresh(tmp, 'dist'), true, `${top}: an export newer than its sources`);
@@ -48,3 +51,53 @@ test('a web export goes stale when any folder the app imports from changes', () 
     fs.rmSync(tmp, { recursive: true, force: true });
   }
 });
+
+test(
+  'WEB_DIR=… npm start builds the app there with the QR decoder, and serves both',
+  { timeout: 600_000 },
+  async () => {
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-web-'));
+    const port = await new Promise((resolve) => {
+      const probe = net.createServer().listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address();
+        probe.close(() => resolve(free));
+      });
+    });
+    const start = spawn(process.execPath, ['scripts/start.mjs'], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        WEB_DIR: out,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DEMO_DB_PATH: path.join(out, 'demo.db'),
+      },
+    });
+    const exited = new Promise((resolve) => start.on('exit', resolve));
+    try {
+      const base = `http://127.0.0.1:${port}`;
+      let decoder;
+      for (const until = Date.now() + 540_000; Date.now() < until;) {
+        decoder = await fetch(`${base}/${DECODER_FILE}`).catch(() => undefined);
+        if (decoder || start.exitCode !== null) break;
+        await new Promise((r) => setTimeout(r, 500));
+      }
+      assert.ok(decoder, 'the server answered');
+      assert.equal(decoder.status, 200);
+      assert.match(String(decoder.headers.get('content-type')), /application\/wasm/);
+      const served = new Uint8Array(await decoder.arrayBuffer());
+      const installed = new Uint8Array(fs.readFileSync(path.join(root, DECODER_SOURCE)));
+      assert.deepEqual(served, installed, 'the decoder as installed');
+      // The scanner asks for it at the site's root, where the build put it.
+      const js = path.join(out, '_expo', 'static', 'js', 'web');
+      const asks = (f) => fs.readFileSync(path.join(js, f), 'utf8').includes(`'/${DECODER_FILE}'`);
+      assert.ok(fs.readdirSync(js).some(asks), 'a bundle asks for the decoder at the root');
+      assert.equal((await fetch(`${base}/`)).status, 200);
+    } finally {
+      start.kill('SIGTERM');
+      await exited;
+      fs.rmSync(out, { recursive: true, force: true });
+    }
+  },
+);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { EndpointPaths as P } from '../../contract/endpoints';
+import type { EndpointKey } from '../../contract/endpoints';
 import { NO_RIGHT_TEXT } from './rights';
 import { signedIn, testApp, type TestApp } from './testing/helpers';
 
@@ -21,22 +21,22 @@ describe('who may change a cabinet', () => {
     device: number,
     onSale: number,
     offSale: number,
-  ): [string, Record<string, string | number>][] => [
-    [P.UrlDeviceGoodsEditInfo, { deviceId: device, goodsId: onSale, priceOrNull: '9.90' }],
-    [P.UrlDeviceGoodsBatchOnline, { deviceId: device, goodsIds: String(offSale) }],
+  ): [EndpointKey, Record<string, string | number>][] => [
+    ['UrlDeviceGoodsEditInfo', { deviceId: device, goodsId: onSale, priceOrNull: '9.90' }],
+    ['UrlDeviceGoodsBatchOnline', { deviceId: device, goodsIds: String(offSale) }],
     [
-      P.UrlTaskStoreEdit,
+      'UrlTaskStoreEdit',
       { deviceId: device, jsonGoodsList: JSON.stringify([{ goodsId: onSale, addStore: 1 }]) },
     ],
     [
-      P.UrlTaskStoreRejected,
+      'UrlTaskStoreRejected',
       { deviceId: device, jsonGoodsList: JSON.stringify([{ goodsId: onSale, addStore: -1 }]) },
     ],
     [
-      P.UrlTaskReplenishInsert,
+      'UrlTaskReplenishInsert',
       { deviceId: device, jsonGoodsList: JSON.stringify([{ goodsId: onSale, addStore: 2 }]) },
     ],
-    [P.UrlDeviceGoodsBatchOffline, { deviceId: device, goodsIds: String(onSale) }],
+    ['UrlDeviceGoodsBatchOffline', { deviceId: device, goodsIds: String(onSale) }],
   ];
   const cabinetOf = (t: TestApp, account: number) => {
     const { device } = one<{ device: number }>(
@@ -65,7 +65,7 @@ describe('who may change a cabinet', () => {
     const { token, user } = await signedIn(t, '13800000005');
     const { device, onSale, offSale } = cabinetOf(t, user.merchantAccountid);
     assert.equal(
-      (await t.post(P.UrlBoxQueryDetail, { deviceId: device }, { token })).success,
+      (await t.post('UrlBoxQueryDetail', { deviceId: device }, { token })).success,
       true,
       'it may look',
     );
@@ -103,12 +103,12 @@ describe('cabinets the account may not act on', () => {
       'SELECT id FROM devices WHERE merchant_id = 1 AND id NOT IN (SELECT device_id FROM device_staff WHERE account_id = ?) LIMIT 1',
       clerk.user.merchantAccountid,
     ).id;
-    const requests: [string, (id: number) => Record<string, string | number>][] = [
-      [P.UrlBoxQueryDetail, (id) => ({ deviceId: id })],
-      [P.UrlTaskDeviceGoodsOnline, (id) => ({ deviceId: id, status: 1, start: 0, length: 20 })],
-      [P.UrlDeviceGoodsEditInfo, (id) => ({ deviceId: id, goodsId: 1, priceOrNull: '1.00' })],
-      [P.UrlTaskOrder, (id) => ({ deviceId: id })],
-      [P.UrlTaskStoreEdit, (id) => ({ deviceId: id, jsonGoodsList: '[{"goodsId":1,"addStore":1}]' })],
+    const requests: [EndpointKey, (id: number) => Record<string, string | number>][] = [
+      ['UrlBoxQueryDetail', (id) => ({ deviceId: id })],
+      ['UrlTaskDeviceGoodsOnline', (id) => ({ deviceId: id, status: 1, start: 0, length: 20 })],
+      ['UrlDeviceGoodsEditInfo', (id) => ({ deviceId: id, goodsId: 1, priceOrNull: '1.00' })],
+      ['UrlTaskOrder', (id) => ({ deviceId: id })],
+      ['UrlTaskStoreEdit', (id) => ({ deviceId: id, jsonGoodsList: '[{"goodsId":1,"addStore":1}]' })],
     ];
     for (const [url, fields] of requests) {
       const answers = [
@@ -117,11 +117,11 @@ describe('cabinets the account may not act on', () => {
         await t.post(url, fields(999_999), { token: manager.token }),
         await t.post(url, fields(unassigned), { token: clerk.token }),
       ];
-      assert.equal(answers[0].success, false, url);
+      assert.equal(answers[0]?.success, false, url);
       for (const a of answers.slice(1)) assert.deepEqual(a, answers[0], url);
     }
     for (const code of ['QV900101', 'QV000000'])
-      assert.deepEqual(await t.post(P.UrlGetDeviceInfoByCode, { code }, { token: manager.token }), {
+      assert.deepEqual(await t.post('UrlGetDeviceInfoByCode', { code }, { token: manager.token }), {
         success: true,
         data: null,
         errorCode: 0,

@@ -25,7 +25,13 @@ describe('pages and files', () => {
     assert.equal(png.statusCode, 200);
     assert.equal(png.headers['content-type'], 'image/png');
     assert.deepEqual([...png.rawPayload.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-    for (const url of ['/img/goods/99999.png', '/img/goods/1.svg', '/img/goods/..%2Fx.png']) {
+    for (const url of [
+      '/img/goods/99999.png',
+      '/img/goods/99999-2.png',
+      '/img/goods/1-4.png',
+      '/img/goods/1.svg',
+      '/img/goods/..%2Fx.png',
+    ]) {
       assert.equal((await t.app.inject({ method: 'GET', url })).statusCode, 404, url);
     }
   });
@@ -45,7 +51,7 @@ describe('pages and files', () => {
     assert.match(String(js.headers['cache-control']), /immutable/);
     assert.equal((await t.app.inject({ method: 'GET', url: '/_expo/missing.js' })).statusCode, 404);
     // The API still answers the envelope on the same origin.
-    assert.equal((await t.post('/merchant/checkToken')).success, false);
+    assert.equal((await t.post('UrlCheckToken')).success, false);
   });
 
   test('the web build goes out as its brotli or gzip copy, as the client accepts, with cache rules', async () => {
@@ -154,12 +160,12 @@ describe('logging', () => {
     const t = await testApp({ logger: { level: 'trace', stream } });
     const res = await t.login('13800000004');
     const token = res.data.token as string;
-    await t.post('/merchant/checkToken', {}, { token });
+    await t.post('UrlCheckToken', {}, { token });
     await t.app.inject({ method: 'GET', url: `/pg/stat?token=${token}` });
-    await t.post('/merchant/sendsms', { phone: '13800000004' });
+    await t.post('UrlUserSendSMS', { phone: '13800000004' });
     const code = (await t.app.inject({ method: 'GET', url: '/dev/sms-outbox' })).json().data[0]
       .code as string;
-    await t.post('/merchant/resetpassword', { phone: '13800000004', password: 'secretNew1', code });
+    await t.post('UrlUserResetPwd', { phone: '13800000004', password: 'secretNew1', code });
     assert.ok(log.length > 0, 'the logger wrote something');
     for (const secret of [token, 'demo1234', 'secretNew1', `code=${code}`])
       assert.ok(!log.includes(secret), secret);

@@ -16,7 +16,7 @@ describe('fault switch', () => {
 
   test('500 and badjson misbehave exactly count times, then the endpoint works again', async () => {
     const t = await testApp({ faults: true });
-    const set = await t.post('/dev/faults', { path: '/merchant/login', mode: '500', count: 2 });
+    const set = await t.postPath('/dev/faults', { path: '/merchant/login', mode: '500', count: 2 });
     assert.deepEqual(set.data, [{ path: '/merchant/login', mode: '500', remaining: 2 }]);
     const login = () =>
       t.app.inject({
@@ -28,7 +28,7 @@ describe('fault switch', () => {
     assert.equal((await login()).statusCode, 500);
     assert.equal((await login()).json().success, true);
 
-    await t.post('/dev/faults', { path: '/merchant/login', mode: 'badjson' });
+    await t.postPath('/dev/faults', { path: '/merchant/login', mode: 'badjson' });
     const bad = await login();
     assert.equal(bad.statusCode, 200);
     assert.throws(() => JSON.parse(bad.body));
@@ -38,15 +38,15 @@ describe('fault switch', () => {
   test('refuses unknown modes and paths that are not paths', async () => {
     const t = await testApp({ faults: true });
     assert.equal(
-      (await t.post('/dev/faults', { path: '/merchant/login', mode: 'explode' })).errorMessage,
+      (await t.postPath('/dev/faults', { path: '/merchant/login', mode: 'explode' })).errorMessage,
       '故障类型格式不正确',
     );
     assert.equal(
-      (await t.post('/dev/faults', { path: 'merchant/login', mode: '500' })).errorMessage,
+      (await t.postPath('/dev/faults', { path: 'merchant/login', mode: '500' })).errorMessage,
       '路径格式不正确',
     );
     assert.equal(
-      (await t.post('/dev/faults', { path: '/merchant/login', mode: '500', count: 0 })).errorMessage,
+      (await t.postPath('/dev/faults', { path: '/merchant/login', mode: '500', count: 0 })).errorMessage,
       '次数超出范围',
     );
   });
@@ -65,9 +65,9 @@ describe('fault switch', () => {
         signal,
       });
     try {
-      await t.post('/dev/faults', { path: '/merchant/login', mode: 'hang' });
+      await t.postPath('/dev/faults', { path: '/merchant/login', mode: 'hang' });
       await assert.rejects(login(AbortSignal.timeout(300)), { name: 'TimeoutError' });
-      await t.post('/dev/faults', { path: '/merchant/login', mode: 'drop' });
+      await t.postPath('/dev/faults', { path: '/merchant/login', mode: 'drop' });
       await assert.rejects(
         login(AbortSignal.timeout(3000)).then((res) => res.text()),
         (err: Error) => err.name === 'TypeError',

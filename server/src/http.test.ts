@@ -53,7 +53,7 @@ const probe: Area = {
 describe('route layer', () => {
   test('form values arrive as text and are coerced to the declared types', async () => {
     const t = await testApp({ areas: [...areas, probe] });
-    const res = await t.post('/probe/echo', { count: '20', name: '可乐', kind: '2' });
+    const res = await t.postPath('/probe/echo', { count: '20', name: '可乐', kind: '2' });
     assert.deepEqual(res, {
       success: true,
       data: { count: 20, name: '可乐', kind: 2 },
@@ -64,7 +64,7 @@ describe('route layer', () => {
 
   test('a handler gets the declared fields with their types', async () => {
     const t = await testApp({ areas: [...areas, probe] });
-    assert.deepEqual((await t.post('/probe/typed', { count: '7' })).data, { count: 7 });
+    assert.deepEqual((await t.postPath('/probe/typed', { count: '7' })).data, { count: 7 });
   });
 
   test('JSON bodies work the same', async () => {
@@ -96,7 +96,7 @@ describe('route layer', () => {
       [{ count: '1', kind: '3' }, '类型格式不正确'],
     ];
     for (const [fields, message] of cases) {
-      const res = await t.post('/probe/echo', fields);
+      const res = await t.postPath('/probe/echo', fields);
       assert.deepEqual(
         [res.success, res.errorCode, res.errorMessage],
         [false, 400, message],
@@ -140,7 +140,7 @@ describe('route layer', () => {
 
   test('a business refusal carries its code and data', async () => {
     const t = await testApp({ areas: [...areas, probe] });
-    const res = await t.post('/probe/refuse');
+    const res = await t.postPath('/probe/refuse');
     assert.deepEqual(res, {
       success: false,
       data: [{ goodsName: '可乐' }],
@@ -152,9 +152,9 @@ describe('route layer', () => {
   test('an authenticated route sees the merchant and account of the token', async () => {
     const t = await testApp({ areas: [...areas, probe] });
     const { token } = await signedIn(t, '13800000008');
-    assert.deepEqual((await t.post('/probe/me', {}, { token })).data, { accountId: 8, merchantId: 2 });
-    assert.equal((await t.post('/probe/me', { merchantId: 1 }, { token })).errorCode, 403);
-    assert.equal((await t.post('/probe/me')).errorCode, 401);
+    assert.deepEqual((await t.postPath('/probe/me', {}, { token })).data, { accountId: 8, merchantId: 2 });
+    assert.equal((await t.postPath('/probe/me', { merchantId: 1 }, { token })).errorCode, 403);
+    assert.equal((await t.postPath('/probe/me')).errorCode, 401);
   });
 });
 

@@ -132,6 +132,9 @@ export const Messages = {
   merchantMismatch: '无权操作其他商户的数据',
 } as const;
 
+/** A mainland mobile number: the one rule for a phone field and for the sign-in's phone. */
+export const PHONE_PATTERN = /^1\d{10}$/;
+
 /** Field schema helpers; form bodies carry text, so numbers are coerced from "20". */
 export const F = {
   text: (title: string, opts: { min?: number; max?: number; pattern?: string } = {}) =>
@@ -165,7 +168,7 @@ export const F = {
         { type: 'string', enum: [''] },
       ],
     }),
-  phone: (title = '手机号') => field<string>({ title, type: 'string', pattern: '^1\\d{10}$' }),
+  phone: (title = '手机号') => field<string>({ title, type: 'string', pattern: PHONE_PATTERN.source }),
   /** A name people read (nickname, cabinet name, address): plain text that shows, or empty where allowed. */
   name: (title: string, opts: { min?: number; max: number }) =>
     field<string>({ ...F.text(title, opts), plainText: true, visible: true }),

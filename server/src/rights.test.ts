@@ -35,7 +35,7 @@ test('the backend answers every endpoint of the rights table as the table says, 
   for (const key of guarded) {
     assert.ok(served.has(EndpointPaths[key]), `${key} is served`);
     for (const [role, caller] of callers) {
-      const res = await caller.post(EndpointPaths[key]);
+      const res = await caller.post(key);
       const refused = res.success === false && res.errorMessage === NO_RIGHT_TEXT;
       if (refused === may(role, EndpointRights[key].right))
         wrong.push(

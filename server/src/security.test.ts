@@ -51,7 +51,7 @@ describe('demo helpers', () => {
     const web = tempDir();
     fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
     const t = await testApp({ faults: true, webDir: web });
-    await t.post('/merchant/sendsms', { phone: '13800000004' });
+    await t.post('UrlUserSendSMS', { phone: '13800000004' });
     const code = String((await get(t, '/dev/sms-outbox', '127.0.0.1')).json().data[0].code);
     const reads = [
       '/%64ev/sms-outbox',
@@ -129,7 +129,7 @@ describe('host names', () => {
       publicBase: 'https://demo.example.com',
       allowedHosts: ['cabinet.lan'],
     });
-    await t.post('/merchant/sendsms', { phone: '13800000004' });
+    await t.post('UrlUserSendSMS', { phone: '13800000004' });
     const served = [
       'localhost',
       'localhost:8080',
@@ -260,6 +260,58 @@ describe('cross-site requests', () => {
       headers: { origin: 'https://attacker.example' },
     });
     assert.equal(read.statusCode, 200);
+  });
+});
+
+describe('odd header values', () => {
+  test('odd Host, Origin, Referer, Sec-Fetch-Site and cookie values are refused or ignored, never a server error', async () => {
+    // limits high enough that every request reaches the checks behind them
+    const t = await testApp({ limits: { loginPerMinute: 1_000_000, smsPerMinute: 1_000_000 } });
+    const odd = [
+      '',
+      ' ',
+      '[',
+      '[::1',
+      ']',
+      ':',
+      ':80',
+      'a:b:c',
+      'http://[',
+      'http://a:99999',
+      'null',
+      'x'.repeat(4000),
+      '\u00e9',
+      '%00',
+      'file:///etc/passwd',
+      'javascript:alert(1)',
+    ];
+    const cookies = [
+      'qv_device',
+      'qv_device=',
+      'qv_device=~~~',
+      `qv_device=${'13800000004.'.repeat(500)}`,
+      'qv_device=13800000004..',
+      'a=b; qv_device=x; qv_device=y',
+      `qv_device=${'x~'.repeat(3000)}`,
+    ];
+    const headers: Record<string, string>[] = [
+      ...odd.flatMap((v) => ['host', 'origin', 'referer', 'sec-fetch-site'].map((name) => ({ [name]: v }))),
+      ...cookies.map((cookie) => ({ cookie })),
+    ];
+    for (const h of headers)
+      for (const url of ['/merchant/login', '/merchant/resetpassword', '/merchant/sendsms']) {
+        const res = await t.app.inject({
+          method: 'POST',
+          url,
+          headers: { 'content-type': 'application/x-www-form-urlencoded', ...h },
+          payload: 'phone=13800000004&password=wrong&code=123456',
+        });
+        assert.ok(
+          [200, 400, 403, 421].includes(res.statusCode),
+          `${url} ${JSON.stringify(h).slice(0, 80)}: ${res.statusCode}`,
+        );
+        assert.notEqual(res.json().errorCode, 500, `${url} ${JSON.stringify(h).slice(0, 80)}`);
+      }
   });
 });
 

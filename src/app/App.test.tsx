@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 import { fakeBackend, listPage, signOutMemory } from '../testing/fakeBackend';
 import { PHONE, setWindowMetrics } from '../testing/phoneMetrics';
 import App from './App';
+import { CONSENT_KEY } from './Consent';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore').memorySecureStore());
 jest.mock('expo-splash-screen', () => ({
@@ -26,6 +27,8 @@ beforeEach(async () => {
   jest.useFakeTimers();
   restoreMetrics = setWindowMetrics(PHONE);
   await AsyncStorage.clear();
+  // Agreed on an earlier start (the consent sheet has tests of its own).
+  await AsyncStorage.setItem(CONSENT_KEY, '1');
   await SecureStore.deleteItemAsync('userToken');
   fakeBackend({
     UrlCheckToken: { success: true, data: null },

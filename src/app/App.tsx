@@ -5,12 +5,14 @@ import { LogBox, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setRootListener, type RootArea } from '../core/rootSwitch';
+import { followSignOutInOtherTabs } from '../core/signOut';
 import { AlertHost } from '../widgets/AlertHost';
 import { ErrorBoundary, RecoveryView } from '../widgets/ErrorBoundary';
 import { KeyboardRoot } from '../widgets/KeyboardAware';
 import { ToastHost } from '../widgets/ToastHost';
 import { AppTabs, prepareAppArea, whenAppAreaReady } from './AppArea';
 import AuthLoading from './AuthLoading';
+import { ConsentGate } from './Consent';
 import { DeskColumn } from './DeskColumn';
 import { GestureRoot } from './GestureRoot';
 import { documentTitle } from './linking';
@@ -59,6 +61,8 @@ export default function App() {
     return () => setRootListener(null);
   }, []);
 
+  useEffect(() => (Platform.OS === 'web' ? followSignOutInOtherTabs(window) : undefined), []);
+
   return (
     <GestureRoot style={styles.root}>
       <DeskColumn>
@@ -86,19 +90,21 @@ export default function App() {
                 />
               )}
             >
-              {area === 'AuthLoading' ? (
-                <AuthLoading />
-              ) : area === 'App' ? (
-                <AppTabs key={`${area}-${entry}`} />
-              ) : (
-                <NavigationContainer
-                  key={`${area}-${entry}`}
-                  linking={authLinking}
-                  documentTitle={documentTitle}
-                >
-                  <AuthNavigator />
-                </NavigationContainer>
-              )}
+              <ConsentGate>
+                {area === 'AuthLoading' ? (
+                  <AuthLoading />
+                ) : area === 'App' ? (
+                  <AppTabs key={`${area}-${entry}`} />
+                ) : (
+                  <NavigationContainer
+                    key={`${area}-${entry}`}
+                    linking={authLinking}
+                    documentTitle={documentTitle}
+                  >
+                    <AuthNavigator />
+                  </NavigationContainer>
+                )}
+              </ConsentGate>
             </ErrorBoundary>
             <AlertHost />
             <ToastHost />

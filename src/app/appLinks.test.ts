@@ -81,6 +81,63 @@ describe('addresses of the tab area', () => {
     ]);
   });
 
+  // Each rebuilt screen gets what its screen needs from the address alone.
+  it.each([
+    [
+      "a cabinet's goods from the shelf, under the cabinet pick with its title and its next screen",
+      '/home/shelf/5',
+      ['SelectDevice {"nextScreen":"DeviceGoods","title":"选择设备"}', 'DeviceGoods {"deviceId":"5"}'],
+    ],
+    ['the bare shelf', '/home/shelf', ['SelectDevice {"nextScreen":"DeviceGoods","title":"选择设备"}']],
+    ['the device search', '/devices/search', ['SelectDevice {"nextScreen":"Details","title":"搜索设备"}']],
+    [
+      'withdrawing at a scanned cabinet, under its menu and the scanner',
+      '/home/scan/2/goods?kind=out&code=QV1',
+      [
+        'ScanCode {"type":0}',
+        'ReplenishmentMenu {"deviceId":"2","code":"QV1"}',
+        'ReplenishmentDetail {"deviceId":"2","code":"QV1","type":1,"title":"撤货","subTitle":"当前撤货清单","commitTitle":"确认撤货"}',
+      ],
+    ],
+    [
+      'counting at a door opened from the cabinet',
+      '/devices/2/door/count?code=QV1',
+      [
+        'Details {"deviceId":"2"}',
+        'ReplenishmentMenu {"deviceId":"2","code":"QV1"}',
+        'CheckStock {"deviceId":"2","code":"QV1","title":"清点库存","subTitle":"库存清单（清点完成后实际库存）","commitTitle":"清点完成"}',
+      ],
+    ],
+  ])('%s', (_, path, above) => {
+    const tab = path.startsWith('/home') ? 'Home' : 'Device';
+    expect(opened(path)).toEqual([tab, tab, ...above]);
+  });
+
+  it('gives each door screen an address that rebuilds it, and the goods picker one under neither list', () => {
+    const menu = { name: 'ReplenishmentMenu', params: { deviceId: 2, code: 'QV1', callBackData: () => {} } };
+    const withdraw = { name: 'ReplenishmentDetail', params: { deviceId: 2, type: 1, title: '撤货' } };
+    const scan = [{ name: 'Home' }, { name: 'ScanCode', params: { type: 0 } }, menu, withdraw];
+    expect(pathOf('Home', scan)).toBe('/home/scan/2/goods?kind=out&code=QV1');
+    expect(pathOf('Home', [...scan, { name: 'AddGoods', params: { deviceId: 2, fromData: [] } }])).toBe(
+      '/home/pick/2',
+    );
+  });
+
+  it('reopens a staff account from the copy this tab kept when it was shown', () => {
+    expect(opened('/my/staff/7')).toEqual(['My', 'My', 'Member {}']);
+    const member = { id: 7, userPhone: '13800000007', status: 1 };
+    expect(
+      pathOf('My', [{ name: 'My' }, { name: 'Member' }, { name: 'MemberDetail', params: { member } }]),
+    ).toBe('/my/staff/7');
+    expect(opened('/my/staff/7/devices')).toEqual([
+      'My',
+      'My',
+      'Member {}',
+      `MemberDetail ${JSON.stringify({ id: '7', member })}`,
+      'ManageDevice {"id":"7"}',
+    ]);
+  });
+
   it('opens the first tab for an unknown address', () => {
     expect(opened('/nowhere')).toBeUndefined();
   });
@@ -101,7 +158,7 @@ describe('addresses of the tab area', () => {
       ['Details {"deviceId":"1"}'],
     ],
     ['the activation scanner for a clerk', '/home/scan?type=1', 6, []],
-    ['the door scanner for a clerk', '/home/scan', 6, ['ScanCode {}']],
+    ['the door scanner for a clerk', '/home/scan', 6, ['ScanCode {"type":0}']],
     ["the merchant's income for the enterprise administrator", '/my/account/income', 3, ['Amount {}']],
     ["the company's income for the merchant administrator", '/my/account/fees', 4, ['Amount {}']],
     ['staff management for a clerk', '/my/staff', 6, []],

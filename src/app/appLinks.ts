@@ -1,6 +1,6 @@
 import { ScreenRights, type ModeRight } from '../../contract/rights';
 import { userRole } from '../core/Session';
-import type { OrderRow } from '../orders/orderTexts';
+import { goodsVisitMode, VISIT_MODES } from '../replenishment/visitModes';
 import { areaLinking, type Link, type StackAddress, type StackLinks } from './linking';
 import { keptRecord, keepRecord } from './reloadCopies';
 import { stacks } from './routes';
@@ -13,21 +13,57 @@ const cannot = { rebuild: () => null } satisfies Partial<Link>;
 const rights: { [S in keyof typeof ScreenRights]: Record<(typeof stacks)[S][number], ModeRight> } =
   ScreenRights;
 
-/** An order's detail reopens from the copy this browser tab kept when it was shown (no endpoint returns one order). */
-const orderDetail = (path: string, parent: Link['parent'], query: string[] = []): Link => ({
-  path,
-  parent,
-  query,
+/**
+ * A detail whose record no endpoint returns by its id (an order, a staff account) reopens from the
+ * copy this browser tab kept when it was shown; without one, the screen under it shows.
+ */
+const keptDetail = (
+  kind: string,
+  record: string,
+  id: string,
+  link: Omit<Link, 'toAddress' | 'rebuild'>,
+): Link => ({
+  ...link,
   toAddress: (p) => {
-    const order = p.order as OrderRow | undefined;
-    if (order?.soCode !== undefined) keepRecord('order', String(order.soCode), order);
-    return { ...p, soCode: order?.soCode };
+    const r = p[record] as Record<string, unknown> | undefined;
+    const key = r?.[id];
+    if (typeof key === 'string' || typeof key === 'number') keepRecord(kind, String(key), r!);
+    return { ...p, [id]: key };
   },
   rebuild: (p) => {
-    const order = keptRecord('order', String(p.soCode));
-    return order ? { ...p, order } : null;
+    const r = keptRecord(kind, String(p[id]));
+    return r ? { ...p, [record]: r } : null;
   },
 });
+const orderDetail = (path: string, parent: Link['parent'], query: string[] = []): Link =>
+  keptDetail('order', 'order', 'soCode', { path, parent, query });
+
+/** The cabinet menu at an open door, with the cabinet's code for its 开门; its callback comes from the screen under it. */
+const doorMenu = (path: string, parent: Link['parent']): Link => ({
+  path,
+  parent,
+  query: ['code'],
+  rebuild: (p) => (typeof p.code === 'string' && p.code !== '' ? p : null),
+});
+/**
+ * The work screens at an open door, rebuilt from their mode: `kind` "out" withdraws (named apart
+ * from the scanner's `type` under them, which the address carries too).
+ */
+const doorWork = (path: string, mode: 'goods' | 'count'): Link =>
+  mode === 'goods'
+    ? {
+        path,
+        parent: 'ReplenishmentMenu',
+        query: ['kind', 'code'],
+        toAddress: (p) => ({ ...p, kind: Number(p.type) === 1 ? 'out' : 'in' }),
+        rebuild: ({ kind, ...p }) => ({ ...p, ...goodsVisitMode(kind === 'out' ? 1 : 0) }),
+      }
+    : {
+        path,
+        parent: 'ReplenishmentMenu',
+        query: ['code'],
+        rebuild: (p) => ({ ...p, ...VISIT_MODES.count }),
+      };
 
 // The message centre opens from the home tab and from the My tab.
 const messages: StackLinks = {
@@ -46,16 +82,23 @@ const home: StackLinks = {
   TaskList: { path: 'tasks' },
   SearchTask: { path: 'tasks/search', parent: 'TaskList' },
   TaskDetail: { path: 'tasks/:deviceId', parent: 'TaskList', ...cannot },
-  AddGoods: { path: 'tasks/:deviceId/goods', ...cannot },
+  // Opened from a list and from an open door alike: an address of its own, under neither.
+  AddGoods: { path: 'pick/:deviceId', ...cannot },
   MerchantGoods: { path: 'goods' },
-  SelectDevice: { path: 'shelf', query: ['nextScreen', 'title'] },
+  SelectDevice: { path: 'shelf', rebuild: (p) => ({ ...p, nextScreen: 'DeviceGoods', title: '选择设备' }) },
   DeviceGoods: { path: 'shelf/:deviceId', parent: 'SelectDevice' },
   Order: { path: 'orders' },
   OrderDetail: orderDetail('orders/:soCode', 'Order'),
-  ScanCode: { path: 'scan', query: ['type'], numbers: ['type'] },
-  ReplenishmentMenu: { path: 'scan/:deviceId', parent: 'ScanCode', ...cannot },
-  ReplenishmentDetail: { path: 'scan/:deviceId/goods', ...cannot },
-  CheckStock: { path: 'scan/:deviceId/count', ...cannot },
+  // Type 1 activates a cabinet; any other address opens the door scanner.
+  ScanCode: {
+    path: 'scan',
+    query: ['type'],
+    numbers: ['type'],
+    rebuild: (p) => ({ ...p, type: p.type === 1 ? 1 : 0 }),
+  },
+  ReplenishmentMenu: doorMenu('scan/:deviceId', 'ScanCode'),
+  ReplenishmentDetail: doorWork('scan/:deviceId/goods', 'goods'),
+  CheckStock: doorWork('scan/:deviceId/count', 'count'),
   ConfigDevice: { path: 'scan/:deviceId/config', ...cannot },
 };
 
@@ -67,7 +110,7 @@ const deviceOf = (p: Record<string, unknown>) => ({
 const device: StackLinks = {
   Details: { path: ':deviceId', toAddress: deviceOf },
   Stock: { path: ':deviceId/stock', parent: 'Details' },
-  SelectDevice: { path: 'search', query: ['nextScreen', 'title'] },
+  SelectDevice: { path: 'search', rebuild: (p) => ({ ...p, nextScreen: 'Details', title: '搜索设备' }) },
   // Always the one cabinet's orders here.
   Order: {
     path: ':deviceId/orders',
@@ -77,9 +120,9 @@ const device: StackLinks = {
   },
   // The cabinet's code, for the list under it.
   OrderDetail: orderDetail(':deviceId/orders/:soCode', 'Order', ['code']),
-  ReplenishmentMenu: { path: ':deviceId/door', parent: 'Details', ...cannot },
-  ReplenishmentDetail: { path: ':deviceId/door/goods', ...cannot },
-  CheckStock: { path: ':deviceId/door/count', ...cannot },
+  ReplenishmentMenu: doorMenu(':deviceId/door', 'Details'),
+  ReplenishmentDetail: doorWork(':deviceId/door/goods', 'goods'),
+  CheckStock: doorWork(':deviceId/door/count', 'count'),
   AddGoods: { path: ':deviceId/door/goods/add', ...cannot },
   DeviceGoods: { path: ':deviceId/goods', parent: 'Details' },
 };
@@ -97,12 +140,7 @@ const my: StackLinks = {
   ...messages,
   Member: { path: 'staff' },
   CreateMember: { path: 'staff/new', parent: 'Member' },
-  MemberDetail: {
-    path: 'staff/:id',
-    parent: 'Member',
-    toAddress: (p) => ({ id: (p.member as { id?: unknown })?.id }),
-    ...cannot,
-  },
+  MemberDetail: keptDetail('member', 'member', 'id', { path: 'staff/:id', parent: 'Member' }),
   ManageDevice: { path: 'staff/:id/devices', parent: 'MemberDetail' },
   AccountInfo: { path: 'profile', ...cannot },
   MyWeb: { path: 'web', ...cannot },

@@ -6,6 +6,7 @@ import * as SecureStore from 'expo-secure-store';
 import { fakeBackend, listPage, signOutMemory } from '../testing/fakeBackend';
 import { PHONE, setWindowMetrics } from '../testing/phoneMetrics';
 import App from './App';
+import { CONSENT_KEY } from './Consent';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore').memorySecureStore());
 jest.mock('expo-splash-screen', () => ({
@@ -42,6 +43,8 @@ beforeEach(async () => {
   mockBroken.clear();
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
   await AsyncStorage.clear();
+  // Agreed on an earlier start (the consent sheet has tests of its own).
+  await AsyncStorage.setItem(CONSENT_KEY, '1');
   await SecureStore.setItemAsync('userToken', 'tok-1');
   await AsyncStorage.setItem('userInfo', JSON.stringify(user));
   fakeBackend({

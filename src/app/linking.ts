@@ -9,6 +9,7 @@ import { Linking } from 'react-native';
 
 import { mayOpen, type ModeRight } from '../../contract/rights';
 import type { RoleId } from '../core/Session';
+import { takeKeptLink } from './openedAddress';
 import type { RouteName } from './routes';
 
 type Params = Record<string, unknown>;
@@ -121,9 +122,13 @@ export function areaLinking(
     prefixes: ['quillvend://'],
     config: { screens },
     getInitialURL: async () => {
-      if (!options.takesInitialUrl || initialUrlTaken) return null;
+      if (!options.takesInitialUrl) return null;
+      // A link that came while signed out is later than the one that started the app.
+      const kept = takeKeptLink();
+      const first = initialUrlTaken;
       initialUrlTaken = true;
-      return Linking.getInitialURL();
+      if (kept) return kept;
+      return first ? null : Linking.getInitialURL();
     },
     getStateFromPath(path, config) {
       // The site's own address opens the area on its first screen: nothing to match. The first

@@ -14,3 +14,8 @@ export function restoreOpenedAddress(): void {
   if (!address || address === '/' || address.startsWith('/login')) return;
   if (location.pathname + location.search !== address) history.replaceState(history.state, '', address);
 }
+
+/** The browser keeps its address itself (above); nothing arrives beside it. */
+export function takeKeptLink(): string | null {
+  return null;
+}

@@ -95,16 +95,24 @@ describe('a code reply after the screen has closed', () => {
 describe('return keys', () => {
   // iOS's phone, number and decimal pads show no return key at all.
   const NO_RETURN_KEY_ON_IOS = ['phone-pad', 'number-pad', 'decimal-pad', 'numeric'];
+  // A "next" key keeps the keyboard up while the focus moves on; "done" closes it.
   it.each([
-    ['请输入您的注册手机号', 'next'],
-    ['请输入验证码', 'next'],
-    ['请输入新密码', 'next'],
-    ['请确认新密码', 'done'],
-  ])('%s has a %s key that the keyboard shows', (placeholder, key) => {
+    ['请输入您的注册手机号', 'next', 'submit'],
+    ['请输入验证码', 'next', 'submit'],
+    ['请输入新密码', 'next', 'submit'],
+    ['请确认新密码', 'done', 'blurAndSubmit'],
+  ])('%s has a %s key that the keyboard shows (%s)', (placeholder, key, behavior) => {
     renderScreen(ForgetPwd);
     const field = screen.getByPlaceholderText(placeholder);
     expect(field.props.returnKeyType).toBe(key);
+    expect(field.props.submitBehavior).toBe(behavior);
     if (Platform.OS === 'ios') expect(NO_RETURN_KEY_ON_IOS).not.toContain(field.props.keyboardType);
+  });
+
+  it('the code field takes the code the phone offers from the SMS', () => {
+    renderScreen(ForgetPwd);
+    const field = screen.getByPlaceholderText('请输入验证码');
+    expect([field.props.textContentType, field.props.autoComplete]).toEqual(['oneTimeCode', 'sms-otp']);
   });
 });
 

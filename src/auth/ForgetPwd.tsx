@@ -30,6 +30,8 @@ type FieldProps = React.ComponentProps<typeof TextInput> & {
 };
 
 function Field({ inputRef, extra, ...props }: FieldProps) {
+  // A "next" key moves the focus on with the keyboard kept up, instead of closing and reopening it.
+  const next = props.returnKeyType === 'next';
   return (
     <View style={styles.row}>
       <AppTextInput
@@ -40,6 +42,7 @@ function Field({ inputRef, extra, ...props }: FieldProps) {
         allowFontScaling={false}
         autoCapitalize="none"
         accessibilityLabel={props.placeholder}
+        submitBehavior={next ? 'submit' : 'blurAndSubmit'}
         {...props}
       />
       {extra}
@@ -139,6 +142,9 @@ export default function ForgetPwd({ navigation }: ScreenProps<'ForgetPwd'>) {
             value={code}
             onChangeText={setCode}
             keyboardType={codeKeyboard}
+            // The phone offers the code from the SMS above the keyboard.
+            textContentType="oneTimeCode"
+            autoComplete="sms-otp"
             returnKeyType="next"
             onSubmitEditing={() => passwordRef.current?.focus()}
             extra={

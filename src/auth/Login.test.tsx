@@ -116,13 +116,15 @@ describe('Login', () => {
 describe('return keys', () => {
   // iOS's phone, number and decimal pads show no return key at all.
   const NO_RETURN_KEY_ON_IOS = ['phone-pad', 'number-pad', 'decimal-pad', 'numeric'];
+  // A "next" key keeps the keyboard up while the focus moves on; "done" signs in and closes it.
   it.each([
-    ['手机号', 'next'],
-    ['密码', 'done'],
-  ])('%s has a %s key that the keyboard shows', (placeholder, key) => {
+    ['手机号', 'next', 'submit'],
+    ['密码', 'done', undefined],
+  ])('%s has a %s key that the keyboard shows (%s)', (placeholder, key, behavior) => {
     renderScreen(Login);
     const field = screen.getByPlaceholderText(placeholder);
     expect(field.props.returnKeyType).toBe(key);
+    expect(field.props.submitBehavior).toBe(behavior);
     if (Platform.OS === 'ios') expect(NO_RETURN_KEY_ON_IOS).not.toContain(field.props.keyboardType);
   });
 });

@@ -110,6 +110,8 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
               keyboardType={phoneKeyboard}
               clearButtonMode="while-editing"
               returnKeyType="next"
+              // The focus moves on with the keyboard kept up.
+              submitBehavior="submit"
               onSubmitEditing={() => passwordRef.current?.focus()}
               allowFontScaling={false}
               accessibilityLabel="手机号"

@@ -2,16 +2,30 @@ import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
 
 import { getAppVersion, subscribePushEvents } from './NativeHost';
 
+// The installed app's version as expo-application reads it from the native project.
+let mockInstalled: string | null = null;
+jest.mock('expo-application', () => ({
+  get nativeApplicationVersion() {
+    return mockInstalled;
+  },
+}));
+
 afterEach(() => {
+  mockInstalled = null;
   delete NativeModules.ToolModule;
   delete NativeModules.BridgeManager;
 });
 
 describe('native host layer', () => {
-  it('falls back to the app’s own version without a host module', () => {
+  it.each([
+    ['2.4.0', ['2.4.0']],
+    [null, []],
+    ['', []],
+  ])('without a host module: the installed app’s version %p, calls %p', (installed, calls) => {
+    mockInstalled = installed;
     const cb = jest.fn();
     getAppVersion(cb);
-    expect(cb).toHaveBeenCalledWith('1.0.0');
+    expect(cb.mock.calls.map(([v]) => v)).toEqual(calls);
   });
 
   it('asks the platform’s module for the version; an iOS error gives nothing', () => {

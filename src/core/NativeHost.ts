@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import * as Application from 'expo-application';
 import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
 
 // The phone host may supply MPush / BridgeManager (Android) and ToolModule (iOS). Where it does
@@ -42,11 +42,18 @@ export function clearNotifications(): void {
   if (Platform.OS === 'android') modules().MPush?.clearNotifications?.();
 }
 
-function ownVersion(): string {
-  return Constants.expoConfig?.version ?? '1.0.0';
+/**
+ * The installed app's version (Android's versionName, iOS's CFBundleShortVersionString); null
+ * where nothing is installed (the browser) or the host has none.
+ */
+function installedVersion(): string | null {
+  return Application.nativeApplicationVersion || null;
 }
 
-/** Calls back with the version text; the app's own version when the host has no module. */
+/**
+ * Calls back with the version text: the host module's where it has one, else the installed app's.
+ * Without either there is no version, and no call.
+ */
 export function getAppVersion(callback: (version: string) => void): void {
   const { ToolModule, BridgeManager } = modules();
   if (Platform.OS === 'ios' && ToolModule?.getAppVersion) {
@@ -56,7 +63,8 @@ export function getAppVersion(callback: (version: string) => void): void {
   } else if (Platform.OS === 'android' && BridgeManager?.getAppVersion) {
     BridgeManager.getAppVersion((version) => callback(version));
   } else {
-    callback(ownVersion());
+    const version = installedVersion();
+    if (version) callback(version);
   }
 }
 

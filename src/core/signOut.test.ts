@@ -6,7 +6,7 @@ import { Alert, NativeModules, Platform } from 'react-native';
 import { fakeBackend, signInAs } from '../testing/fakeBackend';
 import * as rootSwitch from './rootSwitch';
 import { Session } from './Session';
-import { signOutAsync, signOutCore } from './signOut';
+import { followSignOutInOtherTabs, signOutAsync, signOutCore } from './signOut';
 
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
@@ -84,5 +84,47 @@ describe('user sign-out', () => {
     const [logout] = be.calls('UrlLogout');
     expect(logout!.fields).toMatchObject({ token: 'tok-123', merchantId: 'm-1', merchantAccountId: 'a-4' });
     expect(logout!.headers.token).toBe('tok-123');
+  });
+});
+
+describe('a sign-out in another tab of the browser', () => {
+  /** The window's storage events, as another tab's change of localStorage fires them here. */
+  function tabs() {
+    const target = new EventTarget();
+    const stop = followSignOutInOtherTabs(target as unknown as Window);
+    const change = (key: string | null, newValue: string | null) =>
+      target.dispatchEvent(Object.assign(new Event('storage'), { key, newValue }));
+    return { change, stop };
+  }
+
+  it.each([
+    ['its token removed', 'userToken', null],
+    ['the whole store cleared', null, null],
+  ])('is followed: %s', async (_, key, value) => {
+    const { change } = tabs();
+    change(key, value);
+    expectSignedOut();
+    // The store is the other tab's now: nothing of it is removed here.
+    expect(await SecureStore.getItemAsync('userToken')).toBe('tok-123');
+  });
+
+  it.each([
+    ['another key', 'showHistoryTip', null],
+    ['a new token (a sign-in there)', 'userToken', 'tok-456'],
+  ])('is not taken for %s', (_, key, value) => {
+    const { change } = tabs();
+    change(key, value);
+    expect(Session.UserToken).toBe('tok-123');
+    expect(switched).not.toHaveBeenCalled();
+  });
+
+  it('leaves a signed-out tab and a stopped listener alone', () => {
+    const { change, stop } = tabs();
+    stop();
+    change('userToken', null);
+    expect(Session.UserToken).toBe('tok-123');
+    Session.UserToken = '';
+    tabs().change('userToken', null);
+    expect(switched).not.toHaveBeenCalled();
   });
 });

@@ -380,3 +380,46 @@ describe('Details: menu commands', () => {
     expect(opened.at(-1)).toEqual(target);
   });
 });
+
+describe('Details: a cabinet opened by its id', () => {
+  const controls = ['远程锁定', '远程解锁', '更多操作', '在线状态', '离线', '名称'];
+  const drawn = () =>
+    controls.filter(
+      (t) => screen.queryByText(t) ?? screen.queryByLabelText(t, { includeHiddenElements: true }),
+    );
+
+  it.each([
+    ['refused', { success: false, errorMessage: '设备不存在' }, ['设备不存在']],
+    ['answered empty', { success: true, data: null }, ['设备不存在']],
+    ['a network error', { status: 500 }, ['网络错误']],
+  ])(
+    'that does not load (%s) draws no control and leaves for the screen under it',
+    async (_, reply, said) => {
+      const be = fakeBackend({ UrlBoxQueryDetail: reply as never });
+      signInAs({ roleIds: [4] });
+      const { navRef } = renderScreen(Details, { deviceId: '999' }, { below: true, name: 'Details' });
+      expect(drawn()).toEqual([]);
+      await settle();
+      expect(toasts).toEqual(said);
+      expect(drawn()).toEqual([]);
+      expect(navRef.getCurrentRoute()?.name).toBe('Below');
+      // Nothing is asked of a cabinet that is not there.
+      expect(be.requests.map((r) => r.path)).toEqual(['/device/detail']);
+    },
+  );
+
+  it('shows the cabinet and asks for its figures once its record has arrived', async () => {
+    const be = fakeBackend({
+      UrlBoxQueryDetail: { success: true, data: online },
+      UrlStatisticBoxSingle: figures,
+      UrlGetDeviceVolume: volumes(8, 3),
+    });
+    signInAs({ roleIds: [4] });
+    renderScreen(Details, { deviceId: '17' }, { below: true, name: 'Details' });
+    await settle();
+    expect(screen.getByText('三号楼大厅')).toBeTruthy();
+    expect(screen.getByText('远程锁定')).toBeTruthy();
+    expect(be.calls('UrlStatisticBoxSingle').map((r) => r.fields.deviceId)).toEqual(['17']);
+    expect(slider('videoSlider').props.value).toBe(8);
+  });
+});

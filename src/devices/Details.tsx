@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SalesFigure } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
@@ -12,6 +12,7 @@ import { showToast } from '../core/toast';
 import { useLatest } from '../core/useLatest';
 import { AppText } from '../widgets/AppText';
 import { EditDialog } from '../widgets/EditDialog';
+import { EmptyText } from '../widgets/EmptyText';
 import { InfoRow } from '../widgets/InfoRow';
 import { detailRights } from './detailRules';
 import { DetailsMenu } from './DetailsMenu';
@@ -32,6 +33,7 @@ import { getLocation } from './locationReport';
 type Figure = SalesFigure;
 
 const CONFIRM_DELAY_MS = 500;
+const MISSING_TEXT = '设备不存在';
 const placeholderFigures: Figure[] = [0, 1, 2].map(() => ({ name: '---', value: '--' }));
 
 function text(value: unknown): string {
@@ -44,6 +46,9 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   const device: DeviceRecord = opened ?? { id: route.params?.deviceId ?? '', code: '' };
   const deviceId = device.id;
   const rights = detailRights(userRole());
+  // A cabinet opened by its id is drawn only once its record has arrived: never a made-up one.
+  const [loaded, setLoaded] = useState(opened !== undefined);
+  const [missing, setMissing] = useState(false);
 
   const [isVisible, setIsVisible] = useState(false);
   const [data, setData] = useState<Figure[]>(placeholderFigures);
@@ -74,17 +79,36 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
 
   useEffect(() => {
     const openMenu = () => setIsVisible(true);
-    navigation.setParams({ switch: openMenu });
-    postRequest(AppConfig.UrlStatisticBoxSingle, { deviceId }, (reply) => {
-      if (Array.isArray(reply)) setData(reply);
-    });
-    volumes.requestVolumes();
-    if (!opened) {
-      postRequest(AppConfig.UrlBoxQueryDetail, { deviceId }, (reply: DeviceRecord) => {
-        if (!reply || typeof reply !== 'object') return;
-        navigation.setParams({ device: reply });
-        setVolumeDisable(!rights.volume || !getDeviceNetStatus(reply));
+    const requestFigures = () => {
+      postRequest(AppConfig.UrlStatisticBoxSingle, { deviceId }, (reply) => {
+        if (Array.isArray(reply)) setData(reply);
       });
+      volumes.requestVolumes();
+    };
+    // The request layer has told why; the screen under it shows instead (on its own, a note).
+    const notLoaded = () => {
+      if (navigation.canGoBack()) navigation.goBack();
+      else setMissing(true);
+    };
+    if (opened) {
+      navigation.setParams({ switch: openMenu });
+      requestFigures();
+    } else {
+      postRequest(
+        AppConfig.UrlBoxQueryDetail,
+        { deviceId },
+        (reply: DeviceRecord) => {
+          if (!reply || typeof reply !== 'object') {
+            showToast(MISSING_TEXT);
+            return notLoaded();
+          }
+          navigation.setParams({ device: reply, switch: openMenu });
+          setVolumeDisable(!rights.volume || !getDeviceNetStatus(reply));
+          setLoaded(true);
+          requestFigures();
+        },
+        notLoaded,
+      );
     }
     // A pending confirmation must never show over another screen.
     const unsubscribe = navigation.addListener('blur', clearTimers);
@@ -99,20 +123,21 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   useEffect(() => {
     navigation.setOptions({
       title: device.code ? String(device.code) : '设备详情',
-      headerRight: rights.menu
-        ? () => (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="更多操作"
-              hitSlop={8}
-              onPress={() => route.params?.switch?.()}
-            >
-              <MenuDotsIcon />
-            </Pressable>
-          )
-        : undefined,
+      headerRight:
+        rights.menu && loaded
+          ? () => (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="更多操作"
+                hitSlop={8}
+                onPress={() => route.params?.switch?.()}
+              >
+                <MenuDotsIcon />
+              </Pressable>
+            )
+          : undefined,
     });
-  }, [navigation, device.code, rights.menu, route.params]);
+  }, [navigation, device.code, rights.menu, loaded, route.params]);
 
   const onPressLock = () => {
     const url = isDeviceForbidden(deviceRef.current) ? AppConfig.UrlBoxEnable : AppConfig.UrlBoxForbid;
@@ -203,6 +228,14 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
       normal: getDeviceStatusIsNormal(device),
     },
   ];
+
+  if (!loaded) {
+    return (
+      <View style={styles.container}>
+        {missing ? <EmptyText text={MISSING_TEXT} /> : <ActivityIndicator style={styles.loading} />}
+      </View>
+    );
+  }
 
   return (
     <View style={styles.container}>
@@ -295,6 +328,7 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 30 },
+  loading: { marginTop: 40 },
   figures: { flexDirection: 'row', backgroundColor: colors.white, paddingVertical: 16 },
   figure: { flex: 1, alignItems: 'center' },
   figureName: { fontSize: 13, color: colors.subText },

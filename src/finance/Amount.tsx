@@ -20,7 +20,8 @@ import { AppText } from '../widgets/AppText';
 import { RightArrowIcon } from '../widgets/icons';
 import { useMouseDrag } from '../widgets/useMouseDrag';
 import { WebRefresh } from '../widgets/WebRefresh';
-import { shown, type BalanceInfo, type WithdrawConfig, type WithdrawLimits } from './withdrawRules';
+import { shown } from '../core/shown';
+import { type BalanceInfo, type WithdrawConfig, type WithdrawLimits } from './withdrawRules';
 
 interface Card {
   field: keyof BalanceInfo;

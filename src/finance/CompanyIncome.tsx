@@ -10,7 +10,7 @@ import { AppText } from '../widgets/AppText';
 import { RightArrowIcon } from '../widgets/icons';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { parseCompanyPage, type ServiceFeeDay } from './companyPaging';
-import { shown } from './withdrawRules';
+import { shown } from '../core/shown';
 import { dayCardStyles } from './dayCardStyles';
 
 export default function CompanyIncome({ navigation }: ScreenProps<'CompanyIncome'>) {

@@ -10,7 +10,7 @@ import { usePagedList } from '../core/usePagedList';
 import { AppText } from '../widgets/AppText';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { dayInstant, parseCompanyPage, type ServiceFeeDay, type ServiceFeeShare } from './companyPaging';
-import { shown } from './withdrawRules';
+import { shown } from '../core/shown';
 
 export default function CompanyIncomeDetail({ navigation, route }: ScreenProps<'CompanyIncomeDetail'>) {
   const income: ServiceFeeDay = route.params?.income ?? {};

@@ -9,7 +9,7 @@ import { usePagedList } from '../core/usePagedList';
 import { AppText } from '../widgets/AppText';
 import { RightArrowIcon } from '../widgets/icons';
 import { WebRefresh } from '../widgets/WebRefresh';
-import { shown } from './withdrawRules';
+import { shown } from '../core/shown';
 import { dayCardStyles } from './dayCardStyles';
 
 import type { IncomeDay } from '../../contract/records';

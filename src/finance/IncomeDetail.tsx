@@ -5,7 +5,7 @@ import { colors } from '../core/theme';
 import { formatTime } from '../core/time';
 import { AppText } from '../widgets/AppText';
 import type { IncomeDay } from './Income';
-import { shown } from './withdrawRules';
+import { shown } from '../core/shown';
 
 const breakdown: [string, keyof IncomeDay][] = [
   ['订单总金额', 'orderAmount'],

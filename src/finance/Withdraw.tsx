@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
+import { shown } from '../core/shown';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { AppText } from '../widgets/AppText';
@@ -22,7 +23,6 @@ import {
   limitHint,
   maskCardNo,
   presetMethod,
-  shown,
   withdrawCheck,
   type TransferMethod,
   type WithdrawConfig,

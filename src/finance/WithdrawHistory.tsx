@@ -12,7 +12,7 @@ import { AppText } from '../widgets/AppText';
 import { EmptyText } from '../widgets/EmptyText';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { amountText, methodText, stateText, type TransferRecord } from './historyTexts';
-import { shown } from './withdrawRules';
+import { shown } from '../core/shown';
 
 /** Store key of the one-time notice; kept per installation, not per user. */
 export const SHOW_HISTORY_TIP = 'showHistoryTip';

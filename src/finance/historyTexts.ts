@@ -1,4 +1,4 @@
-import { shown } from './withdrawRules';
+import { shown } from '../core/shown';
 
 import type { TransferRecord } from '../../contract/records';
 export type { TransferRecord } from '../../contract/records';

@@ -1,19 +1,12 @@
 // Rules of the withdrawal screen, kept pure so they can be tested as tables.
 // Amounts are yuan values exactly as the backend sends them: nothing here reformats one.
 import type { BalanceInfo, Money, WithdrawConfig, WithdrawLimits } from '../../contract/records';
+import { shown } from '../core/shown';
 export type { BalanceInfo, Money, WithdrawConfig, WithdrawLimits } from '../../contract/records';
 
 export type WithdrawType = 'alipay' | 'wechat';
 /** 0 = WeChat change, 1 = bank card, null = no method chosen. */
 export type TransferMethod = number | string | null;
-
-/** A value as it is shown: absent values are empty text, everything else as received. */
-export function shown(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
 
 function isBlank(value: unknown): boolean {
   return value === null || value === undefined || value === '';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
+  AppState,
   Image,
   Platform,
   ScrollView,
@@ -13,17 +14,46 @@ import { useMouseDrag } from '../widgets/useMouseDrag';
 
 const ADVANCE_MS = 3000;
 
-/** Pictures paged sideways, one step every 3 seconds, with dots near the bottom edge. */
-export function Carousel({ urls, width, height }: { urls: string[]; width: number; height: number }) {
+/** Whether the app is in the foreground. */
+function useAppActive(): boolean {
+  const [active, setActive] = useState(AppState.currentState !== 'background');
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (state) => setActive(state === 'active'));
+    return () => sub.remove();
+  }, []);
+  return active;
+}
+
+interface Props {
+  urls: string[];
+  width: number;
+  height: number;
+  /** Holds the turning, e.g. while another screen lies over the one showing it. */
+  paused?: boolean;
+}
+
+/**
+ * Pictures paged sideways, one step every 3 seconds, with dots near the bottom edge. The turning
+ * holds while a finger or the mouse holds the pictures, while `paused`, and while the app is in the
+ * background; a move by hand waits the full 3 seconds again from where the user left it.
+ */
+export function Carousel({ urls, width, height, paused = false }: Props) {
   const scroller = useRef<ScrollView>(null);
   const [current, setCurrent] = useState(0);
   const currentRef = useRef(0);
+  const [touched, setTouched] = useState(false);
+  const [mouseHeld, setMouseHeld] = useState(false);
+  // Bumped when a move by hand comes to rest: the wait starts again from then.
+  const [rested, setRested] = useState(0);
+  const dragged = useRef(false);
+  const active = useAppActive();
   const count = urls.length;
-  useMouseDrag(scroller, width, count);
+  useMouseDrag(scroller, width, count, setMouseHeld);
+  const turning = count >= 2 && !paused && active && !touched && !mouseHeld;
 
   // New pictures come with a new key from the parent, so each set starts on its first picture.
   useEffect(() => {
-    if (count < 2) return;
+    if (!turning) return;
     const timer = setInterval(() => {
       const next = (currentRef.current + 1) % count;
       currentRef.current = next;
@@ -31,25 +61,42 @@ export function Carousel({ urls, width, height }: { urls: string[]; width: numbe
       scroller.current?.scrollTo({ x: next * width, animated: true });
     }, ADVANCE_MS);
     return () => clearInterval(timer);
-  }, [count, width]);
+  }, [turning, rested, count, width]);
 
   // A swipe by hand moves the count on from where the user left it.
   const onMomentumScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const i = Math.round(e.nativeEvent.contentOffset.x / width);
-    if (i >= 0 && i < count) {
+    if (i >= 0 && i < count && i !== currentRef.current) {
       currentRef.current = i;
       setCurrent(i);
     }
+    if (dragged.current) {
+      dragged.current = false;
+      setRested((n) => n + 1);
+    }
+  };
+  const hold = (on: boolean) => () => {
+    if (on) dragged.current = true;
+    setTouched(on);
   };
 
   return (
-    <View style={{ width, height }} testID="carousel">
+    <View
+      style={{ width, height }}
+      testID="carousel"
+      onTouchStart={hold(true)}
+      onTouchEnd={hold(false)}
+      onTouchCancel={hold(false)}
+    >
       <ScrollView
         ref={scroller}
         testID="carouselPager"
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
+        onScrollBeginDrag={() => {
+          dragged.current = true;
+        }}
         onMomentumScrollEnd={onMomentumScrollEnd}
         // The browser reports no end of a swipe: the scroll position itself moves the count on.
         {...(Platform.OS === 'web' ? { onScroll: onMomentumScrollEnd, scrollEventThrottle: 16 } : null)}

@@ -7,6 +7,7 @@ import { Session } from '../core/Session';
 import { fakeBackend, listPage, signInAs } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import { setUpScreenTests } from '../testing/screenTest';
+import { Carousel } from './Carousel';
 import Home from './Home';
 
 jest.mock('expo-secure-store', () => ({
@@ -105,6 +106,19 @@ describe('loading', () => {
     await refresh();
     await waitFor(() => expect(screen.getByTestId('carousel')).toBeTruthy());
     expect(screen.queryAllByLabelText(/^轮播图/)).toHaveLength(0);
+  });
+
+  it('the carousel holds while a screen is pushed over Home, and turns again once Home is back', async () => {
+    backend();
+    const { navRef } = await show();
+    await waitFor(() => expect(screen.getAllByLabelText(/^轮播图/)).toHaveLength(2));
+    const paused = () => screen.UNSAFE_getByType(Carousel).props.paused;
+    expect(paused()).toBe(false);
+    await act(async () => fireEvent.press(screen.getByLabelText('最新消息')));
+    expect(navRef.getCurrentRoute()?.name).toBe('Message');
+    expect(paused()).toBe(true);
+    await act(async () => navRef.goBack());
+    expect(paused()).toBe(false);
   });
 
   it('a failed content request keeps what is shown and stops the indicator', async () => {

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -86,6 +87,8 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
   const [imgData, setImgData] = useState<HelpRow[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const [carouselShown, setCarouselShown] = useState(false);
+  // Under a pushed screen or another tab nobody sees the carousel turn.
+  const focused = useIsFocused();
 
   const requestData = useCallback(() => {
     postRequest(
@@ -169,6 +172,7 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
               urls={imgData.map((r) => r.logoInfoUrl ?? '')}
               width={width}
               height={carouselHeight}
+              paused={!focused}
             />
           ) : null}
         </View>

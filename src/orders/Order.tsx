@@ -22,7 +22,8 @@ import { RightArrowIcon } from '../widgets/icons';
 import { SearchRow } from '../widgets/SearchRow';
 import { TabHeader } from '../widgets/TabHeader';
 import { WebRefresh } from '../widgets/WebRefresh';
-import { buildSections, getOrderStatus, getOrderUserType, shown, type OrderRow } from './orderTexts';
+import { shown } from '../core/shown';
+import { buildSections, getOrderStatus, getOrderUserType, type OrderRow } from './orderTexts';
 
 const titleData = [{ key: '全部' }, { key: '未支付' }, { key: '非友好' }];
 

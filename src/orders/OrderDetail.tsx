@@ -9,7 +9,8 @@ import { formatTime } from '../core/time';
 import { AppText } from '../widgets/AppText';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { CopyableValue } from './CopyableValue';
-import { getPayMethod, getUnpaidReason, shown, type GoodsItem } from './orderTexts';
+import { shown } from '../core/shown';
+import { getPayMethod, getUnpaidReason, type GoodsItem } from './orderTexts';
 
 type Item = { kind: 'goods'; goods: GoodsItem } | { kind: 'info'; label: string; value: string };
 

@@ -8,11 +8,6 @@ export interface OrderSection {
   data: OrderRow[];
 }
 
-/** A value shown as delivered; a missing one shows as nothing rather than "undefined". */
-export function shown(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 function hasAmount(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '';
 }

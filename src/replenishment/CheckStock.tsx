@@ -83,7 +83,7 @@ export default function CheckStock({ navigation, route }: ScreenProps<'CheckStoc
   };
 
   // Leaving always asks first.
-  const leave = useAskingBack(navigation, () => '当前清点库存操作未提交，确定返回吗?');
+  const leave = useAskingBack(navigation, () => '当前清点库存操作未提交，确定返回吗?', busy.working);
 
   return (
     <GoodsLinesFrame

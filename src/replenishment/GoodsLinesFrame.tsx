@@ -78,12 +78,14 @@ export function useGoodsLines<T extends AnyLine>(keys: LineKeys, keepCheckOnTypi
 /**
  * Leaving an editor: its own title-bar back button, the Android back key and the iOS edge swipe
  * all go through one check. `question` gives the question to ask before the screen is left, or
- * null to leave at once. Returns `leave`, which closes the screen without asking (after a
- * successful submission).
+ * null to leave at once. While `submitting()` holds, a back neither asks nor leaves: the reply
+ * decides (success leaves through `leave`, a failure keeps the screen). Returns `leave`, which
+ * closes the screen without asking (after a successful submission).
  */
 export function useAskingBack(
   navigation: ScreenProps<'TaskDetail' | 'ReplenishmentDetail' | 'CheckStock'>['navigation'],
   question: () => string | null,
+  submitting: () => boolean,
 ) {
   const latest = useLatest(question);
   const leaving = useRef(false);
@@ -107,6 +109,8 @@ export function useAskingBack(
   }, [navigation]);
   // A half-checked list is lost work: the system back asks exactly where the title-bar back does.
   usePreventRemove(true, ({ data }) => {
+    // In the browser the back button reaches here even under the busy overlay.
+    if (!leaving.current && submitting()) return;
     const text = leaving.current ? null : latest.current();
     if (text === null) navigation.dispatch(data.action);
     else confirmText(text, () => navigation.dispatch(data.action));

@@ -142,8 +142,10 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<'
   const onPressCommit = () => commitCheckedLines(dataRef.current, commitRequest);
 
   // Leaving always asks first.
-  const leave = useAskingBack(navigation, () =>
-    withdrawMode ? '当前撤货操作未提交，确定返回吗?' : '当前补货操作未提交，确定返回吗?',
+  const leave = useAskingBack(
+    navigation,
+    () => (withdrawMode ? '当前撤货操作未提交，确定返回吗?' : '当前补货操作未提交，确定返回吗?'),
+    busy.working,
   );
 
   return (

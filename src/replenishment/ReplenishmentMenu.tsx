@@ -8,6 +8,7 @@ import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { AppText } from '../widgets/AppText';
 import { MenuTileIcon, type MenuTileKind } from './menuIcons';
+import { VISIT_MODES } from './visitModes';
 
 interface Tile {
   label: string;
@@ -35,30 +36,13 @@ export default function ReplenishmentMenu({ navigation, route }: ScreenProps<'Re
   const onPressTile = (tile: Tile) => {
     switch (tile.kind) {
       case 'replenish':
-        navigation.navigate('ReplenishmentDetail', {
-          deviceId,
-          type: 0,
-          title: '补货',
-          subTitle: '当前补货清单',
-          commitTitle: '确认补货',
-        });
+        navigation.navigate('ReplenishmentDetail', { deviceId, ...VISIT_MODES.replenish });
         break;
       case 'withdraw':
-        navigation.navigate('ReplenishmentDetail', {
-          deviceId,
-          type: 1,
-          title: '撤货',
-          subTitle: '当前撤货清单',
-          commitTitle: '确认撤货',
-        });
+        navigation.navigate('ReplenishmentDetail', { deviceId, ...VISIT_MODES.withdraw });
         break;
       case 'count':
-        navigation.navigate('CheckStock', {
-          deviceId,
-          title: '清点库存',
-          subTitle: '库存清单（清点完成后实际库存）',
-          commitTitle: '清点完成',
-        });
+        navigation.navigate('CheckStock', { deviceId, ...VISIT_MODES.count });
         break;
       case 'door':
         postRequest(AppConfig.UrlTaskOpenDoorByCode, { code }, () => showToast('开门成功'));

@@ -3,6 +3,7 @@ import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Vibration, View } from 'react-native';
 
+import { useHandBack } from '../app/handBack';
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { showAlert } from '../core/alert';
@@ -59,6 +60,10 @@ export default function ScanCode({ navigation, route }: ScreenProps<'ScanCode'>)
     setPaused(false);
     if (FREEZE_VIDEO) camera.current?.resumePreview().catch(() => {});
   }, []);
+  useHandBack(navigation, route.key, {
+    ReplenishmentMenu: { callBackData: restartScan },
+    ConfigDevice: { callBackData: restartScan },
+  });
 
   const rearmLater = () => {
     if (rearmTimer.current) clearTimeout(rearmTimer.current);

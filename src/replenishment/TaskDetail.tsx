@@ -121,7 +121,7 @@ export default function TaskDetail({ navigation, route }: ScreenProps<'TaskDetai
       return null;
     return editMode ? '当前修改未保存，确定返回吗?' : '当前补货单未提交生成，确定返回吗?';
   };
-  const leave = useAskingBack(navigation, backQuestion);
+  const leave = useAskingBack(navigation, backQuestion, busy.working);
 
   return (
     <GoodsLinesFrame

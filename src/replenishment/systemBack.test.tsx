@@ -8,7 +8,7 @@ import ReplenishmentDetail from './ReplenishmentDetail';
 import TaskDetail from './TaskDetail';
 
 // The Android back key and the iOS edge swipe remove the screen the way navigation.goBack() does.
-const { alerts } = setUpScreenTests({ signIn: true });
+const { alerts, toasts } = setUpScreenTests({ signIn: true });
 
 const line = { productId: 1, productCname: '可乐', productImage: '', orderItemPrice: 3, orderItemNum: 5 };
 const BACKEND = {
@@ -88,5 +88,49 @@ describe('the system back on the list editors asks where the title-bar back asks
     await overlayGone();
     expect(alerts.shown).toEqual([]);
     expect(view.isShown()).toBe(false);
+  });
+
+  it.each([
+    [
+      'generate mode: 创建成功, the lists reloaded',
+      { ...EDIT, type: 1, commitTitle: '确认生成' },
+      'UrlTaskReplenishInsert',
+      '确认生成（1）',
+      '创建成功',
+    ],
+    ['edit mode: 修改成功', EDIT, 'UrlTaskReplenishEdit', '确认修改（1）', '修改成功'],
+  ] as const)(
+    'TaskDetail, a back while the submission is in flight asks nothing and leaves nothing; then %s',
+    async (_name, params, endpoint, button, toast) => {
+      const callBack = jest.fn();
+      const view = await show(TaskDetail, { ...params, callBack });
+      let answer: (reply: { success: boolean }) => void = () => {};
+      fakeBackend({ ...BACKEND, [endpoint]: () => new Promise((resolve) => (answer = resolve)) });
+      await pressLabel('增加可乐');
+      await pressLabel('可乐 未核对');
+      await pressLabel(button);
+      await systemBack(view);
+      await systemBack(view);
+      expect(alerts.shown).toEqual([]);
+      expect(view.isShown()).toBe(true);
+
+      await act(async () => answer({ success: true }));
+      await overlayGone();
+      expect(alerts.shown).toEqual([]);
+      expect(toasts).toContain(toast);
+      expect(callBack).toHaveBeenCalledTimes(params.type === 1 ? 1 : 0);
+      expect(view.isShown()).toBe(false);
+      expect(view.routeNames()).toEqual(['Below']);
+    },
+  );
+
+  it('after a failed submission the back asks again', async () => {
+    const view = await show(TaskDetail, { ...EDIT, type: 1, commitTitle: '确认生成' });
+    await pressLabel('可乐 未核对');
+    await pressLabel('确认生成（1）');
+    await overlayGone();
+    expect(alerts.last().title).toBe('生成失败');
+    await systemBack(view);
+    expect(alerts.last()).toEqual(expect.objectContaining(singleText('当前补货单未提交生成，确定返回吗?')));
   });
 });

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { useHandBack } from '../app/handBack';
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { confirmText } from '../core/alert';
@@ -21,7 +22,7 @@ import { isDisabled, type StaffAccount } from './staffRules';
 
 export { isDisabled, type StaffAccount } from './staffRules';
 
-export default function Member({ navigation }: ScreenProps<'Member'>) {
+export default function Member({ navigation, route }: ScreenProps<'Member'>) {
   const list = usePagedList<StaffAccount>({
     pageSize: 40,
     fetchPage: (page, pageSize, onSuccess, onFailure) =>
@@ -33,6 +34,10 @@ export default function Member({ navigation }: ScreenProps<'Member'>) {
       ),
   });
   const reload = useLatest(() => list.getFirstPageData(true));
+  useHandBack(navigation, route.key, {
+    CreateMember: { callBackData: () => reload.current() },
+    MemberDetail: { callBackData: () => reload.current() },
+  });
   // The one row left open; opening another closes it.
   const closeOpenRow = useRef<(() => void) | null>(null);
 

@@ -17,7 +17,8 @@ export type Reply =
   | { status: number; text?: string }
   | 'hang';
 
-type Handler = Reply | ((req: SeenRequest) => Reply);
+/** A reply, or a function of the request giving one (a promise holds the reply back until it settles). */
+type Handler = Reply | ((req: SeenRequest) => Reply | Promise<Reply>);
 
 function decodeForm(body: string): Record<string, string> {
   const out: Record<string, string> = {};
@@ -58,7 +59,7 @@ export function fakeBackend(handlers: Partial<Record<EndpointKey, Handler>> = {}
     const handler = key ? routes[key] : undefined;
     const reply: Reply =
       typeof handler === 'function'
-        ? handler(req)
+        ? await handler(req)
         : (handler ?? { success: false, errorMessage: `no fake for ${path}` });
     if (reply === 'hang') {
       return new Promise<Response>((_resolve, reject) => {

@@ -65,25 +65,34 @@ export function BusyOverlay({ visible, onHidden, onShown }: Props) {
 
 /**
  * The busy overlay of a screen. `hide(then)` runs `then` once the overlay is gone, or at once
- * when a fast reply arrived before the overlay was ever put on screen.
+ * when a fast reply arrived before the overlay was ever put on screen. `working()` is true from
+ * `show` until that follow-up has started: the reply and what it leads to are still to come.
  */
 export function useBusyOverlay() {
   const [visible, setVisible] = useState(false);
   const onScreen = useRef(false);
   const then = useRef<(() => void) | null>(null);
+  const busy = useRef(false);
 
-  const show = useCallback(() => setVisible(true), []);
-  const hide = useCallback((after?: () => void) => {
-    then.current = after ?? null;
-    setVisible(false);
-    if (!onScreen.current) {
-      setTimeout(() => {
-        const run = then.current;
-        then.current = null;
-        runGuarded(run);
-      }, 0);
-    }
+  const runThen = useCallback(() => {
+    const run = then.current;
+    then.current = null;
+    busy.current = false;
+    runGuarded(run);
   }, []);
+  const show = useCallback(() => {
+    busy.current = true;
+    setVisible(true);
+  }, []);
+  const hide = useCallback(
+    (after?: () => void) => {
+      then.current = after ?? null;
+      setVisible(false);
+      if (!onScreen.current) setTimeout(runThen, 0);
+    },
+    [runThen],
+  );
+  const working = useCallback(() => busy.current, []);
 
   const overlay = (
     <BusyOverlay
@@ -93,13 +102,11 @@ export function useBusyOverlay() {
       }}
       onHidden={() => {
         onScreen.current = false;
-        const run = then.current;
-        then.current = null;
-        runGuarded(run);
+        runThen();
       }}
     />
   );
-  return { visible, show, hide, overlay };
+  return { visible, show, hide, working, overlay };
 }
 
 const styles = StyleSheet.create({

@@ -9,4 +9,5 @@ export function useMouseDrag(
   _pager: RefObject<ScrollView | null>,
   _pageWidth: number,
   _pageCount: number,
+  _onHold?: (held: boolean) => void,
 ): void {}

@@ -1,6 +1,8 @@
 import { useEffect, type RefObject } from 'react';
 import type { ScrollView } from 'react-native';
 
+import { useLatest } from '../core/useLatest';
+
 /** How far a drag must go, as a share of a page, to turn the page on release. */
 const TURN_SHARE = 0.15;
 /** Movement below this many pixels is a click, not a drag. */
@@ -15,12 +17,15 @@ export function pageAfterDrag(from: number, dx: number, pageWidth: number, pageC
 /**
  * A horizontal pager follows a mouse drag as it follows a touch swipe: the browser scrolls it for a
  * finger or a wheel, not for a mouse held down. On release it settles on a page, as the swipe does.
+ * `onHold` hears when the mouse button goes down on the pager and when it is let go.
  */
 export function useMouseDrag(
   pager: RefObject<ScrollView | null>,
   pageWidth: number,
   pageCount: number,
+  onHold?: (held: boolean) => void,
 ): void {
+  const holdRef = useLatest(onHold);
   useEffect(() => {
     const scroller = pager.current;
     const node = (
@@ -33,6 +38,7 @@ export function useMouseDrag(
     const down = (e: PointerEvent) => {
       if (e.pointerType !== 'mouse' || e.button !== 0) return;
       drag = { x: e.clientX, left: node.scrollLeft, pointer: e.pointerId, moved: false };
+      holdRef.current?.(true);
     };
     const move = (e: PointerEvent) => {
       if (!drag || e.pointerId !== drag.pointer) return;
@@ -55,6 +61,7 @@ export function useMouseDrag(
       if (!drag || e.pointerId !== drag.pointer) return;
       const { x, left, moved } = drag;
       drag = null;
+      holdRef.current?.(false);
       if (!moved) return;
       const page = pageAfterDrag(Math.round(left / pageWidth), e.clientX - x, pageWidth, pageCount);
       scroller.scrollTo({ x: page * pageWidth, animated: true });
@@ -85,5 +92,5 @@ export function useMouseDrag(
       node.style.scrollSnapType = '';
       node.style.userSelect = '';
     };
-  }, [pager, pageWidth, pageCount]);
+  }, [pager, pageWidth, pageCount, holdRef]);
 }

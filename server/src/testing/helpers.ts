@@ -1,10 +1,14 @@
 // Test helpers: a fresh seeded database per test (copied from one seeded template), a movable
-// clock, and small request shortcuts.
+// clock, and request shortcuts typed by the endpoint table.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+
+import type { ReplyOf, RequestOf } from '../../../contract/api';
+import { EndpointPaths, type EndpointKey } from '../../../contract/endpoints';
+import type { UserRecord } from '../../../contract/records';
 
 import { buildApp, type BuildOptions } from '../app';
 import type { Db } from '../db';
@@ -46,12 +50,51 @@ export class Clock {
   }
 }
 
+/** The reply as a test reads it: every declared field present, so a test states what it expects of each. */
+export type Present<T> = T extends readonly (infer X)[]
+  ? Present<X>[]
+  : T extends object
+    ? { [P in keyof T]-?: Present<NonNullable<T[P]>> }
+    : T;
+
+export interface Replied<T> {
+  success: boolean;
+  data: Present<NonNullable<T>>;
+  errorCode: number;
+  errorMessage: string;
+}
+
+/**
+ * The fields a test sends to endpoint `K`: the contract's names only (a misspelt one fails to
+ * compile), each as a form value, since a form carries text and tests send malformed values on
+ * purpose; the merchant and account ids the app adds to every signed-in request may be sent too.
+ */
+export type SentFields<K extends EndpointKey> = (K extends EndpointKey
+  ? string extends keyof RequestOf<K>
+    ? Record<never, never>
+    : { [P in Exclude<keyof RequestOf<K>, 'requestJson'>]?: string | number }
+  : never) & {
+  merchantId?: number | string;
+  merchantAccountId?: number | string;
+};
+
+type Form = Record<string, string | number>;
+
+/** The demo backend's sign-in reply, whose ids are numbers. */
+export type SignedInUser = Present<UserRecord> & { merchantid: number; merchantAccountid: number };
+
 export interface TestApp {
   app: FastifyInstance;
   clock: Clock;
-  /** POST a form body (values as text, the way the app sends them); returns the parsed envelope. */
-  post(url: string, fields?: Record<string, string | number>, headers?: Record<string, string>): Promise<any>;
-  login(phone: string, password?: string): Promise<any>;
+  /** POST a form body (values as text, the way the app sends them) to an endpoint of the table. */
+  post<K extends EndpointKey>(
+    endpoint: K,
+    fields?: SentFields<K>,
+    headers?: Record<string, string>,
+  ): Promise<Replied<ReplyOf<K>>>;
+  /** POST to a path outside the table (demo helpers, test probes) or a raw path on purpose. */
+  postPath<T = unknown>(path: string, fields?: Form, headers?: Record<string, string>): Promise<Replied<T>>;
+  login(phone: string, password?: string): Promise<Replied<UserRecord>>;
 }
 
 export async function testApp(options: BuildOptions = {}): Promise<TestApp> {
@@ -62,11 +105,7 @@ export async function testApp(options: BuildOptions = {}): Promise<TestApp> {
     now: clock.now,
     ...options,
   });
-  const post = async (
-    url: string,
-    fields: Record<string, string | number> = {},
-    headers: Record<string, string> = {},
-  ) => {
+  const postPath = async <T>(url: string, fields: Form = {}, headers: Record<string, string> = {}) => {
     const res = await app.inject({
       method: 'POST',
       url,
@@ -74,17 +113,22 @@ export async function testApp(options: BuildOptions = {}): Promise<TestApp> {
       payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
     });
     if (res.statusCode !== 200) throw new Error(`${url} answered HTTP ${res.statusCode}: ${res.body}`);
-    return res.json();
+    return res.json() as Replied<T>;
   };
-  const login = async (phone: string, password = 'demo1234') => post('/merchant/login', { phone, password });
-  return { app, clock, post, login };
+  const post = <K extends EndpointKey>(
+    endpoint: K,
+    fields?: SentFields<K>,
+    headers: Record<string, string> = {},
+  ) => postPath<ReplyOf<K>>(EndpointPaths[endpoint], (fields ?? {}) as Form, headers);
+  const login = async (phone: string, password = 'demo1234') => post('UrlUserLogin', { phone, password });
+  return { app, clock, post, postPath, login };
 }
 
 /** Signs in and returns the token and the user record. */
-export async function signedIn(t: TestApp, phone: string): Promise<{ token: string; user: any }> {
+export async function signedIn(t: TestApp, phone: string): Promise<{ token: string; user: SignedInUser }> {
   const res = await t.login(phone);
   if (!res.success) throw new Error(`sign-in of ${phone} failed: ${res.errorMessage}`);
-  return { token: res.data.token, user: res.data };
+  return { token: res.data.token, user: res.data as SignedInUser };
 }
 
 /** One signed-in account of a test app: its token and user record, and POST with its token. */
@@ -92,8 +136,9 @@ export interface Caller {
   t: TestApp;
   db: Db;
   token: string;
-  user: any;
-  post(url: string, fields?: Record<string, string | number>): Promise<any>;
+  user: SignedInUser;
+  post<K extends EndpointKey>(endpoint: K, fields?: SentFields<K>): Promise<Replied<ReplyOf<K>>>;
+  postPath<T = unknown>(path: string, fields?: Form): Promise<Replied<T>>;
 }
 
 /** Signs in as the account of this phone, in the given test app or else in a fresh one. */
@@ -105,6 +150,7 @@ export async function as(phone: string, t?: TestApp): Promise<Caller> {
     db: app.app.ctx.db,
     token,
     user,
-    post: (url, fields = {}) => app.post(url, fields, { token }),
+    post: (endpoint, fields) => app.post(endpoint, fields, { token }),
+    postPath: (path, fields = {}) => app.postPath(path, fields, { token }),
   };
 }

@@ -11,7 +11,7 @@ describe('cabinet activation', () => {
   test('binds an unbound cabinet to the signed-in merchant once; a second scan is refused', async () => {
     const t = await testApp();
     const { token } = await signedIn(t, '13800000004');
-    const first = await t.post('/device/appDeviceToMerchant', { code: UNBOUND, token }, { token });
+    const first = await t.post('UrlActiveDeviceByCode', { code: UNBOUND, token }, { token });
     assert.equal(first.success, true);
     assert.equal(typeof first.data, 'number');
     const row = t.app.ctx.db
@@ -21,7 +21,7 @@ describe('cabinet activation', () => {
       activated_at: number;
     };
     assert.deepEqual(row, { merchant_id: 1, activated_at: t.clock.now() });
-    const again = await t.post('/device/appDeviceToMerchant', { code: UNBOUND }, { token });
+    const again = await t.post('UrlActiveDeviceByCode', { code: UNBOUND }, { token });
     assert.deepEqual([again.success, again.errorMessage], [false, ActivationTexts.alreadyBound]);
   });
 
@@ -34,7 +34,7 @@ describe('cabinet activation', () => {
     test(`refuses ${name}`, async () => {
       const t = await testApp();
       const { token } = await signedIn(t, phone);
-      const res = await t.post('/device/appDeviceToMerchant', { code }, { token });
+      const res = await t.post('UrlActiveDeviceByCode', { code }, { token });
       assert.deepEqual([res.success, res.errorMessage], [false, message]);
       const { n } = t.app.ctx.db
         .prepare('SELECT COUNT(*) AS n FROM devices WHERE code = ? AND merchant_id IS NULL')
@@ -45,7 +45,7 @@ describe('cabinet activation', () => {
 
   test('needs a valid token', async () => {
     const t = await testApp();
-    const res = await t.post('/device/appDeviceToMerchant', { code: UNBOUND }, { token: 'bogus' });
+    const res = await t.post('UrlActiveDeviceByCode', { code: UNBOUND }, { token: 'bogus' });
     assert.equal(res.success, false);
   });
 });
@@ -55,7 +55,7 @@ describe('device configuration', () => {
     const t = await testApp();
     const { token } = await signedIn(t, '13800000004');
     const res = await t.post(
-      '/device/config/updateAllsDeviceConfig',
+      'UrlSetDeviceConfig',
       { deviceIds: '1', adEnabled: 1, cardEnabled: 1 },
       { token },
     );
@@ -95,11 +95,7 @@ describe('device configuration', () => {
     test(`refuses ${name}`, async () => {
       const t = await testApp();
       const { token } = await signedIn(t, phone);
-      const res = await t.post(
-        '/device/config/updateAllsDeviceConfig',
-        fields as Record<string, string | number>,
-        { token },
-      );
+      const res = await t.post('UrlSetDeviceConfig', fields as Record<string, string | number>, { token });
       assert.deepEqual([res.success, res.errorMessage], [false, message]);
     });
   }
@@ -114,11 +110,7 @@ describe('device configuration', () => {
       .get(clerk.user.merchantAccountid) as { id: number };
     const other = db.prepare('SELECT id FROM devices WHERE merchant_id = 2 LIMIT 1').get() as { id: number };
     const configure = (token: string, id: number) =>
-      t.post(
-        '/device/config/updateAllsDeviceConfig',
-        { deviceIds: String(id), adEnabled: 1, cardEnabled: 0 },
-        { token },
-      );
+      t.post('UrlSetDeviceConfig', { deviceIds: String(id), adEnabled: 1, cardEnabled: 0 }, { token });
     assert.equal((await configure(manager.token, mine.id)).success, true);
     // The clerk's menus offer no activation, so neither do its settings, even of its own cabinets.
     const byClerk = await configure(clerk.token, mine.id);

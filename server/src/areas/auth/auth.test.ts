@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { describe, test } from 'node:test';
 
+import { EndpointPaths, type EndpointKey } from '../../../../contract/endpoints';
 import { BUSY_TEXT, PASSWORD_RULE_TEXT } from '../../auth';
 import { loadConfig } from '../../config';
-import { signedIn, testApp, type TestApp } from '../../testing/helpers';
+import { signedIn, testApp, type Replied, type TestApp } from '../../testing/helpers';
 import {
   AuthTexts,
   LOGIN_MAX_FAILURES,
@@ -68,7 +69,7 @@ describe('sign-in', () => {
       ['13800000004', ' demo1234'],
     ];
     for (const [phone, password] of cases) {
-      const res = await t.post('/merchant/login', { phone: phone!, password: password! });
+      const res = await t.post('UrlUserLogin', { phone: phone!, password: password! });
       assert.deepEqual(
         [res.success, res.errorMessage],
         [false, '手机号或密码错误'],
@@ -86,7 +87,7 @@ describe('sign-in', () => {
       [{ phone: '13800000004' }, '密码不能为空'],
     ];
     for (const [fields, message] of cases) {
-      const res = await t.post('/merchant/login', fields);
+      const res = await t.post('UrlUserLogin', fields);
       assert.deepEqual([res.success, res.errorMessage], [false, message], JSON.stringify(fields));
     }
   });
@@ -160,14 +161,14 @@ describe('token checks', () => {
     const t = await testApp();
     const { token, user } = await signedIn(t, '13800000004');
     const ids = { merchantAccountId: user.merchantAccountid, merchantId: user.merchantid };
-    assert.equal((await t.post('/merchant/checkToken', ids, { token })).success, true);
+    assert.equal((await t.post('UrlCheckToken', ids, { token })).success, true);
     for (const headers of [
       {} as Record<string, string>,
       { token: '' },
       { token: 'not-a-token' },
       { token: token.slice(0, -1) + 'x' },
     ]) {
-      const res = await t.post('/merchant/checkToken', ids, headers);
+      const res = await t.post('UrlCheckToken', ids, headers);
       assert.deepEqual([res.success, res.errorCode], [false, 401], JSON.stringify(headers));
       assert.equal(res.errorMessage, '登录已失效，请重新登录');
     }
@@ -177,9 +178,9 @@ describe('token checks', () => {
     const t = await testApp();
     const { token } = await signedIn(t, '13800000006');
     t.clock.advance(7 * 24 * 60 * MINUTE - 1);
-    assert.equal((await t.post('/merchant/checkToken', {}, { token })).success, true);
+    assert.equal((await t.post('UrlCheckToken', {}, { token })).success, true);
     t.clock.advance(1);
-    assert.equal((await t.post('/merchant/checkToken', {}, { token })).success, false);
+    assert.equal((await t.post('UrlCheckToken', {}, { token })).success, false);
   });
 
   test('logout revokes that token only', async () => {
@@ -187,18 +188,18 @@ describe('token checks', () => {
     const a = await signedIn(t, '13800000004');
     const b = await signedIn(t, '13800000004');
     const out = await t.post(
-      '/merchant/logout',
+      'UrlLogout',
       { token: a.token, merchantId: 1, merchantAccountId: 4 },
       { token: a.token },
     );
     assert.equal(out.success, true);
-    assert.equal((await t.post('/merchant/checkToken', {}, { token: a.token })).success, false);
+    assert.equal((await t.post('UrlCheckToken', {}, { token: a.token })).success, false);
     assert.equal(
-      (await t.post('/merchant/logout', {}, { token: a.token })).success,
+      (await t.post('UrlLogout', {}, { token: a.token })).success,
       false,
       'a revoked token cannot log out again',
     );
-    assert.equal((await t.post('/merchant/checkToken', {}, { token: b.token })).success, true);
+    assert.equal((await t.post('UrlCheckToken', {}, { token: b.token })).success, true);
   });
 
   test("a body naming another merchant or account than the token's is refused", async () => {
@@ -214,7 +215,7 @@ describe('token checks', () => {
       [{ merchantId: '1 OR 1=1' }, false],
     ];
     for (const [fields, passes] of cases) {
-      const res = await t.post('/merchant/checkToken', fields, { token });
+      const res = await t.post('UrlCheckToken', fields, { token });
       assert.equal(res.success, passes, JSON.stringify(fields));
       if (!passes) assert.deepEqual([res.errorCode, res.errorMessage], [403, '无权操作其他商户的数据']);
     }
@@ -224,7 +225,7 @@ describe('token checks', () => {
     const t = await testApp();
     const { token } = await signedIn(t, '13800000006');
     t.app.ctx.db.prepare("UPDATE accounts SET enabled = 0 WHERE phone = '13800000006'").run();
-    assert.equal((await t.post('/merchant/checkToken', {}, { token })).success, false);
+    assert.equal((await t.post('UrlCheckToken', {}, { token })).success, false);
   });
 });
 
@@ -237,49 +238,49 @@ describe('SMS code and password reset', () => {
   test('a code of six digits lands in the outbox and resets the password once', async () => {
     const t = await testApp();
     const before = await signedIn(t, '13800000006');
-    assert.equal((await t.post('/merchant/sendsms', { phone: '13800000006' })).success, true);
+    assert.equal((await t.post('UrlUserSendSMS', { phone: '13800000006' })).success, true);
     const [msg] = await outbox(t, '13800000006');
     assert.ok(msg);
     assert.match(msg.code, /^\d{6}$/);
     assert.ok(msg.text.includes(msg.code));
 
     const reset = { phone: '13800000006', password: 'newpass99', code: msg.code };
-    assert.equal((await t.post('/merchant/resetpassword', reset)).success, true);
+    assert.equal((await t.post('UrlUserResetPwd', reset)).success, true);
     assert.equal((await t.login('13800000006', 'demo1234')).errorMessage, '手机号或密码错误');
     assert.equal((await t.login('13800000006', 'newpass99')).success, true);
     assert.equal(
-      (await t.post('/merchant/checkToken', {}, { token: before.token })).success,
+      (await t.post('UrlCheckToken', {}, { token: before.token })).success,
       false,
       'old sessions end',
     );
-    const reuse = await t.post('/merchant/resetpassword', { ...reset, password: 'another99' });
+    const reuse = await t.post('UrlUserResetPwd', { ...reset, password: 'another99' });
     assert.deepEqual([reuse.success, reuse.errorMessage], [false, AuthTexts.badCode], 'single use');
   });
 
   test('at most one code per phone per minute; a new code replaces the old one', async () => {
     const t = await testApp();
-    assert.equal((await t.post('/merchant/sendsms', { phone: '13800000007' })).success, true);
+    assert.equal((await t.post('UrlUserSendSMS', { phone: '13800000007' })).success, true);
     t.clock.advance(SMS_INTERVAL_MS - 1);
-    const again = await t.post('/merchant/sendsms', { phone: '13800000007' });
+    const again = await t.post('UrlUserSendSMS', { phone: '13800000007' });
     assert.deepEqual([again.success, again.errorMessage], [false, '验证码发送过于频繁，请稍后再试']);
     assert.equal(
-      (await t.post('/merchant/sendsms', { phone: '13800000005' })).success,
+      (await t.post('UrlUserSendSMS', { phone: '13800000005' })).success,
       true,
       'other phones unaffected',
     );
     t.clock.advance(1);
-    assert.equal((await t.post('/merchant/sendsms', { phone: '13800000007' })).success, true);
+    assert.equal((await t.post('UrlUserSendSMS', { phone: '13800000007' })).success, true);
     const [newest, older] = await outbox(t, '13800000007');
     assert.ok(newest && older);
     if (newest.code !== older.code) {
-      const old = await t.post('/merchant/resetpassword', {
+      const old = await t.post('UrlUserResetPwd', {
         phone: '13800000007',
         password: 'newpass99',
         code: older.code,
       });
       assert.equal(old.success, false, 'the replaced code no longer works');
     }
-    const res = await t.post('/merchant/resetpassword', {
+    const res = await t.post('UrlUserResetPwd', {
       phone: '13800000007',
       password: 'newpass99',
       code: newest.code,
@@ -289,10 +290,10 @@ describe('SMS code and password reset', () => {
 
   test('a code expires after five minutes', async () => {
     const t = await testApp();
-    await t.post('/merchant/sendsms', { phone: '13800000005' });
+    await t.post('UrlUserSendSMS', { phone: '13800000005' });
     const [msg] = await outbox(t, '13800000005');
     t.clock.advance(SMS_TTL_MS);
-    const res = await t.post('/merchant/resetpassword', {
+    const res = await t.post('UrlUserResetPwd', {
       phone: '13800000005',
       password: 'newpass99',
       code: msg!.code,
@@ -302,18 +303,18 @@ describe('SMS code and password reset', () => {
 
   test('five wrong guesses from one client spend the code for that client', async () => {
     const t = await testApp();
-    await t.post('/merchant/sendsms', { phone: '13800000005' });
+    await t.post('UrlUserSendSMS', { phone: '13800000005' });
     const [msg] = await outbox(t, '13800000005');
     const wrong = msg!.code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) {
-      const res = await t.post('/merchant/resetpassword', {
+      const res = await t.post('UrlUserResetPwd', {
         phone: '13800000005',
         password: 'newpass99',
         code: wrong,
       });
       assert.equal(res.errorMessage, AuthTexts.badCode);
     }
-    const right = await t.post('/merchant/resetpassword', {
+    const right = await t.post('UrlUserResetPwd', {
       phone: '13800000005',
       password: 'newpass99',
       code: msg!.code,
@@ -323,37 +324,37 @@ describe('SMS code and password reset', () => {
 
   test('a phone without an account gets the same answer but no code', async () => {
     const t = await testApp();
-    assert.equal((await t.post('/merchant/sendsms', { phone: '13700001111' })).success, true);
+    assert.equal((await t.post('UrlUserSendSMS', { phone: '13700001111' })).success, true);
     assert.deepEqual(await outbox(t, '13700001111'), []);
-    const res = await t.post('/merchant/resetpassword', {
+    const res = await t.post('UrlUserResetPwd', {
       phone: '13700001111',
       password: 'newpass99',
       code: '123456',
     });
     assert.deepEqual([res.success, res.errorMessage], [false, AuthTexts.badCode]);
     assert.equal(
-      (await t.post('/merchant/sendsms', { phone: '13700001111' })).errorMessage,
+      (await t.post('UrlUserSendSMS', { phone: '13700001111' })).errorMessage,
       '验证码发送过于频繁，请稍后再试',
     );
   });
 
   test('bad fields are refused with a clear message', async () => {
     const t = await testApp();
-    const cases: [string, Record<string, string>, string][] = [
-      ['/merchant/sendsms', {}, '手机号不能为空'],
-      ['/merchant/sendsms', { phone: '1380000000' }, '手机号格式不正确'],
-      ['/merchant/sendsms', { phone: '1380000000a' }, '手机号格式不正确'],
-      ['/merchant/resetpassword', { phone: '13800000004', password: 'newpass99' }, '验证码不能为空'],
+    const cases: [EndpointKey, Record<string, string>, string][] = [
+      ['UrlUserSendSMS', {}, '手机号不能为空'],
+      ['UrlUserSendSMS', { phone: '1380000000' }, '手机号格式不正确'],
+      ['UrlUserSendSMS', { phone: '1380000000a' }, '手机号格式不正确'],
+      ['UrlUserResetPwd', { phone: '13800000004', password: 'newpass99' }, '验证码不能为空'],
       // the same rule as for a new staff account
       ...['12345', '      ', 'abc123', 'abcdefgh', '1234567', 'abc 1234', 'a1'.repeat(10) + 'x'].map(
-        (password): [string, Record<string, string>, string] => [
-          '/merchant/resetpassword',
+        (password): [EndpointKey, Record<string, string>, string] => [
+          'UrlUserResetPwd',
           { phone: '13800000004', password, code: '123456' },
           PASSWORD_RULE_TEXT,
         ],
       ),
       [
-        '/merchant/resetpassword',
+        'UrlUserResetPwd',
         { phone: '13800000004', password: 'x'.repeat(65), code: '123456' },
         '新密码长度不能超过64位',
       ],
@@ -367,7 +368,7 @@ describe('SMS code and password reset', () => {
 
   test('no outbox when it is switched off', async () => {
     const t = await testApp({ smsOutbox: false });
-    assert.equal((await t.post('/merchant/sendsms', { phone: '13800000004' })).success, true);
+    assert.equal((await t.post('UrlUserSendSMS', { phone: '13800000004' })).success, true);
     const res = await t.app.inject({ method: 'GET', url: '/dev/sms-outbox' });
     assert.equal(res.statusCode, 404);
   });
@@ -407,7 +408,8 @@ function device(t: TestApp, client: string) {
   };
   return {
     raw,
-    post: async (url: string, fields: Record<string, string>) => (await raw(url, fields)).json(),
+    post: async (endpoint: EndpointKey, fields: Record<string, string>) =>
+      (await raw(EndpointPaths[endpoint], fields)).json() as Promise<Replied<unknown>>,
     cookie: () => jar,
   };
 }
@@ -515,7 +517,7 @@ describe('sign-in under attack', () => {
     const t = await testApp();
     const phone = '13800000001';
     const owner = device(t, '10.0.0.7');
-    assert.equal((await owner.post('/merchant/login', { phone, password: 'demo1234' })).success, true);
+    assert.equal((await owner.post('UrlUserLogin', { phone, password: 'demo1234' })).success, true);
     let checked = 0;
     for (let round = 0; round < 2; round++)
       for (let i = 0; i < 60; i++) {
@@ -528,25 +530,25 @@ describe('sign-in under attack', () => {
     assert.equal(checked, LOGIN_PHONE_CAP);
     // The owner's device signed in before: one typo, then the right password, during the attack.
     assert.equal(
-      (await owner.post('/merchant/login', { phone, password: 'demo1243' })).errorMessage,
+      (await owner.post('UrlUserLogin', { phone, password: 'demo1243' })).errorMessage,
       AuthTexts.badCredentials,
     );
-    assert.equal((await owner.post('/merchant/login', { phone, password: 'demo1234' })).success, true);
+    assert.equal((await owner.post('UrlUserLogin', { phone, password: 'demo1234' })).success, true);
     // A client this phone has never seen shares the strangers' spent allowance, at any address.
     const newcomer = device(t, '10.0.0.8');
     assert.equal(
-      (await newcomer.post('/merchant/login', { phone, password: 'demo1234' })).errorMessage,
+      (await newcomer.post('UrlUserLogin', { phone, password: 'demo1234' })).errorMessage,
       AuthTexts.throttled,
     );
     // The owner's device has its own five failures, and its own lock-out.
     for (let i = 0; i < LOGIN_MAX_FAILURES; i++)
-      await owner.post('/merchant/login', { phone, password: 'typo' });
+      await owner.post('UrlUserLogin', { phone, password: 'typo' });
     assert.equal(
-      (await owner.post('/merchant/login', { phone, password: 'demo1234' })).errorMessage,
+      (await owner.post('UrlUserLogin', { phone, password: 'demo1234' })).errorMessage,
       AuthTexts.throttled,
     );
     t.clock.advance(LOGIN_WINDOW_MS);
-    assert.equal((await newcomer.post('/merchant/login', { phone, password: 'demo1234' })).success, true);
+    assert.equal((await newcomer.post('UrlUserLogin', { phone, password: 'demo1234' })).success, true);
   });
 
   test('a device cookie is HttpOnly, signed per phone, and worth nothing altered or from another secret', async () => {
@@ -555,7 +557,7 @@ describe('sign-in under attack', () => {
     const res = await owner.raw('/merchant/login', { phone: '13800000004', password: 'demo1234' });
     const cookie = String(res.headers['set-cookie']);
     assert.match(cookie, /^qv_device=[^;]+; Path=\/merchant\/; Max-Age=\d+; HttpOnly; SameSite=Strict$/);
-    await owner.post('/merchant/login', { phone: '13800000008', password: 'demo1234' });
+    await owner.post('UrlUserLogin', { phone: '13800000008', password: 'demo1234' });
     assert.equal(owner.cookie().split('~').length, 2, 'one entry per phone signed in to');
     // The strangers' allowance of both phones is spent ...
     for (const phone of ['13800000004', '13800000008', '13800000005'])
@@ -635,8 +637,8 @@ describe('sign-in under attack', () => {
     const t = await testApp({ limits: HIGH_LIMITS });
     const phone = '13800000005';
     const owner = device(t, '10.0.0.7');
-    assert.equal((await owner.post('/merchant/login', { phone, password: 'demo1234' })).success, true);
-    await t.post('/merchant/sendsms', { phone });
+    assert.equal((await owner.post('UrlUserLogin', { phone, password: 'demo1234' })).success, true);
+    await t.post('UrlUserSendSMS', { phone });
     const code = (await t.app.inject({ url: `/dev/sms-outbox?phone=${phone}` })).json().data[0]
       .code as string;
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
@@ -690,22 +692,22 @@ describe('sign-in under attack', () => {
   test('failures, SMS codes and spent tokens expire and are purged', async () => {
     const t = await testApp();
     const { token } = await signedIn(t, '13800000004');
-    await t.post('/merchant/logout', {}, { token });
+    await t.post('UrlLogout', {}, { token });
     await signedIn(t, '13800000006');
     await t.login('13800000005', 'guess');
-    await t.post('/merchant/sendsms', { phone: '13800000007' });
-    await t.post('/merchant/sendsms', { phone: '13700001111' });
-    await t.post('/merchant/resetpassword', { phone: '13800000007', password: 'newpass99', code: 'wrong' });
+    await t.post('UrlUserSendSMS', { phone: '13800000007' });
+    await t.post('UrlUserSendSMS', { phone: '13700001111' });
+    await t.post('UrlUserResetPwd', { phone: '13800000007', password: 'newpass99', code: 'wrong' });
     const counts = () =>
       ['login_failures', 'sms_codes', 'sms_code_failures', 'tokens'].map((table) => rows(t, table));
     assert.deepEqual(counts(), [1, 2, 1, 2]);
     t.clock.advance(LOGIN_WINDOW_MS);
-    await t.post('/merchant/sendsms', { phone: '13800000008' });
+    await t.post('UrlUserSendSMS', { phone: '13800000008' });
     // the logged-out token, the old failure and the wrong code are gone; the live token stays, and
     // the codes stay for the day's count
     assert.deepEqual(counts(), [0, 3, 0, 1]);
     t.clock.advance(24 * 60 * MINUTE);
-    await t.post('/merchant/sendsms', { phone: '13800000008' });
+    await t.post('UrlUserSendSMS', { phone: '13800000008' });
     assert.deepEqual(counts(), [0, 1, 0, 1], 'a day later only the newest code is left');
   });
 });

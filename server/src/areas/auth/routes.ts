@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { issueToken, PASSWORD_RULE_TEXT, passwordAcceptable, revokeAllTokens, revokeToken } from '../../auth';
 import { DeviceCookies } from '../../deviceCookie';
 import { BizError, ErrorCodes, fail, ok } from '../../envelope';
-import { F, publicRoute, route } from '../../http';
+import { F, PHONE_PATTERN, publicRoute, route } from '../../http';
 import { ClientLimiter, requestClient } from '../../security';
 import type { AreaContext } from '../types';
 import {
@@ -16,7 +16,6 @@ import {
   LOGIN_PHONE_CAP,
   LOGIN_WINDOW_MS,
   newSmsCode,
-  PHONE_PATTERN,
   PURGE_INTERVAL_MS,
   SMS_CODE_CAP,
   SMS_DAILY_MAX,
@@ -190,7 +189,7 @@ export function authRoutes(
   );
 
   const currentCode = db.prepare(
-    `SELECT id, account_id, code_hash, attempts FROM sms_codes
+    `SELECT id, account_id, code_hash FROM sms_codes
       WHERE phone = ? AND used_at IS NULL AND expires_at > ? ORDER BY created_at DESC, id DESC LIMIT 1`,
   );
   const codeFailures = db.prepare(

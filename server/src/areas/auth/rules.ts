@@ -45,8 +45,6 @@ export const AuthTexts = {
   tooManyRequests: '请求过于频繁，请稍后再试',
 } as const;
 
-export const PHONE_PATTERN = /^1\d{10}$/;
-
 export function newSmsCode(): string {
   return String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
 }

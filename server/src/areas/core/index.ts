@@ -1,6 +1,7 @@
 import type { Area } from '../types';
-import { coreRoutes } from './routes';
 import { migrations } from './schema';
 import { seedCore } from './seed';
 
-export const core: Area = { name: 'core', migrations, seed: seedCore, routes: coreRoutes };
+// The merchants, accounts, cabinets and articles every other area builds on; their pictures are
+// served by the goods area, beside the goods lists that point to them.
+export const core: Area = { name: 'core', migrations, seed: seedCore };

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { getDeviceStatusIsNormal, type DeviceRecord } from '../../../../src/devices/DeviceStatus';
-import { signedIn, testApp, type TestApp } from '../../testing/helpers';
+import type { ReplyOf, RequestOf } from '../../../../contract/api';
+import { EndpointPaths, type EndpointKey } from '../../../../contract/endpoints';
+import { signedIn, testApp, type Replied, type TestApp } from '../../testing/helpers';
 import { NO_RIGHT_TEXT } from '../../rights';
 import { DeviceTexts, DOOR_OPEN_MS, parseVolumeCommand, REBOOT_OFFLINE_MS } from './rules';
 
@@ -14,7 +16,7 @@ const OTHER_MANAGER = '13800000008'; // role 4, second merchant
 async function allDevices(
   t: TestApp,
   token: string,
-  path: string,
+  path: 'UrlBoxQueryForMerchant' | 'UrlBoxQueryForSalesManager',
   extra: Record<string, string | number> = {},
 ) {
   const rows: DeviceRecord[] = [];
@@ -31,25 +33,26 @@ async function allDevices(
 }
 
 const detail = (t: TestApp, token: string, deviceId: number) =>
-  t.post('/device/detail', { deviceId }, { token });
+  t.post('UrlBoxQueryDetail', { deviceId }, { token });
 
-async function postJson(t: TestApp, url: string, body: object, token: string) {
+/** A JSON body, as the app sends the cabinet's name and address. */
+async function postJson<K extends EndpointKey>(t: TestApp, endpoint: K, body: RequestOf<K>, token: string) {
   const res = await t.app.inject({
     method: 'POST',
-    url,
+    url: EndpointPaths[endpoint],
     headers: { 'content-type': 'application/json', token },
     payload: body,
   });
-  return res.json();
+  return res.json() as Replied<ReplyOf<K>>;
 }
 
 describe('device lists and counts', () => {
   test("the seven counts follow the app's verdict, and each category lists exactly its devices", async () => {
     const t = await testApp();
     const { token } = await signedIn(t, MANAGER);
-    const all = await allDevices(t, token, '/device/queryForMerchant');
+    const all = await allDevices(t, token, 'UrlBoxQueryForMerchant');
     assert.ok(all.length >= 45);
-    const counts = (await t.post('/stat/devicelist/newSales', {}, { token })).data as { num: number }[];
+    const counts = (await t.post('UrlStatisticBoxList', {}, { token })).data as { num: number }[];
     assert.ok(counts.length >= 7);
     const normal = all.filter((d) => getDeviceStatusIsNormal(d));
     const locked = all.filter((d) => Number(d.isForbidden) === 1);
@@ -65,7 +68,7 @@ describe('device lists and counts', () => {
       [3, locked],
       [8, normal],
     ] as const) {
-      const rows = await allDevices(t, token, '/device/queryForMerchant', { deviceStatus: status });
+      const rows = await allDevices(t, token, 'UrlBoxQueryForMerchant', { deviceStatus: status });
       assert.deepEqual(
         rows.map((d) => d.id),
         expected.map((d) => d.id),
@@ -73,7 +76,7 @@ describe('device lists and counts', () => {
       );
     }
     const page = await t.post(
-      '/device/queryForMerchant',
+      'UrlBoxQueryForMerchant',
       { start: 40, length: 20, deviceStatus: 2 },
       { token },
     );
@@ -82,14 +85,14 @@ describe('device lists and counts', () => {
 
   test('staff see only their cabinets, and their counts cover only those', async () => {
     const t = await testApp();
-    const merchant = await allDevices(t, (await signedIn(t, MANAGER)).token, '/device/queryForMerchant');
+    const merchant = await allDevices(t, (await signedIn(t, MANAGER)).token, 'UrlBoxQueryForMerchant');
     for (const phone of [OPS, CLERK]) {
       const { token } = await signedIn(t, phone);
-      const mine = await allDevices(t, token, '/device/queryForSalesManager');
+      const mine = await allDevices(t, token, 'UrlBoxQueryForSalesManager');
       assert.ok(mine.length > 0 && mine.length < merchant.length, phone);
-      const counts = (await t.post('/stat/devicelist/newSales', {}, { token })).data as { num: number }[];
+      const counts = (await t.post('UrlStatisticBoxList', {}, { token })).data as { num: number }[];
       assert.equal(counts[0]!.num, mine.length);
-      const refused = await t.post('/device/queryForMerchant', { start: 0, length: 20 }, { token });
+      const refused = await t.post('UrlBoxQueryForMerchant', { start: 0, length: 20 }, { token });
       assert.equal(refused.success, false);
       assert.equal(refused.errorMessage, NO_RIGHT_TEXT);
     }
@@ -98,7 +101,7 @@ describe('device lists and counts', () => {
   test('keywords match code or name; % and _ are taken literally', async () => {
     const t = await testApp();
     const { token } = await signedIn(t, MANAGER);
-    const byCode = await allDevices(t, token, '/device/queryForMerchant', { keywords: 'QV10010' });
+    const byCode = await allDevices(t, token, 'UrlBoxQueryForMerchant', { keywords: 'QV10010' });
     assert.deepEqual(byCode.map((d) => d.code).sort(), [
       'QV100101',
       'QV100102',
@@ -110,10 +113,10 @@ describe('device lists and counts', () => {
       'QV100108',
       'QV100109',
     ]);
-    const byName = await allDevices(t, token, '/device/queryForMerchant', { keywords: '软件园' });
+    const byName = await allDevices(t, token, 'UrlBoxQueryForMerchant', { keywords: '软件园' });
     assert.ok(byName.length >= 1 && byName.every((d) => String(d.nickName).includes('软件园')));
     for (const kw of ['%', '_', 'QV_00101']) {
-      const res = await t.post('/device/queryForMerchant', { start: 0, length: 20, keywords: kw }, { token });
+      const res = await t.post('UrlBoxQueryForMerchant', { start: 0, length: 20, keywords: kw }, { token });
       assert.equal(res.data.totalCount, 0, kw);
     }
   });
@@ -124,10 +127,10 @@ describe('device scoping', () => {
     const t = await testApp();
     const clerk = await signedIn(t, CLERK);
     const manager = await signedIn(t, MANAGER);
-    const mine = await allDevices(t, clerk.token, '/device/queryForSalesManager');
-    const all = await allDevices(t, manager.token, '/device/queryForMerchant');
+    const mine = await allDevices(t, clerk.token, 'UrlBoxQueryForSalesManager');
+    const all = await allDevices(t, manager.token, 'UrlBoxQueryForMerchant');
     const unassigned = all.find((d) => !mine.some((m) => m.id === d.id))!;
-    const other = await allDevices(t, (await signedIn(t, OTHER_MANAGER)).token, '/device/queryForMerchant');
+    const other = await allDevices(t, (await signedIn(t, OTHER_MANAGER)).token, 'UrlBoxQueryForMerchant');
     assert.ok(unassigned && other.length > 0);
 
     const unbound = t.app.ctx.db
@@ -143,16 +146,16 @@ describe('device scoping', () => {
       [manager.token, 999999],
     ] as const) {
       for (const path of [
-        '/device/detail',
-        '/device/audio/findDevcieAudioData',
-        '/stat/device/sales',
-        '/device/forbid',
-      ]) {
+        'UrlBoxQueryDetail',
+        'UrlGetDeviceVolume',
+        'UrlStatisticBoxSingle',
+        'UrlBoxForbid',
+      ] as const) {
         assert.deepEqual(await t.post(path, { deviceId: id }, { token }), refusal, `${path} ${id}`);
       }
     }
     for (const code of [other[0]!.code, 'QV900101', 'QV000000']) {
-      const res = await t.post('/device/replenish/recordByCode', { code }, { token: manager.token });
+      const res = await t.post('UrlTaskOpenDoorByCode', { code }, { token: manager.token });
       assert.deepEqual(res, refusal, code);
     }
   });
@@ -160,12 +163,12 @@ describe('device scoping', () => {
   test('commands are for roles 1, 4 and 6 only', async () => {
     const t = await testApp();
     const { token } = await signedIn(t, OPS);
-    const [d] = await allDevices(t, token, '/device/queryForSalesManager', { deviceStatus: 8 });
+    const [d] = await allDevices(t, token, 'UrlBoxQueryForSalesManager', { deviceStatus: 8 });
     for (const [path, fields] of [
-      ['/device/forbid', { deviceId: d!.id }],
-      ['/monitor/cmd/reboot', { deviceId: d!.id }],
-      ['/monitor/cmd/modifyVolume', { deviceId: d!.id, data: '1[inv]5[inv]3' }],
-      ['/device/replenish/recordByCode', { code: d!.code }],
+      ['UrlBoxForbid', { deviceId: d!.id }],
+      ['UrlBoxReboot', { deviceId: d!.id }],
+      ['UrlBoxModifyVolume', { deviceId: d!.id, data: '1[inv]5[inv]3' }],
+      ['UrlTaskOpenDoorByCode', { code: d!.code }],
     ] as const) {
       const res = await t.post(path, fields, { token });
       assert.equal(res.errorMessage, NO_RIGHT_TEXT, path);
@@ -179,22 +182,22 @@ describe('the simulated cabinet', () => {
     const t = await testApp();
     const { token } = await signedIn(t, MANAGER);
     assert.equal((await detail(t, token, 1)).data.isForbidden, 0);
-    assert.equal((await t.post('/device/forbid', { deviceId: 1 }, { token })).success, true);
+    assert.equal((await t.post('UrlBoxForbid', { deviceId: 1 }, { token })).success, true);
     assert.equal((await detail(t, token, 1)).data.isForbidden, 1);
-    assert.equal((await t.post('/device/enable', { deviceId: 1 }, { token })).success, true);
+    assert.equal((await t.post('UrlBoxEnable', { deviceId: 1 }, { token })).success, true);
     assert.equal((await detail(t, token, 1)).data.isForbidden, 0);
 
     const renamed = await postJson(
       t,
-      '/device/updateInfo',
+      'UrlBoxUpdateInfo',
       { requestJson: true, id: 1, nickName: '东门入口' },
       token,
     );
     assert.equal(renamed.success, true);
-    await postJson(t, '/device/updateInfo', { requestJson: true, id: 1, address: '' }, token);
+    await postJson(t, 'UrlBoxUpdateInfo', { requestJson: true, id: 1, address: '' }, token);
     const d = (await detail(t, token, 1)).data;
     assert.deepEqual([d.nickName, d.address], ['东门入口', '']);
-    const none = await postJson(t, '/device/updateInfo', { requestJson: true, id: 1 }, token);
+    const none = await postJson(t, 'UrlBoxUpdateInfo', { requestJson: true, id: 1 }, token);
     assert.equal(none.errorMessage, DeviceTexts.nothingToUpdate);
   });
 
@@ -216,20 +219,16 @@ describe('the simulated cabinet', () => {
     const t = await testApp();
     const { token } = await signedIn(t, MANAGER);
     assert.equal(
-      (await t.post('/monitor/cmd/modifyVolume', { deviceId: 1, data: '1[inv]5[inv]12' }, { token })).success,
+      (await t.post('UrlBoxModifyVolume', { deviceId: 1, data: '1[inv]5[inv]12' }, { token })).success,
       true,
     );
     assert.equal(
-      (await t.post('/monitor/cmd/modifyVolume', { deviceId: 1, data: '2[inv]5[inv]1' }, { token })).success,
+      (await t.post('UrlBoxModifyVolume', { deviceId: 1, data: '2[inv]5[inv]1' }, { token })).success,
       true,
     );
-    const refused = await t.post(
-      '/monitor/cmd/modifyVolume',
-      { deviceId: 1, data: '2[inv]5[inv]9' },
-      { token },
-    );
+    const refused = await t.post('UrlBoxModifyVolume', { deviceId: 1, data: '2[inv]5[inv]9' }, { token });
     assert.equal(refused.errorMessage, DeviceTexts.promptRange);
-    const v = await t.post('/device/audio/findDevcieAudioData', { deviceId: 1 }, { token });
+    const v = await t.post('UrlGetDeviceVolume', { deviceId: 1 }, { token });
     assert.deepEqual(v.data, { mediaaudio: 12, systemaudio: 1 });
   });
 
@@ -237,19 +236,16 @@ describe('the simulated cabinet', () => {
     const t = await testApp();
     const { token, user } = await signedIn(t, MANAGER);
     const reboot = { deviceId: 1, userId: user.merchantAccountid, userType: 2, appName: 'door' };
-    assert.equal((await t.post('/monitor/cmd/reboot', reboot, { token })).success, true);
+    assert.equal((await t.post('UrlBoxReboot', reboot, { token })).success, true);
     assert.equal((await detail(t, token, 1)).data.netStatus, 0);
-    assert.equal(
-      (await t.post('/monitor/cmd/reboot', reboot, { token })).errorMessage,
-      DeviceTexts.restarting,
-    );
-    const vol = await t.post('/monitor/cmd/modifyVolume', { deviceId: 1, data: '1[inv]5[inv]3' }, { token });
+    assert.equal((await t.post('UrlBoxReboot', reboot, { token })).errorMessage, DeviceTexts.restarting);
+    const vol = await t.post('UrlBoxModifyVolume', { deviceId: 1, data: '1[inv]5[inv]3' }, { token });
     assert.equal(vol.errorMessage, DeviceTexts.offline);
     t.clock.advance(REBOOT_OFFLINE_MS);
     const back = (await detail(t, token, 1)).data;
     assert.equal(back.netStatus, 1);
     assert.equal(back.lastkeepalivetime, t.clock.now());
-    const asOther = await t.post('/monitor/cmd/reboot', { ...reboot, userId: 9999 }, { token });
+    const asOther = await t.post('UrlBoxReboot', { ...reboot, userId: 9999 }, { token });
     assert.equal(asOther.errorMessage, DeviceTexts.otherAccount);
   });
 
@@ -257,18 +253,18 @@ describe('the simulated cabinet', () => {
     const t = await testApp();
     const clerk = await signedIn(t, CLERK);
     const manager = await signedIn(t, MANAGER);
-    const all = await allDevices(t, manager.token, '/device/queryForMerchant');
+    const all = await allDevices(t, manager.token, 'UrlBoxQueryForMerchant');
     const locked = all.find((d) => Number(d.isForbidden) === 1 && Number(d.netStatus) === 1)!;
     const offline = all.find((d) => Number(d.isForbidden) !== 1 && Number(d.netStatus) !== 1)!;
-    const mine = (await allDevices(t, clerk.token, '/device/queryForSalesManager')).find(
+    const mine = (await allDevices(t, clerk.token, 'UrlBoxQueryForSalesManager')).find(
       (d) => Number(d.isForbidden) !== 1 && Number(d.netStatus) === 1,
     )!;
-    const open = await t.post('/device/replenish/recordByCode', { code: mine.code }, { token: clerk.token });
+    const open = await t.post('UrlTaskOpenDoorByCode', { code: mine.code }, { token: clerk.token });
     assert.deepEqual([open.success, open.data], [true, mine.id]);
     const opened = (await detail(t, clerk.token, Number(mine.id))).data;
     assert.deepEqual([opened.isOpend, opened.lockStatus], [1, 1]);
     t.clock.advance(DOOR_OPEN_MS / 2);
-    const again = await t.post('/device/replenish/recordByCode', { code: mine.code }, { token: clerk.token });
+    const again = await t.post('UrlTaskOpenDoorByCode', { code: mine.code }, { token: clerk.token });
     assert.equal(again.success, true);
     const visits = t.app.ctx.db
       .prepare(
@@ -295,7 +291,7 @@ describe('the simulated cabinet', () => {
       [offline.code, DeviceTexts.offlineNoOpen],
       ['QV900101', DeviceTexts.notFound],
     ] as const) {
-      const res = await t.post('/device/replenish/recordByCode', { code }, { token: manager.token });
+      const res = await t.post('UrlTaskOpenDoorByCode', { code }, { token: manager.token });
       assert.equal(res.errorMessage, message, code);
     }
   });
@@ -305,7 +301,7 @@ describe('the simulated cabinet', () => {
     const { token, user } = await signedIn(t, MANAGER);
     // Device 1 stands at 118.1835, 24.4935; 0.001 degrees of latitude is about 111 m.
     const res = await t.post(
-      '/device/getDistance',
+      'UrlSendDeviceLocation',
       {
         deviceId: 1,
         lon2: '118.183500',
@@ -316,7 +312,8 @@ describe('the simulated cabinet', () => {
       { token },
     );
     assert.equal(res.success, true);
-    assert.ok(Math.abs(res.data.distance - 111) <= 1, String(res.data.distance));
+    const { distance } = res.data as { distance: number };
+    assert.ok(Math.abs(distance - 111) <= 1, String(distance));
     const stored = t.app.ctx.db
       .prepare(
         'SELECT device_id, account_id, lon, lat, radius, distance_m FROM device_locations ORDER BY id DESC LIMIT 1',
@@ -331,14 +328,14 @@ describe('the simulated cabinet', () => {
         stored.radius,
         Math.round(stored.distance_m!),
       ],
-      [1, user.merchantAccountid, 118.1835, 24.4945, 12, res.data.distance],
+      [1, user.merchantAccountid, 118.1835, 24.4945, 12, distance],
     );
     for (const [fields, ok] of [
       [{ lon2: '190.000000', lat2: '24.000000' }, false],
       [{ lon2: 'abc', lat2: '24.000000' }, false],
       [{ lon2: '118.000000', lat2: '24.000000', scanAccountId: 9999 }, false],
     ] as const) {
-      const r = await t.post('/device/getDistance', { deviceId: 1, ...fields }, { token });
+      const r = await t.post('UrlSendDeviceLocation', { deviceId: 1, ...fields }, { token });
       assert.equal(r.success, ok, JSON.stringify(fields));
     }
   });

@@ -3,20 +3,20 @@
 // and, for staff roles, against the account's assignments.
 import type { FastifyInstance } from 'fastify';
 
-import { cabinetAccess } from '../../access';
-import { MERCHANT_LEVEL_ROLES, type AuthUser } from '../../auth';
+import { cabinetAccess, scopedDevices, seesAllCabinets } from '../../access';
+import type { AuthUser } from '../../auth';
 import type { Db } from '../../db';
 import { BizError, ErrorCodes, fail, ok } from '../../envelope';
 import { F, field, route, type BodyOf, type FieldSchema } from '../../http';
 import { keyedPager, type KeyedPager } from '../../paging';
 import { deviceSales } from '../orders/sales';
+import { CABINET_MATCHES, likePattern, searchTerm } from '../../search';
 import type { AreaContext } from '../types';
 import type { DeviceRecordRow, DeviceVolumeRow } from './record';
 import {
   DeviceTexts,
   distanceMetres,
   DOOR_OPEN_MS,
-  keywordPattern,
   NORMAL_SQL,
   parseVolumeCommand,
   REBOOT_OFFLINE_MS,
@@ -83,8 +83,7 @@ function countStatement(db: Db, merchantLevel: boolean) {
                 COALESCE(SUM(d.netStatus <> 1), 0) AS offline,
                 COALESCE(SUM(d.isOpend = 1), 0) AS doorOpen,
                 COALESCE(SUM(${NORMAL_SQL}), 0) AS normal
-           FROM device_staff s JOIN devices d ON d.id = s.device_id
-          WHERE s.account_id = @account AND d.merchant_id = @merchant`,
+           ${scopedDevices(false)}`,
       ),
     };
     countStatements.set(db, s);
@@ -94,7 +93,7 @@ function countStatement(db: Db, merchantLevel: boolean) {
 
 /** The seven count records of the device list, by the same rules as the app's verdict. */
 export function deviceCounts(db: Db, user: AuthUser): { name: string; num: number }[] {
-  const row = countStatement(db, MERCHANT_LEVEL_ROLES.has(user.roleId)).get({
+  const row = countStatement(db, seesAllCabinets(user)).get({
     merchant: user.merchantId,
     account: user.accountId,
   }) as Record<string, number>;
@@ -136,7 +135,7 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
     if (id === null) throw new BizError(DeviceTexts.notFound);
     return byId.get(id) as DeviceRow;
   };
-  const device = (user: AuthUser, id: unknown) => visible(cabinets.byId(user, id));
+  const device = (user: AuthUser, id: unknown) => byId.get(cabinets.required(user, id)) as DeviceRow;
 
   // Lists: one pager and count per scope, category and whether a keyword is given, built once.
   // Without a keyword nothing is matched by name; the merchant's totals come from the tallies.
@@ -145,12 +144,8 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
     const key = `${merchantLevel}:${status ?? ''}:${keyword}`;
     let s = listStatements.get(key);
     if (!s) {
-      const from = merchantLevel
-        ? 'FROM devices d WHERE d.merchant_id = @merchant'
-        : `FROM device_staff s JOIN devices d ON d.id = s.device_id
-           WHERE s.account_id = @account AND d.merchant_id = @merchant`;
-      const where = `${from}
-          ${keyword ? "AND (d.code LIKE @kw ESCAPE '\\' OR IFNULL(d.nickName, '') LIKE @kw ESCAPE '\\')" : ''}
+      const where = `${scopedDevices(merchantLevel)}
+          ${keyword ? `AND ${CABINET_MATCHES}` : ''}
           ${status !== undefined ? `AND ${STATUS_FILTERS[status]}` : ''}`;
       s = {
         ids: keyedPager(db, { from: where, keys: ['d.id'], descending: false, id: 'd.id' }),
@@ -187,12 +182,12 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
     now: number,
   ) => {
     settleCabinets(db, now);
-    const keyword = (body.keywords ?? '').trim() !== '';
+    const keyword = searchTerm(body.keywords) !== '';
     const s = listFor(merchantLevel, body.deviceStatus, keyword);
     const args = {
       merchant: user.merchantId,
       account: user.accountId,
-      ...(keyword ? { kw: keywordPattern(body.keywords) } : {}),
+      ...(keyword ? { kw: likePattern(body.keywords) } : {}),
     };
     const ids = s.ids(args, body.start, body.length);
     return ok({

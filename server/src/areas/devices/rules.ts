@@ -1,6 +1,8 @@
 // The cabinet state rules the app shows, written once in SQL so counts and lists agree with them.
+import { CABINET_NOT_FOUND_TEXT } from '../../access';
+
 export const DeviceTexts = {
-  notFound: '设备不存在',
+  notFound: CABINET_NOT_FOUND_TEXT,
   offline: '设备离线，指令无法送达',
   lockedNoOpen: '设备已锁定，无法开门',
   offlineNoOpen: '设备离线，无法开门',
@@ -59,15 +61,4 @@ export function distanceMetres(lon1: number, lat1: number, lon2: number, lat2: n
   const dLon = (lon2 - lon1) * rad;
   const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
   return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(a)));
-}
-
-/** LIKE pattern matching the text anywhere, with the user's % _ \ taken literally. */
-export function keywordPattern(text: unknown): string {
-  return (
-    '%' +
-    String(text ?? '')
-      .trim()
-      .replace(/[\\%_]/g, (c) => '\\' + c) +
-    '%'
-  );
 }

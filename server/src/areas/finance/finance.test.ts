@@ -7,10 +7,10 @@ import { bankFeeCents, parseYuan, yuanText } from './money';
 import { FinanceTexts, transferFails } from './routes';
 import { SETTLE_DELAY_MS } from './seed';
 
-const APPLY = '/pay/withdrawApply/add';
-const BALANCE = '/pay/balance/info';
-const HISTORY = '/pay/queryTransferRecord';
-const COMPANY = '/pay/getMasterMerchantFenRunTotal';
+const APPLY = 'UrlPayWithdrawApplyNew';
+const BALANCE = 'UrlPayBalanceInfo';
+const HISTORY = 'UrlPayWithdrawListNew';
+const COMPANY = 'UrlPayCompantyIncomeList';
 
 function balances(t: TestApp, merchantId: number) {
   return t.app.ctx.db
@@ -63,11 +63,11 @@ describe('balances, receiving accounts and limits', () => {
       wxremainmoney: '8420.35',
       cardRemainMoney: '1260.00',
     });
-    const c = (await post('/pay/getWithdrawConfigByMerchantId')).data;
+    const c = (await post('UrlPayWithdrawConfig')).data;
     assert.equal(c.alipayLoginId, 'ludao_retail@163.com');
     assert.ok(c.wechatOpenid && c.wechatAccountRealName && c.wechatPayBankNo);
     assert.equal(c.wechatTransferType, '');
-    const l = (await post('/pay/getTransferConfigLimit')).data;
+    const l = (await post('UrlPayWithdrawMaxSingleAmountLimit')).data;
     assert.equal(l.maxAlipaySingleAmountLimit, '50000.00');
     assert.equal(l.maxUserBankDailyRecvAmountLimit, '50000.00');
   });
@@ -75,7 +75,7 @@ describe('balances, receiving accounts and limits', () => {
   test('the second merchant has its own balances and no receiving account', async () => {
     const { post } = await as('13800000008');
     assert.equal((await post(BALANCE)).data.aliremainmoney, '3210.80');
-    const c = await post('/pay/getWithdrawConfigByMerchantId');
+    const c = await post('UrlPayWithdrawConfig');
     assert.deepEqual([c.success, c.data], [true, null]);
     const r = await post(APPLY, { transferType: 1, amount: '60', wechatTransferType: '' });
     assert.deepEqual([r.success, r.errorMessage], [false, FinanceTexts.noAccount]);
@@ -85,7 +85,7 @@ describe('balances, receiving accounts and limits', () => {
     const { post } = await as('13800000006');
     const b = await post(BALANCE);
     assert.deepEqual([b.success, b.data], [true, {}]);
-    for (const url of ['/pay/getWithdrawConfigByMerchantId', HISTORY, '/pay/merchant/income/query']) {
+    for (const url of ['UrlPayWithdrawConfig', HISTORY, 'UrlPayIncomeList'] as const) {
       const r = await post(url, { start: 0, length: 10 });
       assert.deepEqual([r.success, r.errorMessage], [false, NO_RIGHT_TEXT], url);
     }
@@ -221,8 +221,8 @@ describe('records are the merchant own', () => {
 
   test('income days page newest first and are computed from the orders of that day', async () => {
     const { t, post } = await as('13800000004');
-    const first = (await post('/pay/merchant/income/query', { start: 0, length: 40 })).data;
-    const second = (await post('/pay/merchant/income/query', { start: 40, length: 40 })).data;
+    const first = (await post('UrlPayIncomeList', { start: 0, length: 40 })).data;
+    const second = (await post('UrlPayIncomeList', { start: 40, length: 40 })).data;
     assert.equal(first.data.length, 40);
     assert.ok(first.totalCount >= 90);
     const times = [...first.data, ...second.data].map((d: any) => d.dayTime);
@@ -238,9 +238,9 @@ describe('records are the merchant own', () => {
       .prepare(
         'SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM orders WHERE merchant_id = 1 AND created_at >= ? AND created_at < ?',
       )
-      .get(busiest.dayTime, busiest.dayTime + 86_400_000) as { cents: number };
+      .get(busiest?.dayTime, Number(busiest?.dayTime) + 86_400_000) as { cents: number };
     assert.ok(cents > 0);
-    assert.equal(busiest.orderAmount, yuanText(cents));
+    assert.equal(busiest?.orderAmount, yuanText(cents));
   });
 });
 

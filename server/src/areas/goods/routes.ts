@@ -1,13 +1,13 @@
 // The merchant's catalogue and each cabinet's goods: lists, batch on/off sale, prices, pictures.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { cabinetAccess } from '../../access';
-import type { AuthUser } from '../../auth';
+import { cabinetAccess, CABINET_NOT_FOUND_TEXT } from '../../access';
 import type { Config } from '../../config';
 import { sendPicture } from '../../delivery';
 import { BizError, fail, ok } from '../../envelope';
 import { absoluteUrl, F, route } from '../../http';
 import { keyedPager } from '../../paging';
+import { likePattern, searchTerm } from '../../search';
 import type { AreaContext } from '../types';
 import { drawGoodsPicture, GOODS_SHAPES, type GoodsShape } from '../../img/goodsPicture';
 
@@ -19,7 +19,7 @@ export const GoodsTexts = {
   unknownGoods: '商品不存在',
   notOnMerchantSale: '商品未在商户上架，不能在设备上架',
   notInDevice: '商品未在该设备上架',
-  unknownDevice: '设备不存在',
+  unknownDevice: CABINET_NOT_FOUND_TEXT,
 } as const;
 
 const MAX_BATCH = 500;
@@ -77,9 +77,6 @@ function shade(hex: string, factor: number): string {
   return `#${part(16)}${part(8)}${part(0)}`;
 }
 
-const keywordPattern = (keywords: unknown) =>
-  `%${String(keywords ?? '').replace(/[\\%_]/g, (c) => '\\' + c)}%`;
-
 export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
   const record = (req: FastifyRequest, config: Config, r: GoodsRow) => ({
     goodsId: r.goodsId,
@@ -107,7 +104,7 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
     ['UrlGoodsOffline', 2],
   ] as const) {
     route(app, key, { fields: listFields, required: ['start', 'length'] }, ({ user, body, req, config }) => {
-      const args = { merchant: user.merchantId, status, kw: keywordPattern(body.keywords) };
+      const args = { merchant: user.merchantId, status, kw: likePattern(body.keywords) };
       const rows = merchantPage.all({ ...args, start: body.start, length: body.length }) as GoodsRow[];
       const { n } = merchantCount.get(args) as { n: number };
       return ok({ data: rows.map((r) => record(req, config, r)), totalCount: n });
@@ -163,11 +160,6 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
 
   // ---- one cabinet's goods ----
   const cabinets = cabinetAccess(db);
-  const requireDevice = (user: AuthUser, deviceId: unknown): number => {
-    const id = cabinets.byId(user, deviceId);
-    if (id === null) throw new BizError(GoodsTexts.unknownDevice);
-    return id;
-  };
 
   const deviceSelect = `SELECT g.id AS goodsId, g.name, g.sku, g.image_path, mg.price_text, mg.price_cents,
                                COALESCE(dg.store, 0) AS store, dg.price_text AS own_text, dg.price_cents AS own_cents`;
@@ -244,17 +236,17 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
       required: ['deviceId', 'status', 'start', 'length'],
     },
     ({ user, body, req, config }) => {
-      const device = requireDevice(user, body.deviceId);
+      const device = cabinets.required(user, body.deviceId);
       const status = body.status as 1 | 2;
       let rows: DeviceGoodsRow[];
       let n: number;
-      if ((body.keywords ?? '') === '') {
+      if (searchTerm(body.keywords) === '') {
         const args = { merchant: user.merchantId, device };
         n = (wholeCount[status].get(args) as { n: number }).n;
         const ids = wholeIds[status](args, body.start, body.length);
         rows = wholePage.all({ ...args, ids: JSON.stringify(ids) }) as DeviceGoodsRow[];
       } else {
-        const args = { merchant: user.merchantId, device, kw: keywordPattern(body.keywords) };
+        const args = { merchant: user.merchantId, device, kw: likePattern(body.keywords) };
         rows = devicePage[status].all({
           ...args,
           start: body.start,
@@ -311,12 +303,12 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
     required: ['goodsIds', 'deviceId'],
   } as const;
   route(app, 'UrlDeviceGoodsBatchOnline', batchFields, ({ user, body, now }) => {
-    const device = requireDevice(user, body.deviceId);
+    const device = cabinets.required(user, body.deviceId);
     deviceOnline(user.merchantId, device, parseGoodsIds(body.goodsIds), now);
     return ok(null);
   });
   route(app, 'UrlDeviceGoodsBatchOffline', batchFields, ({ user, body, now }) => {
-    const device = requireDevice(user, body.deviceId);
+    const device = cabinets.required(user, body.deviceId);
     deviceOffline(device, parseGoodsIds(body.goodsIds), now);
     return ok(null);
   });
@@ -333,7 +325,7 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
       required: ['goodsId', 'deviceId'],
     },
     ({ user, body, now }) => {
-      const device = requireDevice(user, body.deviceId);
+      const device = cabinets.required(user, body.deviceId);
       const text = body.priceOrNull ?? '';
       // An empty price clears the cabinet's own price, so the merchant's price applies again.
       const cents = text === '' ? null : priceCents(text);
@@ -362,38 +354,38 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
       const own = goodsPath.get(id) as { image_path: string };
       return ok(
         seqs.map((seq) => ({
-          imageUrl: absoluteUrl(
-            req,
-            config,
-            seq === 1 ? own.image_path : `/img/goods-views/${id}-${seq}.png`,
-          ),
+          imageUrl: absoluteUrl(req, config, seq === 1 ? own.image_path : `/img/goods/${id}-${seq}.png`),
         })),
       );
     },
   );
 
-  // Further views of an article, drawn here like its thumbnail: the package in shadow (2), and the
-  // case it is delivered in (3).
-  const viewCache = new Map<string, Buffer>();
-  const findGoods = db.prepare(
-    'SELECT g.shape, g.color FROM goods_images gi JOIN goods g ON g.id = gi.goods_id WHERE gi.goods_id = ? AND gi.seq = ?',
-  );
-  app.get<{ Params: { name: string } }>('/img/goods-views/:name', async (req, reply) => {
-    const m = /^(\d{1,9})-([23])\.png$/.exec(req.params.name);
-    const row = m
-      ? (findGoods.get(Number(m[1]), Number(m[2])) as { shape: string; color: string } | undefined)
-      : undefined;
-    if (!m || !row) return reply.code(404).type('text/plain').send('not found');
-    let png = viewCache.get(req.params.name);
+  // Every goods picture, drawn here on first request and cached: the thumbnail (`12.png`, the
+  // article's own path) and its further views, the package in shadow (`12-2.png`) and the case it
+  // is delivered in (`12-3.png`).
+  const drawn = new Map<string, Buffer>();
+  const article = db.prepare('SELECT shape, color FROM goods WHERE id = ?');
+  const hasView = db.prepare('SELECT 1 FROM goods_images WHERE goods_id = ? AND seq = ?');
+  app.get<{ Params: { name: string } }>('/img/goods/:name', async (req, reply) => {
+    const name = req.params.name;
+    const m = /^(\d{1,9})(?:-([23]))?\.png$/.exec(name);
+    const id = Number(m?.[1]);
+    const view = m?.[2] ? Number(m[2]) : 1;
+    const row = m ? (article.get(id) as { shape: string; color: string } | undefined) : undefined;
+    if (!row || (view > 1 && !hasView.get(id, view)))
+      return reply.code(404).type('text/plain').send('not found');
+    let png = drawn.get(name);
     if (!png) {
       const shape = (GOODS_SHAPES as readonly string[]).includes(row.shape)
         ? (row.shape as GoodsShape)
         : 'box';
       png =
-        m[2] === '2'
-          ? drawGoodsPicture(shape, shade(row.color, 0.7))
-          : drawGoodsPicture(shape === 'box' ? 'carton' : 'box', row.color);
-      viewCache.set(req.params.name, png);
+        view === 1
+          ? drawGoodsPicture(shape, row.color)
+          : view === 2
+            ? drawGoodsPicture(shape, shade(row.color, 0.7))
+            : drawGoodsPicture(shape === 'box' ? 'carton' : 'box', row.color);
+      drawn.set(name, png);
     }
     return sendPicture(req, reply, png);
   });

@@ -5,8 +5,8 @@ import type { Db } from '../../db';
 import { as, signedIn, testApp, type Caller, type TestApp } from '../../testing/helpers';
 import { merchantSales } from '../orders/sales';
 
-const MESSAGES = '/monitor/queryMessageListNewData';
-const HELP = '/merchant/help/query';
+const MESSAGES = 'UrlSystmeMessageList';
+const HELP = 'UrlMerchantHelp';
 
 let t: TestApp;
 let db: Db;
@@ -29,7 +29,7 @@ describe('messages', () => {
   test('page the merchant’s own messages newest first, 40/40/rest, both kinds', async () => {
     const pages = [];
     for (const start of [0, 40, 80, 120]) pages.push(await merchant.post(MESSAGES, { start, length: 40 }));
-    const total = pages[0].data.totalCount;
+    const total = pages[0]!.data.totalCount;
     assert.ok(total >= 85, `${total} messages`);
     assert.deepEqual(
       pages.map((p) => p.data.data.length),
@@ -174,7 +174,7 @@ describe('statistics page', () => {
   test('refuses a token after logout', async () => {
     const { token } = await signedIn(t, '13800000004');
     assert.equal((await get(`/pg/stat?token=${token}`)).statusCode, 200);
-    await t.post('/merchant/logout', { token }, { token });
+    await t.post('UrlLogout', { token }, { token });
     assert.equal((await get(`/pg/stat?token=${token}`)).statusCode, 401);
   });
 });

@@ -1,7 +1,8 @@
 // Messages, help material (with its pages, pictures and files) and the statistics page.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { MERCHANT_LEVEL_ROLES, RoleNames, userForToken } from '../../auth';
+import { scopedDevices, seesAllCabinets } from '../../access';
+import { RoleNames, userForToken } from '../../auth';
 import { sendPicture } from '../../delivery';
 import { ok } from '../../envelope';
 import { absoluteUrl, F, route } from '../../http';
@@ -174,15 +175,16 @@ export function homeRoutes(app: FastifyInstance, { db, config, now }: AreaContex
     `SELECT role_id, COUNT(*) AS n FROM accounts
       WHERE merchant_id = ? AND deleted_at IS NULL AND enabled = 1 GROUP BY role_id ORDER BY role_id`,
   );
-  const merchantDevices = db.prepare(
-    `SELECT COALESCE(SUM(n), 0) AS total, COALESCE(SUM(n * online), 0) AS online
-       FROM device_tallies WHERE merchant_id = ?`,
-  );
-  const staffDevices = db.prepare(
-    `SELECT COUNT(*) AS total, COALESCE(SUM(d.netStatus = 1), 0) AS online
-       FROM device_staff s JOIN devices d ON d.id = s.device_id
-      WHERE s.account_id = ? AND d.merchant_id = ?`,
-  );
+  // The merchant's cabinets from their tallies, a staff account's by its assignments.
+  const deviceTotals = {
+    all: db.prepare(
+      `SELECT COALESCE(SUM(n), 0) AS total, COALESCE(SUM(n * online), 0) AS online
+         FROM device_tallies WHERE merchant_id = @merchant`,
+    ),
+    assigned: db.prepare(
+      `SELECT COUNT(*) AS total, COALESCE(SUM(d.netStatus = 1), 0) AS online ${scopedDevices(false)}`,
+    ),
+  };
   app.get<{ Querystring: { token?: unknown } }>('/pg/stat', async (req, reply) => {
     reply.header('cache-control', 'no-store');
     const token = typeof req.query.token === 'string' ? req.query.token : undefined;
@@ -200,10 +202,11 @@ export function homeRoutes(app: FastifyInstance, { db, config, now }: AreaContex
       { merchantId: user.merchantId, accountId: user.accountId, roleId: user.roleId },
       at,
     );
-    const merchantLevel = MERCHANT_LEVEL_ROLES.has(user.roleId);
-    const devices = (
-      merchantLevel ? merchantDevices.get(user.merchantId) : staffDevices.get(user.accountId, user.merchantId)
-    ) as { total: number; online: number };
+    const merchantLevel = seesAllCabinets(user);
+    const devices = deviceTotals[merchantLevel ? 'all' : 'assigned'].get({
+      merchant: user.merchantId,
+      account: user.accountId,
+    }) as { total: number; online: number };
     const roles = accountsByRole.all(user.merchantId) as { role_id: number; n: number }[];
     const figure = (value: string, label: string) =>
       `<div><div class="num">${escapeHtml(value)}</div><div class="label">${escapeHtml(label)}</div></div>`;

@@ -6,8 +6,8 @@ import { signedIn, testApp, type TestApp } from '../../testing/helpers';
 import { deviceSales, merchantSales } from './sales';
 import { startOfChinaDay, startOfChinaMonth } from './time';
 
-const LIST = '/orders/soSearchByMerchantData';
-const REFUND = '/pay/sotoPayShengYuAmount';
+const LIST = 'UrlOrderList';
+const REFUND = 'UrlOrderRefund';
 const ALL = { payStatus: '', isException: 0, cardId: '', account: '' };
 
 let t: TestApp;
@@ -44,7 +44,7 @@ describe('order list', () => {
       [...times].sort((a, b) => b - a),
     );
     assert.equal(times[0], count('SELECT MAX(created_at) AS n FROM orders WHERE merchant_id = 1'));
-    const row = rows[0];
+    const row = rows[0]!;
     for (const k of [
       'soCode',
       'orderCreateTime',
@@ -66,7 +66,7 @@ describe('order list', () => {
         (s: number, g: any) => s + Math.round(g.orderItemPrice * 100) * g.orderItemNum,
         0,
       );
-      assert.equal(sum, Math.round(r.orderAmount * 100), `${r.soCode}: goods add up to the amount`);
+      assert.equal(sum, Math.round(Number(r.orderAmount) * 100), `${r.soCode}: goods add up to the amount`);
       assert.ok(r.soGoodsItemList.every((g: any) => g.productId > 0 && g.productCname && g.orderItemNum > 0));
     }
     const last = await list('13800000004', { start: total - 5 });
@@ -181,7 +181,11 @@ describe('paid and refunded amounts', () => {
       assert.deepEqual([res.data.tui, res.data.shnegYuAmount], [refunded / 100, paid / 100], where);
       const [tui, shengYu] = expected(o.amount_cents / 100);
       if (tui >= 0) assert.deepEqual([res.data.tui, res.data.shnegYuAmount], [tui, shengYu], where);
-      else assert.ok(res.data.tui > 0 && res.data.tui < res.data.shnegYuAmount, `${where}: part refunded`);
+      else
+        assert.ok(
+          Number(res.data.tui) > 0 && Number(res.data.tui) < Number(res.data.shnegYuAmount),
+          `${where}: part refunded`,
+        );
     }
   });
 

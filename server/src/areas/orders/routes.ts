@@ -1,10 +1,12 @@
 // The order list (three views, by device code) and one order's paid and refunded amounts.
 import type { FastifyInstance } from 'fastify';
 
-import { MERCHANT_LEVEL_ROLES, type AuthUser } from '../../auth';
+import { assignedTo, seesAllCabinets } from '../../access';
+import type { AuthUser } from '../../auth';
 import { fail, ok } from '../../envelope';
 import { F, route } from '../../http';
 import { keyedPager, type KeyedPager } from '../../paging';
+import { searchTerm } from '../../search';
 import type { AreaContext } from '../types';
 
 export const OrderTexts = {
@@ -41,10 +43,10 @@ interface ItemDbRow {
 const yuan = (cents: number): number => cents / 100;
 
 /** Whether the account sees only the cabinets assigned to it (operations managers, clerks). */
-const staffScoped = (user: AuthUser): boolean => !MERCHANT_LEVEL_ROLES.has(user.roleId);
+const staffScoped = (user: AuthUser): boolean => !seesAllCabinets(user);
 
-const STAFF_DEVICES = 'o.device_id IN (SELECT device_id FROM device_staff WHERE account_id = @account)';
-const STAFF_TALLIES = 'c.device_id IN (SELECT device_id FROM device_staff WHERE account_id = @account)';
+const STAFF_DEVICES = assignedTo('o.device_id');
+const STAFF_TALLIES = assignedTo('c.device_id');
 
 /**
  * One filter of the order list: on the orders, and on their tallies (null: not tallied); `cabinet`
@@ -124,7 +126,7 @@ export function ordersRoutes(app: FastifyInstance, { db }: AreaContext): void {
         { row: 'o.merchant_id = @merchant', tally: 'c.merchant_id = @merchant' },
       ];
       const params: Record<string, unknown> = { merchant: user.merchantId };
-      const code = (body.deviceCode ?? '').trim();
+      const code = searchTerm(body.deviceCode);
       if (code) {
         const device = deviceByCode.get(code) as { id: number } | undefined;
         if (!device) return ok({ data: [], totalCount: 0 });
@@ -138,12 +140,12 @@ export function ordersRoutes(app: FastifyInstance, { db }: AreaContext): void {
       }
       // 0 and empty both mean every order
       if (body.isException === 2) conditions.push({ row: 'o.is_exception = 2', tally: 'c.is_exception = 2' });
-      const cardId = (body.cardId ?? '').trim();
+      const cardId = searchTerm(body.cardId);
       if (cardId) {
         conditions.push({ row: 'o.card_id = @card', tally: null });
         params.card = cardId;
       }
-      const account = (body.account ?? '').trim();
+      const account = searchTerm(body.account);
       if (account) {
         conditions.push({ row: 'o.user_phone = @phone', tally: null });
         params.phone = account;

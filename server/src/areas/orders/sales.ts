@@ -1,7 +1,7 @@
 // Sales figures from the orders, for the statistics page and a cabinet's detail.
 // Money is what was actually received: payments less refunds, of the orders made in the period.
 // Whole days are read from the per-day sales tables the triggers keep (see schema.ts).
-import { MERCHANT_LEVEL_ROLES } from '../../auth';
+import { assignedTo, seesAllCabinets } from '../../access';
 import type { Db } from '../../db';
 import { startOfChinaDay, startOfChinaMonth } from './time';
 
@@ -74,9 +74,8 @@ function statements(db: Db) {
       ),
       staff: db.prepare(
         figuresSql(
-          `device_sales_days WHERE merchant_id = @merchant
-             AND device_id IN (SELECT device_id FROM device_staff WHERE account_id = @account)`,
-          'o.merchant_id = @merchant AND o.device_id IN (SELECT device_id FROM device_staff WHERE account_id = @account)',
+          `device_sales_days WHERE merchant_id = @merchant AND ${assignedTo('device_id')}`,
+          `o.merchant_id = @merchant AND ${assignedTo('o.device_id')}`,
         ),
       ),
       device: db.prepare(
@@ -98,7 +97,7 @@ function bounds(now: number) {
 /** Today / this month / all time for what the signed-in account may see. */
 export function merchantSales(db: Db, scope: SalesScope, now: number): SalesFigures {
   const s = statements(db);
-  const merchantLevel = MERCHANT_LEVEL_ROLES.has(scope.roleId);
+  const merchantLevel = seesAllCabinets(scope);
   const stmt = merchantLevel ? s.merchant! : s.staff!;
   const params = {
     ...bounds(now),

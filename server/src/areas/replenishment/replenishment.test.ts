@@ -1,25 +1,26 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
+import { EndpointPaths, type EndpointKey } from '../../../../contract/endpoints';
 import { buildApp } from '../../app';
 import type { Db } from '../../db';
 import { as, freshDbPath, testApp, type Caller, type TestApp } from '../../testing/helpers';
 import { parseGoodsList } from './rules';
 
 const P = {
-  count: '/goods/replenish/wholeInfo',
-  created: '/goods/replenishment/queryForDevice',
-  uncreated: '/goods/wReplenishment/queryForDevice',
-  order: '/goods/replenishment/lastUnFinished',
-  advice: '/goods/replenishment/advice',
-  insert: '/goods/replenishment/insert',
-  edit: '/goods/replenishment/updateStore',
-  submit: '/goods/replenishment/updateStoreAndSubmit',
-  withdraw: '/goods/replenishment/insertPutOff',
-  stockCount: '/goods/replenishment/insertCleanUp',
-  byCode: '/device/querySingleDeviceInfoByCode',
-  byDevice: '/goods/queryReplenishByDeviceid',
-};
+  count: 'UrlStatisticTask',
+  created: 'UrlTaskCreatedQueryList',
+  uncreated: 'UrlTaskUnCreateQueryList',
+  order: 'UrlTaskOrder',
+  advice: 'UrlTaskSuggestOrder',
+  insert: 'UrlTaskReplenishInsert',
+  edit: 'UrlTaskReplenishEdit',
+  submit: 'UrlTaskReplenishSubmit',
+  withdraw: 'UrlTaskStoreRejected',
+  stockCount: 'UrlTaskStoreEdit',
+  byCode: 'UrlGetDeviceInfoByCode',
+  byDevice: 'UrlTaskListByDeviceId',
+} as const;
 
 let t: TestApp;
 let db: Db;
@@ -112,7 +113,7 @@ describe('lists and bookings', () => {
       expected,
     );
     assert.equal(res.data.totalCount, expected.length);
-    const l = res.data.data[0];
+    const l = res.data.data[0]!;
     assert.ok(l.productCname && l.productImage.includes('/img/goods/') && l.orderItemPrice !== undefined);
   });
 
@@ -309,8 +310,8 @@ test('1,000 random bookings from concurrent clients: stock = seed + ledger, neve
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   try {
     const sdb = app.ctx.db;
-    const post = async (token: string, path: string, fields: Record<string, string | number>) => {
-      const res = await fetch(address + path, {
+    const post = async (token: string, endpoint: EndpointKey, fields: Record<string, string | number>) => {
+      const res = await fetch(address + EndpointPaths[endpoint], {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded', token },
         body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
@@ -318,7 +319,7 @@ test('1,000 random bookings from concurrent clients: stock = seed + ledger, neve
       return (await res.json()) as any;
     };
     const login = async (phone: string) =>
-      (await post('', '/merchant/login', { phone, password: 'demo1234' })).data.token as string;
+      (await post('', 'UrlUserLogin', { phone, password: 'demo1234' })).data.token as string;
     const tokens = [await login('13800000004'), await login('13800000006')];
     const devices = (
       sdb

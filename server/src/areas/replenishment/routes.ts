@@ -2,8 +2,8 @@
 // (replenish, withdraw, count). Each booking runs in one transaction with its ledger rows.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { cabinetAccess } from '../../access';
-import { MERCHANT_LEVEL_ROLES, type AuthUser } from '../../auth';
+import { assignedTo, cabinetAccess, seesAllCabinets } from '../../access';
+import type { AuthUser } from '../../auth';
 import type { Config } from '../../config';
 import { BizError, ErrorCodes, ok } from '../../envelope';
 import { absoluteUrl, F, route } from '../../http';
@@ -48,12 +48,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
 
   // ---- which cabinets a user sees: the merchant's own; staff only those assigned to them ----
   const cabinets = cabinetAccess(db);
-  const seesAll = (user: AuthUser) => (MERCHANT_LEVEL_ROLES.has(user.roleId) ? 1 : 0);
-  const requireDevice = (user: AuthUser, deviceId: unknown): number => {
-    const id = cabinets.byId(user, deviceId);
-    if (id === null) throw new BizError(ReplenishTexts.unknownDevice);
-    return id;
-  };
+  const seesAll = (user: AuthUser) => (seesAllCabinets(user) ? 1 : 0);
   const scope = (user: AuthUser) => ({
     merchant: user.merchantId,
     account: user.accountId,
@@ -64,7 +59,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
   const visibleDevices = `FROM devices d
     LEFT JOIN replenishments r ON r.device_id = d.id AND r.status = 0
    WHERE d.merchant_id = @merchant
-     AND (@all = 1 OR EXISTS (SELECT 1 FROM device_staff s WHERE s.account_id = @account AND s.device_id = d.id))`;
+     AND (@all = 1 OR ${assignedTo('d.id')})`;
   const taskPage = (withList: boolean) =>
     db.prepare(
       `SELECT d.id AS deviceId, r.id AS id, d.nickName, d.code ${visibleDevices}
@@ -124,7 +119,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
       required: ['start', 'length', 'deviceId'],
     },
     ({ user, body }) => {
-      const device = requireDevice(user, body.deviceId);
+      const device = cabinets.required(user, body.deviceId);
       // A cabinet has one row: its unfinished list, or the suggestion when it has none.
       const rows = (body.start === 0 ? [deviceTask.get(device) as TaskRow] : []).map(task);
       return ok({ data: rows, totalCount: 1 });
@@ -144,7 +139,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
     'UrlTaskOrder',
     { fields: deviceFields, required: ['deviceId'] },
     ({ user, body, req, config }) => {
-      const device = requireDevice(user, body.deviceId);
+      const device = cabinets.required(user, body.deviceId);
       const list = openList.get(device) as { id: number } | undefined;
       if (!list) return ok(null);
       const rows = listLines.all({
@@ -173,7 +168,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
     'UrlTaskSuggestOrder',
     { fields: deviceFields, required: ['deviceId', 'start', 'length'] },
     ({ user, body, req, config }) => {
-      const device = requireDevice(user, body.deviceId);
+      const device = cabinets.required(user, body.deviceId);
       const args = { device, merchant: user.merchantId };
       const rows = advicePage.all({ ...args, start: body.start, length: body.length }) as LineRow[];
       return ok({
@@ -271,7 +266,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
     'UrlTaskReplenishInsert',
     { fields: listFields, required: ['deviceId', 'jsonGoodsList'] },
     ({ user, body, now }) => {
-      const device = requireDevice(user, body.deviceId);
+      const device = cabinets.required(user, body.deviceId);
       const changes = parseGoodsList(body.jsonGoodsList);
       if (changes.some((c) => c.addStore < 0)) throw new BizError(ReplenishTexts.belowZero);
       return ok(createList(user, device, changes, now));
@@ -286,7 +281,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
       required: ['deviceId', 'jsonGoodsList', 'replenishId'],
     },
     ({ user, body, now }) => {
-      const device = requireDevice(user, body.deviceId);
+      const device = cabinets.required(user, body.deviceId);
       editList(device, body.replenishId, parseGoodsList(body.jsonGoodsList), now);
       return ok(null);
     },
@@ -353,7 +348,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
       required: ['deviceId', 'replenishId'],
     },
     ({ user, body, now }) => {
-      const device = requireDevice(user, body.deviceId);
+      const device = cabinets.required(user, body.deviceId);
       const text = body.jsonGoodsList ?? '';
       // The app submits with an empty list: the list is booked as it stands.
       const changes = text.trim() === '' ? [] : parseGoodsList(text, { allowEmpty: true });
@@ -372,7 +367,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
     'UrlTaskStoreRejected',
     { fields: listFields, required: ['deviceId', 'jsonGoodsList'] },
     ({ user, body, now }) => {
-      const device = requireDevice(user, body.deviceId);
+      const device = cabinets.required(user, body.deviceId);
       const changes = parseGoodsList(body.jsonGoodsList);
       if (changes.some((c) => c.addStore > 0)) throw new BizError(ReplenishTexts.withdrawPositive);
       bookAll(user, device, changes, 'withdraw', now);
@@ -384,7 +379,7 @@ export function replenishmentRoutes(app: FastifyInstance, { db }: AreaContext): 
     'UrlTaskStoreEdit',
     { fields: listFields, required: ['deviceId', 'jsonGoodsList'] },
     ({ user, body, now }) => {
-      const device = requireDevice(user, body.deviceId);
+      const device = cabinets.required(user, body.deviceId);
       bookAll(user, device, parseGoodsList(body.jsonGoodsList), 'count', now);
       return ok(null);
     },

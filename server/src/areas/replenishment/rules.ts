@@ -1,4 +1,5 @@
 // The request field jsonGoodsList: a JSON array of {goodsId, addStore} with whole numbers.
+import { CABINET_NOT_FOUND_TEXT } from '../../access';
 import { BizError } from '../../envelope';
 
 export const ReplenishTexts = {
@@ -9,7 +10,7 @@ export const ReplenishTexts = {
   tooLarge: '商品数量超出范围',
   duplicate: '商品清单中有重复的商品',
   tooMany: '一次最多提交500种商品',
-  unknownDevice: '设备不存在',
+  unknownDevice: CABINET_NOT_FOUND_TEXT,
   openExists: '该设备已有未完成的补货清单',
   noList: '补货清单不存在或已完成',
   notInDevice: '商品不在该设备中',

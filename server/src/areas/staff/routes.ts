@@ -5,6 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { revokeAllTokens, type AuthUser } from '../../auth';
 import { fail, ok } from '../../envelope';
 import { F, route } from '../../http';
+import { assignedTo, scopedDevices } from '../../access';
+import { CABINET_MATCHES, likePattern } from '../../search';
 import type { DeviceRecordRow } from '../devices/record';
 import type { AreaContext } from '../types';
 import {
@@ -28,11 +30,6 @@ interface StaffRow {
   status: 1 | 2;
   roleId: number;
   createTime: number;
-}
-
-function keywordPattern(text: unknown): string {
-  const kw = String(text ?? '').trim();
-  return '%' + kw.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
 }
 
 export function staffRoutes(app: FastifyInstance, { db, passwords }: AreaContext): void {
@@ -61,17 +58,13 @@ export function staffRoutes(app: FastifyInstance, { db, passwords }: AreaContext
   const dropAssignments = db.prepare('DELETE FROM device_staff WHERE account_id = ?');
   const setName = db.prepare('UPDATE accounts SET account_name = ? WHERE id = ?');
 
-  const assignedWhere = `FROM device_staff s JOIN devices d ON d.id = s.device_id
-      WHERE s.account_id = @account AND d.merchant_id = @merchant
-        AND (d.code LIKE @kw ESCAPE '\\' OR IFNULL(d.nickName, '') LIKE @kw ESCAPE '\\')`;
+  // @account here is the staff account whose cabinets are listed, not the caller.
+  const assignedWhere = `${scopedDevices(false)} AND ${CABINET_MATCHES}`;
   const listAssigned = db.prepare(
     `SELECT ${DEVICE_FIELDS} ${assignedWhere} ORDER BY d.id LIMIT @length OFFSET @start`,
   );
   const countAssigned = db.prepare(`SELECT COUNT(*) AS n ${assignedWhere}`);
-  const freeWhere = `FROM devices d
-      WHERE d.merchant_id = @merchant
-        AND NOT EXISTS (SELECT 1 FROM device_staff s WHERE s.account_id = @account AND s.device_id = d.id)
-        AND (d.code LIKE @kw ESCAPE '\\' OR IFNULL(d.nickName, '') LIKE @kw ESCAPE '\\')`;
+  const freeWhere = `${scopedDevices(true)} AND NOT ${assignedTo('d.id')} AND ${CABINET_MATCHES}`;
   const listFree = db.prepare(
     `SELECT ${DEVICE_FIELDS} ${freeWhere} ORDER BY d.id LIMIT @length OFFSET @start`,
   );
@@ -191,7 +184,7 @@ export function staffRoutes(app: FastifyInstance, { db, passwords }: AreaContext
     const args = {
       account: target.id,
       merchant: user.merchantId,
-      kw: keywordPattern(body.keywords),
+      kw: likePattern(body.keywords),
       start: body.start,
       length: body.length,
     };

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { signedIn, testApp, type TestApp } from '../../testing/helpers';
+import type { DeviceRecord, ListPage } from '../../../../contract/records';
+import { signedIn, testApp, type Replied, type TestApp } from '../../testing/helpers';
 import { NO_RIGHT_TEXT } from '../../rights';
 import { passwordAcceptable, StaffTexts } from './rules';
 
@@ -10,11 +11,11 @@ const OTHER_MANAGER = '13800000008';
 const CLERK = '13800000006';
 
 const staffList = async (t: TestApp, token: string) =>
-  t.post('/merchant/queryMerchantAccount', { start: 0, length: 100 }, { token });
+  t.post('UrlAccountQuery', { start: 0, length: 100 }, { token });
 
 async function createClerk(t: TestApp, token: string, fields: Record<string, string | number> = {}) {
   return t.post(
-    '/merchant/createAccount',
+    'UrlAccountInsert',
     { userName: '钱多多', phone: '13700000001', password: 'abc12345', roleId: 6, ...fields },
     { token },
   );
@@ -35,9 +36,9 @@ describe('staff accounts', () => {
       rows.filter((r) => r.status === 2).map((r) => r.userPhone),
       ['13912345607', '13912345603'],
     );
-    const page = await t.post('/merchant/queryMerchantAccount', { start: 2, length: 3 }, { token });
+    const page = await t.post('UrlAccountQuery', { start: 2, length: 3 }, { token });
     assert.deepEqual(
-      page.data.data.map((r: { id: number }) => r.id),
+      page.data.data.map((r) => r.id),
       rows.slice(2, 5).map((r) => r.id),
     );
   });
@@ -78,7 +79,7 @@ describe('staff accounts', () => {
     assert.equal(login.success, true);
     assert.deepEqual([login.data.roleIds, login.data.merchantid], [[6], 1]);
     const listed = await staffList(t, token);
-    assert.equal(listed.data.data[0].userPhone, '13700000001');
+    assert.equal(listed.data.data[0]?.userPhone, '13700000001');
 
     const { token: clerkToken } = await signedIn(t, CLERK);
     const byClerk = await createClerk(t, clerkToken, { phone: '13700000002' });
@@ -90,12 +91,12 @@ describe('staff accounts', () => {
     const { token } = await signedIn(t, MANAGER);
     const clerk = await signedIn(t, CLERK);
     const id = clerk.user.merchantAccountid;
-    assert.equal((await t.post('/merchant/forbidAccount', { targetAccountId: id }, { token })).success, true);
+    assert.equal((await t.post('UrlAccountForbidden', { targetAccountId: id }, { token })).success, true);
     const refused = await t.login(CLERK);
     assert.deepEqual([refused.success, refused.errorMessage.startsWith('账号已被禁用')], [false, true]);
-    const stale = await t.post('/merchant/updateMerchantInfo', { name: '张三' }, { token: clerk.token });
+    const stale = await t.post('UrlUpdateUserInfo', { name: '张三' }, { token: clerk.token });
     assert.equal(stale.success, false);
-    assert.equal((await t.post('/merchant/enableAccount', { targetAccountId: id }, { token })).success, true);
+    assert.equal((await t.post('UrlAccountEnable', { targetAccountId: id }, { token })).success, true);
     assert.equal((await t.login(CLERK)).success, true);
   });
 
@@ -104,12 +105,12 @@ describe('staff accounts', () => {
     const { token } = await signedIn(t, OTHER_MANAGER);
     const clerkId = (await signedIn(t, CLERK)).user.merchantAccountid;
     for (const [url, fields] of [
-      ['/merchant/forbidAccount', { targetAccountId: clerkId }],
-      ['/merchant/enableAccount', { targetAccountId: clerkId }],
-      ['/merchant/deleteReplenishmentClerk', { merchantAccountIda: clerkId, distinguish: 0 }],
-      ['/device/queryForOtherSalesManager', { start: 0, length: 20, targetAccountId: clerkId }],
-      ['/device/queryNotSaleManage', { start: 0, length: 20, manageAccountId: clerkId }],
-      ['/device/batchAddOrDeleteDevice', { manageAccountId: clerkId, deviceIds: '1', status: 1 }],
+      ['UrlAccountForbidden', { targetAccountId: clerkId }],
+      ['UrlAccountEnable', { targetAccountId: clerkId }],
+      ['UrlAccountDelete', { merchantAccountIda: clerkId, distinguish: 0 }],
+      ['UrlBoxQueryForOhterSalesManager', { start: 0, length: 20, targetAccountId: clerkId }],
+      ['UrlBoxQueryForOhterSalesUnManager', { start: 0, length: 20, manageAccountId: clerkId }],
+      ['UrlAccountBindOrDeleteDevice', { manageAccountId: clerkId, deviceIds: '1', status: 1 }],
     ] as const) {
       const res = await t.post(url, fields, { token });
       assert.deepEqual([res.success, res.errorMessage], [false, StaffTexts.notFound], url);
@@ -123,7 +124,7 @@ describe('staff accounts', () => {
     const clerk = await signedIn(t, CLERK);
     const clerkId = clerk.user.merchantAccountid;
     const del = (token: string, id: number, distinguish: number) =>
-      t.post('/merchant/deleteReplenishmentClerk', { merchantAccountIda: id, distinguish }, { token });
+      t.post('UrlAccountDelete', { merchantAccountIda: id, distinguish }, { token });
 
     for (const [token, id, distinguish, message] of [
       [manager.token, clerkId, 2, StaffTexts.noRight],
@@ -138,7 +139,7 @@ describe('staff accounts', () => {
     const res = await del(manager.token, clerkId, 0);
     assert.equal(res.success, true);
     assert.equal((await t.login(CLERK)).success, false);
-    const stale = await t.post('/merchant/updateMerchantInfo', { name: 'x' }, { token: clerk.token });
+    const stale = await t.post('UrlUpdateUserInfo', { name: 'x' }, { token: clerk.token });
     assert.equal(stale.success, false);
     const rows = (await staffList(t, manager.token)).data.data as { id: number }[];
     assert.ok(!rows.some((r) => r.id === clerkId));
@@ -159,17 +160,17 @@ describe('cabinets of a staff account', () => {
     const clerkId = (await signedIn(t, CLERK)).user.merchantAccountid;
     const bound = (keywords = '') =>
       t.post(
-        '/device/queryForOtherSalesManager',
+        'UrlBoxQueryForOhterSalesManager',
         { start: 0, length: 100, keywords, targetAccountId: clerkId },
         { token },
       );
     const free = (keywords = '') =>
       t.post(
-        '/device/queryNotSaleManage',
+        'UrlBoxQueryForOhterSalesUnManager',
         { start: 0, length: 100, keywords, manageAccountId: clerkId },
         { token },
       );
-    const ids = (res: { data: { data: { id: number }[] } }) => res.data.data.map((d) => d.id);
+    const ids = (res: Replied<ListPage<DeviceRecord>>) => res.data.data.map((d) => Number(d.id));
 
     const [b0, f0] = [await bound(), await free()];
     const { n: own } = t.app.ctx.db
@@ -179,24 +180,24 @@ describe('cabinets of a staff account', () => {
     };
     assert.equal(b0.data.totalCount + f0.data.totalCount, own);
     assert.ok(!ids(b0).some((id) => ids(f0).includes(id)));
-    assert.ok(f0.data.data[0].code && 'netStatus' in f0.data.data[0]);
+    assert.ok(f0.data.data[0]?.code && 'netStatus' in f0.data.data[0]);
 
     const [a, b] = ids(f0).slice(0, 2) as [number, number];
     const add = await t.post(
-      '/device/batchAddOrDeleteDevice',
+      'UrlAccountBindOrDeleteDevice',
       { manageAccountId: clerkId, deviceIds: `${b},${a}`, status: 1 },
       { token },
     );
     assert.equal(add.success, true);
     assert.equal((await bound()).data.totalCount, b0.data.totalCount + 2);
     assert.ok(!ids(await free()).includes(a));
-    const code = f0.data.data[0].code as string;
+    const code = f0.data.data[0]!.code;
     assert.deepEqual(ids(await bound(code)), [a]);
     assert.deepEqual((await free(code)).data.totalCount, 0);
     assert.equal((await bound('%')).data.totalCount, 0, 'a % is searched for literally');
 
     const remove = await t.post(
-      '/device/batchAddOrDeleteDevice',
+      'UrlAccountBindOrDeleteDevice',
       { manageAccountId: clerkId, deviceIds: String(a), status: 2 },
       { token },
     );
@@ -214,7 +215,7 @@ describe('cabinets of a staff account', () => {
     const before = t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM device_staff').get();
     for (const deviceIds of [`1,${foreign.id}`, '1,,2', '1, 2', 'x']) {
       const res = await t.post(
-        '/device/batchAddOrDeleteDevice',
+        'UrlAccountBindOrDeleteDevice',
         { manageAccountId: clerkId, deviceIds, status: 1 },
         { token },
       );
@@ -228,9 +229,9 @@ describe('own nickname', () => {
   test('is stored as typed and returned at the next sign-in; a blank one is refused', async () => {
     const t = await testApp();
     const { token } = await signedIn(t, CLERK);
-    const blank = await t.post('/merchant/updateMerchantInfo', { name: '  ' }, { token });
+    const blank = await t.post('UrlUpdateUserInfo', { name: '  ' }, { token });
     assert.deepEqual([blank.success, blank.errorMessage], [false, StaffTexts.badName]);
-    assert.equal((await t.post('/merchant/updateMerchantInfo', { name: '磊哥 ' }, { token })).success, true);
+    assert.equal((await t.post('UrlUpdateUserInfo', { name: '磊哥 ' }, { token })).success, true);
     assert.equal((await t.login(CLERK)).data.accountName, '磊哥 ');
   });
 });

@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { EndpointPaths as P } from '../contract/endpoints';
+import { NO_RIGHT_TEXT } from '../contract/rights';
+import {
+  api,
+  apiSignIn,
+  button,
+  expectTabArea,
+  expectText,
+  expectToast,
+  fillSignIn,
+  PHONES,
+  screenshot,
+  signIn,
+  useE2E as setUpE2E,
+} from './fixtures';
+
+// a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
+const e2e = setUpE2E();
+
+const address = (page: Page) => decodeURIComponent(new URL(page.url()).pathname + new URL(page.url()).search);
+
+async function expectAddress(page: Page, want: string, title?: string) {
+  await page
+    .waitForFunction((w) => decodeURIComponent(location.pathname + location.search) === w, want)
+    .catch(() => {
+      throw new Error(`address ${address(page)}, expected ${want}`);
+    });
+  if (title !== undefined) await page.waitForFunction((t) => document.title === t, title);
+}
+
+const cabinet = () =>
+  e2e.app.ctx.db.prepare("SELECT id, code FROM devices WHERE code = 'QV100101'").get() as {
+    id: number;
+    code: string;
+  };
+
+/** A page signed in as the role of this phone, then sent to an address as if typed. */
+async function openAs(phone: string, path: string): Promise<Page> {
+  const page = await e2e.page();
+  await signIn(page, phone);
+  await page.goto(e2e.base + path);
+  return page;
+}
+
+describe('addresses a role has no menu for', () => {
+  test("a cabinet's goods, stock and orders open the cabinet for roles whose menus do not lead there", async () => {
+    const { id, code } = cabinet();
+    // The viewing roles see the cabinets assigned to them: this one is.
+    for (const phone of [PHONES.platformService, PHONES.operationsManager])
+      e2e.app.ctx.db
+        .prepare(
+          'INSERT OR IGNORE INTO device_staff (account_id, device_id, assigned_at) SELECT id, ?, 0 FROM accounts WHERE phone = ?',
+        )
+        .run(id, phone);
+    const cases: [string, string, string][] = [
+      [PHONES.companyAdmin, `/devices/${id}/goods`, '设备商品管理'],
+      [PHONES.operationsManager, `/devices/${id}/goods`, '设备商品管理'],
+      [PHONES.operationsManager, `/devices/${id}/stock`, '商品库存'],
+      [PHONES.platformService, `/devices/${id}/orders?code=${code}`, '订单列表'],
+    ];
+    for (const [phone, path, screen] of cases) {
+      const page = await openAs(phone, path);
+      await expectText(page, '在线状态');
+      await expectAddress(page, `/devices/${id}`, code);
+      assert.equal(await page.getByText(screen, { exact: true }).filter({ visible: true }).count(), 0, path);
+      for (const control of ['下架', '改价', '更多操作', '远程锁定'])
+        assert.equal(await button(page, control).filter({ visible: true }).count(), 0, `${path}: ${control}`);
+      await page.context().close();
+    }
+    // The backend refuses the write the goods screen would have sent.
+    const token = (await apiSignIn(e2e.base, PHONES.companyAdmin)).data.token as string;
+    const res = await api(e2e.base, P.UrlDeviceGoodsBatchOffline, { deviceId: id, goodsIds: '1' }, token);
+    assert.deepEqual([res.success, res.errorMessage], [false, NO_RIGHT_TEXT]);
+  });
+
+  test('the activation scanner, the income records and staff management follow the menus', async () => {
+    // 设备激活 is the merchant administrator's tile only.
+    const clerk = await openAs(PHONES.clerk, '/home/scan?type=1');
+    await expectAddress(clerk, '/home', '首页');
+    await button(clerk, '扫码开门').waitFor();
+
+    // 收入明细 opens the company's income for role 3 and the merchant's for the others.
+    const company = await openAs(PHONES.companyAdmin, '/my/account/income');
+    await expectAddress(company, '/my/account', '账户');
+    await button(company, '收入明细').click();
+    await expectAddress(company, '/my/account/fees', '收入明细');
+    const merchant = await openAs(PHONES.merchantAdmin, '/my/account/fees');
+    await expectAddress(merchant, '/my/account', '账户');
+    assert.equal(await merchant.getByText('您没有此权限', { exact: true }).count(), 0);
+
+    // Staff management is the merchant administrator's alone, on both ends.
+    const platform = await openAs(PHONES.platformAdmin, '/my/staff');
+    await expectAddress(platform, '/my', '我的');
+    const token = (await apiSignIn(e2e.base, PHONES.companyAdmin)).data.token as string;
+    const res = await api(e2e.base, P.UrlAccountQuery, { start: 0, length: 10 }, token);
+    assert.deepEqual([res.success, res.errorMessage], [false, NO_RIGHT_TEXT]);
+    await screenshot(platform, 'rights-staff-for-platform-admin');
+  });
+});
+
+describe('rebuilt screens', () => {
+  test('a reload under 货柜上架 keeps the cabinet pick with its title, and a tap on a cabinet opens its goods', async () => {
+    const { id, code } = cabinet();
+    const page = await e2e.page();
+    await signIn(page, PHONES.merchantAdmin);
+    await button(page, '货柜上架').click();
+    await expectAddress(page, '/home/shelf', '选择设备');
+    await page.getByText(`设备编码: ${code}`, { exact: true }).click();
+    await expectAddress(page, `/home/shelf/${id}`, '设备商品管理');
+    await page.reload();
+    await expectText(page, '设备商品管理');
+    await button(page, '返回').click();
+    await expectAddress(page, '/home/shelf', '选择设备');
+    await expectText(page, '选择设备');
+    await page.getByText(`设备编码: ${code}`, { exact: true }).click();
+    await expectAddress(page, `/home/shelf/${id}`, '设备商品管理');
+    await screenshot(page, 'rights-shelf-reloaded');
+  });
+
+  test('an unknown cabinet shows its message and no controls, then the cabinet list', async () => {
+    // The backend's own message: no such cabinet, or an id of the wrong form.
+    for (const [path, message] of [
+      ['/devices/999', '设备不存在'],
+      ['/devices/abc', '设备格式不正确'],
+    ]) {
+      const page = await openAs(PHONES.merchantAdmin, path!);
+      await expectToast(page, message!);
+      for (const control of ['远程锁定', '远程解锁', '更多操作'])
+        assert.equal(await button(page, control).filter({ visible: true }).count(), 0, `${path}: ${control}`);
+      assert.equal(await page.getByText('离线', { exact: true }).filter({ visible: true }).count(), 0);
+      await expectAddress(page, '/devices');
+      await page.getByRole('tab', { name: /^异常\(\d+\)$/ }).waitFor();
+      await page.context().close();
+    }
+  });
+});
+
+describe('sessions across tabs', () => {
+  test('signing out in one tab signs out the other', async () => {
+    const first = await e2e.page();
+    await signIn(first, PHONES.merchantAdmin);
+    const second = await first.context().newPage();
+    await second.goto(e2e.base + '/my');
+    await expectTabArea(second);
+    await first.getByText('我的', { exact: true }).last().click();
+    await button(first, '退出登录').click();
+    await button(first, '确定').click();
+    await first.getByPlaceholder('密码', { exact: true }).waitFor();
+    // The other tab follows, without a request failing first.
+    await second.getByPlaceholder('密码', { exact: true }).waitFor();
+    assert.equal(await second.getByText('登录已失效，请重新登录').count(), 0);
+    await screenshot(second, 'rights-other-tab-signed-out');
+    // Signing in again in one tab leaves the other on its sign-in screen, ready.
+    await fillSignIn(first, PHONES.merchantAdmin);
+    await expectTabArea(first);
+  });
+});
