@@ -10,7 +10,10 @@ const ANCHOR_LISTS = 500;
 export interface KeyedList {
   /** `FROM ... WHERE ...` of the list, with named parameters only. */
   from: string;
-  /** The columns of the list's total order, the last one unique among the rows, e.g. `o.created_at, o.id`. */
+  /**
+   * The columns of the list's total order, never NULL (they are compared as a row value), the last
+   * one unique among the rows, e.g. `o.created_at, o.id`.
+   */
   keys: readonly string[];
   descending: boolean;
   /** What identifies a row of the page, in the rows `from` gives. */
