@@ -126,10 +126,10 @@ const IDLE_CALLBACKS_ON_A_TIMER = `(() => {
 })()`;
 
 /**
- * Registers before/after hooks for a test file: one web build, one backend (fresh database) and
+ * Sets up a journey file with before/after hooks: one web build, one backend (fresh database) and
  * one browser for the file; each test asks for its own page in a fresh browser context.
  */
-export function useE2E() {
+export function setUpE2E() {
   const state: { backend?: Backend; browser?: Browser; contexts: BrowserContext[]; blocked: string[] } = {
     contexts: [],
     blocked: [],
@@ -215,7 +215,7 @@ export const quantityField = (page: Page, goods: string) => page.getByLabel(`${g
 
 const inFlight = new WeakMap<Page, Set<Request>>();
 
-/** Counts the page's requests in flight, for `settled`. Pages from `useE2E().page()` are tracked. */
+/** Counts the page's requests in flight, for `settled`. Pages from `setUpE2E().page()` are tracked. */
 export function trackRequests(page: Page): void {
   const pending = new Set<Request>();
   inFlight.set(page, pending);

@@ -14,7 +14,8 @@ import { SafeScreen } from '../widgets/SafeScreen';
 import { areaLinking, stackLinks } from './linking';
 import { routes, stacks, type EagerRoute, type RouteName, type ScreenProps, type StackName } from './routes';
 
-// A screen's component takes the props React Navigation gives it; the route table types them.
+// Screens are held here without their params' types; each screen is typed by its own
+// `ScreenProps<K>`, which the route table derives.
 type Screen = ComponentType<object>;
 
 function Fallback() {
