@@ -71,12 +71,10 @@ export const pageLink: Link = { path: 'web', ...cannot };
 
 // The message centre opens from the home tab and from the My tab.
 export const messageList: Link = { path: 'messages' };
-export const messageDetail: Link = {
+export const messageDetail: Link = keptDetail('message', 'msg', 'id', {
   path: 'messages/:id',
   parent: 'Message',
-  toAddress: (p) => ({ id: (p.msg as { id?: unknown })?.id }),
-  ...cannot,
-};
+});
 
 /** The user's own profile: the session's record; the My screen under it hands it its callback. */
 export const profileLink: Link = {

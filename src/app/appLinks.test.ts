@@ -53,7 +53,7 @@ describe('addresses of the tab area', () => {
       ['My', 'My', 'Member {}', 'ManageDevice {"id":"7"}'],
     ],
     [
-      'a message handed over as a record: the list instead',
+      'a message this tab kept no copy of: the list instead',
       '/home/messages/5',
       ['Home', 'Home', 'Message {}'],
     ],
@@ -155,6 +155,15 @@ describe('addresses of the tab area', () => {
       'My',
       `AccountInfo ${JSON.stringify({ userInfo: Session.UserInfo })}`,
     ]);
+  });
+
+  it('reopens a message from the copy this tab kept, in either tab', () => {
+    const msg = { id: 9, msgType: 0, message: '系统维护' };
+    expect(
+      pathOf('My', [{ name: 'My' }, { name: 'Message' }, { name: 'MessageDetail', params: { msg } }]),
+    ).toBe('/my/messages/9');
+    for (const tab of ['home', 'my'])
+      expect(opened(`/${tab}/messages/9`)?.at(-1)).toBe(`MessageDetail ${JSON.stringify({ id: '9', msg })}`);
   });
 
   it('reopens a staff account from the copy this tab kept when it was shown', () => {
