@@ -5,6 +5,8 @@
 // imported twice; tsc resolves the plain name to the native twin, which is the point here.
 /* eslint-disable import/no-duplicates */
 import type * as AppArea from './app/AppArea';
+import type * as Consent from './app/Consent';
+import type * as ConsentWeb from './app/Consent.web';
 import type * as AppAreaWeb from './app/AppArea.web';
 import type * as DeskColumn from './app/DeskColumn';
 import type * as DeskColumnWeb from './app/DeskColumn.web';
@@ -64,6 +66,7 @@ type All<T extends readonly true[]> = T;
 export type WebTwinsMatch = All<
   [
     Twins<typeof AppArea, typeof AppAreaWeb>,
+    Twins<typeof Consent, typeof ConsentWeb>,
     Twins<typeof DeskColumn, typeof DeskColumnWeb>,
     Twins<typeof GestureRoot, typeof GestureRootWeb>,
     Twins<typeof InertWhenHidden, typeof InertWhenHiddenWeb>,

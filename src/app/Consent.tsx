@@ -10,10 +10,8 @@ import { showToast } from '../core/toast';
 import { WebFrame } from '../home/WebFrame';
 import { AppText } from '../widgets/AppText';
 import { BackArrowIcon } from '../widgets/icons';
+import { CONSENT_KEY, CONSENT_TITLE } from './consentTexts';
 
-/** Kept for this install only: a new install asks again (AsyncStorage goes with the app, unlike the Keychain). */
-export const CONSENT_KEY = 'privacyConsent';
-export const CONSENT_TITLE = '服务协议和隐私政策';
 const DECLINED_TEXT = '您需要同意服务协议和隐私政策后才能使用quillvend';
 
 type Page = { title: string } | null;

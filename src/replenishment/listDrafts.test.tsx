@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import { AppState } from 'react-native';
 
 import type { EndpointKey } from '../../contract/endpoints';
@@ -44,7 +43,7 @@ const LIST = { id: 900, goodsItems: [line(1, '可乐', 5), line(2, '雪碧', 3)]
 
 interface Case {
   name: string;
-  Screen: ComponentType<any>;
+  Screen: Parameters<typeof renderScreen>[0];
   route: string;
   params: { deviceId: number; commitTitle: string; [k: string]: unknown };
   replies: Partial<Record<EndpointKey, Reply>>;
