@@ -5,9 +5,9 @@
 // imported twice; tsc resolves the plain name to the native twin, which is the point here.
 /* eslint-disable import/no-duplicates */
 import type * as AppArea from './app/AppArea';
+import type * as AppAreaWeb from './app/AppArea.web';
 import type * as Consent from './app/Consent';
 import type * as ConsentWeb from './app/Consent.web';
-import type * as AppAreaWeb from './app/AppArea.web';
 import type * as DeskColumn from './app/DeskColumn';
 import type * as DeskColumnWeb from './app/DeskColumn.web';
 import type * as GestureRoot from './app/GestureRoot';

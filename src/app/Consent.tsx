@@ -10,8 +10,10 @@ import { showToast } from '../core/toast';
 import { WebFrame } from '../home/WebFrame';
 import { AppText } from '../widgets/AppText';
 import { BackArrowIcon } from '../widgets/icons';
+
 import { CONSENT_KEY, CONSENT_TITLE } from './consentTexts';
 
+export { CONSENT_KEY, CONSENT_TITLE };
 const DECLINED_TEXT = '您需要同意服务协议和隐私政策后才能使用quillvend';
 
 type Page = { title: string } | null;

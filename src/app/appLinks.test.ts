@@ -124,6 +124,39 @@ describe('addresses of the tab area', () => {
     );
   });
 
+  it.each([
+    [
+      'a generated list in the editor',
+      '/home/tasks/5?type=0&replenishId=12',
+      'TaskDetail {"deviceId":"5","type":0,"replenishId":"12","title":"修改补货清单","subTitle":"补货清单已生成","commitTitle":"确认修改"}',
+    ],
+    [
+      'a list to generate from the suggestion',
+      '/home/tasks/5?type=1',
+      'TaskDetail {"deviceId":"5","type":1,"title":"建议补货清单","subTitle":"建议补货清单","commitTitle":"确认生成"}',
+    ],
+  ])('reopens %s over the task lists; without its mode, the lists', (_, path, editor) => {
+    Session.UserInfo = { roleIds: [6] };
+    expect(opened(path)).toEqual(['Home', 'Home', 'TaskList {}', editor]);
+    expect(opened('/home/tasks/5')).toEqual(['Home', 'Home', 'TaskList {}']);
+  });
+
+  it('gives the editor the address of its list and mode, and not its callback or texts', () => {
+    const editor = { deviceId: 5, replenishId: 12, type: 0, title: '修改补货清单', callBack: () => {} };
+    expect(
+      pathOf('Home', [{ name: 'Home' }, { name: 'TaskList' }, { name: 'TaskDetail', params: editor }]),
+    ).toBe('/home/tasks/5?type=0&replenishId=12');
+  });
+
+  it("reopens the profile with the session's user record", () => {
+    Session.UserInfo = { roleIds: [6], accountName: '张磊', userPhone: '13800000006' };
+    expect(opened('/my/profile')).toEqual([
+      'My',
+      'My',
+      `AccountInfo ${JSON.stringify({ userInfo: Session.UserInfo })}`,
+    ]);
+  });
+
   it('reopens a staff account from the copy this tab kept when it was shown', () => {
     expect(opened('/my/staff/7')).toEqual(['My', 'My', 'Member {}']);
     const member = { id: 7, userPhone: '13800000007', status: 1 };

@@ -22,6 +22,8 @@ import {
   messageList,
   orderDetail,
   pageLink,
+  profileLink,
+  taskEditorLink,
 } from './addressKinds';
 import type { Link } from './linking';
 
@@ -139,7 +141,7 @@ export const routes = {
   TaskDetail: routeWith<TaskDetailParams>()(
     '修改补货清单',
     of(() => import('../replenishment/screens'), 'TaskDetail'),
-    { at: { Home: { path: 'tasks/:deviceId', parent: 'TaskList', ...cannot } } },
+    { at: { Home: taskEditorLink } },
   ),
   AddGoods: routeWith<
     HeaderSwitch & {
@@ -302,7 +304,7 @@ export const routes = {
   AccountInfo: routeWith<{ userInfo?: UserRecord; callBackData?: () => void } | undefined>()(
     '编辑个人资料',
     of(() => import('../staff/screens'), 'AccountInfo'),
-    { at: { My: { path: 'profile', ...cannot } } },
+    { at: { My: profileLink } },
   ),
   Amount: route(
     '账户',
