@@ -38,6 +38,8 @@ describe('which id the lookup sends', () => {
     fireEvent.press(screen.getByText('缩略图'));
     await waitFor(() => expect(be.calls('UrlGoodsImageUrls')).toHaveLength(1));
     expect(be.calls('UrlGoodsImageUrls')[0]!.fields).toMatchObject({ goodsId: '42' });
+    // the viewer opens a frame after the reply: that frame passes inside the test
+    await act(() => new Promise<void>((r) => setTimeout(r, 100)));
   });
 });
 
