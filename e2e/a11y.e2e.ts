@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { axeFindings, describeFindings, elementCount, type Finding } from './axe';
-import { button, expectText, fillSignIn, PHONES, settled, tab, useE2E as setUpE2E } from './fixtures';
+import { button, expectText, fillSignIn, PHONES, settled, setUpE2E, tab } from './fixtures';
 
-// a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
 const e2e = setUpE2E();
 
 test('axe finds no critical or serious violation on the main screens', async () => {

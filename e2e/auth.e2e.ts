@@ -16,10 +16,10 @@ import {
   signIn,
   TAB_LABELS,
   until,
-  useE2E,
+  setUpE2E,
 } from './fixtures';
 
-const e2e = useE2E();
+const e2e = setUpE2E();
 
 describe('sign-in', () => {
   test('the merchant administrator signs in and sees the tab area', async () => {

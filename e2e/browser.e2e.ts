@@ -21,7 +21,7 @@ import {
   startsWith,
   signIn,
   until,
-  useE2E as setUpE2E,
+  setUpE2E,
 } from './fixtures';
 
 // a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone

@@ -134,10 +134,10 @@ const IDLE_CALLBACKS_ON_A_TIMER = `(() => {
 })()`;
 
 /**
- * Registers before/after hooks for a test file: one web build, one backend (fresh database) and
+ * Sets up a journey file with before/after hooks: one web build, one backend (fresh database) and
  * one browser for the file; each test asks for its own page in a fresh browser context.
  */
-export function useE2E() {
+export function setUpE2E() {
   const state: { backend?: Backend; browser?: Browser; contexts: BrowserContext[]; blocked: string[] } = {
     contexts: [],
     blocked: [],
@@ -213,7 +213,7 @@ export async function expectText(page: Page, text: string, timeout = 10_000): Pr
   await checkScreen(page);
 }
 
-/** The addresses whose screen axe has checked, per page of `useE2E().page()`. */
+/** The addresses whose screen axe has checked, per page of `setUpE2E().page()`. */
 const checkedScreens = new WeakMap<Page, Set<string>>();
 
 /**
@@ -259,7 +259,7 @@ export const quantityField = (page: Page, goods: string) => page.getByLabel(`${g
 
 const inFlight = new WeakMap<Page, Set<Request>>();
 
-/** Counts the page's requests in flight, for `settled`. Pages from `useE2E().page()` are tracked. */
+/** Counts the page's requests in flight, for `settled`. Pages from `setUpE2E().page()` are tracked. */
 export function trackRequests(page: Page): void {
   const pending = new Set<Request>();
   inFlight.set(page, pending);

@@ -3,16 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  expectText,
-  firstText,
-  PHONES,
-  screenshot,
-  settled,
-  signIn,
-  startsWith,
-  useE2E as setUpE2E,
-} from './fixtures';
+import { expectText, firstText, PHONES, screenshot, settled, signIn, setUpE2E, startsWith } from './fixtures';
 
 // a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
 const e2e = setUpE2E();

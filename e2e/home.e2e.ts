@@ -3,15 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  expectText,
-  PHONES,
-  screenshot,
-  settled,
-  signIn,
-  useE2E as setUpE2E,
-  watchRequests,
-} from './fixtures';
+import { expectText, PHONES, screenshot, settled, signIn, setUpE2E, watchRequests } from './fixtures';
 
 // a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
 const e2e = setUpE2E();

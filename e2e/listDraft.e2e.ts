@@ -13,7 +13,7 @@ import {
   signIn,
   trackRequests,
   until,
-  useE2E as setUpE2E,
+  setUpE2E,
 } from './fixtures';
 
 // a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone

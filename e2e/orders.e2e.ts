@@ -3,16 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  expectText,
-  PHONES,
-  screenshot,
-  settled,
-  signIn,
-  until,
-  useE2E as setUpE2E,
-  watchRequests,
-} from './fixtures';
+import { expectText, PHONES, screenshot, settled, signIn, until, setUpE2E, watchRequests } from './fixtures';
 
 // a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
 const e2e = setUpE2E();

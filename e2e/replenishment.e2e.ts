@@ -16,7 +16,7 @@ import {
   signIn,
   tab,
   until,
-  useE2E as setUpE2E,
+  setUpE2E,
 } from './fixtures';
 
 // a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone

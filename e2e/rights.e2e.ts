@@ -15,7 +15,7 @@ import {
   PHONES,
   screenshot,
   signIn,
-  useE2E as setUpE2E,
+  setUpE2E,
 } from './fixtures';
 
 // a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
@@ -121,6 +121,28 @@ describe('rebuilt screens', () => {
     await screenshot(page, 'rights-shelf-reloaded');
   });
 
+  test('a reloaded staff form still refreshes the list, and a staff account reloads as itself', async () => {
+    const page = await openAs(PHONES.merchantAdmin, '/my/staff/new');
+    await page.getByPlaceholder('请输入昵称').fill('周晓');
+    await page.getByPlaceholder('请输入手机号').fill('13900000123');
+    await page.getByPlaceholder('请输入7-20位数字与字母组合').fill('abc12345');
+    await button(page, '创建').click();
+    await expectText(page, '创建成功');
+    await expectAddress(page, '/my/staff', '人员管理');
+    // The list under the reloaded form was told: the new account is in it.
+    const row = page.getByText('周晓', { exact: true }).filter({ visible: true });
+    await row.waitFor();
+    await row.click();
+    await button(page, '可管理设备').waitFor();
+    const at = address(page);
+    assert.match(at, /^\/my\/staff\/\d+$/);
+    await page.reload();
+    await expectAddress(page, at, '补货员');
+    await button(page, '可管理设备').waitFor();
+    await expectText(page, '13900000123');
+    await screenshot(page, 'rights-staff-reloaded');
+  });
+
   test('an unknown cabinet shows its message and no controls, then the cabinet list', async () => {
     // The backend's own message: no such cabinet, or an id of the wrong form.
     for (const [path, message] of [
@@ -140,6 +162,22 @@ describe('rebuilt screens', () => {
 });
 
 describe('sessions across tabs', () => {
+  test("the browser's back after a sign-out stays on the sign-in screen and its address", async () => {
+    const page = await e2e.page();
+    await signIn(page, PHONES.merchantAdmin);
+    await page.getByText('我的', { exact: true }).last().click();
+    await expectAddress(page, '/my', '我的');
+    await button(page, '退出登录').click();
+    await button(page, '确定').click();
+    await page.getByPlaceholder('密码', { exact: true }).waitFor();
+    await expectAddress(page, '/login');
+    // Back to the entry of the tab area the sign-out left.
+    await page.goBack();
+    await expectAddress(page, '/login');
+    await page.getByPlaceholder('密码', { exact: true }).waitFor();
+    assert.equal(await page.getByText('消息中心', { exact: true }).filter({ visible: true }).count(), 0);
+  });
+
   test('signing out in one tab signs out the other', async () => {
     const first = await e2e.page();
     await signIn(first, PHONES.merchantAdmin);

@@ -4,15 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { installQrCamera, showQr } from './camera';
-import {
-  expectText,
-  PHONES,
-  qrLink,
-  screenshot,
-  signIn,
-  useE2E as setUpE2E,
-  watchRequests,
-} from './fixtures';
+import { expectText, PHONES, qrLink, screenshot, signIn, setUpE2E, watchRequests } from './fixtures';
 
 // a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
 const e2e = setUpE2E();

@@ -18,12 +18,12 @@ const CJK = /[\u4e00-\u9fff]/;
 let work;
 let copy;
 
-function run(cmd, args, cwd) {
+function run(cmd, args, cwd, env = {}) {
   const started = Date.now();
   const r = spawnSync(cmd, args, {
     cwd,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (r.status !== 0)
@@ -118,17 +118,37 @@ describe('our artwork', () => {
   });
 });
 
+// The bundler settings of the release builds (eas.json's production profile: tree shaking), so the
+// bundles checked here are the ones a release carries; with source maps, as a release build makes.
+const RELEASE_BUNDLING = Object.fromEntries(
+  Object.entries(
+    JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8')).build.production.env,
+  ).filter(([k]) => k.startsWith('EXPO_UNSTABLE_')),
+);
+
 describe('native bundles', () => {
   test('expo export builds Hermes bytecode for iOS and Android', () => {
     const outDir = path.join(work, 'export');
     const { seconds } = run(
       'npx',
-      ['expo', 'export', '--platform', 'ios', '--platform', 'android', '--output-dir', outDir],
+      [
+        'expo',
+        'export',
+        '--platform',
+        'ios',
+        '--platform',
+        'android',
+        '--source-maps',
+        '--output-dir',
+        outDir,
+      ],
       copy,
+      RELEASE_BUNDLING,
     );
     for (const platform of ['ios', 'android']) {
       const dir = path.join(outDir, '_expo/static/js', platform);
       const bundles = fs.readdirSync(dir).filter((f) => f.endsWith('.hbc'));
+      assert.ok(Object.keys(RELEASE_BUNDLING).length > 0, 'the release profile shakes the bundle');
       assert.equal(bundles.length, 1, `${platform}: one Hermes bundle`);
       const size = fs.statSync(path.join(dir, bundles[0])).size;
       // Hermes bytecode files start with this magic number.

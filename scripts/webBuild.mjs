@@ -7,6 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { compressWeb } from './compress-web.mjs';
+
 /** Everything the web export reads, relative to the project root. */
 export const WEB_SOURCES = [
   'src',
@@ -50,7 +52,8 @@ export const DECODER_FILE = 'zxing_reader.wasm';
 
 /**
  * Exports the web app of `projectDir` (default `root`) into `outDir` (relative to it, or absolute),
- * offline, with `env` added; then, unless `decoder` is false, puts the QR decoder beside it.
+ * offline, with `env` added; then, unless `decoder` is false, puts the QR decoder beside it; then
+ * writes the brotli and gzip copies the backend sends (compress-web.mjs).
  * Throws when the export fails or the decoder is missing: a build without it cannot scan.
  */
 export function buildWeb(root, outDir, { env = {}, projectDir = root, decoder = true } = {}) {
@@ -60,10 +63,13 @@ export function buildWeb(root, outDir, { env = {}, projectDir = root, decoder = 
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
   });
   if (res.status !== 0) throw new Error(`the web build into ${outDir} failed`);
-  if (!decoder) return;
-  const source = path.join(root, DECODER_SOURCE);
-  if (!fs.existsSync(source)) throw new Error(`${DECODER_SOURCE} is missing: run npm ci`);
-  fs.copyFileSync(source, path.join(path.resolve(projectDir, outDir), DECODER_FILE));
+  const out = path.resolve(projectDir, outDir);
+  if (decoder) {
+    const source = path.join(root, DECODER_SOURCE);
+    if (!fs.existsSync(source)) throw new Error(`${DECODER_SOURCE} is missing: run npm ci`);
+    fs.copyFileSync(source, path.join(out, DECODER_FILE));
+  }
+  compressWeb(out);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -2,7 +2,8 @@
 // with ~100,000 rows per list (and 10,000 cabinets): first page, a middle page and the last page,
 // the device counts and the statistics page, and prints the ratio of the two. Then it measures how
 // long a token check waits while three statistics pages load (database calls are synchronous, so a
-// slow page stalls every other request).
+// slow page stalls every other request). The two merchants' databases are open side by side and
+// every figure is the median of runs taken alternately on each, so a busy machine slows both.
 // Run: npx tsx server/bench/lists.bench.ts   (ROWS_SMALL / ROWS_LARGE / DEVICES_SMALL /
 // DEVICES_LARGE / RUNS override the sizes)
 import fs from 'node:fs';
@@ -304,11 +305,12 @@ async function call(w: World, c: Case, start: number): Promise<{ ms: number; bod
   return { ms, body };
 }
 
-async function median(w: World, c: Case, start: number): Promise<number> {
-  for (let i = 0; i < WARMUP; i++) await call(w, c, start);
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) times.push((await call(w, c, start)).ms);
-  return sortedMedian(times);
+/** Medians of two probes run alternately (small, large, small, ...), so drift on a busy machine hits both. */
+async function interleaved(probes: (() => Promise<number>)[]): Promise<number[]> {
+  for (let i = 0; i < WARMUP; i++) for (const p of probes) await p();
+  const times = probes.map((): number[] => []);
+  for (let i = 0; i < RUNS; i++) for (const [k, p] of probes.entries()) times[k]!.push(await p());
+  return times.map(sortedMedian);
 }
 
 function cases(w: World): Case[] {
@@ -397,13 +399,6 @@ async function timeSingle(w: World, s: Single): Promise<number> {
   return ms;
 }
 
-async function medianSingle(w: World, s: Single): Promise<number> {
-  for (let i = 0; i < WARMUP; i++) await timeSingle(w, s);
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) times.push(await timeSingle(w, s));
-  return sortedMedian(times);
-}
-
 const sortedMedian = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
@@ -463,58 +458,67 @@ async function checkPages(w: World): Promise<void> {
 
 type Page = 'first' | 'middle' | 'last';
 
-async function measure(w: World): Promise<Map<string, { total: number; ms: number }>> {
-  const out = new Map<string, { total: number; ms: number }>();
-  for (const c of cases(w)) {
-    const total = (await call(w, c, 0)).body.data.totalCount as number;
-    const starts: Record<Page, number> = {
+type Timings = Map<string, { totals: number[]; ms: number[] }>;
+
+async function measure(worlds: World[]): Promise<Timings> {
+  const out: Timings = new Map();
+  const perWorld = worlds.map(cases);
+  for (const [i, c] of perWorld[0]!.entries()) {
+    const mine = perWorld.map((cs) => cs[i]!);
+    const totals: number[] = [];
+    for (const [k, w] of worlds.entries())
+      totals.push((await call(w, mine[k]!, 0)).body.data.totalCount as number);
+    const starts = (total: number): Record<Page, number> => ({
       first: 0,
       middle: Math.floor(total / 2 / PAGE) * PAGE,
       last: Math.max(0, Math.ceil(total / PAGE) * PAGE - PAGE),
-    };
-    for (const page of Object.keys(starts) as Page[]) {
-      out.set(`${c.name}|${page}`, { total, ms: await median(w, c, starts[page]) });
+    });
+    for (const page of ['first', 'middle', 'last'] as Page[]) {
+      const ms = await interleaved(
+        worlds.map((w, k) => async () => (await call(w, mine[k]!, starts(totals[k]!)[page])).ms),
+      );
+      out.set(`${c.name}|${page}`, { totals, ms });
     }
   }
-  for (const s of singles) out.set(`${s.name}|`, { total: NaN, ms: await medianSingle(w, s) });
+  for (const s of singles)
+    out.set(`${s.name}|`, {
+      totals: [],
+      ms: await interleaved(worlds.map((w) => () => timeSingle(w, s))),
+    });
   return out;
 }
 
 async function main(): Promise<void> {
-  const results: Map<string, { total: number; ms: number }>[] = [];
-  const waits: { alone: number; median: number; worst: number }[] = [];
+  const worlds: World[] = [];
   for (const [rows, devices] of [
     [SMALL, DEVICES_SMALL],
     [LARGE, DEVICES_LARGE],
   ] as const) {
     const t0 = Date.now();
-    const w = await world(rows, devices);
+    worlds.push(await world(rows, devices));
     console.log(
       `database with ~${rows} rows per list and ${devices} cabinets ready in ${Date.now() - t0} ms`,
     );
-    if (rows === SMALL) await checkPages(w);
-    results.push(await measure(w));
-    waits.push(await blocking(w));
+  }
+  await checkPages(worlds[0]!);
+  const timings = await measure(worlds);
+  const waits = [];
+  for (const w of worlds) waits.push(await blocking(w));
+  for (const w of worlds) {
     await w.app.close();
     fs.rmSync(w.dir, { recursive: true, force: true });
   }
-  const [small, large] = results as [
-    Map<string, { total: number; ms: number }>,
-    Map<string, { total: number; ms: number }>,
-  ];
-  const table = [...small.keys()].map((k) => {
+  const table = [...timings.entries()].map(([k, t]) => {
     const [name, page] = k.split('|') as [string, string];
-    const a = small.get(k)!;
-    const b = large.get(k)!;
-    const ratio = b.ms / a.ms;
+    const ratio = t.ms[1]! / t.ms[0]!;
     const limit = name === 'statistics page' ? STAT_LIMIT : LIST_LIMIT;
     return {
       endpoint: name,
       page,
-      'rows small': Number.isNaN(a.total) ? '' : a.total,
-      'ms small': a.ms.toFixed(3),
-      'rows large': Number.isNaN(b.total) ? '' : b.total,
-      'ms large': b.ms.toFixed(3),
+      'rows small': t.totals[0] ?? '',
+      'ms small': t.ms[0]!.toFixed(3),
+      'rows large': t.totals[1] ?? '',
+      'ms large': t.ms[1]!.toFixed(3),
       ratio: ratio.toFixed(2),
       limit,
       within: ratio <= limit ? 'yes' : 'NO',

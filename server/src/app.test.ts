@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { buildApp } from './app';
 import { freshDbPath, tempDir, testApp } from './testing/helpers';
@@ -50,6 +52,63 @@ describe('pages and files', () => {
     assert.equal((await t.app.inject({ method: 'GET', url: '/_expo/missing.js' })).statusCode, 404);
     // The API still answers the envelope on the same origin.
     assert.equal((await t.post('UrlCheckToken')).success, false);
+  });
+
+  test('the web build goes out as its brotli or gzip copy, as the client accepts, with cache rules', async () => {
+    const web = tempDir();
+    const page = `<!doctype html><title>app</title>${'<div>quillvend</div>'.repeat(100)}`;
+    const js = `console.log(${JSON.stringify('x'.repeat(50))});\n`.repeat(200);
+    fs.writeFileSync(path.join(web, 'index.html'), page);
+    fs.mkdirSync(path.join(web, '_expo', 'static', 'js'), { recursive: true });
+    const bundle = path.join(web, '_expo', 'static', 'js', 'entry-abc.js');
+    fs.writeFileSync(bundle, js);
+    execFileSync(process.execPath, [path.resolve('scripts/compress-web.mjs'), web]);
+    assert.ok(fs.statSync(`${bundle}.br`).size < js.length / 10);
+    const t = await testApp({ webDir: web });
+    const cases: [string, string, 'br' | 'gzip' | undefined][] = [
+      ['/_expo/static/js/entry-abc.js', 'gzip, deflate, br', 'br'],
+      ['/_expo/static/js/entry-abc.js', 'gzip', 'gzip'],
+      ['/_expo/static/js/entry-abc.js', 'br;q=0, gzip;q=0.5', 'gzip'],
+      ['/_expo/static/js/entry-abc.js', '', undefined],
+      ['/', 'br', 'br'],
+      ['/home/orders', 'gzip', 'gzip'],
+      ['/home/orders', 'identity', undefined],
+    ];
+    for (const [url, accept, encoding] of cases) {
+      const res = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+      const what = `${url} with ${accept || 'nothing'}`;
+      assert.equal(res.statusCode, 200, what);
+      assert.equal(res.headers['content-encoding'], encoding, what);
+      assert.match(String(res.headers.vary), /accept-encoding/i, what);
+      const body =
+        encoding === 'br'
+          ? brotliDecompressSync(res.rawPayload)
+          : encoding === 'gzip'
+            ? gunzipSync(res.rawPayload)
+            : res.rawPayload;
+      assert.equal(body.toString(), url.endsWith('.js') ? js : page, what);
+      assert.equal(
+        res.headers['cache-control'],
+        url.endsWith('.js') ? 'public, max-age=31536000, immutable' : 'no-cache',
+        what,
+      );
+    }
+  });
+
+  test('pictures are cached a day, then asked again with their ETag and answered 304 when unchanged', async () => {
+    const t = await testApp();
+    for (const url of ['/img/goods/1.png', '/img/help/banner-1.png']) {
+      const first = await t.app.inject({ method: 'GET', url });
+      assert.equal(first.headers['cache-control'], 'public, max-age=86400, stale-while-revalidate=604800');
+      const tag = String(first.headers.etag);
+      assert.match(tag, /^"[\w-]{22}"$/);
+      const again = await t.app.inject({ method: 'GET', url, headers: { 'if-none-match': tag } });
+      assert.equal(again.statusCode, 304, url);
+      assert.equal(again.rawPayload.length, 0);
+      const other = await t.app.inject({ method: 'GET', url, headers: { 'if-none-match': '"old"' } });
+      assert.equal(other.statusCode, 200);
+      assert.deepEqual(other.rawPayload, first.rawPayload);
+    }
   });
 
   test('without a web build "/" answers a JSON refusal', async () => {

@@ -12,6 +12,7 @@ import { SmsOutbox } from './areas/auth/outbox';
 import type { Area, AreaContext } from './areas/types';
 import { loadConfig, type Config } from './config';
 import { migrate, openDb, seedAreas } from './db';
+import { ENCODED_SUFFIX, pickEncoding } from './delivery';
 import { ErrorCodes, fail, ok } from './envelope';
 import { FaultSwitch, installFaults } from './faults';
 import { installBodyParsers, Messages, fieldKeywords } from './http';
@@ -123,6 +124,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // the build writes .br and .gz copies (scripts/compress-web.mjs); sent by Accept-Encoding
+      preCompressed: true,
       setHeaders: (res, filePath) => {
         // Bundles carry a content hash in their name; the page itself must always be fresh.
         if (filePath.includes(`${path.sep}_expo${path.sep}`))
@@ -137,12 +140,17 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     const wantsPage =
       (req.method === 'GET' || req.method === 'HEAD') && !path.extname(p) && !p.startsWith('/dev/');
     if (hasWeb && wantsPage) {
-      // The web app routes inside the page: any page address opens it.
+      // The web app routes inside the page: any page address opens it, compressed as the file is.
+      const encoding = pickEncoding(req.headers['accept-encoding'], (e) =>
+        fs.existsSync(`${indexFile}${ENCODED_SUFFIX[e]}`),
+      );
+      if (encoding) reply.header('content-encoding', encoding);
       return reply
         .code(200)
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
-        .send(fs.createReadStream(indexFile));
+        .header('vary', 'accept-encoding')
+        .send(fs.createReadStream(encoding ? `${indexFile}${ENCODED_SUFFIX[encoding]}` : indexFile));
     }
     return reply.code(404).send(fail('接口不存在', ErrorCodes.notOpen));
   });

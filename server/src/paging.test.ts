@@ -2,32 +2,11 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { Db } from './db';
-import { pageWindow, readPage } from './paging';
+import Database from 'better-sqlite3';
+
+import { NORMAL_SQL } from './areas/devices/rules';
+import { keyedPager } from './paging';
 import { testApp } from './testing/helpers';
-
-describe('pages read from the nearer end', () => {
-  const list = Array.from({ length: 47 }, (_, i) => i);
-  const page = (start: number, length: number) =>
-    readPage(list.length, start, length, (reversed, limit, offset) =>
-      (reversed ? [...list].reverse() : list).slice(offset, offset + limit),
-    );
-
-  test('every start gives the same rows as reading from the front', () => {
-    for (const length of [1, 10, 20, 47, 100])
-      for (let start = 0; start <= 60; start++)
-        assert.deepEqual(
-          page(start, length),
-          list.slice(start, start + length),
-          `start ${start}, length ${length}`,
-        );
-  });
-
-  test('the first half reads forwards, the last page backwards', () => {
-    assert.deepEqual(pageWindow(47, 0, 20), { newestFirst: true, limit: 20, offset: 0 });
-    assert.deepEqual(pageWindow(47, 40, 20), { newestFirst: false, limit: 7, offset: 0 });
-    assert.deepEqual(pageWindow(47, 47, 20), { newestFirst: true, limit: 20, offset: 47 });
-  });
-});
 
 describe('list tallies kept by triggers', () => {
   const tallies: [string, string][] = [
@@ -35,6 +14,17 @@ describe('list tallies kept by triggers', () => {
       'SELECT merchant_id, device_id, pay_status, is_exception, n FROM order_counts WHERE n > 0',
       `SELECT merchant_id, device_id, pay_status, is_exception, COUNT(*) AS n FROM orders
         GROUP BY merchant_id, device_id, pay_status, is_exception`,
+    ],
+    [
+      'SELECT merchant_id, pay_status, is_exception, n FROM order_totals WHERE n > 0',
+      `SELECT merchant_id, pay_status, is_exception, COUNT(*) AS n FROM orders
+        GROUP BY merchant_id, pay_status, is_exception`,
+    ],
+    [
+      'SELECT merchant_id, online, normal, locked, door_open, n FROM device_tallies WHERE n > 0',
+      `SELECT d.merchant_id, d.netStatus = 1 AS online, ${NORMAL_SQL} AS normal, d.isForbidden = 1 AS locked,
+              d.isOpend = 1 AS door_open, COUNT(*) AS n
+         FROM devices d WHERE d.merchant_id IS NOT NULL GROUP BY 1, 2, 3, 4, 5`,
     ],
     [
       'SELECT merchant_id, n FROM message_counts WHERE n > 0',
@@ -70,6 +60,19 @@ describe('list tallies kept by triggers', () => {
     ).run();
     db.prepare('UPDATE orders SET device_id = (SELECT MIN(id) FROM devices) WHERE id % 11 = 0').run();
     db.prepare('DELETE FROM orders WHERE id % 13 = 0').run();
+    // one column at a time: each must move the cabinet in the tallies
+    for (const set of [
+      'netStatus = 1 - netStatus',
+      'isOpend = 3 - isOpend',
+      'cameraStatus = NULL',
+      'isForbidden = 1 - isForbidden',
+      'eleStatus = 1 - eleStatus',
+    ])
+      db.prepare(`UPDATE devices SET ${set} WHERE id % 3 = 0`).run();
+    db.prepare('UPDATE devices SET merchant_id = 1 WHERE merchant_id IS NULL AND id % 2 = 0').run();
+    db.prepare(
+      'UPDATE devices SET merchant_id = NULL WHERE id = (SELECT MAX(id) FROM devices WHERE merchant_id = 2)',
+    ).run();
     db.prepare('UPDATE messages SET merchant_id = 2 WHERE id % 5 = 0').run();
     db.prepare('DELETE FROM messages WHERE id % 9 = 0').run();
     db.prepare('DELETE FROM finance_income_days WHERE day_ms % 3 = 0').run();
@@ -84,5 +87,44 @@ describe('list tallies kept by triggers', () => {
     ).run();
     assertTallied(db, 'changed');
     await t.app.close();
+  });
+});
+
+describe('pages by keys', () => {
+  // Ties on the time are broken by the id, as in the order and message lists.
+  const db = new Database(':memory:');
+  db.exec(`CREATE TABLE rows (id INTEGER PRIMARY KEY, owner INTEGER NOT NULL, at INTEGER NOT NULL);
+           CREATE INDEX idx_rows ON rows(owner, at DESC, id DESC);`);
+  const insert = db.prepare('INSERT INTO rows (id, owner, at) VALUES (?, ?, ?)');
+  for (let id = 1; id <= 230; id++) insert.run(id, id % 3 === 0 ? 2 : 1, Math.floor(id / 4));
+  const pager = keyedPager(db, {
+    from: 'FROM rows WHERE owner = @owner',
+    keys: ['at', 'id'],
+    descending: true,
+    id: 'id',
+    step: 7,
+  });
+  const byOffset = db
+    .prepare('SELECT id FROM rows WHERE owner = ? ORDER BY at DESC, id DESC LIMIT ? OFFSET ?')
+    .pluck();
+
+  test('any start and length gives the rows that OFFSET gives, also after rows come and go', () => {
+    const walk = (when: string) => {
+      for (const owner of [1, 2])
+        for (const length of [1, 5, 7, 20])
+          // out of order on purpose: remembered positions are found as far as asked for
+          for (const start of [150, 0, 3, 6, 7, 8, 13, 14, 15, 62, 152, 153, 154, 155, 160, 400])
+            assert.deepEqual(
+              pager({ owner }, start, length),
+              byOffset.all(owner, length, start),
+              `${when}: owner ${owner}, start ${start}, length ${length}`,
+            );
+    };
+    walk('first');
+    db.prepare('DELETE FROM rows WHERE id % 5 = 0').run();
+    walk('after deletes');
+    for (let id = 231; id < 260; id++) insert.run(id, 1, 40);
+    db.prepare('UPDATE rows SET at = at + 1000 WHERE id % 11 = 0').run();
+    walk('after inserts and moves');
   });
 });

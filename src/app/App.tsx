@@ -17,7 +17,7 @@ import { DeskColumn } from './DeskColumn';
 import { GestureRoot } from './GestureRoot';
 import { documentTitle } from './linking';
 import { authLinking, AuthNavigator } from './navigation';
-import { noteOpenedAddress, restoreOpenedAddress } from './openedAddress';
+import { keepSignInAddress, noteOpenedAddress, restoreOpenedAddress } from './openedAddress';
 import { SafeAreaRoot } from './SafeAreaRoot';
 import { startArea } from './startArea';
 
@@ -62,6 +62,7 @@ export default function App() {
   }, []);
 
   useEffect(() => (Platform.OS === 'web' ? followSignOutInOtherTabs(window) : undefined), []);
+  useEffect(() => (area === 'Auth' ? keepSignInAddress() : undefined), [area]);
 
   return (
     <GestureRoot style={styles.root}>

@@ -1,6 +1,8 @@
 // The kinds of address the route table's entries use (routes.ts). A screen handed a callback or
 // a whole record the address does not carry is left out when the address is opened; the screen
 // under it shows instead.
+import { Session } from '../core/Session';
+import { taskEditorMode } from '../replenishment/taskModes';
 import { goodsVisitMode, VISIT_MODES } from '../replenishment/visitModes';
 import type { Link } from './linking';
 import { keptRecord, keepRecord } from './reloadCopies';
@@ -69,9 +71,25 @@ export const pageLink: Link = { path: 'web', ...cannot };
 
 // The message centre opens from the home tab and from the My tab.
 export const messageList: Link = { path: 'messages' };
-export const messageDetail: Link = {
+export const messageDetail: Link = keptDetail('message', 'msg', 'id', {
   path: 'messages/:id',
   parent: 'Message',
-  toAddress: (p) => ({ id: (p.msg as { id?: unknown })?.id }),
-  ...cannot,
+});
+
+/** The user's own profile: the session's record; the My screen under it hands it its callback. */
+export const profileLink: Link = {
+  path: 'profile',
+  rebuild: (p) => ({ ...p, userInfo: { ...Session.UserInfo } }),
+};
+
+/**
+ * A cabinet's replenishment list in the editor, rebuilt from its mode (0 edits the list `replenishId`,
+ * 1 generates one from the suggestion); the task lists under it hand it their reload.
+ */
+export const taskEditorLink: Link = {
+  path: 'tasks/:deviceId',
+  parent: 'TaskList',
+  query: ['type', 'replenishId'],
+  numbers: ['type'],
+  rebuild: (p) => (p.type === 0 || p.type === 1 ? { ...p, ...taskEditorMode(p.type === 0) } : null),
 };

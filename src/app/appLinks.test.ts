@@ -53,7 +53,7 @@ describe('addresses of the tab area', () => {
       ['My', 'My', 'Member {}', 'ManageDevice {"id":"7"}'],
     ],
     [
-      'a message handed over as a record: the list instead',
+      'a message this tab kept no copy of: the list instead',
       '/home/messages/5',
       ['Home', 'Home', 'Message {}'],
     ],
@@ -122,6 +122,48 @@ describe('addresses of the tab area', () => {
     expect(pathOf('Home', [...scan, { name: 'AddGoods', params: { deviceId: 2, fromData: [] } }])).toBe(
       '/home/pick/2',
     );
+  });
+
+  it.each([
+    [
+      'a generated list in the editor',
+      '/home/tasks/5?type=0&replenishId=12',
+      'TaskDetail {"deviceId":"5","type":0,"replenishId":"12","title":"修改补货清单","subTitle":"补货清单已生成","commitTitle":"确认修改"}',
+    ],
+    [
+      'a list to generate from the suggestion',
+      '/home/tasks/5?type=1',
+      'TaskDetail {"deviceId":"5","type":1,"title":"建议补货清单","subTitle":"建议补货清单","commitTitle":"确认生成"}',
+    ],
+  ])('reopens %s over the task lists; without its mode, the lists', (_, path, editor) => {
+    Session.UserInfo = { roleIds: [6] };
+    expect(opened(path)).toEqual(['Home', 'Home', 'TaskList {}', editor]);
+    expect(opened('/home/tasks/5')).toEqual(['Home', 'Home', 'TaskList {}']);
+  });
+
+  it('gives the editor the address of its list and mode, and not its callback or texts', () => {
+    const editor = { deviceId: 5, replenishId: 12, type: 0, title: '修改补货清单', callBack: () => {} };
+    expect(
+      pathOf('Home', [{ name: 'Home' }, { name: 'TaskList' }, { name: 'TaskDetail', params: editor }]),
+    ).toBe('/home/tasks/5?type=0&replenishId=12');
+  });
+
+  it("reopens the profile with the session's user record", () => {
+    Session.UserInfo = { roleIds: [6], accountName: '张磊', userPhone: '13800000006' };
+    expect(opened('/my/profile')).toEqual([
+      'My',
+      'My',
+      `AccountInfo ${JSON.stringify({ userInfo: Session.UserInfo })}`,
+    ]);
+  });
+
+  it('reopens a message from the copy this tab kept, in either tab', () => {
+    const msg = { id: 9, msgType: 0, message: '系统维护' };
+    expect(
+      pathOf('My', [{ name: 'My' }, { name: 'Message' }, { name: 'MessageDetail', params: { msg } }]),
+    ).toBe('/my/messages/9');
+    for (const tab of ['home', 'my'])
+      expect(opened(`/${tab}/messages/9`)?.at(-1)).toBe(`MessageDetail ${JSON.stringify({ id: '9', msg })}`);
   });
 
   it('reopens a staff account from the copy this tab kept when it was shown', () => {

@@ -3,7 +3,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import Login from '../auth/Login';
@@ -14,7 +14,8 @@ import { SafeScreen } from '../widgets/SafeScreen';
 import { areaLinking, stackLinks } from './linking';
 import { routes, stacks, type EagerRoute, type RouteName, type ScreenProps, type StackName } from './routes';
 
-// A screen's component takes the props React Navigation gives it; the route table types them.
+// Screens are held here without their params' types; each screen is typed by its own
+// `ScreenProps<K>`, which the route table derives.
 type Screen = ComponentType<object>;
 
 function Fallback() {
@@ -33,8 +34,18 @@ function lazyScreen(name: RouteName): Screen {
   if (!screen) {
     const load = routes[name].load;
     if (load === 'eager') throw new Error(`${name} comes with its stack: pass it to makeStack`);
-    const Lazy = lazy(load as () => Promise<{ default: Screen }>);
+    // React keeps a failed lazy's error for good: a load that failed (a chunk the browser could not
+    // fetch) is tried again by the next mount, such as the recovery view's reload.
+    let current: Screen | null = null;
+    const fresh = (): Screen =>
+      lazy(() =>
+        (load as () => Promise<{ default: Screen }>)().catch((e: unknown) => {
+          current = null;
+          throw e;
+        }),
+      );
     screen = function LazyScreen(props: object) {
+      const [Lazy] = useState(() => (current ??= fresh()));
       return (
         <Suspense fallback={<Fallback />}>
           <Lazy {...props} />

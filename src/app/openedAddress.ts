@@ -25,3 +25,8 @@ export function takeKeptLink(): string | null {
 }
 
 export function restoreOpenedAddress(): void {}
+
+/** Phones have no address bar. */
+export function keepSignInAddress(): () => void {
+  return () => {};
+}

@@ -19,3 +19,15 @@ export function restoreOpenedAddress(): void {
 export function takeKeptLink(): string | null {
   return null;
 }
+
+/**
+ * While the sign-in screens show, the browser's back can return to an address of the tab area that
+ * was left by a sign-out: the sign-in form stays, so its address is put back. Returns the stop.
+ */
+export function keepSignInAddress(): () => void {
+  const onPop = () => {
+    if (!location.pathname.startsWith('/login')) history.replaceState(history.state, '', '/login');
+  };
+  window.addEventListener('popstate', onPop);
+  return () => window.removeEventListener('popstate', onPop);
+}

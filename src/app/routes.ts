@@ -22,14 +22,16 @@ import {
   messageList,
   orderDetail,
   pageLink,
+  profileLink,
+  taskEditorLink,
 } from './addressKinds';
 import type { Link } from './linking';
 
 /**
  * Every route of the app: how its screen loads, its title bar text, the params it takes and its
  * address in each stack.
- * Adding a screen is one entry here plus its key in the stacks that show it; the param list,
- * the stacks and each screen's `ScreenProps` are derived, so a misspelt name or param fails `tsc`.
+ * Adding a screen is one entry here plus its key in the stacks that show it; the param list and
+ * each screen's `ScreenProps` are derived from it, so a misspelt name or param fails `tsc`.
  *
  * Screens off the start path load on first use (the web export splits them out). The few on it
  * have 'eager' for a loader: they come in the bundle of their area and are handed to `makeStack`
@@ -139,7 +141,7 @@ export const routes = {
   TaskDetail: routeWith<TaskDetailParams>()(
     '修改补货清单',
     of(() => import('../replenishment/screens'), 'TaskDetail'),
-    { at: { Home: { path: 'tasks/:deviceId', parent: 'TaskList', ...cannot } } },
+    { at: { Home: taskEditorLink } },
   ),
   AddGoods: routeWith<
     HeaderSwitch & {
@@ -302,7 +304,7 @@ export const routes = {
   AccountInfo: routeWith<{ userInfo?: UserRecord; callBackData?: () => void } | undefined>()(
     '编辑个人资料',
     of(() => import('../staff/screens'), 'AccountInfo'),
-    { at: { My: { path: 'profile', ...cannot } } },
+    { at: { My: profileLink } },
   ),
   Amount: route(
     '账户',

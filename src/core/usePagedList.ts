@@ -209,6 +209,8 @@ export function usePagedList<Row, Reply = ListPage<Row>>(
     settle();
   }, [settle]);
 
+  const refresh = useCallback(() => getFirstPageData(true), [getFirstPageData]);
+
   useEffect(() => {
     if (optsRef.current.autoLoad ?? true) requestData(firstPage);
     // first page once, when the screen is created
@@ -233,7 +235,7 @@ export function usePagedList<Row, Reply = ListPage<Row>>(
     listProps: {
       data,
       refreshing,
-      onRefresh: () => getFirstPageData(true),
+      onRefresh: refresh,
       onEndReached: getNextPageData,
       onEndReachedThreshold: options.onEndReachedThreshold ?? 0.1,
     },

@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { usePagedList } from '../core/usePagedList';
+import { STRICT_LIST } from '../core/virtualization';
 import { EmptyText } from '../widgets/EmptyText';
 import { IconButton } from '../widgets/IconButton';
 import { TabHeader } from '../widgets/TabHeader';
@@ -68,7 +69,15 @@ export default function Device({ navigation }: ScreenProps<'Device'>) {
     getFirstPageData(true);
   };
 
-  const clickItem = (device: DeviceRecord) => navigation.navigate('Details', { device });
+  const clickItem = useCallback(
+    (device: DeviceRecord) => navigation.navigate('Details', { device }),
+    [navigation],
+  );
+  const renderItem: ListRenderItem<DeviceRecord> = useCallback(
+    ({ item }) => <DeviceRow device={item} onPress={clickItem} />,
+    [clickItem],
+  );
+  const footer = useMemo(() => <EmptyText visible={list.showNoContent} />, [list.showNoContent]);
 
   useEffect(() => {
     const openSearch = () =>
@@ -95,13 +104,16 @@ export default function Device({ navigation }: ScreenProps<'Device'>) {
         style={styles.list}
         {...listProps}
         onRefresh={onRefresh}
-        keyExtractor={(item) => String(item.id)}
-        renderItem={({ item }) => <DeviceRow device={item} onPress={() => clickItem(item)} />}
-        ListFooterComponent={<EmptyText visible={list.showNoContent} />}
+        keyExtractor={deviceKey}
+        {...STRICT_LIST}
+        renderItem={renderItem}
+        ListFooterComponent={footer}
       />
     </View>
   );
 }
+
+const deviceKey = (item: DeviceRecord) => String(item.id);
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background },

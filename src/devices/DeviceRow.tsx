@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../core/theme';
@@ -18,16 +19,19 @@ export const ABNORMAL_COLOR = '#FC2424';
 
 interface Props {
   device: DeviceRecord;
-  /** The row's action; a tap anywhere on the row runs it. */
-  onPress?: () => void;
+  /** The row's action, given the row's device; a tap anywhere on the row runs it. */
+  onPress?: (device: DeviceRecord) => void;
   /** The chevron marking the row as tappable (device list, selection). */
   showChevron?: boolean;
   /** Drawn at the far right after the status icon, e.g. a check mark of a selection screen. */
   accessory?: React.ReactNode;
 }
 
-/** The row the device lists share: picture, name, code, coloured state line, verdict icon. */
-export function DeviceRow({ device, onPress, showChevron = true, accessory }: Props) {
+/**
+ * The row the device lists share: picture, name, code, coloured state line, verdict icon. Memoised:
+ * with a stable `onPress` a list's new page or a keystroke above it leaves the rows it had alone.
+ */
+export const DeviceRow = memo(function DeviceRow({ device, onPress, showChevron = true, accessory }: Props) {
   const normal = getDeviceStatusIsNormal(device);
   const name = deviceName(device);
   const updated = getDeviceLastUpdateTimeStr(device);
@@ -38,7 +42,7 @@ export function DeviceRow({ device, onPress, showChevron = true, accessory }: Pr
       style={styles.row}
       accessibilityRole="button"
       accessibilityLabel={rowName(name, code, state)}
-      onPress={onPress}
+      onPress={onPress ? () => onPress(device) : undefined}
       disabled={!onPress}
     >
       <CabinetPicture size={52} />
@@ -63,7 +67,7 @@ export function DeviceRow({ device, onPress, showChevron = true, accessory }: Pr
       ) : null}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

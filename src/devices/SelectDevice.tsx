@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
-import { FlatList, Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, Keyboard, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { colors } from '../core/theme';
 import { useLatest } from '../core/useLatest';
 import { usePagedList } from '../core/usePagedList';
+import { STRICT_LIST } from '../core/virtualization';
 import { EmptyText } from '../widgets/EmptyText';
 import { SearchRow } from '../widgets/SearchRow';
 import { WebRefresh } from '../widgets/WebRefresh';
@@ -36,10 +37,19 @@ export default function SelectDevice({ navigation, route }: ScreenProps<'SelectD
     getFirstPageData(false);
   };
 
-  const clickItem = (device: DeviceRecord) => {
-    if (nextScreen === 'DeviceGoods') navigation.navigate('DeviceGoods', { deviceId: device.id });
-    else navigation.navigate('Details', { device });
-  };
+  // Stable, as the rows are memoised: a keystroke in the search field leaves the list alone.
+  const clickItem = useCallback(
+    (device: DeviceRecord) => {
+      if (nextScreen === 'DeviceGoods') navigation.navigate('DeviceGoods', { deviceId: device.id });
+      else navigation.navigate('Details', { device });
+    },
+    [navigation, nextScreen],
+  );
+  const renderItem: ListRenderItem<DeviceRecord> = useCallback(
+    ({ item }) => <DeviceRow device={item} onPress={clickItem} />,
+    [clickItem],
+  );
+  const footer = useMemo(() => <EmptyText visible={list.showNoContent} />, [list.showNoContent]);
 
   return (
     <View style={styles.container}>
@@ -60,14 +70,17 @@ export default function SelectDevice({ navigation, route }: ScreenProps<'SelectD
         testID="selectDeviceList"
         style={styles.list}
         {...listProps}
-        keyExtractor={(item) => String(item.id)}
+        keyExtractor={deviceKey}
         keyboardShouldPersistTaps="handled"
-        renderItem={({ item }) => <DeviceRow device={item} onPress={() => clickItem(item)} />}
-        ListFooterComponent={<EmptyText visible={list.showNoContent} />}
+        {...STRICT_LIST}
+        renderItem={renderItem}
+        ListFooterComponent={footer}
       />
     </View>
   );
 }
+
+const deviceKey = (item: DeviceRecord) => String(item.id);
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background },

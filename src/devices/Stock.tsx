@@ -4,7 +4,7 @@ import type { ScreenProps } from '../app/routes';
 import { colors } from '../core/theme';
 import { usePagedList } from '../core/usePagedList';
 import { useGoodsImages } from '../goods/goodsImages';
-import { queryDeviceGoods, type GoodsRecord } from '../goods/goodsRecord';
+import { queryDeviceGoods, type GoodsRecord } from '../goods/deviceGoodsQuery';
 import { orderByStock } from '../goods/stockOrder';
 import { AppText } from '../widgets/AppText';
 import { ImageViewer } from '../widgets/ImageViewer';

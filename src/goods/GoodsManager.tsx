@@ -17,7 +17,7 @@ import { SearchRow } from '../widgets/SearchRow';
 import { TabHeader } from '../widgets/TabHeader';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { useGoodsImages } from './goodsImages';
-import type { GoodsRecord } from './goodsRecord';
+import type { GoodsRecord } from './deviceGoodsQuery';
 import { batchMessage, isSelected, pricePlaceholder, tabLabels, toggleSelection } from './goodsRules';
 import { GoodsRow } from './GoodsRow';
 

@@ -3,7 +3,7 @@ import Svg, { Circle, Path } from '../widgets/svg';
 
 import { colors } from '../core/theme';
 import { AppText } from '../widgets/AppText';
-import type { GoodsRecord } from './goodsRecord';
+import type { GoodsRecord } from './deviceGoodsQuery';
 import { imageButtonRole } from '../widgets/imageButtonRole';
 import { rowName } from '../widgets/spokenName';
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Modal, Pressable, Text } from 'react-native';
 
+import { COLUMN_MAX_WIDTH } from '../core/screenWidth';
 import { fakeBackend } from '../testing/fakeBackend';
 import { setUpScreenTests } from '../testing/screenTest';
 import { ImageViewer, pageAt } from '../widgets/ImageViewer';
@@ -37,6 +38,8 @@ describe('which id the lookup sends', () => {
     fireEvent.press(screen.getByText('缩略图'));
     await waitFor(() => expect(be.calls('UrlGoodsImageUrls')).toHaveLength(1));
     expect(be.calls('UrlGoodsImageUrls')[0]!.fields).toMatchObject({ goodsId: '42' });
+    // the viewer opens a frame after the reply: that frame passes inside the test
+    await act(() => new Promise<void>((r) => setTimeout(r, 100)));
   });
 });
 
@@ -63,7 +66,8 @@ describe('lookup outcome', () => {
 });
 
 describe('viewer', () => {
-  const width = Dimensions.get('window').width;
+  // The pages are as wide as the app's column (Jest's window is wider than a phone).
+  const width = Math.min(Dimensions.get('window').width, COLUMN_MAX_WIDTH);
   const swipeTo = (x: number) =>
     fireEvent.scroll(screen.getByTestId('imagePager'), { nativeEvent: { contentOffset: { x, y: 0 } } });
 

@@ -1,5 +1,5 @@
 import { deviceGoodsDetail } from './DeviceGoods';
-import type { GoodsRecord } from './goodsRecord';
+import type { GoodsRecord } from './deviceGoodsQuery';
 import { batchMessage, pricePlaceholder, priceSkuText, tabLabels, toggleSelection } from './goodsRules';
 import { orderByStock } from './stockOrder';
 

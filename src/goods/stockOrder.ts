@@ -1,4 +1,4 @@
-import type { GoodsRecord } from './goodsRecord';
+import type { GoodsRecord } from './deviceGoodsQuery';
 
 /**
  * One page of device goods, fullest first: a stable ascending sort by stock, then the whole array

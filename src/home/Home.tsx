@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -139,31 +139,66 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
     requestData();
   };
 
-  const clickSelectBtn = (index: number) => {
-    switch (index) {
-      case 0:
-        return navigation.navigate('ScanCode', { type: 0 });
-      case 1:
-        return navigation.navigate('Order', { type: 0 });
-      case 2:
-        return navigation.navigate('MerchantGoods', {});
-      case 3:
-        return navigation.navigate('SelectDevice', { nextScreen: 'DeviceGoods', title: '选择设备' });
-      case 4:
-        // Built at tap time from the current token, which is sent as it is.
-        return navigation.navigate('MyWeb', {
-          file: { outLinkUrl: AppConfig.UrlHtmlStatistic + '?token=' + Session.UserToken, title: '业绩统计' },
-        });
-      case 5:
-        return navigation.navigate('TaskList');
-      case 6:
-        return navigation.navigate('ScanCode', { type: 1 });
-    }
-  };
+  // Stable, with the menu below: a reply (the latest message, the pictures) renders what it changes,
+  // not the menu's tiles again.
+  const clickSelectBtn = useCallback(
+    (index: number) => {
+      switch (index) {
+        case 0:
+          return navigation.navigate('ScanCode', { type: 0 });
+        case 1:
+          return navigation.navigate('Order', { type: 0 });
+        case 2:
+          return navigation.navigate('MerchantGoods', {});
+        case 3:
+          return navigation.navigate('SelectDevice', { nextScreen: 'DeviceGoods', title: '选择设备' });
+        case 4:
+          // Built at tap time from the current token, which is sent as it is.
+          return navigation.navigate('MyWeb', {
+            file: {
+              outLinkUrl: AppConfig.UrlHtmlStatistic + '?token=' + Session.UserToken,
+              title: '业绩统计',
+            },
+          });
+        case 5:
+          return navigation.navigate('TaskList');
+        case 6:
+          return navigation.navigate('ScanCode', { type: 1 });
+      }
+    },
+    [navigation],
+  );
 
-  const menu = menuForRole(userRole());
+  const role = userRole();
+  const menu = useMemo(() => menuForRole(role), [role]);
   const messageTitle = messageTypeText(msg.msgType) + ' ' + formatTime(msg.createTime, 'MM-DD HH:mm');
   const carouselHeight = (width * 150) / 375;
+  const menuGrid = useMemo(
+    () => (
+      <View style={[styles.menu, { height: menu.length > 1 ? 236 : 136 }]}>
+        {menu.map((row, r) => (
+          <View key={r} style={styles.menuRow}>
+            {Array.from({ length: SLOTS }, (_, i) => {
+              const tile = row[i];
+              return (
+                <View key={i} style={styles.slot} testID={tile ? undefined : 'blankSlot'}>
+                  {tile ? (
+                    <MenuButton
+                      title={tile.title}
+                      image={tile.image}
+                      index={tile.index}
+                      onClickSelectBtn={clickSelectBtn}
+                    />
+                  ) : null}
+                </View>
+              );
+            })}
+          </View>
+        ))}
+      </View>
+    ),
+    [menu, clickSelectBtn],
+  );
 
   return (
     <View style={styles.screen}>
@@ -186,27 +221,7 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
             />
           ) : null}
         </View>
-        <View style={[styles.menu, { height: menu.length > 1 ? 236 : 136 }]}>
-          {menu.map((row, r) => (
-            <View key={r} style={styles.menuRow}>
-              {Array.from({ length: SLOTS }, (_, i) => {
-                const tile = row[i];
-                return (
-                  <View key={i} style={styles.slot} testID={tile ? undefined : 'blankSlot'}>
-                    {tile ? (
-                      <MenuButton
-                        title={tile.title}
-                        image={tile.image}
-                        index={tile.index}
-                        onClickSelectBtn={clickSelectBtn}
-                      />
-                    ) : null}
-                  </View>
-                );
-              })}
-            </View>
-          ))}
-        </View>
+        {menuGrid}
         <View style={styles.messageBar}>
           <NoticeIcon />
           {msg.id !== undefined && msg.id !== null && msg.id !== '' ? (

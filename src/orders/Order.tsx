@@ -1,5 +1,13 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, Pressable, SectionList, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  SectionList,
+  StyleSheet,
+  View,
+  type SectionListData,
+  type SectionListRenderItem,
+} from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
@@ -50,10 +58,11 @@ export default function Order({ navigation, route }: ScreenProps<'Order'>) {
   const { data, abort, getFirstPageData, listProps } = list;
   const sections = useMemo(() => buildSections(data), [data]);
 
-  const onPressSearch = () => {
+  // Stable, as are the row callbacks: a keystroke in the search field renders the field, not the list.
+  const onPressSearch = useCallback(() => {
     Keyboard.dismiss();
     getFirstPageData(true);
-  };
+  }, [getFirstPageData]);
 
   const clickSelectBtn = (index: number) => {
     abort();
@@ -68,7 +77,15 @@ export default function Order({ navigation, route }: ScreenProps<'Order'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const clickItem = (order: OrderRow) => navigation.navigate('OrderDetail', { order });
+  const clickItem = useCallback(
+    (order: OrderRow) => navigation.navigate('OrderDetail', { order }),
+    [navigation],
+  );
+  const renderItem: SectionListRenderItem<OrderRow> = useCallback(
+    ({ item }) => <OrderItem order={item} onPress={clickItem} />,
+    [clickItem],
+  );
+  const footer = useMemo(() => <EmptyText visible={list.showNoContent} />, [list.showNoContent]);
 
   return (
     <View style={styles.container}>
@@ -94,25 +111,37 @@ export default function Order({ navigation, route }: ScreenProps<'Order'>) {
         testID="orderList"
         style={styles.list}
         sections={sections}
-        keyExtractor={(item) => item.soCode}
+        keyExtractor={orderKey}
         stickySectionHeadersEnabled={false}
         refreshing={listProps.refreshing}
         onRefresh={onPressSearch}
         onEndReached={listProps.onEndReached}
         onEndReachedThreshold={listProps.onEndReachedThreshold}
-        renderSectionHeader={({ section }) => (
-          <View style={styles.sectionHeader}>
-            <AppText style={styles.sectionTitle}>{section.title}</AppText>
-          </View>
-        )}
-        renderItem={({ item }) => <OrderItem order={item} onPress={() => clickItem(item)} />}
-        ListFooterComponent={<EmptyText visible={list.showNoContent} />}
+        renderSectionHeader={renderSectionHeader}
+        renderItem={renderItem}
+        ListFooterComponent={footer}
       />
     </View>
   );
 }
 
-function OrderItem({ order, onPress }: { order: OrderRow; onPress: () => void }) {
+const orderKey = (item: OrderRow) => item.soCode;
+
+function renderSectionHeader({ section }: { section: SectionListData<OrderRow> }) {
+  return (
+    <View style={styles.sectionHeader}>
+      <AppText style={styles.sectionTitle}>{section.title}</AppText>
+    </View>
+  );
+}
+
+const OrderItem = memo(function OrderItem({
+  order,
+  onPress,
+}: {
+  order: OrderRow;
+  onPress: (order: OrderRow) => void;
+}) {
   const payer = `${getOrderUserType(order.orderPaymentMethod)} ${shown(order.soCode)}`;
   const amount = `+${shown(order.orderAmount)}`;
   const time = formatTime(order.orderCreateTime, 'YYYY-MM-DD HH:mm');
@@ -122,7 +151,7 @@ function OrderItem({ order, onPress }: { order: OrderRow; onPress: () => void })
       style={styles.row}
       accessibilityRole="button"
       accessibilityLabel={rowName(payer, amount, time, status)}
-      onPress={onPress}
+      onPress={() => onPress(order)}
     >
       <View style={styles.rowBody}>
         <View style={styles.line}>
@@ -139,7 +168,7 @@ function OrderItem({ order, onPress }: { order: OrderRow; onPress: () => void })
       <RightArrowIcon />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background },

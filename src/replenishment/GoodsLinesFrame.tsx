@@ -1,12 +1,13 @@
 import { usePreventRemove } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ScrollViewProps } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { confirmText } from '../core/alert';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { useLatest } from '../core/useLatest';
+import { STRICT_LIST } from '../core/virtualization';
 import { useGoodsImages } from '../goods/goodsImages';
 import { AppText } from '../widgets/AppText';
 import { EmptyText } from '../widgets/EmptyText';
@@ -158,6 +159,25 @@ export function GoodsLinesFrame({
     (line: AnyLine) => lookup({ goodsId: goodsIdOf(line, keys) }),
     [lookup, keys],
   );
+  // Stable, so a keystroke renders its own line only (the list's cells are pure).
+  const { onPressItemRow, onPressIncrease, onPressDecrease, changeGoodsNum } = lines;
+  const renderItem = useCallback(
+    ({ item, index }: { item: AnyLine; index: number }) => (
+      <GoodsLineRow
+        line={item}
+        index={index}
+        keys={keys}
+        onPressItemRow={onPressItemRow}
+        onPressIncrease={onPressIncrease}
+        onPressDecrease={onPressDecrease}
+        changeGoodsNum={changeGoodsNum}
+        onPressGoodsImg={onPressGoodsImg}
+      />
+    ),
+    [keys, onPressItemRow, onPressIncrease, onPressDecrease, changeGoodsNum, onPressGoodsImg],
+  );
+  const keyExtractor = useCallback((item: AnyLine, i: number) => String(item[keys.id] ?? i), [keys]);
+  const footer = useMemo(() => <EmptyText visible={!!showNoContent} />, [showNoContent]);
   return (
     <View style={styles.screen}>
       <View style={styles.heading}>
@@ -169,26 +189,15 @@ export function GoodsLinesFrame({
         ) : null}
       </View>
       <FlatList
+        testID="goodsLines"
         style={styles.list}
         data={lines.data as AnyLine[]}
-        keyExtractor={(item, i) => String(item[keys.id] ?? i)}
-        // The focused quantity is scrolled up clear of the confirm bar riding on the keyboard.
-        // No status-bar offset: our title bar is inside the screen, and the controller works in window coordinates.
-        renderScrollComponent={(props) => <KeyboardAwareScroll {...props} bottomOffset={BAR_HEIGHT + 12} />}
+        keyExtractor={keyExtractor}
+        renderScrollComponent={renderScrollComponent}
         keyboardShouldPersistTaps="handled"
-        renderItem={({ item, index }) => (
-          <GoodsLineRow
-            line={item}
-            index={index}
-            keys={keys}
-            onPressItemRow={lines.onPressItemRow}
-            onPressIncrease={lines.onPressIncrease}
-            onPressDecrease={lines.onPressDecrease}
-            changeGoodsNum={lines.changeGoodsNum}
-            onPressGoodsImg={onPressGoodsImg}
-          />
-        )}
-        ListFooterComponent={<EmptyText visible={!!showNoContent} />}
+        {...STRICT_LIST}
+        renderItem={renderItem}
+        ListFooterComponent={footer}
       />
       <PrimaryButton title={commitText} onPress={onPressCommit} aboveKeyboard />
       {overlay}
@@ -196,6 +205,12 @@ export function GoodsLinesFrame({
     </View>
   );
 }
+
+// The focused quantity is scrolled up clear of the confirm bar riding on the keyboard.
+// No status-bar offset: our title bar is inside the screen, and the controller works in window coordinates.
+const renderScrollComponent = (props: ScrollViewProps) => (
+  <KeyboardAwareScroll {...props} bottomOffset={BAR_HEIGHT + 12} />
+);
 
 /**
  * The confirm button of a replenishment list: no lines is a toast; a line not ticked asks first;

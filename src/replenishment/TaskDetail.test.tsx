@@ -265,7 +265,7 @@ describe('TaskDetail, failed submission', () => {
       expect(alerts.shown[0]!.buttons.map((b) => b.text)).toEqual(['确定']);
       await act(async () => alerts.press('确定'));
       expect(opened).toEqual([{ name: 'DeviceGoods', params: { deviceId: 55 } }]);
-      navRef.goBack();
+      await act(async () => navRef.goBack());
       await settle();
       expect(goodsLine('可乐')).toBeChecked();
       expect(screen.getByLabelText('可乐数量')).toHaveDisplayValue('x5');

@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { useHandBack } from '../app/handBack';
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { usePagedList } from '../core/usePagedList';
+import { useLatest } from '../core/useLatest';
 import { IconButton } from '../widgets/IconButton';
 import { TabHeader } from '../widgets/TabHeader';
 import { WebRefresh } from '../widgets/WebRefresh';
@@ -14,7 +16,7 @@ import { SearchIcon, TaskRow, taskDetailParams, type ReplenishTask } from './Tas
 const PAGE_SIZE = 40;
 
 /** The merchant's devices with a generated replenishment list ("已生成") and without one ("未生成"). */
-export default function TaskList({ navigation }: ScreenProps<'TaskList'>) {
+export default function TaskList({ navigation, route }: ScreenProps<'TaskList'>) {
   const [titleData, setTitleData] = useState([{ key: '已生成' }, { key: '未生成' }]);
   // Read inside the page request: a tab press changes it and reloads in the same tick.
   const selectIndex = useRef(0);
@@ -46,6 +48,8 @@ export default function TaskList({ navigation }: ScreenProps<'TaskList'>) {
     getDeviceCount();
     firstPage(true);
   }, [firstPage, getDeviceCount]);
+  const reload = useLatest(getFirstPageData);
+  useHandBack(navigation, route.key, { TaskDetail: { callBack: () => reload.current() } });
 
   // Shown: tab 0, its counts and its first page.
   useEffect(() => {

@@ -6,6 +6,7 @@ import { colors } from '../core/theme';
 import { AppText } from '../widgets/AppText';
 import { RightArrowIcon } from '../widgets/icons';
 import { rowName } from '../widgets/spokenName';
+import { taskEditorMode } from './taskModes';
 
 import type { ReplenishTask } from '../../contract/records';
 export type { ReplenishTask } from '../../contract/records';
@@ -29,14 +30,10 @@ export function taskName(task: ReplenishTask, rule: NameRule): string {
 
 /** The editor's parameters for a row: edit mode for a generated list, generate mode otherwise. */
 export function taskDetailParams(task: ReplenishTask, callBack: () => void) {
-  const generated = isGenerated(task);
   return {
     deviceId: task.deviceId,
     replenishId: task.id ?? undefined,
-    type: generated ? 0 : 1,
-    title: generated ? '修改补货清单' : '建议补货清单',
-    subTitle: generated ? '补货清单已生成' : '建议补货清单',
-    commitTitle: generated ? '确认修改' : '确认生成',
+    ...taskEditorMode(isGenerated(task)),
     callBack,
   };
 }

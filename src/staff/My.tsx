@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useHandBack } from '../app/handBack';
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { getAppVersion } from '../core/NativeHost';
@@ -18,9 +19,12 @@ import { spokenName } from '../widgets/spokenName';
 import { AvatarIcon } from './staffIcons';
 import { myRows } from './staffRules';
 
-export default function My({ navigation }: ScreenProps<'My'>) {
+export default function My({ navigation, route }: ScreenProps<'My'>) {
   const insets = useSafeAreaInsets();
   const [currentUser, setCurrentUser] = useState<UserRecord>(() => ({ ...Session.UserInfo }));
+  useHandBack(navigation, route.key, {
+    AccountInfo: { callBackData: () => setCurrentUser({ ...Session.UserInfo }) },
+  });
   // The role's name is looked up once, when the screen is first shown.
   const [roleStr] = useState(() => roleText(userRole()));
   const [remainmoney, setRemainmoney] = useState<unknown>(0);

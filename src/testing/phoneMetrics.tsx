@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Animated, Platform, StyleSheet } from 'react-native';
+import { Animated, Dimensions, Platform, StyleSheet } from 'react-native';
 import { useKeyboardAnimation } from 'react-native-keyboard-controller';
 import * as SafeArea from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -27,16 +27,21 @@ export const IPHONE_HOME_INDICATOR: Metrics = {
 export const PHONE = Platform.OS === 'ios' ? IPHONE_HOME_INDICATOR : ANDROID_THREE_BUTTON;
 
 /**
- * Makes the app's own `SafeAreaProvider` (which starts from the window's metrics) see this phone.
- * Returns the restore.
+ * Makes the app's own `SafeAreaProvider` (which starts from the window's metrics) and the window's
+ * dimensions those of this phone. Returns the restore.
  */
 export function setWindowMetrics(metrics: Metrics = PHONE): () => void {
   // The module object itself (the one the app's named import reads), not an import namespace copy.
   const mocked = jest.requireMock<{ initialWindowMetrics: Metrics | null }>('react-native-safe-area-context');
   const before = mocked.initialWindowMetrics;
   mocked.initialWindowMetrics = metrics;
+  // The window too: React Native's Jest window is 750 wide, a tablet's width.
+  const windowBefore = Dimensions.get('window');
+  const window = { width: metrics.frame.width, height: metrics.frame.height, scale: 3, fontScale: 1 };
+  Dimensions.set({ window, screen: window });
   return () => {
     mocked.initialWindowMetrics = before;
+    Dimensions.set({ window: windowBefore, screen: windowBefore });
   };
 }
 

@@ -87,7 +87,8 @@ function Pages({ images, onClose }: { images: GoodsImage[]; onClose: () => void 
         bounces={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
-        style={styles.screen}
+        // On a tablet the pages keep the app's column, centred in the black.
+        style={[styles.screen, { width, alignSelf: 'center' }]}
       >
         {images.map((img, i) => (
           <Pressable

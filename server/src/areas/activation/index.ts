@@ -1,5 +1,5 @@
 import type { Area } from '../types';
 import { activationRoutes } from './routes';
-import { migrations } from './schema';
+import { migrations } from './migrations';
 
 export const activation: Area = { name: 'activation', migrations, routes: activationRoutes };

@@ -1,5 +1,5 @@
 import type { Area } from '../types';
 import { authRoutes } from './routes';
-import { migrations } from './schema';
+import { migrations } from './migrations';
 
 export const auth: Area = { name: 'auth', migrations, routes: authRoutes };

@@ -1,5 +1,5 @@
 import type { Area } from '../types';
-import { migrations } from './schema';
+import { migrations } from './migrations';
 import { seedCore } from './seed';
 
 // The merchants, accounts, cabinets and articles every other area builds on; their pictures are

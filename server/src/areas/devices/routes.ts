@@ -8,8 +8,9 @@ import type { AuthUser } from '../../auth';
 import type { Db } from '../../db';
 import { BizError, ErrorCodes, fail, ok } from '../../envelope';
 import { F, field, route, type BodyOf, type FieldSchema } from '../../http';
+import { keyedPager, type KeyedPager } from '../../paging';
 import { deviceSales } from '../orders/sales';
-import { CABINET_MATCHES, likePattern } from '../../search';
+import { CABINET_MATCHES, likePattern, searchTerm } from '../../search';
 import type { AreaContext } from '../types';
 import type { DeviceRecordRow, DeviceVolumeRow } from './record';
 import {
@@ -20,6 +21,7 @@ import {
   parseVolumeCommand,
   REBOOT_OFFLINE_MS,
   STATUS_FILTERS,
+  STATUS_TALLIES,
 } from './rules';
 
 const RECORD_FIELDS = `d.id, d.code, d.model, d.nickName, d.address, m.name AS merchantName, d.netStatus,
@@ -59,21 +61,42 @@ export function settleCabinets(db: Db, now: number): void {
   })();
 }
 
+// The merchant's counts are sums over its per-state tallies; a staff account's count its own cabinets.
+type Statement = ReturnType<Db['prepare']>;
+const countStatements = new WeakMap<Db, { merchant: Statement; staff: Statement }>();
+function countStatement(db: Db, merchantLevel: boolean) {
+  let s = countStatements.get(db);
+  if (!s) {
+    s = {
+      merchant: db.prepare(
+        `SELECT COALESCE(SUM(n), 0) AS total, COALESCE(SUM(n * (normal = 0)), 0) AS abnormal,
+                COALESCE(SUM(n * locked), 0) AS locked, COALESCE(SUM(n * online), 0) AS online,
+                COALESCE(SUM(n * (online = 0)), 0) AS offline, COALESCE(SUM(n * door_open), 0) AS doorOpen,
+                COALESCE(SUM(n * normal), 0) AS normal
+           FROM device_tallies WHERE merchant_id = @merchant`,
+      ),
+      staff: db.prepare(
+        `SELECT COUNT(*) AS total,
+                COALESCE(SUM(NOT ${NORMAL_SQL}), 0) AS abnormal,
+                COALESCE(SUM(d.isForbidden = 1), 0) AS locked,
+                COALESCE(SUM(d.netStatus = 1), 0) AS online,
+                COALESCE(SUM(d.netStatus <> 1), 0) AS offline,
+                COALESCE(SUM(d.isOpend = 1), 0) AS doorOpen,
+                COALESCE(SUM(${NORMAL_SQL}), 0) AS normal
+           ${scopedDevices(false)}`,
+      ),
+    };
+    countStatements.set(db, s);
+  }
+  return merchantLevel ? s.merchant : s.staff;
+}
+
 /** The seven count records of the device list, by the same rules as the app's verdict. */
 export function deviceCounts(db: Db, user: AuthUser): { name: string; num: number }[] {
-  const scope = scopedDevices(seesAllCabinets(user));
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS total,
-              COALESCE(SUM(NOT ${NORMAL_SQL}), 0) AS abnormal,
-              COALESCE(SUM(d.isForbidden = 1), 0) AS locked,
-              COALESCE(SUM(d.netStatus = 1), 0) AS online,
-              COALESCE(SUM(d.netStatus <> 1), 0) AS offline,
-              COALESCE(SUM(d.isOpend = 1), 0) AS doorOpen,
-              COALESCE(SUM(${NORMAL_SQL}), 0) AS normal
-         ${scope}`,
-    )
-    .get({ merchant: user.merchantId, account: user.accountId }) as Record<string, number>;
+  const row = countStatement(db, seesAllCabinets(user)).get({
+    merchant: user.merchantId,
+    account: user.accountId,
+  }) as Record<string, number>;
   return [
     { name: '全部', num: row.total! },
     { name: '异常', num: row.abnormal! },
@@ -114,27 +137,35 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
   };
   const device = (user: AuthUser, id: unknown) => byId.get(cabinets.required(user, id)) as DeviceRow;
 
-  // Lists: one prepared statement per scope and category, built once.
-  const listStatements = new Map<
-    string,
-    { rows: ReturnType<Db['prepare']>; count: ReturnType<Db['prepare']> }
-  >();
-  const listFor = (merchantLevel: boolean, status: number | undefined) => {
-    const key = `${merchantLevel}:${status ?? ''}`;
+  // Lists: one pager and count per scope, category and whether a keyword is given, built once.
+  // Without a keyword nothing is matched by name; the merchant's totals come from the tallies.
+  const listStatements = new Map<string, { ids: KeyedPager; count: Statement }>();
+  const listFor = (merchantLevel: boolean, status: number | undefined, keyword: boolean) => {
+    const key = `${merchantLevel}:${status ?? ''}:${keyword}`;
     let s = listStatements.get(key);
     if (!s) {
-      const from = scopedDevices(merchantLevel, 'LEFT JOIN merchants m ON m.id = d.merchant_id');
-      const where = `${from}
-          AND ${CABINET_MATCHES}
+      const where = `${scopedDevices(merchantLevel)}
+          ${keyword ? `AND ${CABINET_MATCHES}` : ''}
           ${status !== undefined ? `AND ${STATUS_FILTERS[status]}` : ''}`;
       s = {
-        rows: db.prepare(`SELECT ${RECORD_FIELDS} ${where} ORDER BY d.id LIMIT @length OFFSET @start`),
-        count: db.prepare(`SELECT COUNT(*) AS n ${where}`),
+        ids: keyedPager(db, { from: where, keys: ['d.id'], descending: false, id: 'd.id' }),
+        count:
+          merchantLevel && !keyword
+            ? db.prepare(
+                `SELECT COALESCE(SUM(n), 0) AS n FROM device_tallies WHERE merchant_id = @merchant
+                   ${status !== undefined ? `AND ${STATUS_TALLIES[status]}` : ''}`,
+              )
+            : db.prepare(`SELECT COUNT(*) AS n ${where}`),
       };
       listStatements.set(key, s);
     }
     return s;
   };
+  const recordsById = db.prepare(
+    `SELECT ${RECORD_FIELDS} FROM json_each(?) p
+       JOIN devices d ON d.id = p.value LEFT JOIN merchants m ON m.id = d.merchant_id
+      ORDER BY p.key`,
+  );
 
   const listSpec = {
     fields: {
@@ -151,16 +182,16 @@ export function devicesRoutes(app: FastifyInstance, { db, now: clock }: AreaCont
     now: number,
   ) => {
     settleCabinets(db, now);
-    const s = listFor(merchantLevel, body.deviceStatus);
+    const keyword = searchTerm(body.keywords) !== '';
+    const s = listFor(merchantLevel, body.deviceStatus, keyword);
     const args = {
       merchant: user.merchantId,
       account: user.accountId,
-      kw: likePattern(body.keywords),
-      start: body.start,
-      length: body.length,
+      ...(keyword ? { kw: likePattern(body.keywords) } : {}),
     };
+    const ids = s.ids(args, body.start, body.length);
     return ok({
-      data: s.rows.all(args) as DeviceRecordRow[],
+      data: recordsById.all(JSON.stringify(ids)) as DeviceRecordRow[],
       totalCount: (s.count.get(args) as { n: number }).n,
     });
   };

@@ -28,6 +28,13 @@ export const STATUS_FILTERS: Readonly<Record<number, string>> = {
   8: NORMAL_SQL,
 };
 
+/** The same categories on the per-state tallies of the merchant's cabinets. */
+export const STATUS_TALLIES: Readonly<Record<number, string>> = {
+  2: 'normal = 0',
+  3: 'locked = 1',
+  8: 'normal = 1',
+};
+
 export const REBOOT_OFFLINE_MS = 20_000;
 export const DOOR_OPEN_MS = 60_000;
 

@@ -7,7 +7,7 @@ import type { AuthUser } from '../../auth';
 import type { Db } from '../../db';
 import { ErrorCodes, fail, ok } from '../../envelope';
 import { F, route } from '../../http';
-import { readPage } from '../../paging';
+import { keyedPager } from '../../paging';
 import { may } from '../../rights';
 import { DAY_MS, startOfChinaDay } from '../orders/time';
 import type { AreaContext } from '../types';
@@ -128,13 +128,20 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   );
   const transferCount = db.prepare('SELECT COUNT(*) AS n FROM finance_transfers WHERE merchant_id = ?');
-  const incomeSelect = `SELECT day_ms, receive_cents, order_cents, before_order_cents, discount_cents, unpaid_cents,
-            refund_cents, channel_fee_cents, fen_run_cents
-       FROM finance_income_days WHERE merchant_id = ?`;
-  const incomeDays = {
-    newest: db.prepare(`${incomeSelect} ORDER BY day_ms DESC LIMIT ? OFFSET ?`),
-    oldest: db.prepare(`${incomeSelect} ORDER BY day_ms LIMIT ? OFFSET ?`),
-  };
+  const incomeDayKeys = keyedPager(db, {
+    from: 'FROM finance_income_days WHERE merchant_id = @merchant',
+    keys: ['day_ms'],
+    descending: true,
+    id: 'day_ms',
+  });
+  const incomeDays = db.prepare(
+    `SELECT d.day_ms, d.receive_cents, d.order_cents, d.before_order_cents, d.discount_cents, d.unpaid_cents,
+            d.refund_cents, d.channel_fee_cents, d.fen_run_cents
+       FROM json_each(@days) p
+      -- from the page's days into the table (the planner would otherwise walk the merchant's days)
+      CROSS JOIN finance_income_days d ON d.merchant_id = @merchant AND d.day_ms = p.value
+      ORDER BY p.key`,
+  );
   const incomeCount = db.prepare(
     'SELECT COALESCE((SELECT n FROM finance_income_day_counts WHERE merchant_id = ?), 0) AS n',
   );
@@ -290,9 +297,11 @@ export function financeRoutes(app: FastifyInstance, { db }: AreaContext): void {
 
   route(app, 'UrlPayIncomeList', { fields: F.paging(), required: ['start', 'length'] }, ({ user, body }) => {
     const { n } = incomeCount.get(user.merchantId) as { n: number };
-    const rows = readPage(n, body.start, body.length, (reversed, limit, offset) =>
-      (reversed ? incomeDays.oldest : incomeDays.newest).all(user.merchantId, limit, offset),
-    ) as Record<string, number>[];
+    const days = incomeDayKeys({ merchant: user.merchantId }, body.start, body.length);
+    const rows = incomeDays.all({ merchant: user.merchantId, days: JSON.stringify(days) }) as Record<
+      string,
+      number
+    >[];
     return ok({
       data: rows.map((r) => ({
         dayTime: r.day_ms,

@@ -3,9 +3,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { cabinetAccess, CABINET_NOT_FOUND_TEXT } from '../../access';
 import type { Config } from '../../config';
+import { sendPicture } from '../../delivery';
 import { BizError, fail, ok } from '../../envelope';
 import { absoluteUrl, F, route } from '../../http';
-import { readPage } from '../../paging';
+import { keyedPager } from '../../paging';
 import { likePattern, searchTerm } from '../../search';
 import type { AreaContext } from '../types';
 import { drawGoodsPicture, GOODS_SHAPES, type GoodsShape } from '../../img/goodsPicture';
@@ -182,32 +183,33 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
   };
 
   // Without keywords every name matches, and every row has its article (a foreign key), so the
-  // whole list is counted from the tallies and its page found on the index alone, from the
-  // nearer end, before the rows of that page are completed.
+  // whole list is counted from the tallies and its page's ids found on the index alone, by keys,
+  // before the rows of that page are completed.
   const wholeSelect = (pageIds: string) => `${deviceSelect}
        FROM (${pageIds}) page
        JOIN goods g ON g.id = page.goods_id
        LEFT JOIN merchant_goods mg ON mg.merchant_id = @merchant AND mg.goods_id = page.goods_id
        LEFT JOIN device_goods dg ON dg.device_id = @device AND dg.goods_id = page.goods_id`;
-  const onSaleIds = (order: string) =>
-    `SELECT goods_id FROM device_goods WHERE device_id = @device AND status = 1
-      ORDER BY goods_id ${order} LIMIT @length OFFSET @start`;
-  const offSaleIds = (order: string) =>
-    `SELECT mg.goods_id FROM merchant_goods mg
-      WHERE mg.merchant_id = @merchant AND mg.status = 1
-        AND NOT EXISTS (SELECT 1 FROM device_goods dg
-                         WHERE dg.device_id = @device AND dg.goods_id = mg.goods_id AND dg.status = 1)
-      ORDER BY mg.goods_id ${order} LIMIT @length OFFSET @start`;
-  const wholePage = {
-    1: {
-      first: db.prepare(`${wholeSelect(onSaleIds('ASC'))} ORDER BY page.goods_id`),
-      last: db.prepare(`${wholeSelect(onSaleIds('DESC'))} ORDER BY page.goods_id DESC`),
-    },
-    2: {
-      first: db.prepare(`${wholeSelect(offSaleIds('ASC'))} ORDER BY page.goods_id`),
-      last: db.prepare(`${wholeSelect(offSaleIds('DESC'))} ORDER BY page.goods_id DESC`),
-    },
+  const wholeIds = {
+    1: keyedPager(db, {
+      from: 'FROM device_goods WHERE device_id = @device AND status = 1',
+      keys: ['goods_id'],
+      descending: false,
+      id: 'goods_id',
+    }),
+    2: keyedPager(db, {
+      from: `FROM merchant_goods mg
+              WHERE mg.merchant_id = @merchant AND mg.status = 1
+                AND NOT EXISTS (SELECT 1 FROM device_goods dg
+                                 WHERE dg.device_id = @device AND dg.goods_id = mg.goods_id AND dg.status = 1)`,
+      keys: ['mg.goods_id'],
+      descending: false,
+      id: 'mg.goods_id',
+    }),
   };
+  const wholePage = db.prepare(
+    `${wholeSelect('SELECT value AS goods_id, key AS k FROM json_each(@ids)')} ORDER BY page.k`,
+  );
   const wholeCount = {
     1: db.prepare(
       'SELECT COALESCE((SELECT n FROM device_goods_counts WHERE device_id = @device AND status = 1), 0) AS n',
@@ -241,9 +243,8 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
       if (searchTerm(body.keywords) === '') {
         const args = { merchant: user.merchantId, device };
         n = (wholeCount[status].get(args) as { n: number }).n;
-        rows = readPage(n, body.start, body.length, (reversed, length, start) =>
-          wholePage[status][reversed ? 'last' : 'first'].all({ ...args, length, start }),
-        ) as DeviceGoodsRow[];
+        const ids = wholeIds[status](args, body.start, body.length);
+        rows = wholePage.all({ ...args, ids: JSON.stringify(ids) }) as DeviceGoodsRow[];
       } else {
         const args = { merchant: user.merchantId, device, kw: likePattern(body.keywords) };
         rows = devicePage[status].all({
@@ -386,6 +387,6 @@ export function goodsRoutes(app: FastifyInstance, { db }: AreaContext): void {
             : drawGoodsPicture(shape === 'box' ? 'carton' : 'box', row.color);
       drawn.set(name, png);
     }
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+    return sendPicture(req, reply, png);
   });
 }

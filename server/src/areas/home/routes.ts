@@ -3,9 +3,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { scopedDevices, seesAllCabinets } from '../../access';
 import { RoleNames, userForToken } from '../../auth';
+import { sendPicture } from '../../delivery';
 import { ok } from '../../envelope';
 import { absoluteUrl, F, route } from '../../http';
-import { readPage } from '../../paging';
+import { keyedPager } from '../../paging';
 import { merchantSales } from '../orders/sales';
 import type { AreaContext } from '../types';
 import { BANNERS, escapeHtml, GETTING_STARTED, guidePdf, phonePage } from './content';
@@ -33,21 +34,19 @@ interface HelpDbRow {
   link_path: string;
 }
 
-const sendPng = (reply: FastifyReply, png: Buffer) =>
-  reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
 const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain').send('not found');
 
 export function homeRoutes(app: FastifyInstance, { db, config, now }: AreaContext): void {
-  const messagePage = {
-    newest: db.prepare(
-      `SELECT id, msg_type, message, body, created_at FROM messages
-        WHERE merchant_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    ),
-    oldest: db.prepare(
-      `SELECT id, msg_type, message, body, created_at FROM messages
-        WHERE merchant_id = ? ORDER BY created_at, id LIMIT ? OFFSET ?`,
-    ),
-  };
+  const messageIds = keyedPager(db, {
+    from: 'FROM messages WHERE merchant_id = @merchant',
+    keys: ['created_at', 'id'],
+    descending: true,
+    id: 'id',
+  });
+  const messagesById = db.prepare(
+    `SELECT m.id, m.msg_type, m.message, m.body, m.created_at FROM json_each(?) p
+       JOIN messages m ON m.id = p.value ORDER BY p.key`,
+  );
   const messageCount = db.prepare(
     'SELECT COALESCE((SELECT n FROM message_counts WHERE merchant_id = ?), 0) AS n',
   );
@@ -68,9 +67,8 @@ export function homeRoutes(app: FastifyInstance, { db, config, now }: AreaContex
     ({ user, body, req }) => {
       const base = absoluteUrl(req, config, '');
       const { n } = messageCount.get(user.merchantId) as { n: number };
-      const rows = readPage(n, body.start, body.length, (reversed, limit, offset) =>
-        (reversed ? messagePage.oldest : messagePage.newest).all(user.merchantId, limit, offset),
-      ) as MessageDbRow[];
+      const ids = messageIds({ merchant: user.merchantId }, body.start, body.length);
+      const rows = messagesById.all(JSON.stringify(ids)) as MessageDbRow[];
       return ok({
         data: rows.map((r) => ({
           id: r.id,
@@ -125,7 +123,7 @@ export function homeRoutes(app: FastifyInstance, { db, config, now }: AreaContex
       if (!png) return notFound(reply);
       pictures.set(name, png);
     }
-    return sendPng(reply, png);
+    return sendPicture(req, reply, png);
   });
 
   const helpPageHtml = (path: string): string | null => {
@@ -177,9 +175,16 @@ export function homeRoutes(app: FastifyInstance, { db, config, now }: AreaContex
     `SELECT role_id, COUNT(*) AS n FROM accounts
       WHERE merchant_id = ? AND deleted_at IS NULL AND enabled = 1 GROUP BY role_id ORDER BY role_id`,
   );
-  const countDevices = (all: boolean) =>
-    db.prepare(`SELECT COUNT(*) AS total, COALESCE(SUM(d.netStatus = 1), 0) AS online ${scopedDevices(all)}`);
-  const deviceTotals = { all: countDevices(true), assigned: countDevices(false) };
+  // The merchant's cabinets from their tallies, a staff account's by its assignments.
+  const deviceTotals = {
+    all: db.prepare(
+      `SELECT COALESCE(SUM(n), 0) AS total, COALESCE(SUM(n * online), 0) AS online
+         FROM device_tallies WHERE merchant_id = @merchant`,
+    ),
+    assigned: db.prepare(
+      `SELECT COUNT(*) AS total, COALESCE(SUM(d.netStatus = 1), 0) AS online ${scopedDevices(false)}`,
+    ),
+  };
   app.get<{ Querystring: { token?: unknown } }>('/pg/stat', async (req, reply) => {
     reply.header('cache-control', 'no-store');
     const token = typeof req.query.token === 'string' ? req.query.token : undefined;

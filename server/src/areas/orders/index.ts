@@ -1,6 +1,6 @@
 import type { Area } from '../types';
 import { ordersRoutes } from './routes';
-import { migrations } from './schema';
+import { migrations } from './migrations';
 import { seedOrders } from './seed';
 
 export const orders: Area = { name: 'orders', migrations, seed: seedOrders, routes: ordersRoutes };

@@ -5,7 +5,7 @@ import { assignedTo, seesAllCabinets } from '../../access';
 import type { AuthUser } from '../../auth';
 import { fail, ok } from '../../envelope';
 import { F, route } from '../../http';
-import { readPage } from '../../paging';
+import { keyedPager, type KeyedPager } from '../../paging';
 import { searchTerm } from '../../search';
 import type { AreaContext } from '../types';
 
@@ -48,10 +48,14 @@ const staffScoped = (user: AuthUser): boolean => !seesAllCabinets(user);
 const STAFF_DEVICES = assignedTo('o.device_id');
 const STAFF_TALLIES = assignedTo('c.device_id');
 
-/** One filter of the order list: on the orders, and on their tallies (null: not tallied). */
+/**
+ * One filter of the order list: on the orders, and on their tallies (null: not tallied); `cabinet`
+ * when only the per-cabinet tallies can answer it.
+ */
 interface Condition {
   row: string;
   tally: string | null;
+  cabinet?: true;
 }
 
 export function ordersRoutes(app: FastifyInstance, { db }: AreaContext): void {
@@ -63,39 +67,45 @@ export function ordersRoutes(app: FastifyInstance, { db }: AreaContext): void {
 
   // One statement per combination of filters, each built from fixed fragments, so every view
   // pages in SQL along the index that fits it. The page's orders are found first on the index
-  // alone, then completed; pages past the middle are read from the oldest end.
+  // alone, by keys, then completed.
   type Statement = ReturnType<typeof db.prepare>;
-  const listStatements = new Map<string, { newest: Statement; oldest: Statement; count: Statement }>();
+  const listStatements = new Map<string, { ids: KeyedPager; count: Statement }>();
   const listStatement = (conditions: Condition[]) => {
     const where = conditions.map((c) => c.row).join(' AND ');
-    // Filters the per-cabinet tallies cannot answer (card, account) count the orders themselves.
+    // Filters the tallies cannot answer (card, account) count the orders themselves; without a
+    // cabinet filter the merchant's totals answer, however many cabinets it has.
     const tallied = conditions.every((c) => c.tally !== null);
-    const key = `${where}|${tallied}`;
+    const perCabinet = conditions.some((c) => c.cabinet);
+    const key = `${where}|${tallied}|${perCabinet}`;
     let s = listStatements.get(key);
     if (!s) {
-      const page = (order: string) =>
-        db.prepare(
-          `SELECT o.id, o.so_code, o.created_at, o.amount_cents, o.pay_status, o.order_status, o.operation_status,
-                  o.pay_method, o.is_exception, o.user_id, o.user_phone, o.card_id, o.casue, d.code, d.nickName,
-                  (SELECT COALESCE(SUM(p.amount_cents), 0) FROM order_payments p WHERE p.order_id = o.id) AS paid_cents
-             FROM (SELECT o.id FROM orders o WHERE ${where} ORDER BY ${order} LIMIT @length OFFSET @start) page
-             JOIN orders o ON o.id = page.id
-             JOIN devices d ON d.id = o.device_id
-            ORDER BY ${order}`,
-        );
+      const tallies = conditions.map((c) => c.tally).join(' AND ');
       s = {
-        newest: page('o.created_at DESC, o.id DESC'),
-        oldest: page('o.created_at, o.id'),
-        count: tallied
-          ? db.prepare(
-              `SELECT COALESCE(SUM(c.n), 0) AS n FROM order_counts c WHERE ${conditions.map((c) => c.tally).join(' AND ')}`,
-            )
-          : db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${where}`),
+        ids: keyedPager(db, {
+          from: `FROM orders o WHERE ${where}`,
+          keys: ['o.created_at', 'o.id'],
+          descending: true,
+          id: 'o.id',
+        }),
+        count: !tallied
+          ? db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${where}`)
+          : perCabinet
+            ? db.prepare(`SELECT COALESCE(SUM(c.n), 0) AS n FROM order_counts c WHERE ${tallies}`)
+            : db.prepare(`SELECT COALESCE(SUM(c.n), 0) AS n FROM order_totals c WHERE ${tallies}`),
       };
       listStatements.set(key, s);
     }
     return s;
   };
+  const ordersById = db.prepare(
+    `SELECT o.id, o.so_code, o.created_at, o.amount_cents, o.pay_status, o.order_status, o.operation_status,
+            o.pay_method, o.is_exception, o.user_id, o.user_phone, o.card_id, o.casue, d.code, d.nickName,
+            (SELECT COALESCE(SUM(p.amount_cents), 0) FROM order_payments p WHERE p.order_id = o.id) AS paid_cents
+       FROM json_each(?) page
+       JOIN orders o ON o.id = page.value
+       JOIN devices d ON d.id = o.device_id
+      ORDER BY page.key`,
+  );
 
   route(
     app,
@@ -120,7 +130,7 @@ export function ordersRoutes(app: FastifyInstance, { db }: AreaContext): void {
       if (code) {
         const device = deviceByCode.get(code) as { id: number } | undefined;
         if (!device) return ok({ data: [], totalCount: 0 });
-        conditions.push({ row: 'o.device_id = @device', tally: 'c.device_id = @device' });
+        conditions.push({ row: 'o.device_id = @device', tally: 'c.device_id = @device', cabinet: true });
         params.device = device.id;
       }
       const payStatus = body.payStatus ?? '';
@@ -141,15 +151,14 @@ export function ordersRoutes(app: FastifyInstance, { db }: AreaContext): void {
         params.phone = account;
       }
       if (staffScoped(user)) {
-        conditions.push({ row: STAFF_DEVICES, tally: STAFF_TALLIES });
+        conditions.push({ row: STAFF_DEVICES, tally: STAFF_TALLIES, cabinet: true });
         params.account = user.accountId;
       }
 
       const s = listStatement(conditions);
       const { n } = s.count.get(params) as { n: number };
-      const rows = readPage(n, body.start, body.length, (reversed, length, start) =>
-        (reversed ? s.oldest : s.newest).all({ ...params, length, start }),
-      ) as OrderDbRow[];
+      const ids = body.start < n ? s.ids(params, body.start, body.length) : [];
+      const rows = ordersById.all(JSON.stringify(ids)) as OrderDbRow[];
       const items = new Map<number, ItemDbRow[]>();
       if (rows.length) {
         for (const it of itemsOf.all(JSON.stringify(rows.map((r) => r.id))) as ItemDbRow[]) {

@@ -1,6 +1,6 @@
 // Sales figures from the orders, for the statistics page and a cabinet's detail.
 // Money is what was actually received: payments less refunds, of the orders made in the period.
-// Whole days are read from the per-day sales tables the triggers keep (see schema.ts).
+// Whole days are read from the per-day sales tables the triggers keep (see migrations.ts).
 import { assignedTo, seesAllCabinets } from '../../access';
 import type { Db } from '../../db';
 import { startOfChinaDay, startOfChinaMonth } from './time';

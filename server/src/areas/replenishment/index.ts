@@ -1,6 +1,6 @@
 import type { Area } from '../types';
 import { replenishmentRoutes } from './routes';
-import { migrations } from './schema';
+import { migrations } from './migrations';
 import { seedReplenishment } from './seed';
 
 export const replenishment: Area = {

@@ -1,5 +1,5 @@
 import type { Area } from '../types';
 import { staffRoutes } from './routes';
-import { migrations } from './schema';
+import { migrations } from './migrations';
 
 export const staff: Area = { name: 'staff', migrations, routes: staffRoutes };

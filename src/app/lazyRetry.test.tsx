@@ -1,0 +1,30 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeBackend, listPage } from '../testing/fakeBackend';
+import { renderOnPhone } from '../testing/phoneMetrics';
+import { setUpScreenTests } from '../testing/screenTest';
+import { routes } from './routes';
+
+setUpScreenTests({ signIn: true });
+
+// In the browser a screen's code comes in a chunk of its own, which a lost connection fails to fetch.
+it('a screen whose code failed to load shows the recovery view, and its reload loads it again', async () => {
+  const entry = routes.Message as { load: () => Promise<unknown> };
+  const real = entry.load;
+  const load = jest.fn(real).mockRejectedValueOnce(new Error('chunk not fetched'));
+  entry.load = load;
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    fakeBackend({ UrlSystmeMessageList: listPage([], 0) });
+    await renderOnPhone('Message');
+    expect(screen.getByText('页面出错了')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByLabelText('重新加载')));
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('页面出错了')).toBeNull();
+    expect(screen.getByRole('header', { name: '消息列表' })).toBeTruthy();
+  } finally {
+    entry.load = real;
+  }
+});
