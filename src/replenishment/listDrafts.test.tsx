@@ -7,7 +7,7 @@ import * as rootSwitch from '../core/rootSwitch';
 import { NETWORK_ERROR } from '../core/RequestClient';
 import { signOutAsync, signOutCore, signOutTokenRejected } from '../core/signOut';
 import { fakeBackend, signInAs } from '../testing/fakeBackend';
-import { renderScreen } from '../testing/renderScreen';
+import { renderSomeScreen, type SomeScreen } from '../testing/renderScreen';
 import {
   overlayGone,
   pressLabel as press,
@@ -45,7 +45,7 @@ type Replies = NonNullable<Parameters<typeof fakeBackend>[0]>;
 
 interface Case {
   name: string;
-  Screen: Parameters<typeof renderScreen>[0];
+  Screen: SomeScreen;
   route: string;
   params: { deviceId: number; commitTitle: string; [k: string]: unknown };
   replies: Replies;
@@ -134,7 +134,7 @@ const storageSettled = () => act(() => new Promise<void>((r) => setTimeout(r, 20
 
 async function open(c: Case, replies: Replies = {}) {
   const be = fakeBackend({ ...c.replies, ...replies });
-  const view = renderScreen(c.Screen, c.params, {
+  const view = renderSomeScreen(c.Screen, c.params, {
     below: true,
     name: c.route,
     others: ['AddGoods', 'DeviceGoods'],
