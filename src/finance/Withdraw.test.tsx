@@ -5,17 +5,17 @@ import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import { flush, named, setUpScreenTests } from '../testing/screenTest';
 import Withdraw from './Withdraw';
-import type { WithdrawConfig } from './withdrawRules';
+import type { BalanceInfo, WithdrawConfig, WithdrawLimits } from './withdrawRules';
 
 // Each account a balance of its own, so showing the other account's fails.
-const amount = { aliremainmoney: '100.5', wxremainmoney: '80.25' };
+const amount = { aliremainmoney: '100.5', wxremainmoney: '80.25' } satisfies BalanceInfo;
 const limitData = {
   maxAlipaySingleAmountLimit: 50000,
   maxSingleAmountLimit: 500,
   maxUserDailyRecvAmountLimit: 10000,
   maxBankSingleAmountLimit: 20000,
   maxUserBankDailyRecvAmountLimit: 100000,
-};
+} satisfies WithdrawLimits;
 const wechatOnly: WithdrawConfig = { wechatOpenid: 'o-1', wechatAccountRealName: '王小明' };
 const full: WithdrawConfig = {
   ...wechatOnly,

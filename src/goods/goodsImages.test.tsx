@@ -47,7 +47,8 @@ describe('lookup outcome', () => {
   it.each([
     ['an empty array', { success: true, data: [] }],
     ['no payload', { success: true }],
-    ['a payload that is not a list', { success: true, data: { imageUrl: 'x' } }],
+    // off the contract on purpose: the screen must survive a payload of another shape
+    ['a payload that is not a list', { success: true, data: { imageUrl: 'x' } as never }],
   ])('%s: the toast and no viewer', async (_n, reply) => {
     fakeBackend({ UrlGoodsImageUrls: reply });
     render(<Thumb record={{ goodsId: 1 }} />);

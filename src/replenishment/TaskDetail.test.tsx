@@ -13,6 +13,7 @@ import {
 } from '../testing/screenTest';
 import type { GoodsLine } from './goodsLines';
 import TaskDetail from './TaskDetail';
+import type { RouteParams } from '../app/routes';
 
 const { toasts, alerts } = setUpScreenTests({ signIn: true });
 
@@ -40,7 +41,7 @@ const GENERATE = {
   commitTitle: '确认生成',
 };
 
-async function show(params: object) {
+async function show(params: Omit<RouteParams['TaskDetail'], 'callBack'>) {
   const callBack = jest.fn();
   const view = renderScreen(
     TaskDetail,

@@ -14,7 +14,7 @@ import TaskList from '../replenishment/TaskList';
 import Member from '../staff/Member';
 import { Role } from '../core/roles';
 import { fakeBackend } from '../testing/fakeBackend';
-import { renderScreen } from '../testing/renderScreen';
+import { renderScreen, renderSomeScreen, type SomeScreen } from '../testing/renderScreen';
 import { setUpScreenTests } from '../testing/screenTest';
 import { ClearableInput } from './ClearableInput';
 import { NavHeader } from './NavHeader';
@@ -138,14 +138,14 @@ describe('icon-only buttons', () => {
     else expectIconButton(screen.getByRole('button', { name: '清除' }));
   });
 
-  it.each<[string, Parameters<typeof renderScreen>[0], object | undefined, Record<string, unknown>]>([
+  it.each<[string, SomeScreen, object | undefined, Record<string, unknown>]>([
     ['搜索设备', Device, undefined, { UrlStatisticBoxList: { success: true, data: {} } }],
     ['搜索', TaskList, undefined, { UrlStatisticTask: { success: true, data: {} } }],
     ['添加人员', Member, undefined, {}],
     ['更多操作', Details, { device: { id: 1, code: 'QV1' } }, {}],
   ])('title bar: %s', async (name, Screen, params, replies) => {
     fakeBackend(replies as never);
-    renderScreen(Screen, params);
+    renderSomeScreen(Screen, params);
     expectIconButton(await screen.findByRole('button', { name }));
   });
 
