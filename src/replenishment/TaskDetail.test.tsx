@@ -112,8 +112,10 @@ describe('TaskDetail, edit mode', () => {
     await press('确认修改（1）');
     expect(alerts.shown[0]).toMatchObject(singleText('有商品未核对，确定要提交吗?'));
     await act(async () => alerts.press('确定'));
-    await settle();
+    // The success leaves once the busy overlay has faded: wait for it, or the navigation lands in the next test.
+    await overlayGone();
     expect(be.calls('UrlTaskReplenishEdit')[0]!.fields.jsonGoodsList).toBe('[{"goodsId":1,"addStore":2}]');
+    expect(toasts).toEqual(['修改成功']);
   });
 
   it('puts picked goods before the lines, counts lines on the button and sends the new goods whole', async () => {
