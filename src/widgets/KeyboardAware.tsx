@@ -50,13 +50,14 @@ function useKeyboardLift(): { height: number; lift: Animated.Value } {
     const subscriptions = [
       Keyboard.addListener(SHOWN, (e) => move(e.endCoordinates.height + below, e.duration)),
       Keyboard.addListener(HIDDEN, (e) => move(0, e.duration)),
+      // Once the keyboard is in place, so is what it lifts.
+      ...(IOS
+        ? [
+            Keyboard.addListener('keyboardDidShow', (e) => lift.setValue(e.endCoordinates.height)),
+            Keyboard.addListener('keyboardDidHide', () => lift.setValue(0)),
+          ]
+        : []),
     ];
-    // Once the keyboard is in place, so is what it lifts.
-    if (IOS)
-      subscriptions.push(
-        Keyboard.addListener('keyboardDidShow', (e) => lift.setValue(e.endCoordinates.height)),
-        Keyboard.addListener('keyboardDidHide', () => lift.setValue(0)),
-      );
     // A keyboard shown between the first render and now.
     move(shownHeight(below), 0);
     return () => subscriptions.forEach((s) => s.remove());
