@@ -6,6 +6,7 @@ function project({ watchPlugins: _unused, ...preset }, displayName, testMatch) {
     displayName,
     testMatch,
     setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/jest.setup.ts'],
+    setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/jest.console.ts'],
     testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
   };
 }

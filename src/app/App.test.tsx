@@ -8,7 +8,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { fakeBackend, listPage, signOutMemory } from '../testing/fakeBackend';
 import { PHONE, setWindowMetrics } from '../testing/phoneMetrics';
 import App from './App';
-import { CONSENT_KEY } from './Consent';
+import { CONSENT_KEY } from './consentTexts';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore').memorySecureStore());
 jest.mock('expo-splash-screen', () => ({

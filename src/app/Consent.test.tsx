@@ -8,7 +8,7 @@ import { AppConfig } from '../core/AppConfig';
 import * as toast from '../core/toast';
 import { PHONE, setWindowMetrics } from '../testing/phoneMetrics';
 import App from './App';
-import { CONSENT_KEY, CONSENT_TITLE } from './Consent';
+import { CONSENT_KEY, CONSENT_TITLE } from './consentTexts';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore').memorySecureStore());
 jest.mock('expo-splash-screen', () => ({

@@ -6,7 +6,7 @@ import * as SecureStore from 'expo-secure-store';
 import { fakeBackend, listPage, signOutMemory } from '../testing/fakeBackend';
 import { PHONE, setWindowMetrics } from '../testing/phoneMetrics';
 import App from './App';
-import { CONSENT_KEY } from './Consent';
+import { CONSENT_KEY } from './consentTexts';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore').memorySecureStore());
 jest.mock('expo-splash-screen', () => ({

@@ -9,7 +9,7 @@ import { Session } from '../core/Session';
 import { demoUser, fakeBackend } from '../testing/fakeBackend';
 import { distanceBelow, focusUnderKeyboard, layoutHeight, showKeyboard } from '../testing/phoneMetrics';
 import { renderScreen } from '../testing/renderScreen';
-import { setUpScreenTests } from '../testing/screenTest';
+import { overlayGone, setUpScreenTests } from '../testing/screenTest';
 import Login, { loginCheck } from './Login';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore').memorySecureStore());
@@ -87,8 +87,12 @@ describe('Login', () => {
     fakeBackend({ UrlUserLogin: reply as never });
     const switched = jest.spyOn(rootSwitch, 'switchRoot').mockImplementation(() => {});
     renderScreen(Login);
-    await fillAndSubmit('13800000004', 'bad');
+    fireEvent.changeText(screen.getByPlaceholderText('手机号'), '13800000004');
+    fireEvent.changeText(screen.getByPlaceholderText('密码'), 'bad');
+    // the reply, the toast and the overlay's fade-out all land inside act
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '登录' })));
     await waitFor(() => expect(toasts).toEqual([message]));
+    await overlayGone();
     expect(switched).not.toHaveBeenCalled();
     expect(Session.UserToken).toBe('');
     expect(screen.queryByLabelText('加载中')).toBeNull();

@@ -25,7 +25,7 @@ function search(req: SeenRequest) {
 
 const { toasts } = setUpScreenTests();
 
-async function show(nextScreen: string, role = 4) {
+async function show(nextScreen: 'DeviceGoods' | 'Details', role = 4) {
   signInAs({ roleIds: [role] });
   const view = renderScreen(
     SelectDevice,
@@ -83,7 +83,7 @@ describe('SelectDevice', () => {
   it.each([
     ['DeviceGoods', { name: 'DeviceGoods', params: { deviceId: 3 } }],
     ['Details', { name: 'Details', params: { device: all[2] } }],
-  ])('opened for %s, a tap opens %p', async (nextScreen, target) => {
+  ] as const)('opened for %s, a tap opens %p', async (nextScreen, target) => {
     fakeBackend({ UrlBoxQueryForMerchant: search });
     const { opened } = await show(nextScreen);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '东门入口' })));

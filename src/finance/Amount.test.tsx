@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeBackend, signInAs } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
@@ -19,6 +19,13 @@ const others = ['Withdraw', 'Income', 'CompanyIncome', 'WithdrawHistory'];
 const refreshControl = () => screen.getByTestId('amountScroll').props.refreshControl.props;
 const pullDown = () => act(() => refreshControl().onRefresh());
 const withdrawOf = (name: string) => fireEvent.press(screen.getByRole('button', { name: `${name}提现` }));
+
+/** The balance card that bears this name: the nearest element around the name with its 提现 button. */
+const cardOf = (name: string) => {
+  let node = screen.getByText(name);
+  while (node.parent && !within(node).queryByRole('button')) node = node.parent;
+  return within(node);
+};
 
 const { toasts } = setUpScreenTests({ fakeTimers: true, signIn: true });
 
@@ -44,9 +51,10 @@ describe('Amount', () => {
     be.on('UrlPayBalanceInfo', { success: true, data: balance });
     pullDown();
     await flush(50);
-    expect(screen.getByText('1200.00')).toBeTruthy();
-    expect(screen.getByText('320.3')).toBeTruthy();
-    expect(screen.getByText('0')).toBeTruthy();
+    // each figure on the card of its own account, so a swapped field fails
+    expect(cardOf('支付宝账户').getByText('1200.00')).toBeTruthy();
+    expect(cardOf('微信账户').getByText('320.3')).toBeTruthy();
+    expect(cardOf('卡账户').getByText('0')).toBeTruthy();
     expect(screen.getByText('1520.30元')).toBeTruthy();
     expect(screen.getByText('卡账户金额无法提现')).toBeTruthy();
     expect(screen.getAllByText('发起提现后，即时到账')).toHaveLength(2);

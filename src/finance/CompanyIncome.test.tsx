@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import type { ServiceFeeDay as Fee, ServiceFeeShare as Share } from '../../contract/records';
 import { Role } from '../core/roles';
 import { fakeBackend, type SeenRequest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
@@ -14,7 +15,7 @@ const day = (i: number): ServiceFeeDay => ({
   dayNum: `2024-01-${String(i + 1).padStart(2, '0')}`,
   dayAmount: '3.20',
 });
-const page = (list: unknown[], total: number, hasNextPage: boolean) => ({
+const page = (list: (Fee & Share)[], total: number, hasNextPage: boolean) => ({
   success: true,
   data: { list, total, hasNextPage },
 });

@@ -7,7 +7,8 @@ import { flush, setUpScreenTests } from '../testing/screenTest';
 import Withdraw from './Withdraw';
 import type { WithdrawConfig } from './withdrawRules';
 
-const amount = { aliremainmoney: '100.5', wxremainmoney: '100.5' };
+// Each account a balance of its own, so showing the other account's fails.
+const amount = { aliremainmoney: '100.5', wxremainmoney: '80.25' };
 const limitData = {
   maxAlipaySingleAmountLimit: 50000,
   maxSingleAmountLimit: 500,
@@ -158,6 +159,7 @@ describe('Withdraw from WeChat', () => {
       configData: { ...full, wechatTransferType: 1 },
       limitData,
     });
+    expect(screen.getByText('可提现余额80.25元，每次提现不低于50元')).toBeTruthy();
     expect(screen.getByText('银行卡(6222********2233)')).toBeTruthy();
     expect(field().props.placeholder).toBe('单笔限额20000元, 单日限额100000元');
 

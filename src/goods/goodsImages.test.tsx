@@ -38,6 +38,8 @@ describe('which id the lookup sends', () => {
     fireEvent.press(screen.getByText('缩略图'));
     await waitFor(() => expect(be.calls('UrlGoodsImageUrls')).toHaveLength(1));
     expect(be.calls('UrlGoodsImageUrls')[0]!.fields).toMatchObject({ goodsId: '42' });
+    // the viewer opens a frame after the reply: that frame passes inside the test
+    await act(() => new Promise<void>((r) => setTimeout(r, 100)));
   });
 });
 
@@ -45,7 +47,8 @@ describe('lookup outcome', () => {
   it.each([
     ['an empty array', { success: true, data: [] }],
     ['no payload', { success: true }],
-    ['a payload that is not a list', { success: true, data: { imageUrl: 'x' } }],
+    // off the contract on purpose: the screen must survive a payload of another shape
+    ['a payload that is not a list', { success: true, data: { imageUrl: 'x' } as never }],
   ])('%s: the toast and no viewer', async (_n, reply) => {
     fakeBackend({ UrlGoodsImageUrls: reply });
     render(<Thumb record={{ goodsId: 1 }} />);

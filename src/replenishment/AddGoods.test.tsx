@@ -5,6 +5,7 @@ import { fakeBackend, listPage } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import { pressLabel as tap, settle, setUpScreenTests } from '../testing/screenTest';
 import AddGoods from './AddGoods';
+import type { RouteParams } from '../app/routes';
 
 const { toasts } = setUpScreenTests({ signIn: true });
 
@@ -19,7 +20,7 @@ const g = (goodsId: number, name: string) => ({
 const DRINKS = [g(1, '可乐'), g(2, '雪碧'), g(3, '芬达')];
 const SNACKS = [g(4, '薯片'), g(5, '饼干')];
 
-async function show(fromData: object[] = []) {
+async function show(fromData: RouteParams['AddGoods']['fromData'] = []) {
   const be = fakeBackend({
     UrlTaskDeviceGoodsOnline: (req) => listPage(req.fields.keywords === '零食' ? SNACKS : DRINKS, 5),
   });

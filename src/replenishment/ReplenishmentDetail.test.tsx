@@ -11,6 +11,7 @@ import {
 } from '../testing/screenTest';
 import type { GoodsLine } from './goodsLines';
 import ReplenishmentDetail from './ReplenishmentDetail';
+import type { RouteParams } from '../app/routes';
 
 const { toasts, alerts } = setUpScreenTests({ signIn: true });
 
@@ -23,7 +24,7 @@ const goods = (productId: number, name: string, orderItemNum: number): GoodsLine
 const REPLENISH = { deviceId: 55, type: 0, title: '补货', subTitle: '当前补货清单', commitTitle: '确认补货' };
 const WITHDRAW = { deviceId: 55, type: 1, title: '撤货', subTitle: '当前撤货清单', commitTitle: '确认撤货' };
 
-async function show(params: object) {
+async function show(params: RouteParams['ReplenishmentDetail']) {
   const view = renderScreen(ReplenishmentDetail, params, {
     below: true,
     name: 'ReplenishmentDetail',

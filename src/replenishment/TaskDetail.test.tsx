@@ -11,6 +11,7 @@ import {
 } from '../testing/screenTest';
 import type { GoodsLine } from './goodsLines';
 import TaskDetail from './TaskDetail';
+import type { RouteParams } from '../app/routes';
 
 const { toasts, alerts } = setUpScreenTests({ signIn: true });
 
@@ -38,7 +39,7 @@ const GENERATE = {
   commitTitle: '确认生成',
 };
 
-async function show(params: object) {
+async function show(params: Omit<RouteParams['TaskDetail'], 'callBack'>) {
   const callBack = jest.fn();
   const view = renderScreen(
     TaskDetail,
@@ -262,7 +263,7 @@ describe('TaskDetail, failed submission', () => {
       expect(alerts.shown[0]!.buttons.map((b) => b.text)).toEqual(['确定']);
       await act(async () => alerts.press('确定'));
       expect(opened).toEqual([{ name: 'DeviceGoods', params: { deviceId: 55 } }]);
-      navRef.goBack();
+      await act(async () => navRef.goBack());
       await settle();
       expect(within(screen.getByLabelText('可乐 已核对')).getByDisplayValue('x5')).toBeTruthy();
     },

@@ -2,13 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import type { EndpointKey } from '../../contract/endpoints';
 import { DRAFT_MAX_AGE_MS, DRAFT_PREFIX, type StoredDraft } from '../core/drafts';
 import * as rootSwitch from '../core/rootSwitch';
 import { NETWORK_ERROR } from '../core/RequestClient';
 import { signOutAsync, signOutCore, signOutTokenRejected } from '../core/signOut';
-import { fakeBackend, signInAs, type Reply } from '../testing/fakeBackend';
-import { renderScreen } from '../testing/renderScreen';
+import { fakeBackend, signInAs } from '../testing/fakeBackend';
+import { renderSomeScreen, type SomeScreen } from '../testing/renderScreen';
 import {
   overlayGone,
   pressLabel as press,
@@ -41,12 +40,15 @@ const stock = (goodsId: number, name: string, store: number) => ({
 const MILK = { goodsId: 7, name: '牛奶', imageUrl: '', price: 6, sku: '250ml', store: 2 };
 const LIST = { id: 900, goodsItems: [line(1, '可乐', 5), line(2, '雪碧', 3)] };
 
+/** Canned replies by endpoint, typed by the contract. */
+type Replies = NonNullable<Parameters<typeof fakeBackend>[0]>;
+
 interface Case {
   name: string;
-  Screen: Parameters<typeof renderScreen>[0];
+  Screen: SomeScreen;
   route: string;
   params: { deviceId: number; commitTitle: string; [k: string]: unknown };
-  replies: Partial<Record<EndpointKey, Reply>>;
+  replies: Replies;
   /** A goods is added through the picker first. */
   adds: boolean;
   /** The line whose quantity is typed (x37) and the line ticked. */
@@ -130,9 +132,9 @@ const LOADS = [
 /** Waits past the storage reads and writes that follow a load or an edit. */
 const storageSettled = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
 
-async function open(c: Case, replies: Partial<Record<EndpointKey, Reply>> = {}) {
+async function open(c: Case, replies: Replies = {}) {
   const be = fakeBackend({ ...c.replies, ...replies });
-  const view = renderScreen(c.Screen, c.params, {
+  const view = renderSomeScreen(c.Screen, c.params, {
     below: true,
     name: c.route,
     others: ['AddGoods', 'DeviceGoods'],
@@ -338,7 +340,7 @@ describe('a failed submission keeps the draft', () => {
       [TASK_EDIT, { UrlTaskReplenishEdit: { status: 500 } }],
       [WITHDRAW, { UrlTaskStoreRejected: { success: false, errorMessage: '牛奶库存不足，当前库存1件' } }],
       [COUNT, { UrlTaskStoreEdit: { status: 500 } }],
-    ].map(([c, r]) => [(c as Case).name, c, r]) as [string, Case, Partial<Record<EndpointKey, Reply>>][],
+    ].map(([c, r]) => [(c as Case).name, c, r]) as [string, Case, Replies][],
   )('%s', async (_n, c, failure) => {
     const view = await open(c, failure);
     await edit(c, view);
@@ -409,17 +411,14 @@ it.each([
       },
     },
   ],
-] as [string, Case, Partial<Record<EndpointKey, Reply>>][])(
-  'a list changed since the draft refuses it: %s',
-  async (_n, c, changed) => {
-    await editAndKill(c);
-    await open(c, changed);
-    expect(offered()).toEqual([]);
-    expect(toasts).toEqual([LIST_CHANGED_TEXT]);
-    expect(screen.queryByDisplayValue('x37')).toBeNull();
-    expect(await draftKeys()).toEqual([]);
-  },
-);
+] as [string, Case, Replies][])('a list changed since the draft refuses it: %s', async (_n, c, changed) => {
+  await editAndKill(c);
+  await open(c, changed);
+  expect(offered()).toEqual([]);
+  expect(toasts).toEqual([LIST_CHANGED_TEXT]);
+  expect(screen.queryByDisplayValue('x37')).toBeNull();
+  expect(await draftKeys()).toEqual([]);
+});
 
 it('another account sees nothing of a draft, and its owner still does', async () => {
   await editAndKill(TASK_EDIT);

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { fakeBackend } from '../testing/fakeBackend';
-import { renderScreen } from '../testing/renderScreen';
+import { renderSomeScreen, type SomeScreen } from '../testing/renderScreen';
 import { overlayGone, pressLabel, setUpScreenTests, singleText } from '../testing/screenTest';
 import CheckStock from './CheckStock';
 import ReplenishmentDetail from './ReplenishmentDetail';
@@ -19,9 +19,9 @@ const BACKEND = {
 } as const;
 const EDIT = { deviceId: 5, replenishId: 9, type: 0, commitTitle: '确认修改' };
 
-async function show(Screen: Parameters<typeof renderScreen>[0], params: object) {
+async function show(Screen: SomeScreen, params: object) {
   fakeBackend(BACKEND);
-  const view = renderScreen(Screen, params, { below: true, others: ['AddGoods', 'DeviceGoods'] });
+  const view = renderSomeScreen(Screen, params, { below: true, others: ['AddGoods', 'DeviceGoods'] });
   await act(async () => {});
   return view;
 }

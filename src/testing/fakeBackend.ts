@@ -1,3 +1,4 @@
+import type { ReplyOf } from '../../contract/api';
 import { EndpointPaths, type EndpointKey } from '../../contract/endpoints';
 import { Session, type UserRecord } from '../core/Session';
 
@@ -12,13 +13,23 @@ export interface SeenRequest {
   fields: Record<string, unknown>;
 }
 
-export type Reply =
-  | { success: boolean | number; data?: unknown; errorCode?: number; errorMessage?: string }
+/** A payload as a test gives it: any of the contract's fields may be left out. */
+type Partly<T> = T extends readonly (infer X)[]
+  ? readonly Partly<X>[]
+  : T extends object
+    ? { [P in keyof T]?: Partly<T[P]> | null }
+    : T;
+
+/** A canned reply of endpoint `K`: its payload typed by the contract (a misspelt field fails `tsc`). */
+export type Reply<K extends EndpointKey = EndpointKey> =
+  | { success: boolean | number; data?: Partly<ReplyOf<K>> | null; errorCode?: number; errorMessage?: string }
   | { status: number; text?: string }
   | 'hang';
 
 /** A reply, or a function of the request giving one (a promise holds the reply back until it settles). */
-type Handler = Reply | ((req: SeenRequest) => Reply | Promise<Reply>);
+type Handler<K extends EndpointKey = EndpointKey> =
+  Reply<K> | ((req: SeenRequest) => Reply<K> | Promise<Reply<K>>);
+type Handlers = { [K in EndpointKey]?: Handler<K> };
 
 function decodeForm(body: string): Record<string, string> {
   const out: Record<string, string> = {};
@@ -34,7 +45,7 @@ function decodeForm(body: string): Record<string, string> {
  * Replaces the transport (global fetch) so the real RequestClient runs against canned replies.
  * Handlers are keyed by endpoint entry; unknown endpoints answer a failure envelope.
  */
-export function fakeBackend(handlers: Partial<Record<EndpointKey, Handler>> = {}) {
+export function fakeBackend(handlers: Handlers = {}) {
   const requests: SeenRequest[] = [];
   const routes = { ...handlers };
   const pathToKey = new Map<string, EndpointKey>(
@@ -79,8 +90,8 @@ export function fakeBackend(handlers: Partial<Record<EndpointKey, Handler>> = {}
     /** Requests sent to one endpoint, in order. */
     calls: (key: EndpointKey) => requests.filter((r) => r.path === EndpointPaths[key]),
     /** Sets or replaces the reply of one endpoint. */
-    on: (key: EndpointKey, handler: Handler) => {
-      routes[key] = handler;
+    on: <K extends EndpointKey>(key: K, handler: Handler<K>) => {
+      (routes as Record<EndpointKey, unknown>)[key] = handler;
     },
   };
 }

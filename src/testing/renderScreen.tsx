@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import type { RouteName, RouteParams, ScreenProps } from '../app/routes';
 import { AlertHost } from '../widgets/AlertHost';
 import { ToastView } from '../widgets/ToastView';
 
@@ -13,11 +14,9 @@ import { ToastView } from '../widgets/ToastView';
  * closed: `navRef.goBack()` is what the back button and the system back key do, and `isShown()`
  * tells whether the tested screen is still in the stack.
  */
-export function renderScreen(
-  // Any route's screen, given the params the test chooses (the kit is not typed by route yet).
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  Screen: ComponentType<any>,
-  params?: object,
+export function renderScreen<K extends RouteName>(
+  Screen: ComponentType<ScreenProps<K>>,
+  params?: RouteParams[K],
   options: { name?: string; others?: string[]; below?: boolean } = {},
 ) {
   const navRef = createNavigationContainerRef<Record<string, object | undefined>>();
@@ -38,7 +37,7 @@ export function renderScreen(
     >
       <Stack.Navigator initialRouteName={name}>
         {options.below ? <Stack.Screen name="Below" component={Below} /> : null}
-        <Stack.Screen name={name} component={Screen} initialParams={params} />
+        <Stack.Screen name={name} component={Screen as ComponentType<object>} initialParams={params} />
         {(options.others ?? []).map((o) => (
           <Stack.Screen key={o} name={o} component={Other} />
         ))}
@@ -51,8 +50,26 @@ export function renderScreen(
   return { ...utils, opened, navRef, routeNames, isShown: () => routeNames().includes(name) };
 }
 
+/** A screen of some route, for a table of screens of several routes. */
+export type SomeScreen = { [K in RouteName]: ComponentType<ScreenProps<K>> }[RouteName];
+
+/**
+ * `renderScreen` for a table of screens of several routes, whose params the table gives: they are
+ * not checked against each route (use `renderScreen` wherever the screen is known).
+ */
+export function renderSomeScreen(
+  Screen: SomeScreen,
+  params: object | undefined,
+  options: Parameters<typeof renderScreen>[2] = {},
+) {
+  return renderScreen(Screen as ComponentType<ScreenProps<RouteName>>, params as never, options);
+}
+
 /** Renders a screen pushed over a blank first screen (see `below` above). */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function renderPushed(Screen: ComponentType<any>, params: object, others: string[] = []) {
-  return renderScreen(Screen, params, { below: true, others });
+export function renderPushed<K extends RouteName>(
+  Screen: ComponentType<ScreenProps<K>>,
+  params: RouteParams[K],
+  others: string[] = [],
+) {
+  return renderScreen<K>(Screen, params, { below: true, others });
 }

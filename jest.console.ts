@@ -1,0 +1,56 @@
+// A test fails on a console.error it did not expect: React's act() and key warnings, a failed
+// prop type or an error a component logged are faults, and a green run that prints them hides
+// them. The few messages that are expected are listed here, each with its reason, and are not
+// printed; a test that expects an error of its own spies on console.error itself.
+
+import { format } from 'node:util';
+
+const EXPECTED: readonly { pattern: RegExp; why: string }[] = [
+  {
+    // console.warn from React Navigation
+    pattern: /Non-serializable values were found in the navigation state/,
+    why: 'screens hand callbacks (callBack, callBackData) to the screens they open as route params, by design; the state is never persisted, and no address carries them',
+  },
+  {
+    // console.warn from React Navigation
+    pattern: /Found screens with the same name nested inside one another/,
+    why: 'a tab and the first screen of its stack share their names (Home, My) by design; each stack has addresses of its own, so the nesting is unambiguous',
+  },
+  {
+    pattern: /An update to VirtualizedList inside a test was not wrapped in act/,
+    why: "FlatList renders further cells from a timer of its own; one that fires after a test's last act is the list's batching, not a state change of the screen",
+  },
+];
+
+const expected = (text: string) => EXPECTED.some((e) => e.pattern.test(text));
+
+/** The message as the console prints it (React passes a format string and its arguments). */
+const textOf = (args: unknown[]): string => format(...args);
+
+let unexpected: string[] = [];
+const original = { error: console.error, warn: console.warn };
+
+console.error = (...args: unknown[]) => {
+  const text = textOf(args);
+  if (expected(text)) return;
+  unexpected.push(text);
+  original.error(...args);
+};
+console.warn = (...args: unknown[]) => {
+  if (!expected(textOf(args))) original.warn(...args);
+};
+
+beforeEach(() => {
+  // An error logged after the previous test ended still fails, here, with its text.
+  if (unexpected.length === 0) return;
+  const found = unexpected;
+  unexpected = [];
+  throw new Error(`unexpected console.error after the previous test ended:\n${found.join('\n---\n')}`);
+});
+
+afterEach(() => {
+  if (unexpected.length === 0) return;
+  const found = unexpected;
+  unexpected = [];
+  throw new Error(`unexpected console.error in this test:\n${found.join('\n---\n')}`);
+});
