@@ -154,7 +154,8 @@ function topOfWindow(node: ReactTestInstance): ReactTestInstance {
 }
 
 /**
- * Focuses a field, with a keyboard of this height shown, and returns how far above the window's
+ * Focuses a field, with a keyboard of this height shown (already, or brought up by the focus when
+ * none is), and returns how far above the window's
  * bottom edge the field's bottom edge then lies. As on a phone, the field becomes the focused
  * input and its focus event bubbles up through the views around it; where it lies in the window
  * is estimated from the styles (see `layoutHeight`), less what the scroll view around it has been
@@ -169,7 +170,8 @@ export function focusUnderKeyboard(
   windowHeight = PHONE.frame.height,
 ): number {
   if (field.props.editable === false) throw new Error('the field cannot take the focus');
-  if (keyboardShown !== keyboard) throw new Error(`show the keyboard first: showKeyboard(${keyboard})`);
+  if (keyboardShown !== 0 && keyboardShown !== keyboard)
+    throw new Error(`a keyboard of ${keyboardShown}, not ${keyboard}, is shown`);
   let aware = field.parent;
   while (aware && typeof aware.props.bottomOffset !== 'number') aware = aware.parent;
   if (!aware) throw new Error('the field is in no keyboard-aware scroll view');
@@ -191,6 +193,8 @@ export function focusUnderKeyboard(
     for (let node: ReactTestInstance | null = field; node; node = hostParent(node))
       (node.props.onFocus as ((e: object) => void) | undefined)?.(event);
   });
+  // The tap on the field brings the keyboard up (on this phone's navigation bar).
+  if (keyboardShown === 0) showKeyboard(keyboard);
   const asked = scrollTo.mock.calls
     .slice(calls)
     .filter((_call, i) => scrollTo.mock.contexts[calls + i] === scroller.instance)
