@@ -11,11 +11,14 @@ import {
   button,
   expectText,
   fillSignIn,
+  goodsLine,
   PHONES,
   qrLink,
   quantityField,
+  row,
   screenshot,
   settled,
+  startsWith,
   signIn,
   until,
   setUpE2E,
@@ -88,19 +91,19 @@ function onSaleGoods(deviceId: number): string[] {
  * leave the line unticked, so the question about unticked lines still comes.
  */
 async function clickQuantityThenCommit(page: Page, goods: string[], target: string, commit: RegExp) {
-  for (const name of goods) if (name !== target) await button(page, `${name} 未核对`).click();
-  for (const name of goods) if (name !== target) await button(page, `${name} 已核对`).waitFor();
+  for (const name of goods) if (name !== target) await goodsLine(page, name, false).click();
+  for (const name of goods) if (name !== target) await goodsLine(page, name, true).waitFor();
   const field = quantityField(page, target);
   const before = await field.inputValue();
   await field.click();
   await settled(page);
-  assert.equal(await button(page, `${target} 已核对`).count(), 0, `a click in ${target}'s field ticked it`);
-  await button(page, `${target} 未核对`).waitFor();
+  assert.equal(await goodsLine(page, target, true).count(), 0, `a click in ${target}'s field ticked it`);
+  await goodsLine(page, target, false).waitFor();
   assert.equal(await field.inputValue(), before);
   await page.getByRole('button', { name: commit }).click();
   await expectText(page, UNCHECKED_QUESTION);
   await button(page, '取消').click();
-  await button(page, `${target} 未核对`).waitFor();
+  await goodsLine(page, target, false).waitFor();
 }
 
 /** The editors' own back button and their question before leaving. */
@@ -125,7 +128,7 @@ test('goods lines: a click in a quantity field leaves the line unticked, on ever
   await button(page, '搜索').click();
   await page.getByPlaceholder('请输入设备编码').fill(cabinet.code);
   await page.getByPlaceholder('请输入设备编码').press('Enter');
-  await button(page, cabinet.nickName).click();
+  await row(page, cabinet.nickName).click();
   await expectText(page, '修改补货清单');
   await clickQuantityThenCommit(page, list, list[0]!, /^确认修改（\d+）$/);
   // Ticks are no change: the editor closes without asking.
@@ -157,7 +160,7 @@ test('goods lines: a click in a quantity field leaves the line unticked, on ever
   await expectText(page, '当前撤货清单');
   await button(page, '+ 添加').click();
   await expectText(page, '选择商品');
-  await page.getByRole('checkbox', { name: stock[0]!, exact: true }).click();
+  await page.getByRole('checkbox', { name: startsWith(stock[0]!) }).click();
   await button(page, '确认').click();
   await clickQuantityThenCommit(page, [stock[0]!], stock[0]!, /^确认撤货（1）$/);
   await leaveAsking(page, '当前撤货操作未提交，确定返回吗?');
@@ -322,7 +325,7 @@ test('mouse: the balance cards and the home carousel follow a drag and settle on
   // The balance cards of 账户: a short drag springs back, a longer one turns the card; a drag that
   // begins on a card's button does not press it.
   await page.getByText('我的', { exact: true }).last().click();
-  await button(page, '我的账户').click();
+  await row(page, '我的账户').click();
   await button(page, '支付宝账户提现').waitFor();
   const cards = await box(page, page.getByTestId('balanceCards'));
   await mouseDrag(page, 'balanceCards', -30);
@@ -411,7 +414,7 @@ test('keyboard: Enter sends the forms from their last field, Tab reaches only wh
   await button(page, '返回').click();
 
   // Withdrawal: Enter in the amount field applies as the button does.
-  await button(page, '我的账户').focus();
+  await row(page, '我的账户').focus();
   await page.keyboard.press('Enter');
   await button(page, '支付宝账户提现').focus();
   await page.keyboard.press('Enter');
@@ -436,7 +439,7 @@ async function expectAddress(page: Page, want: string, title?: string) {
 }
 
 const orderRows = (page: Page) =>
-  page.getByRole('button', { name: /^(支付宝用户|微信用户|第三方|卡用户|未知) SO\d+$/ });
+  page.getByRole('button', { name: /^(支付宝用户|微信用户|第三方|卡用户|未知) SO\d+ / });
 
 test('addresses: screens have readable addresses and titles; reload, back and forward; unknown addresses', async () => {
   const cabinet = db()
@@ -464,9 +467,9 @@ test('addresses: screens have readable addresses and titles; reload, back and fo
   await button(page, '更多操作').click();
   await page.getByRole('menuitem', { name: '订单列表' }).click();
   await expectAddress(page, `/devices/${cabinet.id}/orders?code=${cabinet.code}`, '订单列表');
-  const row = orderRows(page).first();
-  const soCode = ((await row.getAttribute('aria-label')) ?? '').split(' ')[1]!;
-  await row.click();
+  const orderRow = orderRows(page).first();
+  const soCode = /SO\d+/.exec((await orderRow.textContent()) ?? '')![0];
+  await orderRow.click();
   await expectText(page, '订单详情');
   await expectAddress(page, `/devices/${cabinet.id}/orders/${soCode}?code=${cabinet.code}`, '订单详情');
   await page.reload();
@@ -550,7 +553,7 @@ test('browser back runs every leave behaviour: profile save, the scanner resumin
 
   // The nickname is saved when the browser's back leaves the profile.
   await page.getByText('我的', { exact: true }).last().click();
-  await button(page, '编辑个人资料').click();
+  await page.getByRole('button', { name: /^编辑个人资料 / }).click();
   await expectAddress(page, '/my/profile', '编辑个人资料');
   await page.getByPlaceholder('请输入昵称').fill('林经理');
   await page.goBack();

@@ -9,6 +9,7 @@ import {
   button,
   expectText,
   PHONES,
+  row,
   screenshot,
   settled,
   signIn,
@@ -104,9 +105,9 @@ test('devices: categories, paging to the end, search, detail, lock and unlock, r
   await button(page, '远程锁定').waitFor();
 
   // Rename through the dialog.
-  await button(page, '名称').click();
+  await row(page, '名称').click();
   await expectText(page, '修改设备名称');
-  await page.getByLabel('设备名称').fill('东门入口');
+  await page.getByLabel('设备名称', { exact: true }).fill('东门入口');
   await settled(page);
   await screenshot(page, 'devices-edit-dialog');
   await button(page, '修改').click();
@@ -114,10 +115,10 @@ test('devices: categories, paging to the end, search, detail, lock and unlock, r
   await expectText(page, '东门入口');
 
   // The address, sent by Enter in the dialog's field as 修改 would.
-  await button(page, '地址').click();
+  await row(page, '地址').click();
   await expectText(page, '修改设备地址');
-  await page.getByLabel('设备地址').fill('厦门市思明区东门路1号');
-  await page.getByLabel('设备地址').press('Enter');
+  await page.getByLabel('设备地址', { exact: true }).fill('厦门市思明区东门路1号');
+  await page.getByLabel('设备地址', { exact: true }).press('Enter');
   await expectText(page, '修改成功');
   await expectText(page, '厦门市思明区东门路1号');
   await until('the dialog closed', async () => (await page.getByText('修改设备地址').count()) === 0);
@@ -157,7 +158,7 @@ test('devices: an operations manager sees the same cabinet without menu, lock bu
   await page.getByText('东门入口', { exact: true }).filter({ visible: true }).waitFor();
   assert.equal(await button(page, '更多操作').count(), 0);
   assert.equal(await button(page, '远程锁定').count(), 0);
-  await button(page, '名称').click();
+  await row(page, '名称').click();
   await settled(page);
   assert.equal(await page.getByText('修改设备名称').count(), 0);
   const token = await adminToken();

@@ -8,6 +8,7 @@ import {
   expectNoOverlay,
   expectText,
   expectToast,
+  firstText,
   PHONES,
   screenshot,
   settled,
@@ -65,7 +66,7 @@ test('finance: balance cards, a withdrawal with its checks, history with its not
   await expectText(page, '手续费：按单笔金额收取，T+1到账，每笔收取0.1%，最低1元，最高25元。');
   await settled(page);
   await screenshot(page, 'finance-withdraw-sheet');
-  await button(page, '微信零钱(林美华)').click();
+  await page.getByRole('radio', { name: '微信零钱(林美华)', exact: true }).click();
   await expectText(page, '微信零钱(林美华)');
   assert.equal(
     await page.getByLabel('提现金额', { exact: true }).getAttribute('placeholder'),
@@ -97,8 +98,8 @@ test('finance: balance cards, a withdrawal with its checks, history with its not
   // Income records and one day's breakdown
   await button(page, '收入明细').click();
   await expectText(page, '入账');
-  const day = page.getByRole('button', { name: /^\d{4}\/\d\d\/\d\d$/ }).first();
-  const dayTitle = (await day.getAttribute('aria-label'))!;
+  const day = page.getByRole('button', { name: /^\d{4}\/\d\d\/\d\d / }).first();
+  const dayTitle = await firstText(day);
   await screenshot(page, 'finance-income');
   await day.click();
   await expectText(page, '明细清单');
@@ -113,8 +114,8 @@ test('finance: the company administrator reads service fees per day and per merc
   await openAccount(page, PHONES.companyAdmin);
   await button(page, '收入明细').click();
   await expectText(page, '服务费');
-  const day = page.getByRole('button', { name: /^\d{4}-\d\d-\d\d$/ }).first();
-  const dayNum = (await day.getAttribute('aria-label'))!;
+  const day = page.getByRole('button', { name: /^\d{4}-\d\d-\d\d / }).first();
+  const dayNum = await firstText(day);
   await screenshot(page, 'finance-company');
   await day.click();
   await page.getByRole('heading', { name: dayNum, exact: true }).last().waitFor();

@@ -6,13 +6,21 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 import { buildWeb, webBuildIsFresh as isFresh } from '../scripts/webBuild.mjs';
 import type { ReplyOf } from '../contract/api';
 import { EndpointPaths, type EndpointKey } from '../contract/endpoints';
 import { buildApp } from '../server/src/app';
 import type { Replied, SentFields } from '../server/src/testing/helpers';
+import { expectAccessible } from './axe';
 
 export const ROOT = path.resolve(__dirname, '..');
 /** The tests' own web build: requests time out after 3 s, so a hung request fails quickly. */
@@ -162,6 +170,7 @@ export function setUpE2E() {
       await context.addInitScript(IDLE_CALLBACKS_ON_A_TIMER);
       state.contexts.push(context);
       const page = await context.newPage();
+      checkedScreens.set(page, new Set());
       trackRequests(page);
       page.on('console', (msg) => {
         if (/Content Security Policy/i.test(msg.text())) state.blocked.push(msg.text().slice(0, 300));
@@ -174,6 +183,8 @@ export function setUpE2E() {
 
 /** The sign-in screen as a user fills it. */
 export async function fillSignIn(page: Page, phone: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.getByPlaceholder('手机号').waitFor();
+  await checkScreen(page);
   await page.getByPlaceholder('手机号').fill(phone);
   await page.getByPlaceholder('密码', { exact: true }).fill(password);
   await page.getByRole('button', { name: '登录', exact: true }).click();
@@ -190,6 +201,7 @@ export async function signIn(page: Page, phone: string, password = DEMO_PASSWORD
 export async function expectTabArea(page: Page, timeout = 10_000): Promise<void> {
   for (const label of TAB_LABELS)
     await page.getByText(label, { exact: true }).first().waitFor({ state: 'visible', timeout });
+  await checkScreen(page);
 }
 
 /**
@@ -198,6 +210,26 @@ export async function expectTabArea(page: Page, timeout = 10_000): Promise<void>
  */
 export async function expectText(page: Page, text: string, timeout = 10_000): Promise<void> {
   await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout });
+  await checkScreen(page);
+}
+
+/** The addresses whose screen axe has checked, per page of `setUpE2E().page()`. */
+const checkedScreens = new WeakMap<Page, Set<string>>();
+
+/**
+ * Runs axe on the screen the page shows, once per address in a test: the helpers that wait for a
+ * screen (sign-in, the tab area, a text) call it, so every journey checks each screen it visits.
+ */
+export async function checkScreen(page: Page): Promise<void> {
+  const seen = checkedScreens.get(page);
+  if (!seen) return;
+  const { pathname, search } = new URL(page.url());
+  const screen = pathname + search;
+  if (seen.has(screen)) return;
+  seen.add(screen);
+  // A dialog fading in or out is no dialog yet (no role): the check waits until nothing moves.
+  await settled(page).catch(() => {});
+  await expectAccessible(page, screen);
 }
 
 /** Waits until a toast with this text has come and gone, so the next one is not mistaken for it. */
@@ -210,6 +242,18 @@ export async function expectToast(page: Page, text: string): Promise<void> {
 /** Controls as a user names them: by their accessible name, exactly. */
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** An accessible name that starts with this text: a row read as all its texts, by its first one. */
+export const startsWith = (first: string) => new RegExp(`^${literally(first)}( |$)`);
+/** The first text a control shows (a row's title), as a user reads it. */
+export async function firstText(control: Locator): Promise<string> {
+  return (await control.locator('[dir="auto"]').first().textContent()) ?? '';
+}
+/** A row that reads as its texts, by its first one (a settings row by its label). */
+export const row = (page: Page, first: string) => page.getByRole('button', { name: startsWith(first) });
+/** The body of a goods line (its tick, "未核对 NAME ￥PRICE"), ticked or not when `checked` is given. */
+export const goodsLine = (page: Page, goods: string, checked?: boolean) =>
+  page.getByRole('checkbox', { name: new RegExp(`^[未已]核对 ${literally(goods)} ￥`), checked });
 /** The quantity field of a goods line. */
 export const quantityField = (page: Page, goods: string) => page.getByLabel(`${goods}数量`, { exact: true });
 

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectText, PHONES, screenshot, settled, signIn, setUpE2E } from './fixtures';
+import { expectText, firstText, PHONES, screenshot, settled, signIn, setUpE2E, startsWith } from './fixtures';
 
 // a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
 const e2e = setUpE2E();
@@ -39,10 +39,7 @@ test('goods: merchant goods on sale, price, pictures; device goods off and on; d
   const offBefore = await tabCount(page, '未上架');
   const boxes = page.getByRole('checkbox');
   await boxes.nth(1).waitFor();
-  const picked = [
-    (await boxes.nth(0).getAttribute('aria-label'))!,
-    (await boxes.nth(1).getAttribute('aria-label'))!,
-  ];
+  const picked = [await firstText(boxes.nth(0)), await firstText(boxes.nth(1))];
   await boxes.nth(0).click();
   await boxes.nth(1).click();
   await page.getByRole('button', { name: '上架', exact: true }).click();
@@ -53,12 +50,12 @@ test('goods: merchant goods on sale, price, pictures; device goods off and on; d
   );
   await page.getByRole('tab', { name: `未上架(${offBefore - 2})` }).waitFor();
   for (const name of picked)
-    assert.equal(await page.getByRole('checkbox', { name, exact: true }).count(), 0, name);
+    assert.equal(await page.getByRole('checkbox', { name: startsWith(name) }).count(), 0, name);
   await page.getByRole('tab', { name: /^已上架/ }).click();
   await page.getByRole('tab', { name: `已上架(${onBefore + 2})` }).waitFor();
 
   // Price change on the first on-sale row.
-  const first = (await page.getByRole('checkbox').first().getAttribute('aria-label'))!;
+  const first = await firstText(page.getByRole('checkbox').first());
   await page.getByRole('button', { name: '改价' }).first().click();
   await expectText(page, '修改商品价格');
   await page.getByPlaceholder(/^￥/).fill('6.80');
@@ -124,15 +121,15 @@ test('goods: merchant goods on sale, price, pictures; device goods off and on; d
     .first()
     .waitFor();
   await screenshot(page, 'goods-device');
-  const good = (await page.getByRole('checkbox').first().getAttribute('aria-label'))!;
-  await page.getByRole('checkbox', { name: good, exact: true }).click();
+  const good = await firstText(page.getByRole('checkbox').first());
+  await page.getByRole('checkbox', { name: startsWith(good) }).click();
   await page.getByRole('button', { name: '下架', exact: true }).click();
   await confirmAlert(page, '确定下架吗？');
   await page.getByRole('tab', { name: `已上架(${deviceOn - 1})` }).waitFor();
   await page.getByRole('tab', { name: /^未上架/ }).click();
   await page.getByPlaceholder('搜索商品').fill(good);
   await page.getByRole('button', { name: '搜索', exact: true }).click();
-  await page.getByRole('checkbox', { name: good, exact: true }).click();
+  await page.getByRole('checkbox', { name: startsWith(good) }).click();
   await page.getByRole('button', { name: '上架', exact: true }).click();
   await confirmAlert(page, '确定上架吗？');
   await page.getByRole('tab', { name: '未上架(0)' }).waitFor();

@@ -50,7 +50,7 @@ test('home: seven tiles, carousel and latest message; messages page to the end; 
   );
   await screenshot(page, 'home');
 
-  await page.getByRole('button', { name: '最新消息' }).click();
+  await page.getByRole('button', { name: /^最新消息 / }).click();
   await expectTitle(page, '消息列表');
   const box = await page.getByTestId('messageList').boundingBox();
   assert.ok(box);

@@ -7,6 +7,7 @@ import {
   expectText,
   PHONES,
   quantityField,
+  row,
   screenshot,
   settled,
   signIn,
@@ -49,7 +50,7 @@ test('typed counts outlive the page: closed, opened again on the same storage, �
   await signIn(page, PHONES.merchantAdmin);
   const openList = async (p: typeof page) => {
     await button(p, '补货清单').click();
-    await button(p, device.nickName).click();
+    await row(p, device.nickName).click();
     await expectText(p, '修改补货清单');
   };
   await openList(page);
@@ -95,7 +96,7 @@ test('typed counts outlive the page: closed, opened again on the same storage, �
     await again.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('listDraft:'))),
     [],
   );
-  await button(again, device.nickName).click();
+  await row(again, device.nickName).click();
   await expectText(again, '修改补货清单');
   assert.equal(await quantityField(again, first.name).inputValue(), `x${typed}`);
   await settled(again);

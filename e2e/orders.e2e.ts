@@ -12,7 +12,7 @@ const chinaDate = (ms: number) =>
   new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 10).replace(/-/g, '/');
 
 const rows = (page: Page) =>
-  page.getByRole('button', { name: /^(支付宝用户|微信用户|第三方|卡用户|未知) SO\d+$/ });
+  page.getByRole('button', { name: /^(支付宝用户|微信用户|第三方|卡用户|未知) SO\d+ / });
 
 async function scrollListToEnd(page: Page, done: () => boolean | Promise<boolean>) {
   const box = await page.getByTestId('orderList').boundingBox();
@@ -92,9 +92,9 @@ test('orders: three views, search by device code across pages, paid and unpaid d
   const before = requests.length;
   await page.getByPlaceholder('输入设备编码').fill(device.code);
   await page.getByRole('button', { name: '搜索', exact: true }).click();
-  await page.getByRole('button', { name: new RegExp(` ${deviceOrders[0]!.so_code}$`) }).waitFor();
+  await page.getByRole('button', { name: new RegExp(` ${deviceOrders[0]!.so_code} `) }).waitFor();
   const oldest = deviceOrders.at(-1)!;
-  const oldestRow = page.getByRole('button', { name: new RegExp(` ${oldest.so_code}$`) });
+  const oldestRow = page.getByRole('button', { name: new RegExp(` ${oldest.so_code} `) });
   // The list renders rows near the viewport only: scroll until the last page is in and shown.
   await scrollListToEnd(page, async () => requests.length - before >= 3 && (await oldestRow.isVisible()));
   await oldestRow.waitFor();
@@ -182,7 +182,7 @@ test('orders from a cabinet’s detail: no search row, every view fixed to that 
   await page.getByRole('button', { name: '更多操作', exact: true }).click();
   await page.getByRole('menuitem', { name: '订单列表' }).click();
   await expectText(page, '订单列表');
-  await page.getByRole('button', { name: new RegExp(` ${newest.so_code}$`) }).waitFor();
+  await page.getByRole('button', { name: new RegExp(` ${newest.so_code} `) }).waitFor();
   assert.equal(await page.getByPlaceholder('输入设备编码').count(), 0, 'no search field');
   assert.equal(await page.getByRole('button', { name: '搜索', exact: true }).count(), 0, 'no 搜索 button');
 

@@ -5,11 +5,14 @@ import { installQrCamera, showQr } from './camera';
 import {
   button,
   expectText,
+  goodsLine,
   PHONES,
   qrLink,
   quantityField,
+  row,
   screenshot,
   settled,
+  startsWith,
   signIn,
   tab,
   until,
@@ -102,16 +105,16 @@ test('at the desk: a list is generated from the suggestion, the task lists reloa
   await tab(page, `已生成(${counts.created})`).waitFor();
   await tab(page, `未生成(${counts.uncreated})`).waitFor();
   // The generated tab comes first and lists the cabinets with a list waiting.
-  const generatedRow = button(page, generated.nickName);
+  const generatedRow = row(page, generated.nickName);
   await generatedRow.waitFor();
   assert.match((await generatedRow.textContent()) ?? '', /设备编码: .*补货单已生成，请及时补货查看/);
 
   await tab(page, `未生成(${counts.uncreated})`).click();
-  const row = button(page, device.nickName);
-  await row.waitFor();
-  assert.equal(await button(page, generated.nickName).count(), 0, 'the other tab is gone');
-  assert.equal(await row.textContent(), `${device.nickName}设备编码: ${device.code}智能推荐补货未生成`);
-  await row.click();
+  const taskRow = row(page, device.nickName);
+  await taskRow.waitFor();
+  assert.equal(await row(page, generated.nickName).count(), 0, 'the other tab is gone');
+  assert.equal(await taskRow.textContent(), `${device.nickName}设备编码: ${device.code}智能推荐补货未生成`);
+  await taskRow.click();
 
   await expectText(page, '建议补货清单');
   await button(page, `确认生成（${suggestion.length}）`).waitFor();
@@ -135,7 +138,7 @@ test('at the desk: a list is generated from the suggestion, the task lists reloa
     suggestion.map((l, i) => (i === 0 ? l.qty + 5 : i === 1 ? l.qty + 1 : l.qty)),
   );
   await tab(page, `已生成(${counts.created + 1})`).click();
-  const createdRow = button(page, device.nickName);
+  const createdRow = row(page, device.nickName);
   await createdRow.waitFor();
   assert.match((await createdRow.textContent()) ?? '', /补货单已生成，请及时补货查看$/);
 
@@ -198,8 +201,8 @@ test('at the cabinet: a clerk replenishes the list, withdraws goods and counts t
   assert.equal(await quantityField(page, short.name).inputValue(), `x${short.qty}`);
   const putIn = short.qty > 1 ? short.qty - 1 : short.qty + 2;
   await quantityField(page, short.name).fill(`x${putIn}`);
-  for (const l of lines) await button(page, `${l.name} 未核对`).click();
-  for (const l of lines) await button(page, `${l.name} 已核对`).waitFor();
+  for (const l of lines) await goodsLine(page, l.name, false).click();
+  for (const l of lines) await goodsLine(page, l.name, true).waitFor();
   await screenshot(page, 'replenishment-replenish-checked');
   await button(page, `确认补货（${lines.length}）`).click();
   await expectText(page, '补货成功');
@@ -225,7 +228,7 @@ test('at the cabinet: a clerk replenishes the list, withdraws goods and counts t
   await expectText(page, '选择商品');
   await page.getByPlaceholder('搜索商品').fill(top.name);
   await button(page, '搜索').click();
-  const pick = page.getByRole('checkbox', { name: top.name, exact: true });
+  const pick = page.getByRole('checkbox', { name: startsWith(top.name) });
   assert.equal(await pick.locator('path').count(), 0, 'no tick before the goods is chosen');
   await pick.click();
   // The row's mark gets its tick (the state is not exposed to assistive technology on web).
@@ -241,7 +244,7 @@ test('at the cabinet: a clerk replenishes the list, withdraws goods and counts t
   await button(page, '确认撤货（1）').waitFor();
   assert.equal(await quantityField(page, top.name).inputValue(), 'x1');
   await button(page, `增加${top.name}`).click();
-  await button(page, `${top.name} 未核对`).click();
+  await goodsLine(page, top.name, false).click();
   await button(page, '确认撤货（1）').click();
   await expectText(page, '撤货成功');
   await button(page, '清点库存').waitFor();
@@ -318,10 +321,10 @@ test('search by device code: an unknown code, then a cabinet whose list is gener
 
   await field.fill(device.code);
   await field.press('Enter');
-  const row = button(page, device.nickName);
-  await row.waitFor();
-  assert.equal(await row.textContent(), `${device.nickName}设备编码: ${device.code}智能推荐补货未生成`);
-  await row.click();
+  const taskRow = row(page, device.nickName);
+  await taskRow.waitFor();
+  assert.equal(await taskRow.textContent(), `${device.nickName}设备编码: ${device.code}智能推荐补货未生成`);
+  await taskRow.click();
   await expectText(page, '建议补货清单');
   const commit = page.getByRole('button', { name: /^确认生成（\d+）$/ });
   await commit.waitFor();
@@ -331,7 +334,7 @@ test('search by device code: an unknown code, then a cabinet whose list is gener
   await expectText(page, '创建成功');
   // The search results reload after the list was generated.
   await expectText(page, '补货单已生成，请及时补货');
-  assert.match((await row.textContent()) ?? '', /补货单已生成，请及时补货查看$/);
+  assert.match((await taskRow.textContent()) ?? '', /补货单已生成，请及时补货查看$/);
   assert.ok(openListLines(device.id).length > 0, 'the list was stored');
   await screenshot(page, 'replenishment-search');
 });
@@ -353,7 +356,7 @@ test('the browser back while a list is being generated asks nothing and leaves n
   await signIn(page, PHONES.merchantAdmin);
   await button(page, '补货清单').click();
   await tab(page, `未生成(${counts.uncreated})`).click();
-  await button(page, device.nickName).click();
+  await row(page, device.nickName).click();
   const commit = page.getByRole('button', { name: /^确认生成（[1-9]\d*）$/ });
   await commit.waitFor();
   const editorAt = page.url();

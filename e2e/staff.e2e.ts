@@ -98,7 +98,7 @@ test('staff: create a clerk, assign cabinets, disable and enable, swipe to delet
   await button(page, '返回').click();
 
   // The nickname, saved on leaving, shown in the header and still there after a reload.
-  await button(page, '编辑个人资料').click();
+  await page.getByRole('button', { name: /^编辑个人资料 / }).click();
   const nick = page.getByPlaceholder('请输入昵称');
   await nick.fill('林总');
   await screenshot(page, 'staff-account-info');

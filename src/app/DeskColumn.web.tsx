@@ -3,13 +3,20 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { COLUMN_MAX_WIDTH } from '../core/screenWidth';
 
+/** Dark enough against white and the accent colour alike. */
+const FOCUS_RING = '#0b57d0';
+
 // Modals (alerts, sheets, menus, the busy overlay, the picture viewer) are portals at the end of
 // the page, outside the column below: one rule keeps them in the same column. react-native-web
 // marks every modal's fixed layer with aria-modal.
 if (typeof document !== 'undefined' && !document.getElementById('desk-column')) {
   const rule = document.createElement('style');
   rule.id = 'desk-column';
-  rule.textContent = `[aria-modal="true"]{max-width:${COLUMN_MAX_WIDTH}px;margin-left:auto!important;margin-right:auto!important}`;
+  // Every control shows where the keyboard is, whatever outline its own style removes; inside its
+  // box, so a row in a clipped list keeps its ring.
+  rule.textContent =
+    `[aria-modal="true"]{max-width:${COLUMN_MAX_WIDTH}px;margin-left:auto!important;margin-right:auto!important}` +
+    `:focus-visible{outline:2px solid ${FOCUS_RING}!important;outline-offset:-2px!important}`;
   document.head.appendChild(rule);
 }
 
@@ -22,7 +29,10 @@ export function DeskColumn({ children }: { children: ReactNode }) {
   const wide = width > COLUMN_MAX_WIDTH;
   return (
     <View style={[styles.desk, wide && styles.deskWide]}>
-      <View style={[styles.column, wide && styles.columnWide]}>{children}</View>
+      {/* The screens are the page's main content (dialogs open as portals beside it). */}
+      <View role="main" style={[styles.column, wide && styles.columnWide]}>
+        {children}
+      </View>
     </View>
   );
 }

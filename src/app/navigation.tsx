@@ -21,7 +21,7 @@ type Screen = ComponentType<object>;
 function Fallback() {
   return (
     <View style={styles.fallback}>
-      <ActivityIndicator />
+      <ActivityIndicator accessibilityLabel="正在加载" />
     </View>
   );
 }

@@ -144,7 +144,8 @@ export default function ForgetPwd({ navigation }: ScreenProps<'ForgetPwd'>) {
             keyboardType={codeKeyboard}
             // The phone offers the code from the SMS above the keyboard.
             textContentType="oneTimeCode"
-            autoComplete="sms-otp"
+            // Android's name for the code field; the browser only knows the standard one.
+            autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
             returnKeyType="next"
             onSubmitEditing={() => passwordRef.current?.focus()}
             extra={

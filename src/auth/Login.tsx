@@ -17,8 +17,10 @@ import { AppTextInput } from '../widgets/AppTextInput';
 import { useBusyOverlay } from '../widgets/BusyOverlay';
 import { BottomDecoration } from '../widgets/Decoration';
 import { enterPresses } from '../widgets/enterPresses';
+import { IconButton } from '../widgets/IconButton';
 import { KeyboardAwareScroll } from '../widgets/KeyboardAware';
 import { PrimaryButton } from '../widgets/PrimaryButton';
+import { ScreenHeading } from '../widgets/ScreenHeading';
 import { EyeIcon, LockIcon, LogoIcon, PhoneIcon } from '../widgets/icons';
 import { phoneKeyboard } from '../core/keyboards';
 
@@ -92,6 +94,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <ScreenHeading title="登录" />
       {/* The form wins in a short window (a landscape phone, a zoomed browser, the keyboard up):
           the decoration below it scrolls with it instead of taking its room. */}
       <KeyboardAwareScroll contentContainerStyle={styles.content} bottomOffset={BELOW_FIELD}>
@@ -134,14 +137,9 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
               allowFontScaling={false}
               accessibilityLabel="密码"
             />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={secure ? '显示密码' : '隐藏密码'}
-              onPress={() => setSecure((s) => !s)}
-              hitSlop={8}
-            >
+            <IconButton label={secure ? '显示密码' : '隐藏密码'} onPress={() => setSecure((s) => !s)}>
               <EyeIcon open={!secure} />
-            </Pressable>
+            </IconButton>
           </View>
           <Pressable
             style={styles.forget}

@@ -194,6 +194,10 @@ describe('Details: figures, state rows, volumes', () => {
       await tick(1);
       expect(be.calls('UrlGetDeviceVolume')).toHaveLength(2);
       expect(levels()).toEqual([9, 1]);
+      // and screen readers say the levels read again
+      expect(['videoSlider', 'promptSlider'].map((s) => slider(s).props.accessibilityValue.now)).toEqual([
+        9, 1,
+      ]);
     },
   );
 

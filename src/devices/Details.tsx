@@ -13,6 +13,7 @@ import { useLatest } from '../core/useLatest';
 import { AppText } from '../widgets/AppText';
 import { EditDialog } from '../widgets/EditDialog';
 import { EmptyText } from '../widgets/EmptyText';
+import { IconButton } from '../widgets/IconButton';
 import { InfoRow } from '../widgets/InfoRow';
 import { detailRights } from './detailRules';
 import { DetailsMenu } from './DetailsMenu';
@@ -126,14 +127,9 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
       headerRight:
         rights.menu && loaded
           ? () => (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="更多操作"
-                hitSlop={8}
-                onPress={() => route.params?.switch?.()}
-              >
+              <IconButton label="更多操作" onPress={() => route.params?.switch?.()}>
                 <MenuDotsIcon />
-              </Pressable>
+              </IconButton>
             )
           : undefined,
     });
@@ -232,7 +228,11 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   if (!loaded) {
     return (
       <View style={styles.container}>
-        {missing ? <EmptyText text={MISSING_TEXT} /> : <ActivityIndicator style={styles.loading} />}
+        {missing ? (
+          <EmptyText text={MISSING_TEXT} />
+        ) : (
+          <ActivityIndicator style={styles.loading} accessibilityLabel="正在加载" />
+        )}
       </View>
     );
   }

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, sizes } from '../core/theme';
 import { AppText } from '../widgets/AppText';
 import { DoorIcon, OrdersIcon, RestartIcon, StockIcon } from './deviceIcons';
+import { dialogName } from '../widgets/dialogName';
 
 interface Props {
   visible: boolean;
@@ -19,7 +20,13 @@ interface Props {
 export function DetailsMenu({ visible, onClose, onRestart, onOpenDoor, onStock, onOrders }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={onClose}>
+    <Modal
+      {...dialogName('更多操作')}
+      transparent
+      visible={visible}
+      animationType="none"
+      onRequestClose={onClose}
+    >
       <Pressable style={styles.layer} accessibilityLabel="关闭菜单" onPress={onClose}>
         <View
           style={[styles.menu, { top: insets.top + sizes.headerHeight + 4 }]}

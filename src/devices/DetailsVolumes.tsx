@@ -158,6 +158,8 @@ function VolumeBlock(props: {
         aria-valuemin={0}
         aria-valuemax={props.max}
         aria-valuenow={props.value}
+        // Screen readers on phones say the level itself, not a percentage of the track.
+        accessibilityValue={{ min: 0, max: props.max, now: props.value }}
         {...sliderKeys(props.value, props.max, props.disabled, props.onSlidingComplete)}
         style={styles.slider}
         minimumValue={0}

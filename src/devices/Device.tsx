@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
@@ -8,6 +8,7 @@ import { colors } from '../core/theme';
 import { usePagedList } from '../core/usePagedList';
 import { STRICT_LIST } from '../core/virtualization';
 import { EmptyText } from '../widgets/EmptyText';
+import { IconButton } from '../widgets/IconButton';
 import { TabHeader } from '../widgets/TabHeader';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { queryDevices } from './deviceQuery';
@@ -84,9 +85,9 @@ export default function Device({ navigation }: ScreenProps<'Device'>) {
     navigation.setParams({ title: '总设备', switch: openSearch });
     navigation.setOptions({
       headerRight: () => (
-        <Pressable accessibilityRole="button" accessibilityLabel="搜索设备" hitSlop={8} onPress={openSearch}>
+        <IconButton label="搜索设备" onPress={openSearch}>
           <SearchIcon />
-        </Pressable>
+        </IconButton>
       ),
     });
     clickSelectBtn(0);

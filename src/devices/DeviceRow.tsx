@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '../core/theme';
 import { AppText } from '../widgets/AppText';
 import { RightArrowIcon } from '../widgets/icons';
+import { rowName } from '../widgets/spokenName';
 import { CabinetPicture, StatusIcon } from './deviceIcons';
 import {
   deviceName,
@@ -34,11 +35,13 @@ export const DeviceRow = memo(function DeviceRow({ device, onPress, showChevron 
   const normal = getDeviceStatusIsNormal(device);
   const name = deviceName(device);
   const updated = getDeviceLastUpdateTimeStr(device);
+  const code = '设备编码: ' + String(device.code ?? '');
+  const state = getDeviceStatusStr(device) + ' ' + updated + ' 更新';
   return (
     <Pressable
       style={styles.row}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={rowName(name, code, state)}
       onPress={onPress ? () => onPress(device) : undefined}
       disabled={!onPress}
     >
@@ -48,11 +51,11 @@ export const DeviceRow = memo(function DeviceRow({ device, onPress, showChevron 
           {name}
         </AppText>
         <AppText style={styles.code} numberOfLines={1}>
-          {'设备编码: ' + String(device.code ?? '')}
+          {code}
         </AppText>
         {/* The longest state with its time does not fit one line of a phone: it wraps, never cut. */}
         <AppText style={[styles.state, { color: normal ? NORMAL_COLOR : ABNORMAL_COLOR }]} numberOfLines={2}>
-          {getDeviceStatusStr(device) + ' ' + updated + ' 更新'}
+          {state}
         </AppText>
       </View>
       <StatusIcon normal={normal} />

@@ -9,6 +9,7 @@ import { orderByStock } from '../goods/stockOrder';
 import { AppText } from '../widgets/AppText';
 import { ImageViewer } from '../widgets/ImageViewer';
 import { WebRefresh } from '../widgets/WebRefresh';
+import { imageButtonRole } from '../widgets/imageButtonRole';
 
 export default function Stock({ navigation, route }: ScreenProps<'Stock'>) {
   const deviceId = route.params?.deviceId;
@@ -38,7 +39,7 @@ export default function Stock({ navigation, route }: ScreenProps<'Stock'>) {
         renderItem={({ item }) => (
           <View style={styles.row}>
             <Pressable
-              accessibilityRole="imagebutton"
+              accessibilityRole={imageButtonRole}
               accessibilityLabel={`${item.name ?? ''}的图片`}
               onPress={() => images.onPressGoodsImg(item)}
               style={styles.thumbBox}

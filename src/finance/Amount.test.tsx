@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import type { BalanceInfo, WithdrawConfig, WithdrawLimits } from '../../contract/records';
 import { fakeBackend, signInAs } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import { flush, setUpScreenTests } from '../testing/screenTest';
@@ -10,9 +11,13 @@ const balance = {
   aliremainmoney: '1200.00',
   wxremainmoney: 320.3,
   cardRemainMoney: '0',
-};
-const config = { alipayLoginId: 'pay@example.cn', wechatOpenid: 'o-1', wechatTransferType: 0 };
-const limits = { maxAlipaySingleAmountLimit: 50000 };
+} satisfies BalanceInfo;
+const config = {
+  alipayLoginId: 'pay@example.cn',
+  wechatOpenid: 'o-1',
+  wechatTransferType: 0,
+} satisfies WithdrawConfig;
+const limits = { maxAlipaySingleAmountLimit: 50000 } satisfies WithdrawLimits;
 
 const others = ['Withdraw', 'Income', 'CompanyIncome', 'WithdrawHistory'];
 // The pull lives on the scroll view's RefreshControl.

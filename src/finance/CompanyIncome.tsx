@@ -9,6 +9,7 @@ import { usePagedList } from '../core/usePagedList';
 import { AppText } from '../widgets/AppText';
 import { RightArrowIcon } from '../widgets/icons';
 import { WebRefresh } from '../widgets/WebRefresh';
+import { rowName } from '../widgets/spokenName';
 import { parseCompanyPage, type ServiceFeeDay } from './companyPaging';
 import { shown } from '../core/shown';
 import { dayCardStyles } from './dayCardStyles';
@@ -41,7 +42,7 @@ export default function CompanyIncome({ navigation }: ScreenProps<'CompanyIncome
           <Pressable
             style={styles.card}
             accessibilityRole="button"
-            accessibilityLabel={shown(item.dayNum)}
+            accessibilityLabel={rowName(shown(item.dayNum), '服务费', shown(item.dayAmount) + '元')}
             onPress={() => clickItem(item)}
           >
             <View style={styles.body}>

@@ -10,6 +10,7 @@ import { AppText } from '../widgets/AppText';
 import { RightArrowIcon } from '../widgets/icons';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { shown } from '../core/shown';
+import { rowName } from '../widgets/spokenName';
 import { dayCardStyles } from './dayCardStyles';
 
 import type { IncomeDay } from '../../contract/records';
@@ -44,16 +45,24 @@ export default function Income({ navigation }: ScreenProps<'Income'>) {
 
 function IncomeCard({ income, onPress }: { income: IncomeDay; onPress: () => void }) {
   const title = formatTime(income.dayTime, 'YYYY/MM/DD');
+  const total = '订单总金额：' + shown(income.orderAmount) + '元';
+  const received = shown(income.receiveAmount) + '元';
+  const day = formatTime(income.dayTime, 'YYYY-MM-DD');
   return (
-    <Pressable style={styles.card} accessibilityRole="button" accessibilityLabel={title} onPress={onPress}>
+    <Pressable
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={rowName(title, total, received, day, '入账')}
+      onPress={onPress}
+    >
       <View style={styles.body}>
         <AppText style={styles.title}>{title}</AppText>
         <View style={styles.line}>
-          <AppText style={styles.orderAmount}>{'订单总金额：' + shown(income.orderAmount) + '元'}</AppText>
-          <AppText style={styles.receive}>{shown(income.receiveAmount) + '元'}</AppText>
+          <AppText style={styles.orderAmount}>{total}</AppText>
+          <AppText style={styles.receive}>{received}</AppText>
         </View>
         <View style={styles.line}>
-          <AppText style={styles.small}>{formatTime(income.dayTime, 'YYYY-MM-DD')}</AppText>
+          <AppText style={styles.small}>{day}</AppText>
           <AppText style={styles.small}>入账</AppText>
         </View>
       </View>

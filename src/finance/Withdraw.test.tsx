@@ -3,19 +3,19 @@ import { Keyboard, Modal } from 'react-native';
 
 import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
-import { flush, setUpScreenTests } from '../testing/screenTest';
+import { flush, named, setUpScreenTests } from '../testing/screenTest';
 import Withdraw from './Withdraw';
-import type { WithdrawConfig } from './withdrawRules';
+import type { BalanceInfo, WithdrawConfig, WithdrawLimits } from './withdrawRules';
 
 // Each account a balance of its own, so showing the other account's fails.
-const amount = { aliremainmoney: '100.5', wxremainmoney: '80.25' };
+const amount = { aliremainmoney: '100.5', wxremainmoney: '80.25' } satisfies BalanceInfo;
 const limitData = {
   maxAlipaySingleAmountLimit: 50000,
   maxSingleAmountLimit: 500,
   maxUserDailyRecvAmountLimit: 10000,
   maxBankSingleAmountLimit: 20000,
   maxUserBankDailyRecvAmountLimit: 100000,
-};
+} satisfies WithdrawLimits;
 const wechatOnly: WithdrawConfig = { wechatOpenid: 'o-1', wechatAccountRealName: '王小明' };
 const full: WithdrawConfig = {
   ...wechatOnly,
@@ -112,10 +112,10 @@ describe('Withdraw from WeChat', () => {
     expect(toasts).toEqual(['请先选择提现账号']);
 
     fireEvent.press(screen.getByRole('button', { name: '到账账户 微信(请选择提现方式)' }));
-    const change = screen.getByRole('button', { name: '微信零钱(王小明)' });
-    const bank = screen.getByRole('button', { name: '银行卡(未设置)' });
-    expect(change.props.accessibilityState).toEqual({ disabled: false, selected: false });
-    expect(bank.props.accessibilityState).toEqual({ disabled: true, selected: false });
+    const change = screen.getByRole('radio', { name: '微信零钱(王小明)' });
+    const bank = screen.getByRole('radio', { name: named('银行卡(未设置)') });
+    expect(change.props.accessibilityState).toEqual({ disabled: false, checked: false });
+    expect(bank.props.accessibilityState).toEqual({ disabled: true, checked: false });
     expect(
       screen.getByText('手续费：按单笔金额收取，T+1到账，每笔收取0.1%，最低1元，最高25元。'),
     ).toBeTruthy();
@@ -142,11 +142,11 @@ describe('Withdraw from WeChat', () => {
       limitData,
     });
     fireEvent.press(screen.getByRole('button', { name: '到账账户 微信(请选择提现方式)' }));
-    const change = screen.getByRole('button', { name: '微信零钱(未设置)' });
-    expect(change.props.accessibilityState).toEqual({ disabled: true, selected: false });
+    const change = screen.getByRole('radio', { name: '微信零钱(未设置)' });
+    expect(change.props.accessibilityState).toEqual({ disabled: true, checked: false });
     fireEvent.press(change);
     expect(screen.getByText('请选择到账账户')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '银行卡(6222********2233)' }));
+    fireEvent.press(screen.getByRole('radio', { name: named('银行卡(6222********2233)') }));
     expect(screen.getByText('银行卡(6222********2233)')).toBeTruthy();
     expect(screen.queryByText('请选择到账账户')).toBeNull();
   });
@@ -167,7 +167,7 @@ describe('Withdraw from WeChat', () => {
     fireEvent.press(screen.getByRole('button', { name: '到账账户 银行卡(6222********2233)' }));
     const sheet = within(screen.getByTestId('accountSheet'));
     expect(
-      sheet.getByRole('button', { name: '银行卡(6222********2233)' }).props.accessibilityState.selected,
+      sheet.getByRole('radio', { name: named('银行卡(6222********2233)') }).props.accessibilityState.checked,
     ).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     expect(screen.queryByText('请选择到账账户')).toBeNull();

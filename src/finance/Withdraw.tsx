@@ -14,7 +14,9 @@ import { useBusyOverlay } from '../widgets/BusyOverlay';
 import { KeyboardAwareScroll } from '../widgets/KeyboardAware';
 import { PrimaryButton } from '../widgets/PrimaryButton';
 import { RightArrowIcon } from '../widgets/icons';
+import { rowName } from '../widgets/spokenName';
 import { CheckedIcon } from './financeIcons';
+import { dialogName } from '../widgets/dialogName';
 import {
   accountText,
   balanceOf,
@@ -132,6 +134,7 @@ export default function Withdraw({ route }: ScreenProps<'Withdraw'>) {
 
       {isWechat ? (
         <Modal
+          {...dialogName('请选择到账账户')}
           transparent
           animationType="fade"
           visible={accountModal}
@@ -184,9 +187,12 @@ function SheetRow(props: {
   return (
     <Pressable
       style={styles.sheetRow}
-      accessibilityRole="button"
-      accessibilityLabel={props.text}
-      accessibilityState={{ disabled: !props.enabled, selected: props.selected }}
+      // One account of two: a radio button, its circle the checked state.
+      accessibilityRole="radio"
+      accessibilityLabel={rowName(props.text, props.note)}
+      accessibilityState={{ disabled: !props.enabled, checked: props.selected }}
+      // react-native-web reads the aria form only
+      aria-checked={props.selected}
       disabled={!props.enabled}
       onPress={props.onPress}
     >

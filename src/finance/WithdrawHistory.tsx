@@ -11,6 +11,7 @@ import { usePagedList } from '../core/usePagedList';
 import { AppText } from '../widgets/AppText';
 import { EmptyText } from '../widgets/EmptyText';
 import { WebRefresh } from '../widgets/WebRefresh';
+import { keyScroll } from '../widgets/keyScroll';
 import { amountText, methodText, stateText, type TransferRecord } from './historyTexts';
 import { shown } from '../core/shown';
 
@@ -56,6 +57,7 @@ export default function WithdrawHistory() {
       <WebRefresh onRefresh={list.listProps.onRefresh} />
       <FlatList
         testID="withdrawList"
+        {...keyScroll('提现记录')}
         {...list.listProps}
         keyExtractor={(item, index) => shown(item.id) || String(index)}
         renderItem={({ item }) => <RecordCard record={item} />}

@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 
 import { fakeBackend, listPage, type SeenRequest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
-import { setUpScreenTests } from '../testing/screenTest';
+import { named, setUpScreenTests } from '../testing/screenTest';
 import DeviceGoods from './DeviceGoods';
 
 const goods = (from: number, count: number, extra: object = {}) =>
@@ -35,15 +35,16 @@ function deviceBackend(onSale: number, offSale: number) {
 
 const { toasts, alerts } = setUpScreenTests({ signIn: true });
 
-const tick = (name: string) => fireEvent.press(screen.getByRole('checkbox', { name }));
-const checked = (name: string) => screen.getByRole('checkbox', { name }).props.accessibilityState.checked;
+const tick = (name: string) => fireEvent.press(screen.getByRole('checkbox', { name: named(name) }));
+const checked = (name: string) =>
+  screen.getByRole('checkbox', { name: named(name) }).props.accessibilityState.checked;
 const tab = (label: string | RegExp) => fireEvent.press(screen.getByRole('tab', { name: label }));
 const pressAlertButton = (text: string) => act(() => alerts.press(text));
 
 async function open(onSale = 12, offSale = 3) {
   const be = deviceBackend(onSale, offSale);
   renderScreen(DeviceGoods, { deviceId: 'D-9' });
-  await waitFor(() => expect(screen.getByRole('checkbox', { name: '商品1' })).toBeTruthy());
+  await waitFor(() => expect(screen.getByRole('checkbox', { name: named('商品1') })).toBeTruthy());
   return be;
 }
 
@@ -74,7 +75,7 @@ describe('goods tabs', () => {
     await open(12, 3);
     tick('商品2');
     tab('未上架');
-    await screen.findByRole('checkbox', { name: '商品1001' });
+    await screen.findByRole('checkbox', { name: named('商品1001') });
     tick('商品1003');
     tick('商品1001');
     fireEvent.press(screen.getByRole('button', { name: '全选' }));
@@ -82,12 +83,12 @@ describe('goods tabs', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     tab('已上架(12)');
     expect(dismiss).toHaveBeenCalled();
-    await screen.findByRole('checkbox', { name: '商品2' });
+    await screen.findByRole('checkbox', { name: named('商品2') });
     expect(screen.getByRole('button', { name: '全选' })).toBeTruthy();
     expect(checked('商品2')).toBe(true);
     expect(checked('商品1')).toBe(false);
     tab('未上架(3)');
-    await screen.findByRole('checkbox', { name: '商品1001' });
+    await screen.findByRole('checkbox', { name: named('商品1001') });
     expect([checked('商品1001'), checked('商品1002'), checked('商品1003')]).toEqual([true, true, true]);
   });
 
@@ -99,7 +100,7 @@ describe('goods tabs', () => {
     fireEvent(screen.getByTestId('goodsList'), 'refresh');
     await waitFor(() => expect(be.calls('UrlTaskDeviceGoodsOnline')).toHaveLength(2));
     tab('未上架');
-    await screen.findByRole('checkbox', { name: '商品1001' });
+    await screen.findByRole('checkbox', { name: named('商品1001') });
     const hung = be.fetchMock.mock.calls[1]![1] as RequestInit;
     expect(hung.signal?.aborted).toBe(true);
     expect(screen.getByRole('tab', { name: '已上架(12)' })).toBeTruthy();
@@ -150,19 +151,19 @@ describe('goods tabs', () => {
   ])('%s empties both tabs selections', async (_n, reload) => {
     const be = await open(12, 3);
     tab('未上架');
-    await screen.findByRole('checkbox', { name: '商品1001' });
+    await screen.findByRole('checkbox', { name: named('商品1001') });
     tick('商品1001');
     tab('已上架(12)');
-    await screen.findByRole('checkbox', { name: '商品1' });
+    await screen.findByRole('checkbox', { name: named('商品1') });
     tick('商品1');
     fireEvent.changeText(screen.getByPlaceholderText('搜索商品'), '可乐');
     reload();
     await waitFor(() => expect(be.calls('UrlTaskDeviceGoodsOnline')).toHaveLength(4));
     expect(be.calls('UrlTaskDeviceGoodsOnline')[3]!.fields).toMatchObject({ keywords: '可乐', start: '0' });
-    await screen.findByRole('checkbox', { name: '商品1' });
+    await screen.findByRole('checkbox', { name: named('商品1') });
     expect(checked('商品1')).toBe(false);
     tab('未上架(3)');
-    await screen.findByRole('checkbox', { name: '商品1001' });
+    await screen.findByRole('checkbox', { name: named('商品1001') });
     expect(checked('商品1001')).toBe(false);
   });
 });
@@ -201,7 +202,7 @@ describe('batch', () => {
       const be = await open(12, 3);
       if (t === 1) {
         tab('未上架');
-        await screen.findByRole('checkbox', { name: '商品1001' });
+        await screen.findByRole('checkbox', { name: named('商品1001') });
       }
       names.forEach(tick);
       fireEvent.press(screen.getByRole('button', { name: button }));
@@ -218,7 +219,7 @@ describe('batch', () => {
       expect(be.calls(key)[0]!.fields).toMatchObject({ goodsIds: ids, deviceId: 'D-9' });
       await waitFor(() => expect(be.calls('UrlTaskDeviceGoodsOnline')).toHaveLength(before + 1));
       expect(be.calls('UrlTaskDeviceGoodsOnline')[before]!.fields).toMatchObject({ start: '0' });
-      await screen.findByRole('checkbox', { name: names[1] });
+      await screen.findByRole('checkbox', { name: named(names[1]) });
       expect(checked(names[1])).toBe(false);
     },
   );

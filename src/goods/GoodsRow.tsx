@@ -4,6 +4,8 @@ import Svg, { Circle, Path } from '../widgets/svg';
 import { colors } from '../core/theme';
 import { AppText } from '../widgets/AppText';
 import type { GoodsRecord } from './deviceGoodsQuery';
+import { imageButtonRole } from '../widgets/imageButtonRole';
+import { rowName } from '../widgets/spokenName';
 
 interface Props {
   item: GoodsRecord;
@@ -53,38 +55,43 @@ export function GoodsRow({
   onPressEdit,
 }: Props) {
   const name = String(item.name ?? '');
+  // The tick, the thumbnail and "改价" are siblings: one control is never inside another.
   return (
-    <Pressable
-      style={styles.row}
-      accessibilityRole="checkbox"
-      accessibilityLabel={name}
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
-      onPress={onPress}
-    >
-      <CheckMark checked={selected} />
+    <View style={styles.row}>
       <Pressable
-        accessibilityRole="imagebutton"
+        style={styles.tick}
+        accessibilityRole="checkbox"
+        accessibilityLabel={rowName(name, detail)}
+        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
+        onPress={onPress}
+      >
+        <CheckMark checked={selected} />
+        {/* The thumbnail's place: the thumbnail is a control of its own, laid over it. */}
+        <View style={styles.thumbBox} />
+        <View style={styles.body}>
+          <AppText style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            {name}
+          </AppText>
+          {clipDetail ? (
+            <AppText style={[styles.detail, keepBlanks]} numberOfLines={1} ellipsizeMode="tail">
+              {detail}
+            </AppText>
+          ) : (
+            <AppText style={[styles.detail, keepBlanksWrapping]}>{detail}</AppText>
+          )}
+        </View>
+      </Pressable>
+      <Pressable
+        accessibilityRole={imageButtonRole}
         accessibilityLabel={`${name}的图片`}
         onPress={onPressImage}
-        style={styles.thumbBox}
+        style={[styles.thumbBox, styles.thumbOver]}
       >
         {item.imageUrl ? (
           <Image source={{ uri: item.imageUrl }} style={styles.thumb} resizeMode="contain" />
         ) : null}
       </Pressable>
-      <View style={styles.body}>
-        <AppText style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {name}
-        </AppText>
-        {clipDetail ? (
-          <AppText style={[styles.detail, keepBlanks]} numberOfLines={1} ellipsizeMode="tail">
-            {detail}
-          </AppText>
-        ) : (
-          <AppText style={[styles.detail, keepBlanksWrapping]}>{detail}</AppText>
-        )}
-      </View>
       {showEdit ? (
         <Pressable
           accessibilityRole="button"
@@ -96,7 +103,7 @@ export function GoodsRow({
           <AppText style={styles.editText}>改价</AppText>
         </Pressable>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -109,12 +116,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingRight: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
+  tick: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingVertical: 10 },
   thumbBox: { width: 56, height: 56, marginLeft: 10 },
+  // Over the tick's thumbnail place: its left padding and the 22 px mark, centred in the row.
+  thumbOver: { position: 'absolute', left: 12 + 22, top: '50%', marginTop: -28 },
   thumb: { width: 56, height: 56 },
   body: { flex: 1, marginLeft: 10, marginRight: 8 },
   name: { fontSize: 15, color: colors.text },

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeBackend, listPage } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
-import { setUpScreenTests } from '../testing/screenTest';
+import { named, setUpScreenTests } from '../testing/screenTest';
 import MerchantGoods from './MerchantGoods';
 
 const goods = (from: number, count: number) =>
@@ -24,7 +24,7 @@ async function open() {
     UrlGoodsEditInfo: { success: false, errorMessage: '价格格式不正确' },
   });
   renderScreen(MerchantGoods);
-  await screen.findByRole('checkbox', { name: '商品1' });
+  await screen.findByRole('checkbox', { name: named('商品1') });
   return be;
 }
 
@@ -36,7 +36,7 @@ describe('MerchantGoods', () => {
     const detail = screen.getAllByText('￥3.5    规格: 500ml')[0]!;
     expect(detail.props.numberOfLines).toBeUndefined();
     fireEvent.press(screen.getByRole('tab', { name: '未上架' }));
-    await screen.findByRole('checkbox', { name: '商品101' });
+    await screen.findByRole('checkbox', { name: named('商品101') });
     expect(be.calls('UrlGoodsOffline')[0]!.fields).toMatchObject({ start: '0', length: '60' });
     expect(screen.getByRole('tab', { name: '未上架(3)' })).toBeTruthy();
   });
@@ -60,7 +60,7 @@ describe('MerchantGoods', () => {
 
   it('off sale on tab 0 only points to the web platform, whatever is ticked', async () => {
     const be = await open();
-    fireEvent.press(screen.getByRole('checkbox', { name: '商品1' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: named('商品1') }));
     fireEvent.press(screen.getByRole('button', { name: '下架' }));
     expect(alerts.shown).toHaveLength(1);
     expect([alerts.last().title, alerts.last().message]).toEqual([
@@ -76,7 +76,7 @@ describe('MerchantGoods', () => {
   it('on sale with nothing ticked on tab 1: only the toast', async () => {
     const be = await open();
     fireEvent.press(screen.getByRole('tab', { name: '未上架' }));
-    await screen.findByRole('checkbox', { name: '商品101' });
+    await screen.findByRole('checkbox', { name: named('商品101') });
     fireEvent.press(screen.getByRole('button', { name: '上架' }));
     expect(toasts).toEqual(['请先选择商品']);
     expect(alerts.shown).toEqual([]);
@@ -86,9 +86,9 @@ describe('MerchantGoods', () => {
   it('puts ticked off-sale goods on sale and reloads that tab', async () => {
     const be = await open();
     fireEvent.press(screen.getByRole('tab', { name: '未上架' }));
-    await screen.findByRole('checkbox', { name: '商品101' });
-    fireEvent.press(screen.getByRole('checkbox', { name: '商品103' }));
-    fireEvent.press(screen.getByRole('checkbox', { name: '商品101' }));
+    await screen.findByRole('checkbox', { name: named('商品101') });
+    fireEvent.press(screen.getByRole('checkbox', { name: named('商品103') }));
+    fireEvent.press(screen.getByRole('checkbox', { name: named('商品101') }));
     fireEvent.press(screen.getByRole('button', { name: '上架' }));
     expect([alerts.last().title, alerts.last().message]).toEqual([
       '确定上架吗？',

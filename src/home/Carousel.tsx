@@ -10,6 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { keyScroll } from '../widgets/keyScroll';
 import { useMouseDrag } from '../widgets/useMouseDrag';
 
 const ADVANCE_MS = 3000;
@@ -91,6 +92,7 @@ export function Carousel({ urls, width, height, paused = false }: Props) {
       <ScrollView
         ref={scroller}
         testID="carouselPager"
+        {...keyScroll('轮播图')}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

@@ -58,7 +58,7 @@ describe('the menu by role', () => {
     backend();
     signInAs({ roleIds: [role] });
     await show();
-    expect(tileTitles().filter((t) => t !== '最新消息')).toEqual(titles);
+    expect(tileTitles().filter((t) => !t.startsWith('最新消息 '))).toEqual(titles);
     expect(screen.getAllByTestId('blankSlot')).toHaveLength(blanks);
   });
 });
@@ -114,7 +114,7 @@ describe('loading', () => {
     await waitFor(() => expect(screen.getAllByLabelText(/^轮播图/)).toHaveLength(2));
     const paused = () => screen.UNSAFE_getByType(Carousel).props.paused;
     expect(paused()).toBe(false);
-    await act(async () => fireEvent.press(screen.getByLabelText('最新消息')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^最新消息 /)));
     expect(navRef.getCurrentRoute()?.name).toBe('Message');
     expect(paused()).toBe(true);
     await act(async () => navRef.goBack());
@@ -179,7 +179,7 @@ describe('tiles', () => {
   it('the message bar opens the message list', async () => {
     backend();
     const { opened } = await show();
-    fireEvent.press(screen.getByRole('button', { name: '最新消息' }));
+    fireEvent.press(screen.getByRole('button', { name: /^最新消息 / }));
     await waitFor(() => expect(opened).toEqual([{ name: 'Message', params: undefined }]));
   });
 });

@@ -18,6 +18,8 @@ import { formatTime } from '../core/time';
 import { AppText } from '../widgets/AppText';
 import { RightArrowIcon } from '../widgets/icons';
 import { MenuButton } from '../widgets/MenuButton';
+import { ScreenHeading } from '../widgets/ScreenHeading';
+import { spokenName } from '../widgets/spokenName';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { Carousel } from './Carousel';
 import {
@@ -169,6 +171,7 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
 
   const role = userRole();
   const menu = useMemo(() => menuForRole(role), [role]);
+  const messageTitle = messageTypeText(msg.msgType) + ' ' + formatTime(msg.createTime, 'MM-DD HH:mm');
   const carouselHeight = (width * 150) / 375;
   const menuGrid = useMemo(
     () => (
@@ -201,6 +204,7 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
     <View style={styles.screen}>
       {/* The status bar draws over the app: its area is painted white, under dark content. */}
       <View style={{ height: insets.top, backgroundColor: colors.white }} />
+      <ScreenHeading title="首页" />
       <ScrollView
         testID="homeScroll"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
@@ -224,12 +228,10 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
             <Pressable
               style={styles.messageArea}
               accessibilityRole="button"
-              accessibilityLabel="最新消息"
+              accessibilityLabel={spokenName('最新消息', messageTitle, msg.message)}
               onPress={() => navigation.navigate('Message')}
             >
-              <AppText style={styles.messageTitle}>
-                {messageTypeText(msg.msgType) + ' ' + formatTime(msg.createTime, 'MM-DD HH:mm')}
-              </AppText>
+              <AppText style={styles.messageTitle}>{messageTitle}</AppText>
               <AppText style={styles.messageText} numberOfLines={1} ellipsizeMode="tail">
                 {msg.message ?? ''}
               </AppText>

@@ -19,7 +19,7 @@ export default function MyWeb({ route }: ScreenProps<'MyWeb'>) {
       <WebFrame url={file.outLinkUrl} title={file.title ?? ''} onLoadEnd={() => setFirstLoad(false)} />
       {firstLoad ? (
         <View style={styles.loading} pointerEvents="none">
-          <ActivityIndicator size="large" color={colors.primary} />
+          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="正在加载" />
         </View>
       ) : null}
     </View>

@@ -9,6 +9,7 @@ import { usePagedList } from '../core/usePagedList';
 import { AppText } from '../widgets/AppText';
 import { TabHeader } from '../widgets/TabHeader';
 import { WebRefresh } from '../widgets/WebRefresh';
+import { rowName } from '../widgets/spokenName';
 import { openIfSupported } from './openLink';
 
 import type { HelpRow } from '../../contract/records';
@@ -67,7 +68,7 @@ export default function Servie({ navigation }: ScreenProps<'Servie'>) {
           <Pressable
             style={styles.card}
             accessibilityRole="button"
-            accessibilityLabel={item.title ?? ''}
+            accessibilityLabel={rowName(item.title, item.body)}
             onPress={() => clickItem(item)}
           >
             <Image source={{ uri: item.logoInfoUrl }} style={styles.picture} resizeMode="contain" />

@@ -20,6 +20,7 @@ import { AppText } from '../widgets/AppText';
 import { EmptyText } from '../widgets/EmptyText';
 import { RightArrowIcon } from '../widgets/icons';
 import { SearchRow } from '../widgets/SearchRow';
+import { rowName } from '../widgets/spokenName';
 import { TabHeader } from '../widgets/TabHeader';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { shown } from '../core/shown';
@@ -142,11 +143,14 @@ const OrderItem = memo(function OrderItem({
   onPress: (order: OrderRow) => void;
 }) {
   const payer = `${getOrderUserType(order.orderPaymentMethod)} ${shown(order.soCode)}`;
+  const amount = `+${shown(order.orderAmount)}`;
+  const time = formatTime(order.orderCreateTime, 'YYYY-MM-DD HH:mm');
+  const status = getOrderStatus(order);
   return (
     <Pressable
       style={styles.row}
       accessibilityRole="button"
-      accessibilityLabel={payer}
+      accessibilityLabel={rowName(payer, amount, time, status)}
       onPress={() => onPress(order)}
     >
       <View style={styles.rowBody}>
@@ -154,11 +158,11 @@ const OrderItem = memo(function OrderItem({
           <AppText style={styles.payer} numberOfLines={1} ellipsizeMode="middle">
             {payer}
           </AppText>
-          <AppText style={styles.amount}>{`+${shown(order.orderAmount)}`}</AppText>
+          <AppText style={styles.amount}>{amount}</AppText>
         </View>
         <View style={styles.line}>
-          <AppText style={styles.time}>{formatTime(order.orderCreateTime, 'YYYY-MM-DD HH:mm')}</AppText>
-          <AppText style={styles.status}>{getOrderStatus(order)}</AppText>
+          <AppText style={styles.time}>{time}</AppText>
+          <AppText style={styles.status}>{status}</AppText>
         </View>
       </View>
       <RightArrowIcon />

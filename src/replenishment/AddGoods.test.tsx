@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 
 import { fakeBackend, listPage } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
-import { pressLabel as tap, settle, setUpScreenTests } from '../testing/screenTest';
+import { named, pressLabel as tap, settle, setUpScreenTests } from '../testing/screenTest';
 import AddGoods from './AddGoods';
 import type { RouteParams } from '../app/routes';
 
@@ -37,7 +37,7 @@ const checked = () =>
   screen
     .getAllByRole('checkbox')
     .filter((c) => c.props.accessibilityState?.checked)
-    .map((c) => c.props.accessibilityLabel);
+    .map((c) => c.props.accessibilityLabel.split(' ')[0]);
 
 describe('AddGoods', () => {
   it('asks once for 100 on-sale goods and leaves out the goods already in the list', async () => {
@@ -49,7 +49,10 @@ describe('AddGoods', () => {
       ['status', '1'],
       ['keywords', ''],
     ]);
-    expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel)).toEqual(['可乐', '芬达']);
+    expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel.split(' ')[0])).toEqual([
+      '可乐',
+      '芬达',
+    ]);
     expect(screen.getAllByText('￥3    规格: 330ml')).toHaveLength(2);
     fireEvent(screen.getByTestId('goodsList'), 'endReached', { distanceFromEnd: 0 });
     expect(be.calls('UrlTaskDeviceGoodsOnline')).toHaveLength(1);
@@ -66,19 +69,19 @@ describe('AddGoods', () => {
   it('keeps a choice across searches; select all replaces it; the header label moves only by its own presses', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     const { be, callBackData } = await show();
-    await tap('可乐');
+    await tap(named('可乐'));
     fireEvent.changeText(screen.getByPlaceholderText('搜索商品'), '零食');
     await tap('搜索');
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(be.calls('UrlTaskDeviceGoodsOnline')[1]!.fields.keywords).toBe('零食');
-    await tap('薯片');
+    await tap(named('薯片'));
     await tap('确认');
     expect(callBackData.mock.calls[0][0].map((r: { goodsId: number }) => r.goodsId)).toEqual([1, 4]);
   });
 
   it('select all takes only the goods shown, drops earlier ones; a row press after it keeps "取消全选"', async () => {
     const { callBackData } = await show();
-    await tap('可乐');
+    await tap(named('可乐'));
     fireEvent.changeText(screen.getByPlaceholderText('搜索商品'), '零食');
     await act(async () => fireEvent(screen.getByPlaceholderText('搜索商品'), 'submitEditing'));
     // Pull to refresh reloads without touching the keyboard.
@@ -87,13 +90,13 @@ describe('AddGoods', () => {
     expect(dismiss).not.toHaveBeenCalled();
     await tap('全选');
     expect(checked()).toEqual(['薯片', '饼干']);
-    await tap('薯片');
+    await tap(named('薯片'));
     expect(screen.getByLabelText('取消全选')).toBeTruthy();
     expect(checked()).toEqual(['饼干']);
     await tap('取消全选');
     expect(checked()).toEqual([]);
     expect(screen.getByLabelText('全选')).toBeTruthy();
-    await tap('饼干');
+    await tap(named('饼干'));
     expect(screen.getByLabelText('全选')).toBeTruthy();
     await tap('确认');
     expect(callBackData.mock.calls[0][0].map((r: { goodsId: number }) => r.goodsId)).toEqual([5]);

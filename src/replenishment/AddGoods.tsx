@@ -17,6 +17,8 @@ import { ImageViewer } from '../widgets/ImageViewer';
 import { SearchRow } from '../widgets/SearchRow';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { sameGoods, type AnyLine, type DeviceGoodsRecord } from './goodsLines';
+import { imageButtonRole } from '../widgets/imageButtonRole';
+import { rowName } from '../widgets/spokenName';
 
 const PAGE_SIZE = 100;
 
@@ -114,18 +116,32 @@ export default function AddGoods({ navigation, route }: ScreenProps<'AddGoods'>)
         extraData={selectedData}
         renderItem={({ item }) => {
           const selected = itemIsSelected(item);
+          const detail = `￥${item.price ?? ''}    规格: ${item.sku ?? ''}`;
+          // The tick and the picture are siblings: one control is never inside another.
           return (
-            <Pressable
-              style={styles.row}
-              accessibilityRole="checkbox"
-              accessibilityLabel={String(item.name ?? '')}
-              accessibilityState={{ checked: selected }}
-              aria-checked={selected}
-              onPress={() => clickItem(item)}
-            >
-              <SelectMark selected={selected} />
+            <View style={styles.row}>
               <Pressable
-                accessibilityRole="imagebutton"
+                style={styles.tick}
+                accessibilityRole="checkbox"
+                accessibilityLabel={rowName(String(item.name ?? ''), detail)}
+                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
+                onPress={() => clickItem(item)}
+              >
+                <SelectMark selected={selected} />
+                {/* The picture's place: the picture is a control of its own, laid over it. */}
+                <View style={styles.picture} />
+                <View style={styles.info}>
+                  <AppText style={styles.name} numberOfLines={1}>
+                    {item.name ?? ''}
+                  </AppText>
+                  {/* No single-line limit: on web it would collapse the four blanks into one. */}
+                  <AppText style={styles.detail}>{detail}</AppText>
+                </View>
+              </Pressable>
+              <Pressable
+                style={styles.pictureOver}
+                accessibilityRole={imageButtonRole}
                 accessibilityLabel={`${item.name ?? ''}的图片`}
                 onPress={() => images.onPressGoodsImg(item)}
               >
@@ -133,14 +149,7 @@ export default function AddGoods({ navigation, route }: ScreenProps<'AddGoods'>)
                   {item.imageUrl ? <Image source={{ uri: item.imageUrl }} style={styles.fill} /> : null}
                 </View>
               </Pressable>
-              <View style={styles.info}>
-                <AppText style={styles.name} numberOfLines={1}>
-                  {item.name ?? ''}
-                </AppText>
-                {/* No single-line limit: on web it would collapse the four blanks into one. */}
-                <AppText style={styles.detail}>{`￥${item.price ?? ''}    规格: ${item.sku ?? ''}`}</AppText>
-              </View>
-            </Pressable>
+            </View>
           );
         }}
         ListFooterComponent={<EmptyText visible={list.showNoContent} />}
@@ -183,12 +192,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
+  tick: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
   picture: { width: 54, height: 54, marginLeft: 10, borderRadius: 4, overflow: 'hidden' },
+  // Over the tick's picture place: its left padding and the 22 px mark, centred in the row.
+  pictureOver: { position: 'absolute', left: 12 + 22, top: '50%', marginTop: -27 },
   fill: { width: '100%', height: '100%' },
   info: { flex: 1, marginLeft: 10 },
   name: { fontSize: 14, color: colors.text },

@@ -3,7 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import {
+  goodsLine,
   overlayGone,
+  pressGoodsLine,
   pressLabel as press,
   settle,
   setUpScreenTests,
@@ -57,15 +59,15 @@ describe('CheckStock', () => {
       ['status', '1'],
       ['keywords', ''],
     ]);
-    const order = screen.getAllByLabelText(/ 未核对$/).map((r) => r.props.accessibilityLabel.split(' ')[0]);
+    const order = screen.getAllByLabelText(/^未核对 /).map((r) => r.props.accessibilityLabel.split(' ')[1]);
     expect(order).toEqual(['矿泉水', '可乐', '面包', '雪碧', '牛奶']);
     expect(screen.getByLabelText('清点完成（130）')).toBeTruthy();
     // 面包 5 → 2, 牛奶 0 → 4; 雪碧 ticked then typed anew: unticked again.
     await act(async () => fireEvent.changeText(screen.getByLabelText('面包数量'), 'x2'));
     for (let i = 0; i < 4; i++) await press('增加牛奶');
-    await press('雪碧 未核对');
+    await pressGoodsLine('雪碧');
     await act(async () => fireEvent.changeText(screen.getByLabelText('雪碧数量'), 'x3'));
-    expect(screen.getByLabelText('雪碧 未核对')).toBeTruthy();
+    expect(goodsLine('雪碧')).not.toBeChecked();
     await press('清点完成（130）');
     expect(alerts.shown[0]).toMatchObject({
       title: '有商品未核对，确定要提交吗?',
@@ -84,7 +86,7 @@ describe('CheckStock', () => {
 
   it('all lines ticked still asks, titled 确定要提交吗?, with the zero-stock note; 取消 sends nothing', async () => {
     const { be } = await show([record(1, '可乐', 0), record(2, '雪碧', 0), record(3, '牛奶', 2)]);
-    for (const n of ['可乐', '雪碧', '牛奶']) await press(`${n} 未核对`);
+    for (const n of ['可乐', '雪碧', '牛奶']) await pressGoodsLine(n);
     await press('减少可乐');
     expect(toasts).toEqual(['商品数量不能小于0']);
     await press('清点完成（3）');
@@ -104,7 +106,7 @@ describe('CheckStock', () => {
 
     const { be, navRef } = await show([record(1, '可乐', 2)]);
     be.on('UrlTaskStoreEdit', { success: false, errorMessage: '可乐库存不足，当前库存0件' });
-    await press('可乐 未核对');
+    await pressGoodsLine('可乐');
     await press('清点完成（1）');
     await act(async () => alerts.press('确定'));
     await overlayGone();

@@ -1,11 +1,13 @@
 import { memo } from 'react';
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { quantityKeyboard } from '../core/keyboards';
 import { colors } from '../core/theme';
 import { AppText } from '../widgets/AppText';
 import { AppTextInput } from '../widgets/AppTextInput';
+import { rowName } from '../widgets/spokenName';
 import { quantityOf, type AnyLine, type LineKeys } from './goodsLines';
+import { imageButtonRole } from '../widgets/imageButtonRole';
 
 interface Props {
   line: AnyLine;
@@ -18,12 +20,11 @@ interface Props {
   onPressGoodsImg: (line: AnyLine) => void;
 }
 
-// In the browser a click in the quantity field bubbles up to the row's press (the field is no
-// responder there, as it is on a phone) and would tick the line; the field keeps its clicks.
-const keepClick: object =
-  Platform.OS === 'web' ? { onClick: (e: { stopPropagation(): void }) => e.stopPropagation() } : {};
-
-/** One line of a list screen: tick label, picture, name and price, minus, "x" quantity, plus. */
+/**
+ * One line of a list screen: tick label, picture, name and price, minus, "x" quantity, plus. The
+ * line's body (tick, name, price) ticks it; the picture, the field and the buttons sit beside it,
+ * not inside, so each is a control of its own for a screen reader and the keyboard.
+ */
 function GoodsLineRowView({
   line,
   index,
@@ -38,18 +39,32 @@ function GoodsLineRowView({
   const name = String(line[keys.name] ?? '');
   const image = line[keys.image];
   const price = line[keys.price];
+  const checkText = checked ? '已核对' : '未核对';
+  const priceText = '￥' + (price === undefined || price === null ? '' : String(price));
   return (
-    <Pressable
-      style={styles.row}
-      accessibilityRole="button"
-      accessibilityLabel={`${name} ${checked ? '已核对' : '未核对'}`}
-      onPress={() => onPressItemRow(index)}
-    >
-      <AppText style={[styles.check, checked ? styles.checked : styles.unchecked]}>
-        {checked ? '已核对' : '未核对'}
-      </AppText>
+    <View style={styles.row}>
       <Pressable
-        accessibilityRole="imagebutton"
+        style={styles.body}
+        accessibilityRole="checkbox"
+        accessibilityLabel={rowName(checkText, name, priceText)}
+        accessibilityState={{ checked }}
+        // react-native-web reads the aria form only
+        aria-checked={checked}
+        onPress={() => onPressItemRow(index)}
+      >
+        <AppText style={[styles.check, checked ? styles.checked : styles.unchecked]}>{checkText}</AppText>
+        {/* The picture's place: the picture is a control of its own, laid over it. */}
+        <View style={styles.picture} />
+        <View style={styles.info}>
+          <AppText style={styles.name} numberOfLines={2}>
+            {name}
+          </AppText>
+          <AppText style={styles.price}>{priceText}</AppText>
+        </View>
+      </Pressable>
+      <Pressable
+        style={styles.pictureButton}
+        accessibilityRole={imageButtonRole}
         accessibilityLabel={`${name}的图片`}
         onPress={() => onPressGoodsImg(line)}
       >
@@ -59,12 +74,6 @@ function GoodsLineRowView({
           <View style={[styles.picture, styles.noPicture]} />
         )}
       </Pressable>
-      <View style={styles.info}>
-        <AppText style={styles.name} numberOfLines={2}>
-          {name}
-        </AppText>
-        <AppText style={styles.price}>￥{price === undefined || price === null ? '' : String(price)}</AppText>
-      </View>
       <Pressable
         style={styles.step}
         accessibilityRole="button"
@@ -75,7 +84,6 @@ function GoodsLineRowView({
         <AppText style={styles.stepText}>－</AppText>
       </Pressable>
       <AppTextInput
-        {...keepClick}
         style={styles.qty}
         accessibilityLabel={`${name}数量`}
         value={'x' + quantityOf(line, keys)}
@@ -93,7 +101,7 @@ function GoodsLineRowView({
       >
         <AppText style={styles.stepText}>＋</AppText>
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -104,12 +112,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
-    paddingHorizontal: 10,
-    paddingVertical: 10,
+    paddingRight: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
+  body: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 10, paddingVertical: 10 },
   check: { width: 46, fontSize: 12 },
+  // Over the body's picture place: the body's left padding and tick label, centred in the row.
+  pictureButton: { position: 'absolute', left: 10 + 46, top: 0, bottom: 0, justifyContent: 'center' },
   unchecked: { color: colors.primary },
   checked: { color: colors.hint },
   picture: { width: 54, height: 54, borderRadius: 4 },

@@ -12,6 +12,7 @@ import { useGoodsImages } from '../goods/goodsImages';
 import { AppText } from '../widgets/AppText';
 import { EmptyText } from '../widgets/EmptyText';
 import { BackArrowIcon } from '../widgets/icons';
+import { IconButton } from '../widgets/IconButton';
 import { ImageViewer } from '../widgets/ImageViewer';
 import { KeyboardAwareScroll } from '../widgets/KeyboardAware';
 import { BAR_HEIGHT, PrimaryButton } from '../widgets/PrimaryButton';
@@ -98,15 +99,9 @@ export function useAskingBack(
     navigation.setOptions({
       gestureEnabled: false,
       headerLeft: () => (
-        <Pressable
-          style={styles.back}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={8}
-          onPress={onBack}
-        >
+        <IconButton style={styles.back} label="返回" onPress={onBack}>
           <BackArrowIcon />
-        </Pressable>
+        </IconButton>
       ),
     });
   }, [navigation]);

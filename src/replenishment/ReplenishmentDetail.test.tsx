@@ -3,7 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import {
+  goodsLine,
   overlayGone,
+  pressGoodsLine,
   pressLabel as press,
   settle,
   setUpScreenTests,
@@ -57,9 +59,9 @@ describe('ReplenishmentDetail, replenish mode', () => {
     const { navRef } = await show(REPLENISH);
     expect(screen.getByLabelText('确认补货（2）')).toBeTruthy();
     // A checked line stays checked when its quantity is typed anew.
-    await press('可乐 未核对');
+    await pressGoodsLine('可乐');
     await act(async () => fireEvent.changeText(screen.getByLabelText('可乐数量'), 'x07'));
-    expect(screen.getByLabelText('可乐 已核对')).toBeTruthy();
+    expect(goodsLine('可乐')).toBeChecked();
     await press('确认补货（2）');
     expect(alerts.shown[0]).toMatchObject(singleText('有商品未核对，确定要提交吗?'));
     await act(async () => alerts.press('确定'));
@@ -95,7 +97,7 @@ describe('ReplenishmentDetail, replenish mode', () => {
     expect(screen.queryByText('暂无数据')).toBeNull();
     await pick(view, [{ goodsId: 7, name: '牛奶', imageUrl: '', price: 6 }]);
     await press('增加牛奶');
-    await press('牛奶 未核对');
+    await pressGoodsLine('牛奶');
     await press('确认补货（1）');
     await overlayGone();
     expect(be.calls('UrlTaskReplenishInsert')[0]!.fields.jsonGoodsList).toBe('[{"goodsId":7,"addStore":2}]');
@@ -110,7 +112,7 @@ describe('ReplenishmentDetail, replenish mode', () => {
 
     be.on('UrlTaskReplenishSubmit', { success: true });
     await press('增加牛奶');
-    await press('牛奶 未核对');
+    await pressGoodsLine('牛奶');
     await press('确认补货（1）');
     await overlayGone();
     expect(be.calls('UrlTaskReplenishInsert')).toHaveLength(1);
@@ -126,7 +128,7 @@ describe('ReplenishmentDetail, replenish mode', () => {
       UrlTaskReplenishEdit: { status: 500 },
     });
     await show(REPLENISH);
-    await press('可乐 未核对');
+    await pressGoodsLine('可乐');
     await press('确认补货（1）');
     await overlayGone();
     expect(alerts.shown[0]).toMatchObject({ title: '补货失败', message: '网络错误' });
@@ -148,8 +150,8 @@ describe('ReplenishmentDetail, withdraw mode', () => {
     ]);
     await act(async () => fireEvent.changeText(screen.getByLabelText('牛奶数量'), 'x3'));
     await press('减少面包');
-    await press('牛奶 未核对');
-    await press('面包 未核对');
+    await pressGoodsLine('牛奶');
+    await pressGoodsLine('面包');
     await press('确认撤货（2）');
     await overlayGone();
     const sent = be.calls('UrlTaskStoreRejected')[0]!.fields;
@@ -170,7 +172,7 @@ describe('ReplenishmentDetail, withdraw mode', () => {
     });
     const view = await show(WITHDRAW);
     await pick(view, [{ goodsId: 7, name: '牛奶', price: 6 }]);
-    await press('牛奶 未核对');
+    await pressGoodsLine('牛奶');
     await press('确认撤货（1）');
     await overlayGone();
     expect(toasts).toEqual(['牛奶库存不足，当前库存1件']);

@@ -212,8 +212,6 @@ export default function ScanCode({ navigation, route }: ScreenProps<'ScanCode'>)
             style={styles.torch}
             accessibilityRole="button"
             accessibilityLabel={flashMode === 'torch' ? '关闭手电筒' : '打开手电筒'}
-            accessibilityState={{ checked: flashMode === 'torch' }}
-            aria-checked={flashMode === 'torch'}
             onPress={() => setFlashMode((m) => (m === 'off' ? 'torch' : 'off'))}
           >
             <TorchIcon on={flashMode === 'torch'} />

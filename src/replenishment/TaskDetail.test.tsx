@@ -1,9 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import {
+  goodsLine,
   overlayGone,
+  pressGoodsLine,
   pressLabel as press,
   settle,
   setUpScreenTests,
@@ -51,7 +53,7 @@ async function show(params: Omit<RouteParams['TaskDetail'], 'callBack'>) {
 }
 
 const tickAll = async (names: string[]) => {
-  for (const n of names) await press(`${n} 未核对`);
+  for (const n of names) await pressGoodsLine(n);
 };
 
 describe('TaskDetail, edit mode', () => {
@@ -105,7 +107,8 @@ describe('TaskDetail, edit mode', () => {
     await show(EDIT);
     await tickAll(['可乐']);
     await act(async () => fireEvent.changeText(screen.getByLabelText('可乐数量'), 'x07箱'));
-    expect(within(screen.getByLabelText('可乐 未核对')).getByDisplayValue('x7')).toBeTruthy();
+    expect(goodsLine('可乐')).not.toBeChecked();
+    expect(screen.getByLabelText('可乐数量')).toHaveDisplayValue('x7');
     await press('确认修改（1）');
     expect(alerts.shown[0]).toMatchObject(singleText('有商品未核对，确定要提交吗?'));
     await act(async () => alerts.press('确定'));
@@ -131,8 +134,8 @@ describe('TaskDetail, edit mode', () => {
       navRef.goBack();
     });
     expect(screen.getByLabelText('确认修改（3）')).toBeTruthy();
-    const names = screen.getAllByLabelText(/ 未核对$/).map((b) => b.props.accessibilityLabel);
-    expect(names).toEqual(['牛奶 未核对', '面包 未核对', '可乐 未核对']);
+    const names = screen.getAllByLabelText(/^未核对 /).map((b) => b.props.accessibilityLabel.split(' ')[1]);
+    expect(names).toEqual(['牛奶', '面包', '可乐']);
     // One line left unchecked asks first.
     await press('确认修改（3）');
     expect(alerts.shown[0]).toMatchObject(singleText('有商品未核对，确定要提交吗?'));
@@ -265,7 +268,8 @@ describe('TaskDetail, failed submission', () => {
       expect(opened).toEqual([{ name: 'DeviceGoods', params: { deviceId: 55 } }]);
       await act(async () => navRef.goBack());
       await settle();
-      expect(within(screen.getByLabelText('可乐 已核对')).getByDisplayValue('x5')).toBeTruthy();
+      expect(goodsLine('可乐')).toBeChecked();
+      expect(screen.getByLabelText('可乐数量')).toHaveDisplayValue('x5');
     },
   );
 });
@@ -276,7 +280,7 @@ it('looks up the pictures of a line by its productId', async () => {
     UrlGoodsImageUrls: { success: true, data: [] },
   });
   await show(EDIT);
-  await press('可乐 未核对');
+  await pressGoodsLine('可乐');
   await act(async () => fireEvent.press(screen.getByRole('imagebutton', { name: '可乐的图片' })));
   expect(be.calls('UrlGoodsImageUrls')[0]!.fields.goodsId).toBe('42');
   expect(toasts).toEqual(['没有查到对应的图片']);

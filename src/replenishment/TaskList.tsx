@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useHandBack } from '../app/handBack';
 import type { ScreenProps } from '../app/routes';
@@ -8,6 +8,7 @@ import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { usePagedList } from '../core/usePagedList';
 import { useLatest } from '../core/useLatest';
+import { IconButton } from '../widgets/IconButton';
 import { TabHeader } from '../widgets/TabHeader';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { SearchIcon, TaskRow, taskDetailParams, type ReplenishTask } from './TaskRow';
@@ -68,14 +69,9 @@ export default function TaskList({ navigation, route }: ScreenProps<'TaskList'>)
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="搜索"
-          hitSlop={8}
-          onPress={() => navigation.navigate('SearchTask')}
-        >
+        <IconButton label="搜索" onPress={() => navigation.navigate('SearchTask')}>
           <SearchIcon />
-        </Pressable>
+        </IconButton>
       ),
     });
   }, [navigation]);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeBackend, listPage } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
-import { settle, setUpScreenTests } from '../testing/screenTest';
+import { named, settle, setUpScreenTests } from '../testing/screenTest';
 import SearchTask from './SearchTask';
 import TaskList from './TaskList';
 
@@ -41,7 +41,7 @@ describe('TaskList', () => {
     expect(screen.getByText('设备编码: QV1')).toBeTruthy();
     expect(screen.getByText('补货单已生成，请及时补货')).toBeTruthy();
     expect(screen.getByText('查看').props.style).toEqual(expect.arrayContaining([{ color: '#999999' }]));
-    await act(async () => fireEvent.press(screen.getByLabelText('QV1')));
+    await act(async () => fireEvent.press(screen.getByLabelText(named('QV1'))));
     expect(opened[0]).toMatchObject({
       name: 'TaskDetail',
       params: {
@@ -68,7 +68,7 @@ describe('TaskList', () => {
       expect.arrayContaining([{ color: '#3b99fc' }]),
     );
     // A row without repenishStatus is a suggestion.
-    await act(async () => fireEvent.press(screen.getByLabelText('柜3')));
+    await act(async () => fireEvent.press(screen.getByLabelText(named('柜3'))));
     const generate = opened.pop()!;
     await act(async () => navRef.goBack());
     expect(generate.params).toMatchObject({

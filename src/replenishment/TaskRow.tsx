@@ -5,6 +5,7 @@ import Svg, { Circle, Path } from '../widgets/svg';
 import { colors } from '../core/theme';
 import { AppText } from '../widgets/AppText';
 import { RightArrowIcon } from '../widgets/icons';
+import { rowName } from '../widgets/spokenName';
 import { taskEditorMode } from './taskModes';
 
 import type { ReplenishTask } from '../../contract/records';
@@ -48,23 +49,24 @@ function TaskRowView({
 }) {
   const generated = isGenerated(task);
   const name = taskName(task, nameRule);
+  const code = `设备编码: ${task.code ?? ''}`;
+  const note = generated ? '补货单已生成，请及时补货' : '智能推荐补货';
+  const state = generated ? '查看' : '未生成';
   return (
     <Pressable
       style={styles.row}
       accessibilityRole="button"
-      accessibilityLabel={name || String(task.code ?? '')}
+      accessibilityLabel={rowName(name, code, note, state)}
       onPress={() => onPress(task)}
     >
       <View style={styles.texts}>
         <AppText style={styles.name} numberOfLines={1}>
           {name}
         </AppText>
-        <AppText style={styles.line}>设备编码: {task.code ?? ''}</AppText>
-        <AppText style={styles.line}>{generated ? '补货单已生成，请及时补货' : '智能推荐补货'}</AppText>
+        <AppText style={styles.line}>{code}</AppText>
+        <AppText style={styles.line}>{note}</AppText>
       </View>
-      <AppText style={[styles.state, { color: generated ? colors.hint : colors.primary }]}>
-        {generated ? '查看' : '未生成'}
-      </AppText>
+      <AppText style={[styles.state, { color: generated ? colors.hint : colors.primary }]}>{state}</AppText>
       <RightArrowIcon />
     </Pressable>
   );

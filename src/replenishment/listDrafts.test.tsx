@@ -9,8 +9,10 @@ import { signOutAsync, signOutCore, signOutTokenRejected } from '../core/signOut
 import { fakeBackend, signInAs } from '../testing/fakeBackend';
 import { renderSomeScreen, type SomeScreen } from '../testing/renderScreen';
 import {
+  goodsLine,
   overlayGone,
   pressLabel as press,
+  pressGoodsLine,
   settle,
   setUpScreenTests,
   singleText,
@@ -146,12 +148,8 @@ async function open(c: Case, replies: Replies = {}) {
 type View = Awaited<ReturnType<typeof open>>;
 
 // How a line's tick is reached and read, in one place.
-const tick = (name: string) => press(`${name} 未核对`);
-const lineTicked = (name: string) => {
-  if (screen.queryByLabelText(`${name} 已核对`)) return true;
-  screen.getByLabelText(`${name} 未核对`);
-  return false;
-};
+const tick = (name: string) => pressGoodsLine(name);
+const lineTicked = (name: string) => goodsLine(name).props.accessibilityState.checked === true;
 
 async function pickMilk(view: View) {
   await press('+ 添加');

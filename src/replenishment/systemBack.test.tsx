@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { fakeBackend } from '../testing/fakeBackend';
 import { renderSomeScreen, type SomeScreen } from '../testing/renderScreen';
-import { overlayGone, pressLabel, setUpScreenTests, singleText } from '../testing/screenTest';
+import { overlayGone, pressGoodsLine, pressLabel, setUpScreenTests, singleText } from '../testing/screenTest';
 import CheckStock from './CheckStock';
 import ReplenishmentDetail from './ReplenishmentDetail';
 import TaskDetail from './TaskDetail';
@@ -74,7 +74,7 @@ describe('the system back on the list editors asks where the title-bar back asks
 
   it('TaskDetail in edit mode with only check marks changed leaves at once', async () => {
     const view = await show(TaskDetail, EDIT);
-    await pressLabel('可乐 未核对');
+    await pressGoodsLine('可乐');
     await systemBack(view);
     expect(alerts.shown).toEqual([]);
     expect(view.isShown()).toBe(false);
@@ -83,7 +83,7 @@ describe('the system back on the list editors asks where the title-bar back asks
   it('a successful submission leaves without asking', async () => {
     const view = await show(TaskDetail, EDIT);
     await pressLabel('增加可乐');
-    await pressLabel('可乐 未核对');
+    await pressGoodsLine('可乐');
     await pressLabel('确认修改（1）');
     await overlayGone();
     expect(alerts.shown).toEqual([]);
@@ -107,7 +107,7 @@ describe('the system back on the list editors asks where the title-bar back asks
       let answer: (reply: { success: boolean }) => void = () => {};
       fakeBackend({ ...BACKEND, [endpoint]: () => new Promise((resolve) => (answer = resolve)) });
       await pressLabel('增加可乐');
-      await pressLabel('可乐 未核对');
+      await pressGoodsLine('可乐');
       await pressLabel(button);
       await systemBack(view);
       await systemBack(view);
@@ -126,7 +126,7 @@ describe('the system back on the list editors asks where the title-bar back asks
 
   it('after a failed submission the back asks again', async () => {
     const view = await show(TaskDetail, { ...EDIT, type: 1, commitTitle: '确认生成' });
-    await pressLabel('可乐 未核对');
+    await pressGoodsLine('可乐');
     await pressLabel('确认生成（1）');
     await overlayGone();
     expect(alerts.last().title).toBe('生成失败');

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useHandBack } from '../app/handBack';
 import type { ScreenProps } from '../app/routes';
@@ -14,6 +14,7 @@ import { usePagedList } from '../core/usePagedList';
 import { useLatest } from '../core/useLatest';
 import { AppText } from '../widgets/AppText';
 import { EmptyText } from '../widgets/EmptyText';
+import { IconButton } from '../widgets/IconButton';
 import { RightArrowIcon } from '../widgets/icons';
 import { SwipeRow } from '../widgets/SwipeRow';
 import { WebRefresh } from '../widgets/WebRefresh';
@@ -46,14 +47,12 @@ export default function Member({ navigation, route }: ScreenProps<'Member'>) {
     const switchReload = () => reload.current();
     navigation.setOptions({
       headerRight: () => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="添加人员"
-          hitSlop={8}
+        <IconButton
+          label="添加人员"
           onPress={() => navigation.navigate('CreateMember', { callBackData: switchReload })}
         >
           <AddIcon />
-        </Pressable>
+        </IconButton>
       ),
     });
   }, [navigation, reload]);

@@ -108,7 +108,7 @@ describe('My', () => {
       fakeBackend({ UrlPayBalanceInfo: { success: true, data: {} } });
       signInAs({ roleIds: [4], accountName: '王经理' });
       const { opened } = renderScreen(My, undefined, others);
-      fireEvent.press(await screen.findByRole('button', { name: '编辑个人资料' }));
+      fireEvent.press(await screen.findByRole('button', { name: /^编辑个人资料 / }));
       await waitFor(() => expect(opened.map((o) => o.name)).toEqual(['AccountInfo']));
       expect(opened[0]!.params.userInfo.accountName).toBe('王经理');
 

@@ -14,6 +14,8 @@ import { colors } from '../core/theme';
 import { AppText } from '../widgets/AppText';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { InfoRow } from '../widgets/InfoRow';
+import { ScreenHeading } from '../widgets/ScreenHeading';
+import { spokenName } from '../widgets/spokenName';
 import { AvatarIcon } from './staffIcons';
 import { myRows } from './staffRules';
 
@@ -62,11 +64,13 @@ export default function My({ navigation, route }: ScreenProps<'My'>) {
 
   // Decided from the session on every draw.
   const rows = myRows(userRole());
+  const shownName = `${currentUser.accountName ?? ''}(${roleStr})`;
 
   return (
     <View style={styles.screen}>
       {/* The status bar draws over the app: its area is painted white, under dark content. */}
       <View style={{ height: insets.top, backgroundColor: colors.white }} />
+      <ScreenHeading title="我的" />
       <WebRefresh onRefresh={onRefresh} />
       <ScrollView
         style={styles.scroll}
@@ -75,11 +79,11 @@ export default function My({ navigation, route }: ScreenProps<'My'>) {
         <Pressable
           style={styles.header}
           accessibilityRole="button"
-          accessibilityLabel="编辑个人资料"
+          accessibilityLabel={spokenName('编辑个人资料', shownName)}
           onPress={clickHeader}
         >
           <AvatarIcon size={72} />
-          <AppText style={styles.name}>{`${currentUser.accountName ?? ''}(${roleStr})`}</AppText>
+          <AppText style={styles.name}>{shownName}</AppText>
         </Pressable>
         <View style={styles.group}>
           {rows.account ? (

@@ -107,6 +107,20 @@ export const tick = (ms: number) => act(async () => void jest.advanceTimersByTim
 export const overlayGone = () => act(() => new Promise<void>((r) => setTimeout(r, 450)));
 
 /** Taps the control with this accessible label and lets the replies already answered land. */
-export const pressLabel = async (label: string) => {
+export const pressLabel = async (label: string | RegExp) => {
   await act(async () => fireEvent.press(screen.getByLabelText(label)));
 };
+
+/** The body of a goods line, found by its goods: a checkbox read "未核对 NAME ￥PRICE" (or 已核对). */
+export const goodsLine = (name: string) =>
+  screen.getByRole('checkbox', {
+    name: new RegExp(`^[未已]核对 ${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} ￥`),
+  });
+
+/** Ticks (or unticks) a goods line by a tap on its body. */
+export const pressGoodsLine = async (name: string) => {
+  await act(async () => fireEvent.press(goodsLine(name)));
+};
+
+/** An accessible name that starts with this text: a row read as all its texts, by its first one. */
+export const named = (first: string) => new RegExp(`^${first.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`);

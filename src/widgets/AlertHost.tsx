@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { closeWebAlert, subscribeAlert, type AlertButton, type AlertRequest } from '../core/alert';
 import { colors } from '../core/theme';
 import { AppText } from './AppText';
+import { dialogName } from './dialogName';
 
 /** Renders the alerts of the alert helper on web, where React Native's Alert does nothing. */
 export function AlertHost() {
@@ -15,7 +16,13 @@ export function AlertHost() {
     b.onPress?.();
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      {...dialogName(alert.title || alert.message || '提示')}
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => {}}
+    >
       <View style={styles.layer}>
         <View style={styles.box} accessibilityRole="alert">
           {alert.title ? <AppText style={styles.title}>{alert.title}</AppText> : null}

@@ -4,6 +4,7 @@ import { ActivityIndicator, Modal, Platform, StyleSheet, View } from 'react-nati
 import { runGuarded } from '../core/reportError';
 import { colors } from '../core/theme';
 import { useLatest } from '../core/useLatest';
+import { dialogName } from './dialogName';
 
 interface Props {
   visible: boolean;
@@ -47,6 +48,7 @@ export function BusyOverlay({ visible, onHidden, onShown }: Props) {
   if (!mounted) return null;
   return (
     <Modal
+      {...dialogName('加载中')}
       transparent
       animationType="fade"
       visible={visible}
@@ -54,9 +56,10 @@ export function BusyOverlay({ visible, onHidden, onShown }: Props) {
       onDismiss={runHidden}
       statusBarTranslucent
     >
-      <View style={styles.layer} accessibilityLabel="加载中">
+      {/* In the browser the dialog carries the name (once: tests wait on it). */}
+      <View style={styles.layer} accessibilityLabel={Platform.OS === 'web' ? undefined : '加载中'}>
         <View style={styles.box}>
-          <ActivityIndicator size="large" color={colors.white} />
+          <ActivityIndicator size="large" color={colors.white} accessibilityLabel="请稍候" />
         </View>
       </View>
     </Modal>

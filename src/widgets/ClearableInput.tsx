@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState, type Ref } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import Svg, { Circle, Path } from './svg';
 
 import { colors } from '../core/theme';
 import { AppTextInput } from './AppTextInput';
+import { IconButton } from './IconButton';
 
 const BLUR_GRACE_MS = 250;
 
@@ -85,10 +86,8 @@ export function ClearableInput({
     <View style={[styles.row, styles.stretch, place]}>
       {input}
       {show ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="清除"
-          hitSlop={8}
+        <IconButton
+          label="清除"
           style={styles.clear}
           onPress={() => {
             props.onChangeText?.('');
@@ -104,7 +103,7 @@ export function ClearableInput({
               strokeLinecap="round"
             />
           </Svg>
-        </Pressable>
+        </IconButton>
       ) : null}
     </View>
   );
@@ -115,5 +114,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   stretch: { alignSelf: 'stretch' },
   roomForClear: { paddingRight: 30 },
-  clear: { position: 'absolute', right: 8 },
+  clear: { position: 'absolute', right: 0 },
 });

@@ -15,6 +15,7 @@ import { colors } from '../core/theme';
 import { AppText } from './AppText';
 import { ClearableInput } from './ClearableInput';
 import { KeyboardCentred } from './KeyboardAware';
+import { dialogName } from './dialogName';
 
 export interface EditDialogField {
   value: string;
@@ -72,7 +73,13 @@ export function EditDialog({
   };
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      {...dialogName(title)}
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={() => {}}
+    >
       <View style={styles.layer}>
         <KeyboardCentred room={insets.top + 8}>
           <View style={styles.box} accessibilityViewIsModal>

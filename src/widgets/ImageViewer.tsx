@@ -16,6 +16,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenWidth } from '../core/screenWidth';
 import type { GoodsImage } from '../goods/goodsImages';
+import { imageButtonRole } from './imageButtonRole';
+import { dialogName } from './dialogName';
 
 interface Props {
   visible: boolean;
@@ -51,6 +53,7 @@ export function ImageViewer({ visible, images, onClose }: Props) {
   const shown = visible && (ready || !HAS_STATUS_BAR);
   return (
     <Modal
+      {...dialogName('图片')}
       visible={shown}
       animationType="fade"
       transparent={false}
@@ -90,7 +93,7 @@ function Pages({ images, onClose }: { images: GoodsImage[]; onClose: () => void 
         {images.map((img, i) => (
           <Pressable
             key={i}
-            accessibilityRole="imagebutton"
+            accessibilityRole={imageButtonRole}
             accessibilityLabel="关闭图片"
             onPress={onClose}
             style={[styles.page, { width, height }]}

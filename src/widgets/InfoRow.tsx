@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '../core/theme';
 import { AppText } from './AppText';
 import { RightArrowIcon } from './icons';
+import { rowName } from './spokenName';
 
 interface Props {
   label: string;
@@ -35,7 +36,12 @@ export function InfoRow({ label, value, valueLines = 1, children, chevron, onPre
   );
   if (!onPress) return <View style={styles.row}>{content}</View>;
   return (
-    <Pressable style={styles.row} accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+    <Pressable
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={rowName(label, value)}
+      onPress={onPress}
+    >
       {content}
     </Pressable>
   );

@@ -1,10 +1,11 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, sizes } from '../core/theme';
 import { AppText } from './AppText';
 import { BackArrowIcon } from './icons';
+import { IconButton } from './IconButton';
 
 // Title kept clear of this margin at each side, where the header buttons sit.
 const SIDE = Platform.OS === 'ios' ? 70 : 56;
@@ -21,15 +22,9 @@ export function NavHeader({ navigation, options, back, route }: NativeStackHeade
         <View style={styles.side}>
           {left ??
             (back ? (
-              <Pressable
-                style={styles.back}
-                accessibilityRole="button"
-                accessibilityLabel="返回"
-                hitSlop={8}
-                onPress={() => navigation.goBack()}
-              >
+              <IconButton style={styles.back} label="返回" onPress={() => navigation.goBack()}>
                 <BackArrowIcon />
-              </Pressable>
+              </IconButton>
             ) : null)}
         </View>
         <View style={styles.titleBox} pointerEvents="none">

@@ -21,7 +21,7 @@ export function TabHeader({ titleData, onClickSelectBtn }: Props) {
 
   return (
     <View style={styles.bar}>
-      <View style={styles.segments}>
+      <View style={styles.segments} accessibilityRole="tablist">
         {titleData.map((item, i) => (
           <Pressable
             key={i}

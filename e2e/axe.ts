@@ -1,0 +1,51 @@
+// axe-core on the screen a journey shows: every rule, the experimental ones included (visible text
+// inside the accessible name is one of them), but colour contrast, since the accent colour is the
+// product's own.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+/** Impacts that fail a journey. */
+const BLOCKING = new Set(['critical', 'serious']);
+const LEFT_OUT = ['color-contrast', 'color-contrast-enhanced'];
+
+export interface Finding {
+  rule: string;
+  impact: string;
+  /** The offending elements, as CSS selectors with the start of their HTML. */
+  nodes: string[];
+}
+
+/** The critical and serious findings on the page as it is now. */
+export async function axeFindings(page: Page): Promise<Finding[]> {
+  const result = await new AxeBuilder({ page })
+    .options({
+      runOnly: {
+        type: 'tag',
+        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice', 'experimental'],
+      },
+    })
+    .disableRules(LEFT_OUT)
+    .analyze();
+  return result.violations
+    .filter((v) => BLOCKING.has(v.impact ?? ''))
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? '',
+      nodes: v.nodes.map((n) => `${n.target.join(' ')}  ${n.html.slice(0, 160)}`),
+    }));
+}
+
+/** Elements found, all rules together. */
+export const elementCount = (findings: Finding[]) => findings.reduce((sum, f) => sum + f.nodes.length, 0);
+
+export function describeFindings(findings: Finding[]): string {
+  return findings
+    .map((f) => `${f.rule} (${f.impact}, ${f.nodes.length}):\n${f.nodes.map((n) => `  ${n}`).join('\n')}`)
+    .join('\n');
+}
+
+/** Fails with the findings listed when axe finds a critical or serious violation on the screen. */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const findings = await axeFindings(page);
+  if (findings.length > 0) throw new Error(`axe on ${where}:\n${describeFindings(findings)}`);
+}
