@@ -154,6 +154,8 @@ describe('native bundles', () => {
       // Hermes bytecode files start with this magic number.
       assert.equal(fs.readFileSync(path.join(dir, bundles[0])).readBigUInt64LE(0), 0x1f1903c103bc1fc6n);
       console.log(`# ${platform} bundle: ${(size / 1e6).toFixed(2)} MB`);
+      // The release bundle a phone loads at start: Android's is kept within 2.5 MB.
+      if (platform === 'android') assert.ok(size <= 2.5e6, `android bundle ${size} B over 2.5 MB`);
     }
     console.log(`# export took ${seconds} s`);
   });

@@ -8,7 +8,6 @@ import { setRootListener, type RootArea } from '../core/rootSwitch';
 import { followSignOutInOtherTabs } from '../core/signOut';
 import { AlertHost } from '../widgets/AlertHost';
 import { ErrorBoundary, RecoveryView } from '../widgets/ErrorBoundary';
-import { KeyboardRoot } from '../widgets/KeyboardAware';
 import { ToastHost } from '../widgets/ToastHost';
 import { AppTabs, prepareAppArea, whenAppAreaReady } from './AppArea';
 import AuthLoading from './AuthLoading';
@@ -68,48 +67,46 @@ export default function App() {
     <GestureRoot style={styles.root}>
       <DeskColumn>
         <SafeAreaRoot>
-          <KeyboardRoot>
-            {/* Dark content on white. Drawn edge-to-edge, the status bar has no background of its
-                own: the title bars and first screens paint the area under it. */}
-            <StatusBar barStyle="dark-content" />
-            <ErrorBoundary
-              fallback={(retry) => (
-                <RootRecovery
-                  area={area}
-                  onBack={() => {
-                    setEntry((n) => n + 1);
+          {/* Dark content on white. Drawn edge-to-edge, the status bar has no background of its
+              own: the title bars and first screens paint the area under it. */}
+          <StatusBar barStyle="dark-content" />
+          <ErrorBoundary
+            fallback={(retry) => (
+              <RootRecovery
+                area={area}
+                onBack={() => {
+                  setEntry((n) => n + 1);
+                  retry();
+                }}
+                onReload={() => {
+                  if (Platform.OS === 'web') window.location.reload();
+                  else {
+                    // The start-up gate again: the stored session decides where the app goes.
+                    setArea('AuthLoading');
                     retry();
-                  }}
-                  onReload={() => {
-                    if (Platform.OS === 'web') window.location.reload();
-                    else {
-                      // The start-up gate again: the stored session decides where the app goes.
-                      setArea('AuthLoading');
-                      retry();
-                    }
-                  }}
-                />
+                  }
+                }}
+              />
+            )}
+          >
+            <ConsentGate>
+              {area === 'AuthLoading' ? (
+                <AuthLoading />
+              ) : area === 'App' ? (
+                <AppTabs key={`${area}-${entry}`} />
+              ) : (
+                <NavigationContainer
+                  key={`${area}-${entry}`}
+                  linking={authLinking}
+                  documentTitle={documentTitle}
+                >
+                  <AuthNavigator />
+                </NavigationContainer>
               )}
-            >
-              <ConsentGate>
-                {area === 'AuthLoading' ? (
-                  <AuthLoading />
-                ) : area === 'App' ? (
-                  <AppTabs key={`${area}-${entry}`} />
-                ) : (
-                  <NavigationContainer
-                    key={`${area}-${entry}`}
-                    linking={authLinking}
-                    documentTitle={documentTitle}
-                  >
-                    <AuthNavigator />
-                  </NavigationContainer>
-                )}
-              </ConsentGate>
-            </ErrorBoundary>
-            <AlertHost />
-            <ToastHost />
-          </KeyboardRoot>
+            </ConsentGate>
+          </ErrorBoundary>
+          <AlertHost />
+          <ToastHost />
         </SafeAreaRoot>
       </DeskColumn>
     </GestureRoot>

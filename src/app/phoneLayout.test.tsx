@@ -117,7 +117,7 @@ describe('with the keyboard shown', () => {
   ] as [RouteName, string, string, object][])(
     '%s: the focused "%s" and "%s" below it stay clear of the keyboard',
     async (route, fieldLabel, buttonLabel, params) => {
-      showKeyboard(KEYBOARD);
+      // No keyboard yet: the focus brings it up, and the field is scrolled when it comes.
       await renderOnPhone(route, params);
       const field = screen.getByLabelText(fieldLabel);
       const fieldBottom = focusUnderKeyboard(field, KEYBOARD);

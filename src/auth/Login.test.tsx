@@ -137,11 +137,12 @@ describe('a small phone with the keyboard up (360×640, a 330 dp keyboard)', () 
   afterEach(() => showKeyboard(0));
   it('the focused password field and 忘记密码 and 登录 below it stay above the keyboard', async () => {
     const KEYBOARD = 330;
-    showKeyboard(KEYBOARD);
+    // The screen is drawn on the test kit's 640 dp window without insets.
+    showKeyboard(KEYBOARD, 0);
     renderScreen(Login);
     await act(async () => {});
     const field = screen.getByPlaceholderText('密码');
-    const fieldBottom = focusUnderKeyboard(field, KEYBOARD);
+    const fieldBottom = focusUnderKeyboard(field, KEYBOARD, 640);
     expect(fieldBottom - distanceBelow(field, screen.getByLabelText('登录'))).toBeGreaterThanOrEqual(
       KEYBOARD,
     );

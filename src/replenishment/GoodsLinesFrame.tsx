@@ -207,7 +207,7 @@ export function GoodsLinesFrame({
 }
 
 // The focused quantity is scrolled up clear of the confirm bar riding on the keyboard.
-// No status-bar offset: our title bar is inside the screen, and the controller works in window coordinates.
+// No status-bar offset: our title bar is inside the screen, and the scroll works in window coordinates.
 const renderScrollComponent = (props: ScrollViewProps) => (
   <KeyboardAwareScroll {...props} bottomOffset={BAR_HEIGHT + 12} />
 );

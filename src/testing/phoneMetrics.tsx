@@ -1,8 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, type RenderResult } from '@testing-library/react-native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Animated, Dimensions, Platform, StyleSheet } from 'react-native';
-import { useKeyboardAnimation } from 'react-native-keyboard-controller';
+import { DeviceEventEmitter, Dimensions, Platform, ScrollView, StyleSheet } from 'react-native';
 import * as SafeArea from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -108,32 +107,99 @@ export function bottomClearance(element: ReactTestInstance): number {
   return total;
 }
 
-/** Sets the keyboard controller's mocked keyboard: shown with this height, or hidden with 0. */
-export function showKeyboard(height: number): void {
-  // The mock hands every caller the same two animated values.
-  const keyboardValues = useKeyboardAnimation as unknown as () => {
-    height: Animated.Value;
-    progress: Animated.Value;
-  };
-  const { height: h, progress } = keyboardValues();
-  h.setValue(-height);
-  progress.setValue(height > 0 ? 1 : 0);
+// The keyboard as React Native's native side reports it: events on the device event emitter.
+// iOS tells the keyboard before it moves and once it is in place, its height counted from the
+// screen's bottom edge; Android only once it is in place, its height without the navigation bar
+// below it (an edge-to-edge window draws under that bar too), and a hidden keyboard as height 0.
+let keyboardShown = 0;
+
+/**
+ * Shows a keyboard whose top edge lies `height` above the window's bottom edge (0 hides it), on a
+ * phone whose navigation bar below it is `navigationBar` high (Android).
+ */
+export function showKeyboard(height: number, navigationBar = PHONE.insets.bottom): void {
+  const window = Dimensions.get('window');
+  const reported = Platform.OS === 'android' ? Math.max(0, height - navigationBar) : height;
+  const at = (h: number, screenY: number, duration: number) => ({
+    endCoordinates: { screenX: 0, screenY, width: window.width, height: h },
+    duration,
+    easing: 'keyboard',
+    isEventFromThisApp: true,
+  });
+  const emit = (name: string, event: object) => act(() => void DeviceEventEmitter.emit(name, event));
+  if (height > 0) {
+    if (Platform.OS === 'ios') emit('keyboardWillShow', at(reported, window.height - height, 250));
+    emit('keyboardDidShow', at(reported, window.height - height, Platform.OS === 'ios' ? 250 : 0));
+  } else if (keyboardShown > 0) {
+    if (focused) inputState.blurInput(focused);
+    focused = null;
+    if (Platform.OS === 'ios') {
+      emit('keyboardWillHide', at(keyboardShown, window.height, 250));
+      emit('keyboardDidHide', at(keyboardShown, window.height, 250));
+    } else emit('keyboardDidHide', at(0, window.height, 0));
+  }
+  keyboardShown = height;
+}
+
+let focused: object | null = null;
+// What a field tells React Native when it gains or loses the focus (not in its public statics).
+const inputState = jest.requireActual<{
+  default: { focusInput(f: object): void; blurInput(f: object): void };
+}>('react-native/Libraries/Components/TextInput/TextInputState').default;
+
+function topOfWindow(node: ReactTestInstance): ReactTestInstance {
+  let root = node;
+  for (let p = hostParent(node); p; p = hostParent(p)) root = p;
+  return root;
 }
 
 /**
- * Focuses a field, with a keyboard of this height shown, and returns how far above the window's
- * bottom edge the field's bottom edge then lies. The keyboard controller's scroll view (the
- * nearest around the field) scrolls a focused field that would end less than its `bottomOffset`
- * above the keyboard's top, in window coordinates, until it ends exactly there. A field that lay
- * under the keyboard, the case that matters, ends there.
+ * Focuses a field, with a keyboard of this height shown (already, or brought up by the focus when
+ * none is), and returns how far above the window's
+ * bottom edge the field's bottom edge then lies. As on a phone, the field becomes the focused
+ * input and its focus event bubbles up through the views around it; where it lies in the window
+ * is estimated from the styles (see `layoutHeight`), less what the scroll view around it has been
+ * asked to scroll. A field that would end clear of the keyboard and of the scroll view's
+ * `bottomOffset` anyway is taken to lie at the window's bottom edge instead (as in a longer list or
+ * on a smaller phone), so that the scroll that matters, out from under the keyboard, is the one
+ * measured.
  */
-export function focusUnderKeyboard(field: ReactTestInstance, keyboard: number): number {
+export function focusUnderKeyboard(
+  field: ReactTestInstance,
+  keyboard: number,
+  windowHeight = PHONE.frame.height,
+): number {
   if (field.props.editable === false) throw new Error('the field cannot take the focus');
+  if (keyboardShown !== 0 && keyboardShown !== keyboard)
+    throw new Error(`a keyboard of ${keyboardShown}, not ${keyboard}, is shown`);
+  let aware = field.parent;
+  while (aware && typeof aware.props.bottomOffset !== 'number') aware = aware.parent;
+  if (!aware) throw new Error('the field is in no keyboard-aware scroll view');
   let scroller = field.parent;
-  while (scroller && typeof scroller.props.bottomOffset !== 'number') scroller = scroller.parent;
-  if (!scroller) throw new Error('the field is in no keyboard-aware scroll view');
-  fireEvent(field, 'focus');
-  return keyboard + (scroller.props.bottomOffset as number);
+  while (scroller && !(scroller.instance instanceof ScrollView)) scroller = scroller.parent;
+  if (!scroller) throw new Error('the field is in no scroll view');
+  const scrollTo = (scroller.instance as ScrollView).scrollTo as unknown as jest.Mock;
+  const calls = scrollTo.mock.calls.length;
+  const height = layoutHeight(field);
+  const estimated = topWithin(field, topOfWindow(field));
+  const clearAnyway = estimated + height <= windowHeight - keyboard - (aware.props.bottomOffset as number);
+  const top = clearAnyway ? windowHeight - height : estimated;
+  focused = {
+    measureInWindow: (done: (x: number, y: number, w: number, h: number) => void) => done(0, top, 0, height),
+  };
+  inputState.focusInput(focused);
+  const event = { nativeEvent: { target: 0 } };
+  act(() => {
+    for (let node: ReactTestInstance | null = field; node; node = hostParent(node))
+      (node.props.onFocus as ((e: object) => void) | undefined)?.(event);
+  });
+  // The tap on the field brings the keyboard up (on this phone's navigation bar).
+  if (keyboardShown === 0) showKeyboard(keyboard);
+  const asked = scrollTo.mock.calls
+    .slice(calls)
+    .filter((_call, i) => scrollTo.mock.contexts[calls + i] === scroller.instance)
+    .at(-1)?.[0] as { y: number } | undefined;
+  return windowHeight - (top + height - (asked?.y ?? 0));
 }
 
 // A rough layout from the styles alone (Jest lays nothing out): fixed heights, paddings, margins

@@ -6,7 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { layoutHeight, showKeyboard } from '../testing/phoneMetrics';
 import { EditDialog, type EditDialogField } from './EditDialog';
 
-afterEach(() => act(() => showKeyboard(0)));
+afterEach(() => showKeyboard(0));
 
 const field = (label: string): EditDialogField => ({ value: '', onChangeText: () => {}, label });
 
@@ -79,7 +79,7 @@ describe('the edit dialog with the keyboard shown', () => {
     '%s: the field and 修改 end above the keyboard, the box below the status bar',
     (_name, metrics, keyboard) => {
       renderDialog(metrics, [field('设备名称')]);
-      act(() => showKeyboard(keyboard));
+      showKeyboard(keyboard, metrics.insets.bottom);
       const { top, bottom } = boxOnScreen(metrics);
       // 修改 is the box's last row: its bottom edge is the box's.
       expect(bottom).toBeLessThanOrEqual(metrics.frame.height - keyboard);
@@ -98,7 +98,7 @@ describe('the edit dialog with the keyboard shown', () => {
   it('a keyboard leaving too little room: the box goes no higher than below the status bar', () => {
     const [, metrics] = phones[0]!;
     renderDialog(metrics, [field('名称'), field('价格'), field('备注')]);
-    act(() => showKeyboard(520));
+    showKeyboard(520, metrics.insets.bottom);
     expect(boxOnScreen(metrics).top).toBeGreaterThanOrEqual(metrics.insets.top);
   });
 });

@@ -1,12 +1,8 @@
 import { forwardRef, type ReactNode } from 'react';
 import { ScrollView, View, type ScrollViewProps } from 'react-native';
 
-// In the browser the page itself makes room for a phone's keyboard: plain views, and no
-// keyboard controller in the web bundle.
-
-export function KeyboardRoot({ children }: { children: ReactNode }) {
-  return <>{children}</>;
-}
+// In the browser the page itself makes room for a phone's keyboard (React Native Web reports no
+// keyboard events): plain views.
 
 export const KeyboardAwareScroll = forwardRef<ScrollView, ScrollViewProps & { bottomOffset: number }>(
   function KeyboardAwareScroll({ bottomOffset: _unused, ...props }, ref) {
