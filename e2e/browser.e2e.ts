@@ -7,7 +7,9 @@ import type { Page } from 'playwright-core';
 import { installQrCamera, showQr } from './camera';
 
 import {
+  address,
   ARTIFACTS,
+  expectAddress,
   button,
   expectText,
   fillSignIn,
@@ -423,20 +425,6 @@ test('keyboard: Enter sends the forms from their last field, Tab reaches only wh
   await expectText(page, '请输入提现金额');
   await screenshot(page, 'browser-keyboard-withdraw');
 });
-
-const address = (page: Page) => {
-  const url = new URL(page.url());
-  return decodeURIComponent(url.pathname + url.search);
-};
-
-async function expectAddress(page: Page, want: string, title?: string) {
-  await page
-    .waitForFunction((w) => decodeURIComponent(location.pathname + location.search) === w, want)
-    .catch(() => {
-      throw new Error(`address ${address(page)}, expected ${want}`);
-    });
-  if (title !== undefined) await page.waitForFunction((t) => document.title === t, title);
-}
 
 const orderRows = (page: Page) =>
   page.getByRole('button', { name: /^(支付宝用户|微信用户|第三方|卡用户|未知) SO\d+ / });

@@ -388,3 +388,19 @@ export async function latestSmsCode(base: string, phone: string): Promise<string
   const body = (await res.json()) as { data: { code: string }[] };
   return body.data[0]?.code;
 }
+
+/** The page's address as a user reads it: path and query, decoded. */
+export const address = (page: Page) => {
+  const url = new URL(page.url());
+  return decodeURIComponent(url.pathname + url.search);
+};
+
+/** Waits until the address bar shows `want` (and the tab's title is `title`, when given). */
+export async function expectAddress(page: Page, want: string, title?: string) {
+  await page
+    .waitForFunction((w) => decodeURIComponent(location.pathname + location.search) === w, want)
+    .catch(() => {
+      throw new Error(`address ${address(page)}, expected ${want}`);
+    });
+  if (title !== undefined) await page.waitForFunction((t) => document.title === t, title);
+}

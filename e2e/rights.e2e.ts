@@ -6,7 +6,9 @@ import type { Page } from 'playwright-core';
 import { NO_RIGHT_TEXT } from '../contract/rights';
 import {
   api,
+  address,
   apiSignIn,
+  expectAddress,
   button,
   expectTabArea,
   expectText,
@@ -20,17 +22,6 @@ import {
 
 // a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
 const e2e = setUpE2E();
-
-const address = (page: Page) => decodeURIComponent(new URL(page.url()).pathname + new URL(page.url()).search);
-
-async function expectAddress(page: Page, want: string, title?: string) {
-  await page
-    .waitForFunction((w) => decodeURIComponent(location.pathname + location.search) === w, want)
-    .catch(() => {
-      throw new Error(`address ${address(page)}, expected ${want}`);
-    });
-  if (title !== undefined) await page.waitForFunction((t) => document.title === t, title);
-}
 
 const cabinet = () =>
   e2e.app.ctx.db.prepare("SELECT id, code FROM devices WHERE code = 'QV100101'").get() as {
