@@ -150,7 +150,10 @@ describe('the session left in the browser', () => {
     // Silent sign-out: the token check after sign-in fails as if offline, so no logout is sent and
     // the token stays valid on the backend; the browser must keep no copy of it.
     await setFault(e2e.base, '/merchant/checkToken', 'drop');
+    // The sign-in screen stays until the tab area has rendered: the one to wait for is the next.
+    const signInScreen = await page.getByPlaceholder('密码', { exact: true }).elementHandle();
     const second = await signInForToken(page, phone);
+    await page.waitForFunction((field) => !field?.isConnected, signInScreen);
     await page.getByPlaceholder('密码', { exact: true }).waitFor();
     await expectNoTokenLeft(page, second, phone);
     const check = await fetch(`${e2e.base}/merchant/checkToken`, {

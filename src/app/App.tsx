@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { LogBox, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -41,8 +41,15 @@ export default function App() {
         const enter = () => {
           // A later switch made while the tab area was loading wins.
           if (request !== latest) return;
-          setArea(next);
-          setEntry((n) => n + 1);
+          const show = () => {
+            setArea(next);
+            setEntry((n) => n + 1);
+          };
+          // The tab area is a large tree: rendered as a transition, React yields to the browser
+          // every few milliseconds instead of holding the main thread until all of it is drawn;
+          // the screen before stays until it is. A later switch still wins (updates apply in order).
+          if (next === 'App') startTransition(show);
+          else show();
         };
         // On the web the tab area may still be loading: the current screen stays until it has.
         if (next === 'App')
