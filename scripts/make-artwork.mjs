@@ -1,6 +1,7 @@
 // Draws the app's icon, Android adaptive icon layers and splash mark as SVG and renders them to
-// PNG with Debian's Chromium (playwright-core). The PNGs are committed; run this after changing
-// the drawing: node scripts/make-artwork.mjs
+// PNG with Debian's Chromium (playwright-core); it also renders the small pictures of list rows
+// (assets/pictures/*.svg) at 1x, 2x and 3x, the scales a phone picks from. The PNGs are committed;
+// run this after changing a drawing: node scripts/make-artwork.mjs
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -114,6 +115,22 @@ try {
     });
     fs.writeFileSync(path.join(OUT, name), png);
     console.log(`${name}: ${size}x${size}, ${png.length} bytes`);
+  }
+  // A list row draws these as one native image each, where a drawing is a view per shape.
+  const rowPictures = path.join(OUT, 'pictures');
+  for (const file of fs.readdirSync(rowPictures).filter((f) => f.endsWith('.svg'))) {
+    const svg = fs.readFileSync(path.join(rowPictures, file), 'utf8');
+    const width = Number(/width="(\d+)"/.exec(svg)?.[1]);
+    const height = Number(/height="(\d+)"/.exec(svg)?.[1]);
+    for (const scale of [1, 2, 3]) {
+      const scaled = await browser.newPage({ deviceScaleFactor: scale, viewport: { width, height } });
+      await scaled.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+      const png = await scaled.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+      await scaled.close();
+      const name = file.replace(/\.svg$/, scale === 1 ? '.png' : `@${scale}x.png`);
+      fs.writeFileSync(path.join(rowPictures, name), png);
+      console.log(`pictures/${name}: ${width * scale}x${height * scale}, ${png.length} bytes`);
+    }
   }
 } finally {
   await browser.close();

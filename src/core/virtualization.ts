@@ -6,3 +6,11 @@
  * item or index changes. React Native's FlatList takes it; its TypeScript types leave it out.
  */
 export const STRICT_LIST = { strictMode: true } as object;
+
+/**
+ * A window of the screen and one screen above and below it, for lists of light rows (the device
+ * lists: bitmap pictures, plain texts). A page that lands mounts only the rows near the screen and
+ * the rest as the finger comes (in batches, ahead of it); the default window of ten screens each way
+ * mounts a whole page of 20 rows at once. The cost: after a hard fling a row can show blank for a frame.
+ */
+export const NEAR_WINDOW = { windowSize: 3 };

@@ -6,7 +6,7 @@ import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { usePagedList } from '../core/usePagedList';
-import { STRICT_LIST } from '../core/virtualization';
+import { NEAR_WINDOW, STRICT_LIST } from '../core/virtualization';
 import { EmptyText } from '../widgets/EmptyText';
 import { IconButton } from '../widgets/IconButton';
 import { TabHeader } from '../widgets/TabHeader';
@@ -49,25 +49,28 @@ export default function Device({ navigation }: ScreenProps<'Device'>) {
   });
   const { abort, getFirstPageData, listProps } = list;
 
-  const requestCounts = () => {
+  const requestCounts = useCallback(() => {
     postRequest(AppConfig.UrlStatisticBoxList, {}, (records: unknown) => {
       setTitleData(categories.map((c) => ({ key: `${c.label}(${countOf(records, c.countIndex)})` })));
       navigation.setParams({ title: `总设备(${countOf(records, 0)})` });
     });
-  };
+  }, [navigation]);
 
-  // The counts go first, then page 0.
-  const clickSelectBtn = (index: number) => {
-    abort();
-    selectIndex.current = index;
-    requestCounts();
-    getFirstPageData(false);
-  };
+  // The counts go first, then page 0. Stable, so the tabs do not draw again with every page.
+  const clickSelectBtn = useCallback(
+    (index: number) => {
+      abort();
+      selectIndex.current = index;
+      requestCounts();
+      getFirstPageData(false);
+    },
+    [abort, getFirstPageData, requestCounts],
+  );
 
-  const onRefresh = () => {
+  const onRefresh = useCallback(() => {
     requestCounts();
     getFirstPageData(true);
-  };
+  }, [getFirstPageData, requestCounts]);
 
   const clickItem = useCallback(
     (device: DeviceRecord) => navigation.navigate('Details', { device }),
@@ -106,6 +109,7 @@ export default function Device({ navigation }: ScreenProps<'Device'>) {
         onRefresh={onRefresh}
         keyExtractor={deviceKey}
         {...STRICT_LIST}
+        {...NEAR_WINDOW}
         renderItem={renderItem}
         ListFooterComponent={footer}
       />

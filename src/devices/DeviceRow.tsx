@@ -1,11 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../core/theme';
-import { AppText } from '../widgets/AppText';
-import { RightArrowIcon } from '../widgets/icons';
+import { colors, withTextFont } from '../core/theme';
+import { chevronPicture } from '../widgets/icons';
 import { rowName } from '../widgets/spokenName';
-import { CabinetPicture, StatusIcon } from './deviceIcons';
+import { rowPictures, statusLabel } from './deviceIcons';
 import {
   deviceName,
   getDeviceLastUpdateTimeStr,
@@ -45,26 +44,33 @@ export const DeviceRow = memo(function DeviceRow({ device, onPress, showChevron 
       onPress={onPress ? () => onPress(device) : undefined}
       disabled={!onPress}
     >
-      <CabinetPicture size={52} />
+      {/* pictures drawn straight in the row: a page of rows mounts no component per picture */}
+      <Image source={rowPictures.cabinet} style={styles.picture} />
+      {/* React Native's Text set as AppText sets it (fixed size, the app's typeface): one component
+          a line where AppText is two, in a row a page mounts twenty of */}
       <View style={styles.body}>
-        <AppText style={styles.name} numberOfLines={1}>
+        <Text allowFontScaling={false} style={withTextFont(styles.name)} numberOfLines={1}>
           {name}
-        </AppText>
-        <AppText style={styles.code} numberOfLines={1}>
+        </Text>
+        <Text allowFontScaling={false} style={withTextFont(styles.code)} numberOfLines={1}>
           {code}
-        </AppText>
+        </Text>
         {/* The longest state with its time does not fit one line of a phone: it wraps, never cut. */}
-        <AppText style={[styles.state, { color: normal ? NORMAL_COLOR : ABNORMAL_COLOR }]} numberOfLines={2}>
+        <Text
+          allowFontScaling={false}
+          style={withTextFont([styles.state, { color: normal ? NORMAL_COLOR : ABNORMAL_COLOR }])}
+          numberOfLines={2}
+        >
           {state}
-        </AppText>
+        </Text>
       </View>
-      <StatusIcon normal={normal} />
+      <Image
+        source={normal ? rowPictures.normal : rowPictures.abnormal}
+        accessibilityLabel={statusLabel(normal)}
+        style={styles.status}
+      />
       {accessory}
-      {showChevron ? (
-        <View style={styles.chevron}>
-          <RightArrowIcon />
-        </View>
-      ) : null}
+      {showChevron ? <Image source={chevronPicture} style={styles.chevron} /> : null}
     </Pressable>
   );
 });
@@ -79,9 +85,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
+  picture: { width: 52, height: 52 },
   body: { flex: 1, marginLeft: 12, marginRight: 8 },
+  status: { width: 20, height: 20 },
   name: { fontSize: 15, color: colors.text },
   code: { fontSize: 12, color: colors.subText, marginTop: 4 },
   state: { fontSize: 12, marginTop: 4 },
-  chevron: { marginLeft: 8 },
+  chevron: { width: 14, height: 14, marginLeft: 8 },
 });

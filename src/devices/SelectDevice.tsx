@@ -5,7 +5,7 @@ import type { ScreenProps } from '../app/routes';
 import { colors } from '../core/theme';
 import { useLatest } from '../core/useLatest';
 import { usePagedList } from '../core/usePagedList';
-import { STRICT_LIST } from '../core/virtualization';
+import { NEAR_WINDOW, STRICT_LIST } from '../core/virtualization';
 import { EmptyText } from '../widgets/EmptyText';
 import { SearchRow } from '../widgets/SearchRow';
 import { WebRefresh } from '../widgets/WebRefresh';
@@ -73,6 +73,7 @@ export default function SelectDevice({ navigation, route }: ScreenProps<'SelectD
         keyExtractor={deviceKey}
         keyboardShouldPersistTaps="handled"
         {...STRICT_LIST}
+        {...NEAR_WINDOW}
         renderItem={renderItem}
         ListFooterComponent={footer}
       />

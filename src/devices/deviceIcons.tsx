@@ -1,51 +1,31 @@
+import { Image } from 'react-native';
+
+import abnormalPicture from '../../assets/pictures/abnormal.png';
+import cabinet from '../../assets/pictures/cabinet.png';
+import normalPicture from '../../assets/pictures/normal.png';
 import Svg, { Circle, Path, Rect } from '../widgets/svg';
 
 import { colors } from '../core/theme';
 
 // Our own drawings for the device screens.
 
-/** The one picture every cabinet row shows: a glass-front vending cabinet. */
-export function CabinetPicture({ size = 56 }: { size?: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 56 56">
-      <Rect x={0} y={0} width={56} height={56} rx={8} fill="#eaf3fe" />
-      <Rect x={15} y={6} width={26} height={44} rx={3} fill={colors.primary} />
-      <Rect x={18} y={10} width={15} height={30} rx={1.5} fill="#ffffff" />
-      <Path d="M18 20h15M18 30h15" stroke="#cfe3fb" strokeWidth={1.5} />
-      <Rect x={35} y={14} width={3.5} height={8} rx={1} fill="#ffffff" />
-      <Rect x={18} y={43} width={20} height={3.5} rx={1} fill="#1f6fc4" />
-    </Svg>
-  );
-}
+// The pictures of a device row are bitmaps (assets/pictures, drawn by scripts/make-artwork.mjs): a
+// device list mounts them a page at a time, and an image is one view where a drawing is a view per
+// shape.
+export const rowPictures = { cabinet, normal: normalPicture, abnormal: abnormalPicture };
 
-export function NormalIcon({ size = 20 }: { size?: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 20 20" accessibilityLabel="正常">
-      <Circle cx={10} cy={10} r={9} fill={colors.primary} />
-      <Path
-        d="M5.5 10.3l3 3 6-6.3"
-        fill="none"
-        stroke="#ffffff"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
+/** The spoken verdict of a status picture. */
+export const statusLabel = (normal: boolean) => (normal ? '正常' : '异常');
 
-export function AbnormalIcon({ size = 20 }: { size?: number }) {
+/** The verdict on a cabinet's state: a tick in a blue disc, or an exclamation mark in a red one. */
+export function StatusIcon({ normal, size = 20 }: { normal: boolean; size?: number }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 20 20" accessibilityLabel="异常">
-      <Circle cx={10} cy={10} r={9} fill="#FC2424" />
-      <Path d="M10 5v6" stroke="#ffffff" strokeWidth={2.2} strokeLinecap="round" />
-      <Circle cx={10} cy={14.5} r={1.3} fill="#ffffff" />
-    </Svg>
+    <Image
+      source={normal ? rowPictures.normal : rowPictures.abnormal}
+      accessibilityLabel={statusLabel(normal)}
+      style={{ width: size, height: size }}
+    />
   );
-}
-
-export function StatusIcon({ normal, size }: { normal: boolean; size?: number }) {
-  return normal ? <NormalIcon size={size} /> : <AbnormalIcon size={size} />;
 }
 
 export function SearchIcon({ size = 22, color = colors.title }: { size?: number; color?: string }) {

@@ -4,6 +4,8 @@
 // Jest's stand-ins for libraries' native views (a component named RN… or RCT… that renders a host
 // element of its own name, as RNSVGRect or RNSScreen) are not counted: on a phone they are host
 // views, not renders. React Native's own View and Text are JS components on a phone too: counted.
+// Pressable's PressabilityDebugView is not: it renders only in development builds (`__DEV__`), and
+// a phone runs the release build.
 // Import it before @testing-library/react-native, so the renderer finds the hook when it loads.
 
 interface Fiber {
@@ -18,6 +20,8 @@ interface Fiber {
 /** React's fiber tags of components whose render function runs (memo's outer fiber is not one). */
 const COMPONENT_TAGS = new Set([0 /* function */, 1 /* class */, 11 /* forwardRef */, 15 /* simple memo */]);
 const PERFORMED_WORK = 1;
+/** Components that a release build never renders. */
+const DEVELOPMENT_ONLY = new Set(['PressabilityDebugView']);
 const HOST_COMPONENT = 5;
 
 function isNativeStandIn(f: Fiber, name: string): boolean {
@@ -56,7 +60,7 @@ function onCommitFiberRoot(_id: number, root: { current: Fiber }): void {
     seen.add(f);
     if (COMPONENT_TAGS.has(f.tag) && (f.flags & PERFORMED_WORK) !== 0 && !previous.has(f)) {
       const name = nameOf(f);
-      if (!isNativeStandIn(f, name)) {
+      if (!isNativeStandIn(f, name) && !DEVELOPMENT_ONLY.has(name)) {
         renders++;
         byName.set(name, (byName.get(name) ?? 0) + 1);
       }

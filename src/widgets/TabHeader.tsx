@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../core/theme';
@@ -9,8 +9,11 @@ interface Props {
   onClickSelectBtn: (index: number) => void;
 }
 
-/** Segmented header; it owns the selection and reports only real changes. */
-export function TabHeader({ titleData, onClickSelectBtn }: Props) {
+/**
+ * Segmented header; it owns the selection and reports only real changes. Memoised: with a stable
+ * handler it stays as it is while the list under it loads.
+ */
+export const TabHeader = memo(function TabHeader({ titleData, onClickSelectBtn }: Props) {
   const [selectIndex, setSelectIndex] = useState(0);
 
   const clickTypeBtn = (i: number) => {
@@ -46,7 +49,7 @@ export function TabHeader({ titleData, onClickSelectBtn }: Props) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { height: 32, backgroundColor: colors.white, width: '100%' },

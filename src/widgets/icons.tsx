@@ -1,3 +1,6 @@
+import { Image } from 'react-native';
+
+import chevron from '../../assets/pictures/chevron.png';
 import Svg, { Circle, Path, Rect } from './svg';
 
 // Our own drawn icons. Tab icons are pictures: the focused one in colour, the other grey.
@@ -60,19 +63,11 @@ export function BackArrowIcon({ size = 22, color = '#3a3a3a' }: IconProps) {
   );
 }
 
-export function RightArrowIcon({ size = 14, color = '#c0c0c0' }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M9 4l8 8-8 8"
-        fill="none"
-        stroke={color}
-        strokeWidth={2.4}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
+/** The chevron of a tappable row's picture. A bitmap: lists draw one per row, and an image is one view. */
+export const chevronPicture = chevron;
+
+export function RightArrowIcon({ size = 14 }: { size?: number }) {
+  return <Image source={chevron} style={{ width: size, height: size }} />;
 }
 
 export function PhoneIcon({ size = 20, color = '#3b99fc' }: IconProps) {
