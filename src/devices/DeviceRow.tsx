@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, withTextFont } from '../core/theme';
 import { chevronPicture } from '../widgets/icons';
 import { rowName } from '../widgets/spokenName';
-import { rowPictures, statusLabel } from './deviceIcons';
+import { cabinetPicture, statusPicture } from './deviceIcons';
 import {
   deviceName,
   getDeviceLastUpdateTimeStr,
@@ -45,7 +45,7 @@ export const DeviceRow = memo(function DeviceRow({ device, onPress, showChevron 
       disabled={!onPress}
     >
       {/* pictures drawn straight in the row: a page of rows mounts no component per picture */}
-      <Image source={rowPictures.cabinet} style={styles.picture} />
+      <Image source={cabinetPicture} style={styles.picture} />
       {/* React Native's Text set as AppText sets it (fixed size, the app's typeface): one component
           a line where AppText is two, in a row a page mounts twenty of */}
       <View style={styles.body}>
@@ -64,11 +64,7 @@ export const DeviceRow = memo(function DeviceRow({ device, onPress, showChevron 
           {state}
         </Text>
       </View>
-      <Image
-        source={normal ? rowPictures.normal : rowPictures.abnormal}
-        accessibilityLabel={statusLabel(normal)}
-        style={styles.status}
-      />
+      <Image {...statusPicture(normal)} style={styles.status} />
       {accessory}
       {showChevron ? <Image source={chevronPicture} style={styles.chevron} /> : null}
     </Pressable>

@@ -12,20 +12,16 @@ import { colors } from '../core/theme';
 // The pictures of a device row are bitmaps (assets/pictures, drawn by scripts/make-artwork.mjs): a
 // device list mounts them a page at a time, and an image is one view where a drawing is a view per
 // shape.
-export const rowPictures = { cabinet, normal: normalPicture, abnormal: abnormalPicture };
+export { cabinet as cabinetPicture };
 
-/** The spoken verdict of a status picture. */
-export const statusLabel = (normal: boolean) => (normal ? '正常' : '异常');
+/** The verdict on a cabinet's state (a tick in a blue disc, or an exclamation mark in a red one), with its spoken name. */
+export const statusPicture = (normal: boolean) => ({
+  source: normal ? normalPicture : abnormalPicture,
+  accessibilityLabel: normal ? '正常' : '异常',
+});
 
-/** The verdict on a cabinet's state: a tick in a blue disc, or an exclamation mark in a red one. */
 export function StatusIcon({ normal, size = 20 }: { normal: boolean; size?: number }) {
-  return (
-    <Image
-      source={normal ? rowPictures.normal : rowPictures.abnormal}
-      accessibilityLabel={statusLabel(normal)}
-      style={{ width: size, height: size }}
-    />
-  );
+  return <Image {...statusPicture(normal)} style={{ width: size, height: size }} />;
 }
 
 export function SearchIcon({ size = 22, color = colors.title }: { size?: number; color?: string }) {

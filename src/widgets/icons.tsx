@@ -63,8 +63,9 @@ export function BackArrowIcon({ size = 22, color = '#3a3a3a' }: IconProps) {
   );
 }
 
-/** The chevron of a tappable row's picture. A bitmap: lists draw one per row, and an image is one view. */
-export const chevronPicture = chevron;
+// The chevron that marks a row as tappable is a bitmap: lists draw one per row, and an image is
+// one view where a drawing is a view per shape. Rows that draw it themselves use the picture.
+export { chevron as chevronPicture };
 
 export function RightArrowIcon({ size = 14 }: { size?: number }) {
   return <Image source={chevron} style={{ width: size, height: size }} />;
