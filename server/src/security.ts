@@ -149,12 +149,12 @@ export const CROSS_SITE_TEXT = '拒绝来自其他网站的请求';
 
 const SAFE_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD', 'OPTIONS']);
 
-/** Name and port of an origin or address, the port filled in from its scheme; null when unreadable. */
-function hostAndPort(address: string): string | null {
+/** Scheme, name and port of an origin or address, the port filled in from its scheme; null when unreadable. */
+function originOf(address: string): string | null {
   try {
     const u = new URL(address);
     if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
-    return `${hostName(u.hostname)}:${u.port || (u.protocol === 'https:' ? '443' : '80')}`;
+    return `${u.protocol}//${hostName(u.hostname)}:${u.port || (u.protocol === 'https:' ? '443' : '80')}`;
   } catch {
     return null;
   }
@@ -179,11 +179,11 @@ export function crossSite(req: FastifyRequest, publicBase: string): boolean {
   const named = origin ?? header('referer');
   if (named === undefined) return false;
   if (origin === 'null') return site !== 'same-origin';
-  const from = hostAndPort(named);
+  const from = originOf(named);
   if (from === null) return true;
   const host = (req.host as string | undefined) ?? '';
-  const own = hostAndPort(`${req.protocol}://${host}`);
-  return from !== own && (!publicBase || from !== hostAndPort(publicBase));
+  const own = originOf(`${req.protocol}://${host}`);
+  return from !== own && (!publicBase || from !== originOf(publicBase));
 }
 
 /**
