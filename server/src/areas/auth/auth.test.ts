@@ -611,6 +611,45 @@ describe('sign-in under attack', () => {
     );
   });
 
+  test("the owner's device cookie counts wherever it stands among junk and forged cookies, in a header of any length", async () => {
+    const t = await testApp({ limits: HIGH_LIMITS });
+    const phone = '13800000004';
+    const owner = device(t, '10.0.0.7');
+    assert.equal((await owner.post('UrlUserLogin', { phone, password: 'demo1234' })).success, true);
+    for (let i = 0; i < LOGIN_PHONE_CAP; i++)
+      await from(t, `10.2.${i}.1`)('/merchant/login', { phone, password: 'guess' });
+    const genuine = `qv_device=${owner.cookie()}`;
+    const [, nonce = '', sig = ''] = owner.cookie().split('.');
+    const forged = `qv_device=${phone}.${nonce.slice(0, -1)}A.${sig}`;
+    const junk = Array.from({ length: 300 }, (_, i) => `junk${i}=${'x'.repeat(30)}`).join('; ');
+    const headers: [label: string, cookie: string, signsIn: boolean][] = [
+      ['alone', genuine, true],
+      ['after a forged qv_device', `${forged}; ${genuine}`, true],
+      ['after an empty and a broken one', `qv_device=; qv_device=~~x; ${genuine}`, true],
+      ['before a forged one', `${genuine}; ${forged}`, true],
+      ['behind 10 kB of junk', `${junk}; ${genuine}`, true],
+      ['behind junk and forged ones', `${junk}; ${forged}; ${forged}; ${genuine}`, true],
+      ['forged only', `${forged}; ${forged}`, false],
+      ['junk only', junk, false],
+    ];
+    for (const [label, cookie, signsIn] of headers) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/merchant/login',
+        remoteAddress: '10.0.0.9',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+        payload: new URLSearchParams({ phone, password: 'demo1234' }).toString(),
+      });
+      assert.equal(res.json().success, signsIn, label);
+      if (signsIn)
+        assert.match(
+          String(res.headers['set-cookie']),
+          new RegExp(`^qv_device=${owner.cookie()}(;|~)`),
+          `${label}: the same device is remembered`,
+        );
+    }
+  });
+
   test("strangers' wrong codes spend the code for themselves only: the owner's right code still works", async () => {
     const t = await testApp();
     const phone = '13800000004';
