@@ -257,6 +257,44 @@ describe('SMS code and password reset', () => {
     assert.deepEqual([reuse.success, reuse.errorMessage], [false, AuthTexts.badCode], 'single use');
   });
 
+  test('a sign-in whose password check straddles a reset gets no session that outlives the reset', async () => {
+    const t = await testApp();
+    const phone = '13800000006';
+    await t.post('UrlUserSendSMS', { phone });
+    const [msg] = await outbox(t, phone);
+    // The sign-in has read the stored hash and is checking the old password against it; the
+    // reset commits before that check returns.
+    const passwords = t.app.ctx.passwords;
+    const verify = passwords.verify.bind(passwords);
+    let checking!: () => void;
+    const started = new Promise<void>((resolve) => (checking = resolve));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    passwords.verify = async (password, stored) => {
+      checking();
+      const right = await verify(password, stored);
+      await gate;
+      return right;
+    };
+    const racing = t.login(phone, 'demo1234');
+    await started;
+    const reset = await t.post('UrlUserResetPwd', { phone, password: 'newpass99', code: msg!.code });
+    assert.equal(reset.success, true);
+    release();
+    const late = await racing;
+    if (late.success)
+      assert.equal((await t.post('UrlCheckToken', {}, { token: late.data.token })).success, false);
+    assert.deepEqual([late.success, late.errorMessage], [false, AuthTexts.badCredentials]);
+    const live = t.app.ctx.db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE a.phone = ? AND t.revoked_at IS NULL',
+      )
+      .get(phone) as { n: number };
+    assert.equal(live.n, 0, 'no session of the old password is left');
+    passwords.verify = verify;
+    assert.equal((await t.login(phone, 'newpass99')).success, true, 'the new password signs in');
+  });
+
   test('at most one code per phone per minute; a new code replaces the old one', async () => {
     const t = await testApp();
     assert.equal((await t.post('UrlUserSendSMS', { phone: '13800000007' })).success, true);
