@@ -40,7 +40,7 @@ export async function _bootstrapAsync(): Promise<'App' | 'Auth'> {
       Session.UserToken = token;
       // The stored record carries no token on phones; the in-memory one is kept whole.
       Session.UserInfo = { ...record, token };
-      bindPushAccount(String(record.userPhone ?? ''));
+      bindPushAccount(String(record.userPhone ?? ''), token);
     }
     hideSplashLater();
     return typeof token === 'string' && token.length > 0 ? 'App' : 'Auth';

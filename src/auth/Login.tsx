@@ -75,7 +75,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
         } catch {
           // the sign-in completes with the in-memory session
         }
-        bindPushAccount(phone);
+        bindPushAccount(phone, token);
         Session.UserToken = token;
         Session.UserInfo = record;
         busy.hide(() => switchRoot('App'));
