@@ -45,12 +45,22 @@ export interface OpenOptions {
   path?: string;
 }
 
+const opened = new Set<WebSocket>();
+
+/** Drops every stream a test opened and left open (an after hook, so a failed test leaves none). */
+export function dropAllStreams(): void {
+  for (const ws of opened) ws.terminate();
+  opened.clear();
+}
+
 /** Opens a stream; rejects with the HTTP status when the handshake is refused. */
 export async function openStream(origin: string, options: OpenOptions = {}): Promise<StreamClient> {
   const ws = new WebSocket(`${origin}${options.path ?? PushStreamPath}`, {
     headers: options.headers,
     autoPong: options.autoPong ?? true,
   });
+  opened.add(ws);
+  ws.on('close', () => opened.delete(ws));
   const frames: PushServerFrame[] = [];
   const waiting: ((f: PushServerFrame) => void)[] = [];
   let taken = 0;
