@@ -16,9 +16,11 @@ import type { Area, AreaContext } from './areas/types';
 import { loadConfig, type Config } from './config';
 import { migrate, openDb, seedAreas } from './db';
 import { ENCODED_SUFFIX, pickEncoding } from './delivery';
-import { ErrorCodes, fail, ok } from './envelope';
+import { ErrorCodes, fail, isEnvelope, ok } from './envelope';
 import { FaultSwitch, installFaults } from './faults';
-import { installBodyParsers, Messages, fieldKeywords } from './http';
+import { installBodyParsers } from './http/bodyParsers';
+import { fieldKeywords } from './http/keywords';
+import { Messages } from './http/messages';
 import { installSecurity, refuseBadRequest, refuseBadUrl } from './security';
 
 export interface BuildOptions extends Partial<Config> {
@@ -28,11 +30,35 @@ export interface BuildOptions extends Partial<Config> {
   areas?: readonly Area[];
   /** Where stored messages go to reach the live streams; one process's listeners unless given. */
   publisher?: MessagePublisher;
+  /**
+   * Reasons a successful reply's payload differs from its endpoint's contract type (the server
+   * tests pass one); such a reply is turned into HTTP 500 with the reasons, so no test passes on it.
+   */
+  checkReply?: (path: string, payload: unknown) => string[];
 }
 
 /** Never log a query string: the statistics page carries the token in one. */
 function pathOnly(url: string): string {
   return url.split('?')[0] ?? '';
+}
+
+function holdRepliesTo(app: FastifyInstance, check: NonNullable<BuildOptions['checkReply']>): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.method !== 'POST' || typeof payload !== 'string' || !req.routeOptions.url) return payload;
+    let envelope: unknown;
+    try {
+      envelope = JSON.parse(payload);
+    } catch {
+      return payload;
+    }
+    if (!isEnvelope(envelope) || !envelope.success) return payload;
+    const reasons = check(req.routeOptions.url, envelope.data);
+    if (reasons.length === 0) return payload;
+    const text = reasons.join('\n  ');
+    console.error(text);
+    reply.code(500);
+    return JSON.stringify(fail(text, ErrorCodes.server));
+  });
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -41,6 +67,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     logger = false,
     areas = defaultAreas,
     publisher = new InProcessPublisher(),
+    checkReply,
     ...overrides
   } = options;
   const config: Config = { ...loadConfig(), ...overrides };
@@ -111,6 +138,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
 
   if (config.faults) installFaults(app, new FaultSwitch());
+  if (checkReply) holdRepliesTo(app, checkReply);
 
   for (const area of areas) {
     if (!area.routes) continue;
