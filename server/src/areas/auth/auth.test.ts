@@ -6,6 +6,7 @@ import { EndpointPaths, type EndpointKey } from '../../../../contract/endpoints'
 import { BUSY_TEXT, PASSWORD_RULE_TEXT } from '../../auth';
 import { loadConfig } from '../../config';
 import { signedIn, testApp, type Replied, type TestApp } from '../../testing/helpers';
+import { wire } from '../../testing/wire';
 import {
   AuthTexts,
   LOGIN_MAX_FAILURES,
@@ -686,6 +687,18 @@ describe('sign-in under attack', () => {
           `${label}: the same device is remembered`,
         );
     }
+    // through Node's own parser too, whose limit for all headers together is 16 kB
+    const onWire = await wire(t.app, {
+      method: 'POST',
+      target: '/merchant/login',
+      from: '10.0.0.9',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        cookie: `${junk}; ${forged}; ${genuine}`,
+      },
+      body: new URLSearchParams({ phone, password: 'demo1234' }).toString(),
+    });
+    assert.equal(JSON.parse(onWire.body).success, true, onWire.body.slice(0, 80));
   });
 
   test("strangers' wrong codes spend the code for themselves only: the owner's right code still works", async () => {
