@@ -5,7 +5,7 @@ import { Session } from '../core/Session';
 import { taskEditorMode } from '../replenishment/taskModes';
 import { goodsVisitMode, VISIT_MODES } from '../replenishment/visitModes';
 import type { Link } from './linking';
-import { keptRecord, keepRecord } from './reloadCopies';
+import { keptRecord, keepRecord } from '../core/keptCopies';
 
 export const cannot = { rebuild: () => null } satisfies Partial<Link>;
 

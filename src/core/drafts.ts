@@ -7,7 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Id } from '../../contract/records';
 import { reportError } from './reportError';
-import { Session } from './Session';
+import { signedInAccount } from './Session';
 
 export const DRAFT_PREFIX = 'listDraft:';
 export const DRAFT_MAX_AGE_MS = 24 * 60 * 60 * 1000;
@@ -31,8 +31,7 @@ export interface StoredDraft<T = unknown> {
 
 /** The signed-in account, or null when nobody is signed in (no draft is kept then). */
 export function draftAccount(): string | null {
-  const account = Session.UserToken ? Session.UserInfo.merchantAccountid : undefined;
-  return account === undefined || account === null || account === '' ? null : String(account);
+  return signedInAccount();
 }
 
 const part = (value: Id) => encodeURIComponent(String(value));
