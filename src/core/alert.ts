@@ -3,6 +3,8 @@ import { Alert, Platform } from 'react-native';
 export interface AlertButton {
   text: string;
   style?: 'cancel' | 'default' | 'destructive';
+  /** The answer a keyboard's Enter gives: emphasised on iOS, focused first in the browser. */
+  isPreferred?: boolean;
   onPress?: () => void;
 }
 
