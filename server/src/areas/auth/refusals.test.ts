@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { PASSWORD_RULE_TEXT } from '../../auth';
-import { Messages } from '../../http';
+import { Messages } from '../../http/messages';
 import { as, testApp, type Caller } from '../../testing/helpers';
 import { assertRefusedUnchanged, refusal } from '../../testing/unchanged';
 import { AuthTexts } from './rules';

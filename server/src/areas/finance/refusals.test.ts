@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { Messages } from '../../http';
+import { Messages } from '../../http/messages';
 import { NO_RIGHT_TEXT } from '../../rights';
 import { as, testApp } from '../../testing/helpers';
 import { assertRefusedUnchanged, refusal } from '../../testing/unchanged';
