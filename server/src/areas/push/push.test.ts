@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { PushClose, PushReplayMax, type PushMessageFrame } from '../../../../contract/push';
 import { loadConfig } from '../../config';
 import { DEMO_ACCOUNTS } from '../core/seed';
 import { LOW_STOCK } from './events';
-import { as, testApp, type Caller, type TestApp } from '../../testing/helpers';
+import { as, tempDir, testApp, type Caller, type TestApp } from '../../testing/helpers';
 import { wire } from '../../testing/wire';
 import {
   closedWithin,
@@ -221,6 +223,25 @@ describe('who may open the stream', () => {
     assert.equal((await c.auth(caller.token)).ready.type, 'ready');
     c.ws.terminate();
     await t.app.close();
+  });
+
+  test('with the web app served, an upgrade to one of its pages or files is refused before any handshake', async () => {
+    const web = tempDir();
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html>');
+    fs.writeFileSync(path.join(web, 'app.js'), '');
+    const t = await appNow({ webDir: web });
+    const origin = await streamOrigin(t.app);
+    for (const target of ['/', '/index.html', '/app.js', '/devices', '/push/stream/x'])
+      assert.deepEqual(
+        await rawUpgrade(origin, target, {}),
+        { status: 'HTTP/1.1 404 Not Found', closed: true },
+        target,
+      );
+    assert.equal(
+      (await t.app.inject({ url: '/devices' })).statusCode,
+      200,
+      'the page itself is still served',
+    );
   });
 });
 
