@@ -7,6 +7,7 @@ import { PushClose, PushReplayMax, type PushMessageFrame } from '../../../../con
 import { loadConfig } from '../../config';
 import { DEMO_ACCOUNTS } from '../core/seed';
 import { LOW_STOCK } from './events';
+import { InProcessPublisher, type MessagePublisher } from './publisher';
 import { as, tempDir, testApp, type Caller, type TestApp } from '../../testing/helpers';
 import { wire } from '../../testing/wire';
 import {
@@ -441,6 +442,17 @@ describe('limits of the stream', () => {
     await t.app.close();
   });
 
+  test('the HTTP time-outs of requests and idle connections do not cut an open stream', async () => {
+    const t = await appNow({ idleTimeoutMs: 200, requestTimeoutMs: 200 });
+    const origin = await streamOrigin(t.app);
+    const stream = await subscribed(origin, await as('13800000004', t));
+    await quietFor(stream, 800);
+    assert.equal(stream.ws.readyState, stream.ws.OPEN);
+    const id = await store(t, 1, '安静之后');
+    const f = await stream.next();
+    assert.equal(f.type === 'message' && f.id, id);
+  });
+
   test('no auth frame in time closes with AuthTimeout; a stream that signed in in time stays', async () => {
     const t = await appNow({ push: { ...loadConfig().push, authTimeoutMs: 150 } });
     const origin = await streamOrigin(t.app);
@@ -531,5 +543,30 @@ describe('messages the demo stores by itself reach the stream', () => {
     await quietFor(stream, 100);
     stream.ws.terminate();
     await t.app.close();
+  });
+});
+
+describe('several instances behind one broker', () => {
+  test('a message stored through one instance reaches the streams of another, once, even when the broker repeats it', async () => {
+    // Two instances on one database, joined by a broker that delivers every message twice.
+    const broker = new InProcessPublisher();
+    const repeating: MessagePublisher = {
+      publish: (merchantId, message) => {
+        broker.publish(merchantId, message);
+        broker.publish(merchantId, message);
+      },
+      subscribe: (merchantId, listener) => broker.subscribe(merchantId, listener),
+    };
+    const a = await appNow({ publisher: repeating });
+    const dbPath = a.app.ctx.config.dbPath;
+    const b = await appNow({ dbPath, publisher: repeating });
+    const onB = await subscribed(await streamOrigin(b.app), await as('13800000004', b));
+    const other = await subscribed(await streamOrigin(b.app), await as('13800000008', b));
+    const id = await store(a, 1, '来自另一实例');
+    const f = await onB.next();
+    assert.deepEqual(f.type === 'message' && [f.id, f.title], [id, '来自另一实例']);
+    await new Promise((r) => setTimeout(r, 150));
+    assert.deepEqual(messageIds(onB.frames), [id]);
+    assert.deepEqual(messageIds(other.frames), []);
   });
 });
