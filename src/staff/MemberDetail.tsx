@@ -21,7 +21,14 @@ export default function MemberDetail({ navigation, route }: ScreenProps<'MemberD
       () => {
         showToast(disabled ? '启用成功' : '禁用成功');
         callBackData?.();
-        navigation.goBack();
+        // The screen is left with the account as it now is: the browser's Forward (and the copy a
+        // reload reads) bring it back so, not as it was. The address keeps the state it last
+        // had, so the new params are in it before the screen goes.
+        const gone = navigation.addListener('state', () => {
+          gone();
+          navigation.goBack();
+        });
+        navigation.setParams({ member: { ...member, status: disabled ? 1 : 2 } });
       },
     );
   };
