@@ -4,10 +4,12 @@ import { startTransition, useEffect, useState } from 'react';
 import { LogBox, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { subscribeAlert } from '../core/alert';
 import { setRootListener, type RootArea } from '../core/rootSwitch';
 import { followSignOutInOtherTabs } from '../core/signOut';
+import { subscribeToast } from '../core/toast';
 import { AlertHost } from '../widgets/AlertHost';
-import { ErrorBoundary, RecoveryView } from '../widgets/ErrorBoundary';
+import { ErrorBoundary, HostBoundary, RecoveryView } from '../widgets/ErrorBoundary';
 import { ToastHost } from '../widgets/ToastHost';
 import { AppTabs, prepareAppArea, whenAppAreaReady } from './AppArea';
 import AuthLoading from './AuthLoading';
@@ -70,53 +72,70 @@ export default function App() {
   useEffect(() => (Platform.OS === 'web' ? followSignOutInOtherTabs(window) : undefined), []);
   useEffect(() => (area === 'Auth' ? keepSignInAddress() : undefined), [area]);
 
+  const reload = (retry: () => void) => {
+    if (Platform.OS === 'web') window.location.reload();
+    else {
+      // The start-up gate again: the stored session decides where the app goes.
+      setArea('AuthLoading');
+      retry();
+    }
+  };
+
   return (
-    <GestureRoot style={styles.root}>
-      <DeskColumn>
-        <SafeAreaRoot>
-          {/* Dark content on white. Drawn edge-to-edge, the status bar has no background of its
-              own: the title bars and first screens paint the area under it. */}
-          <StatusBar barStyle="dark-content" />
-          <ErrorBoundary
-            fallback={(retry) => (
-              <RootRecovery
-                area={area}
-                onBack={() => {
-                  setEntry((n) => n + 1);
-                  retry();
-                }}
-                onReload={() => {
-                  if (Platform.OS === 'web') window.location.reload();
-                  else {
-                    // The start-up gate again: the stored session decides where the app goes.
-                    setArea('AuthLoading');
+    // The shell's own views and hosts are inside a boundary too: a failure there shows the way to
+    // reload instead of closing the app.
+    <ErrorBoundary
+      fallback={(retry) => (
+        <View style={styles.root}>
+          <RecoveryView onReload={() => reload(retry)} />
+        </View>
+      )}
+    >
+      <GestureRoot style={styles.root}>
+        <DeskColumn>
+          <SafeAreaRoot>
+            {/* Dark content on white. Drawn edge-to-edge, the status bar has no background of its
+                own: the title bars and first screens paint the area under it. */}
+            <StatusBar barStyle="dark-content" />
+            <ErrorBoundary
+              fallback={(retry) => (
+                <RootRecovery
+                  area={area}
+                  onBack={() => {
+                    setEntry((n) => n + 1);
                     retry();
-                  }
-                }}
-              />
-            )}
-          >
-            <ConsentGate>
-              {area === 'AuthLoading' ? (
-                <AuthLoading />
-              ) : area === 'App' ? (
-                <AppTabs key={`${area}-${entry}`} />
-              ) : (
-                <NavigationContainer
-                  key={`${area}-${entry}`}
-                  linking={authLinking}
-                  documentTitle={documentTitle}
-                >
-                  <AuthNavigator />
-                </NavigationContainer>
+                  }}
+                  onReload={() => reload(retry)}
+                />
               )}
-            </ConsentGate>
-          </ErrorBoundary>
-          <AlertHost />
-          <ToastHost />
-        </SafeAreaRoot>
-      </DeskColumn>
-    </GestureRoot>
+            >
+              <ConsentGate>
+                {area === 'AuthLoading' ? (
+                  <AuthLoading />
+                ) : area === 'App' ? (
+                  <AppTabs key={`${area}-${entry}`} />
+                ) : (
+                  <NavigationContainer
+                    key={`${area}-${entry}`}
+                    linking={authLinking}
+                    documentTitle={documentTitle}
+                  >
+                    <AuthNavigator />
+                  </NavigationContainer>
+                )}
+              </ConsentGate>
+            </ErrorBoundary>
+            {/* A failed alert or toast leaves the screens as they are. */}
+            <HostBoundary subscribe={subscribeAlert}>
+              <AlertHost />
+            </HostBoundary>
+            <HostBoundary subscribe={subscribeToast}>
+              <ToastHost />
+            </HostBoundary>
+          </SafeAreaRoot>
+        </DeskColumn>
+      </GestureRoot>
+    </ErrorBoundary>
   );
 }
 

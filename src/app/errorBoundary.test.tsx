@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
+import { showToast } from '../core/toast';
 import { fakeBackend, listPage, signOutMemory } from '../testing/fakeBackend';
 import { PHONE, setWindowMetrics } from '../testing/phoneMetrics';
 import App from './App';
@@ -25,6 +26,26 @@ function mockBreakable(name: string, real: { default: (props: never) => unknown 
     },
   };
 }
+// The same for a named export (a component or a view class).
+function mockBreakableExport(name: string, real: Record<string, unknown>) {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...real,
+    [name]: (props: object) => {
+      if (mockBroken.has(name)) throw new Error(`${name} broke`);
+      return createElement(real[name] as never, props);
+    },
+  };
+}
+jest.mock('./DeskColumn', () => mockBreakableExport('DeskColumn', jest.requireActual('./DeskColumn')));
+jest.mock('./SafeAreaRoot', () => mockBreakableExport('SafeAreaRoot', jest.requireActual('./SafeAreaRoot')));
+jest.mock('./GestureRoot', () => mockBreakableExport('GestureRoot', jest.requireActual('./GestureRoot')));
+jest.mock('../widgets/AlertHost', () =>
+  mockBreakableExport('AlertHost', jest.requireActual('../widgets/AlertHost')),
+);
+jest.mock('../widgets/ToastHost', () =>
+  mockBreakableExport('ToastHost', jest.requireActual('../widgets/ToastHost')),
+);
 jest.mock('../staff/My', () => mockBreakable('My', jest.requireActual('../staff/My')));
 jest.mock('../replenishment/TaskList', () =>
   mockBreakable('TaskList', jest.requireActual('../replenishment/TaskList')),
@@ -122,6 +143,51 @@ describe('a failure outside the screens', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('重新加载')));
     await settle();
     expect(screen.queryByText('页面出错了')).toBeNull();
+    expect(screen.getByLabelText('扫码开门')).toBeTruthy();
+  });
+});
+
+describe('a failure in the shell around the screens', () => {
+  it.each(['GestureRoot', 'DeskColumn', 'SafeAreaRoot'])(
+    '%s: the recovery view instead of a closed app; a reload starts the app again',
+    async (name) => {
+      mockBroken.add(name);
+      render(<App />);
+      await settle();
+      expect(screen.getByText('页面出错了')).toBeTruthy();
+      expect(reported(`${name} broke`)).toBe(true);
+
+      mockBroken.delete(name);
+      await act(async () => fireEvent.press(screen.getByLabelText('重新加载')));
+      await settle();
+      expect(screen.queryByText('页面出错了')).toBeNull();
+      expect(screen.getByLabelText('扫码开门')).toBeTruthy();
+    },
+  );
+
+  it.each(['AlertHost', 'ToastHost'])(
+    '%s: the screens stay as they are, without a recovery view',
+    async (name) => {
+      mockBroken.add(name);
+      render(<App />);
+      await settle();
+      expect(reported(`${name} broke`)).toBe(true);
+      expect(screen.queryByText('页面出错了')).toBeNull();
+      await act(async () => fireEvent.press(screen.getByLabelText('我的')));
+      await settle();
+      expect(screen.getByText('退出登录')).toBeTruthy();
+    },
+  );
+
+  it('a failed toast host tries again with the next toast', async () => {
+    mockBroken.add('ToastHost');
+    render(<App />);
+    await settle();
+    expect(reported('ToastHost broke')).toBe(true);
+
+    mockBroken.delete('ToastHost');
+    await act(async () => showToast('已保存'));
+    expect(screen.getByText('已保存')).toBeTruthy();
     expect(screen.getByLabelText('扫码开门')).toBeTruthy();
   });
 });

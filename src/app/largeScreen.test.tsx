@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { StyleSheet } from 'react-native';
 
@@ -34,6 +34,7 @@ beforeEach(async () => {
     UrlSystmeMessageList: listPage([], 0),
     UrlMerchantHelp: listPage([{ ID: 1, logoInfoUrl: 'http://h/1.png' }], 1),
     UrlStatisticTask: { success: true, data: {} },
+    UrlPayBalanceInfo: { success: true, data: { remainmoney: 12 } },
   });
 });
 afterEach(() => {
@@ -42,12 +43,15 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function start() {
-  render(<App />);
+async function settle() {
   for (let i = 0; i < 6; i++)
     await act(async () => {
       await jest.advanceTimersByTimeAsync(50);
     });
+}
+async function start() {
+  render(<App />);
+  await settle();
 }
 const flat = (node: { props: { style?: unknown } }): Record<string, unknown> =>
   StyleSheet.flatten(node.props.style as never) ?? {};
@@ -83,5 +87,45 @@ describe.each([
 it('a phone fills its screen', async () => {
   restoreMetrics = setWindow(393, 851);
   await start();
-  expect(screen.queryByTestId('deskColumn')).toBeNull();
+  const column = flat(screen.getByTestId('deskColumn'));
+  expect(column).toMatchObject({ flex: 1, width: '100%' });
+  expect(column.backgroundColor).toBeUndefined();
+});
+
+// Opening or closing a foldable, or a split screen dragged across the column's width, resizes the
+// window of the running app: what the user was doing stays as it was, only the layout changes.
+describe('a window resized across the column’s width (393 → 673 → 393 dp)', () => {
+  const resize = async (width: number, height: number) => {
+    await act(async () => {
+      setWindow(width, height);
+      await jest.advanceTimersByTimeAsync(50);
+    });
+  };
+  beforeEach(() => {
+    restoreMetrics = setWindow(393, 851);
+  });
+
+  it('keeps a typed sign-in phone through both resizes', async () => {
+    await start();
+    fireEvent.changeText(screen.getByLabelText('手机号'), '13800000004');
+    await resize(673, 841);
+    expect(screen.getByLabelText('手机号').props.value).toBe('13800000004');
+    expect(flat(screen.getByTestId('deskColumn')).width).toBe(COLUMN_MAX_WIDTH);
+    await resize(393, 851);
+    expect(screen.getByLabelText('手机号').props.value).toBe('13800000004');
+    expect(flat(screen.getByTestId('deskColumn')).width).not.toBe(COLUMN_MAX_WIDTH);
+  });
+
+  it('keeps the signed-in stack on the screen that was open', async () => {
+    await SecureStore.setItemAsync('userToken', 'tok-1');
+    await AsyncStorage.setItem('userInfo', JSON.stringify(user));
+    await start();
+    await act(async () => fireEvent.press(screen.getByLabelText('我的')));
+    await settle();
+    expect(screen.getByText('退出登录')).toBeTruthy();
+    await resize(673, 841);
+    expect(screen.getByText('退出登录')).toBeTruthy();
+    await resize(393, 851);
+    expect(screen.getByText('退出登录')).toBeTruthy();
+  });
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { DeviceRecord } from '../../contract/records';
 import { colors, withTextFont } from '../core/theme';
 import { chevronPicture } from '../widgets/icons';
 import { rowName } from '../widgets/spokenName';
@@ -10,7 +11,6 @@ import {
   getDeviceLastUpdateTimeStr,
   getDeviceStatusIsNormal,
   getDeviceStatusStr,
-  type DeviceRecord,
 } from './DeviceStatus';
 
 export const NORMAL_COLOR = '#3b99fc';

@@ -9,10 +9,9 @@ import {
   View,
 } from 'react-native';
 
+import type { BalanceInfo, WithdrawConfig, WithdrawLimits } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
-import { postRequest } from '../core/RequestClient';
-import { may } from '../core/roles';
+import { mayReach } from '../app/screenRights';
 import { userRole } from '../core/Session';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
@@ -21,7 +20,7 @@ import { RightArrowIcon } from '../widgets/icons';
 import { useMouseDrag } from '../widgets/useMouseDrag';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { shown } from '../core/shown';
-import { type BalanceInfo, type WithdrawConfig, type WithdrawLimits } from './withdrawRules';
+import { financeRequests } from './financeRequests';
 
 interface Card {
   field: keyof BalanceInfo;
@@ -47,8 +46,7 @@ export default function Amount({ navigation }: ScreenProps<'Amount'>) {
   useMouseDrag(pager, cardWidth, cards.length);
 
   const requestData = () => {
-    postRequest(
-      AppConfig.UrlPayBalanceInfo,
+    financeRequests.balance(
       {},
       (payload) => {
         // A success without a record leaves the amounts empty rather than failing the screen.
@@ -57,11 +55,11 @@ export default function Amount({ navigation }: ScreenProps<'Amount'>) {
       },
       () => setRefreshing(false),
     );
-    postRequest(AppConfig.UrlPayWithdrawConfig, {}, (payload) => {
+    financeRequests.withdrawConfig({}, (payload) => {
       setConfigData(payload ?? null);
       setRefreshing(false);
     });
-    postRequest(AppConfig.UrlPayWithdrawMaxSingleAmountLimit, {}, (payload) => {
+    financeRequests.withdrawLimit({}, (payload) => {
       setLimitData(payload ?? null);
       setRefreshing(false);
     });
@@ -86,7 +84,7 @@ export default function Amount({ navigation }: ScreenProps<'Amount'>) {
   };
 
   const clickIncome = () =>
-    navigation.navigate(may(userRole(), 'companyIncome') ? 'CompanyIncome' : 'Income');
+    navigation.navigate(mayReach(userRole(), 'My', 'CompanyIncome') ? 'CompanyIncome' : 'Income');
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (!cardWidth) return;

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Role } from '../core/roles';
+import type { StaffAccount } from '../../contract/records';
+import { Role } from '../../contract/rights';
 import { fakeBackend } from '../testing/fakeBackend';
 import { renderPushed } from '../testing/renderScreen';
 import { setUpScreenTests } from '../testing/screenTest';
 import CreateMember from './CreateMember';
 import MemberDetail from './MemberDetail';
-import { createMemberCheck, isDisabled, type StaffAccount } from './staffRules';
+import { createMemberCheck, isDisabled } from './staffRules';
 
 const { toasts } = setUpScreenTests({ signIn: { roleIds: [Role.MerchantAdmin] } });
 

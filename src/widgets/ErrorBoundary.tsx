@@ -1,4 +1,4 @@
-import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Fragment, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { reportError } from '../core/reportError';
@@ -36,6 +36,43 @@ export class ErrorBoundary extends Component<Props, State> {
     if (this.state.failed) return this.props.fallback(this.retry);
     return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
+}
+
+/**
+ * Around a host of passing messages (alerts, toasts): a host that failed draws nothing, the screens
+ * stay as they were, and the next message tries the host again.
+ */
+export function HostBoundary<T>({
+  subscribe,
+  children,
+}: {
+  /** The host's source: calls its listener at once with what is shown now, then with each change. */
+  subscribe: (listener: (message: T | null) => void) => () => void;
+  children: ReactNode;
+}) {
+  return (
+    <ErrorBoundary fallback={(retry) => <RetryOnNext subscribe={subscribe} retry={retry} />}>
+      {children}
+    </ErrorBoundary>
+  );
+}
+
+function RetryOnNext<T>({
+  subscribe,
+  retry,
+}: {
+  subscribe: (listener: (message: T | null) => void) => () => void;
+  retry: () => void;
+}) {
+  useEffect(() => {
+    // The first call hands over the message the host failed on: only a later one tries again.
+    let current = true;
+    return subscribe((message) => {
+      if (current) current = false;
+      else if (message !== null) retry();
+    });
+  }, [subscribe, retry]);
+  return null;
 }
 
 interface RecoveryProps {
