@@ -178,7 +178,7 @@ export default function ManageDevice({ navigation, route }: ScreenProps<'ManageD
         onChangeText={onChangeKeywords}
         onSearch={onSearch}
       />
-      <WebRefresh onRefresh={onRefresh} />
+      <WebRefresh onRefresh={onRefresh} refreshing={list.refreshing} />
       <FlatList
         style={styles.list}
         data={list.data}
