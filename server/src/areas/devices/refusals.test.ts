@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 
 import { NO_RIGHT_TEXT } from '../../rights';
-import { Messages } from '../../http';
+import { Messages } from '../../http/messages';
 import { as, testApp } from '../../testing/helpers';
 import { assertRefusedUnchanged, refusal, refusalCabinets } from '../../testing/unchanged';
 import { DeviceTexts } from './rules';

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 
-import { Messages } from '../../http';
+import { Messages } from '../../http/messages';
 import { NO_RIGHT_TEXT } from '../../rights';
 import { as, testApp } from '../../testing/helpers';
 import { assertRefusedUnchanged, refusal, refusalCabinets } from '../../testing/unchanged';
