@@ -355,6 +355,20 @@ describe('a stream ends when its token stops being valid', () => {
       await t.app.close();
     });
 
+  test('signing out on one device ends that device’s stream only; the same account’s other sign-in streams on', async () => {
+    const t = await appNow();
+    const origin = await streamOrigin(t.app);
+    const phone = await as('13800000004', t);
+    const browser = await as('13800000004', t);
+    const onPhone = await subscribed(origin, phone);
+    const inBrowser = await subscribed(origin, browser);
+    assert.equal((await phone.post('UrlLogout', { token: phone.token })).success, true);
+    assert.equal((await closedWithin(onPhone, 300)).code, PushClose.Unauthorized);
+    const id = await store(t, 1, '另一台设备');
+    const f = await inBrowser.next();
+    assert.equal(f.type === 'message' && f.id, id);
+  });
+
   test('an expired token closes its stream when it expires, not before', async () => {
     const t = await appNow({ tokenTtlMs: 400 });
     const origin = await streamOrigin(t.app);
