@@ -583,4 +583,22 @@ describe('several instances behind one broker', () => {
     assert.deepEqual(messageIds(onB.frames), [id]);
     assert.deepEqual(messageIds(other.frames), []);
   });
+
+  test('a merchant whose last stream closed is no longer subscribed to, however its streams ended', async () => {
+    const publisher = new InProcessPublisher();
+    const t = await appNow({ publisher, push: { ...loadConfig().push, authTimeoutMs: 100 } });
+    const origin = await streamOrigin(t.app);
+    const first = await subscribed(origin, await as('13800000004', t));
+    const second = await subscribed(origin, await as('13800000008', t));
+    const revoked = await as('13800000006', t);
+    const third = await subscribed(origin, revoked);
+    const silent = await openStream(origin);
+    assert.equal(publisher.merchants, 2);
+    first.ws.close();
+    second.ws.terminate();
+    await revoked.post('UrlLogout', { token: revoked.token });
+    await Promise.all([first.closed, second.closed, third.closed, silent.closed]);
+    await new Promise((r) => setTimeout(r, 50));
+    assert.equal(publisher.merchants, 0);
+  });
 });
