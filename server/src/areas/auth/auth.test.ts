@@ -20,6 +20,8 @@ import {
 } from './rules';
 
 const MINUTE = 60 * 1000;
+/** The text with its last character changed, so never the same text (a random one may end in 'A'). */
+const altered = (text: string) => `${text.slice(0, -1)}${text.endsWith('A') ? 'B' : 'A'}`;
 
 describe('sign-in', () => {
   test('answers the user record with a fresh token', async () => {
@@ -621,8 +623,8 @@ describe('sign-in under attack', () => {
     const [, nonce, sig] = entry.split('.');
     const forged = [
       `13800000005.${nonce}.${sig}`,
-      `13800000004.${nonce!.slice(0, -1)}A.${sig}`,
-      `13800000004.${nonce}.${sig!.slice(0, -1)}A`,
+      `13800000004.${altered(nonce!)}.${sig}`,
+      `13800000004.${nonce}.${altered(sig!)}`,
       `13800000004.${nonce}`,
       'x'.repeat(9000),
     ];
@@ -659,7 +661,7 @@ describe('sign-in under attack', () => {
       await from(t, `10.2.${i}.1`)('/merchant/login', { phone, password: 'guess' });
     const genuine = `qv_device=${owner.cookie()}`;
     const [, nonce = '', sig = ''] = owner.cookie().split('.');
-    const forged = `qv_device=${phone}.${nonce.slice(0, -1)}A.${sig}`;
+    const forged = `qv_device=${phone}.${altered(nonce)}.${sig}`;
     const junk = Array.from({ length: 300 }, (_, i) => `junk${i}=${'x'.repeat(30)}`).join('; ');
     const headers: [label: string, cookie: string, signsIn: boolean][] = [
       ['alone', genuine, true],
