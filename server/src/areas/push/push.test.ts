@@ -355,6 +355,20 @@ describe('a stream ends when its token stops being valid', () => {
       await t.app.close();
     });
 
+  test('signing out on one device ends that device’s stream only; the same account’s other sign-in streams on', async () => {
+    const t = await appNow();
+    const origin = await streamOrigin(t.app);
+    const phone = await as('13800000004', t);
+    const browser = await as('13800000004', t);
+    const onPhone = await subscribed(origin, phone);
+    const inBrowser = await subscribed(origin, browser);
+    assert.equal((await phone.post('UrlLogout', { token: phone.token })).success, true);
+    assert.equal((await closedWithin(onPhone, 300)).code, PushClose.Unauthorized);
+    const id = await store(t, 1, '另一台设备');
+    const f = await inBrowser.next();
+    assert.equal(f.type === 'message' && f.id, id);
+  });
+
   test('an expired token closes its stream when it expires, not before', async () => {
     const t = await appNow({ tokenTtlMs: 400 });
     const origin = await streamOrigin(t.app);
@@ -568,5 +582,23 @@ describe('several instances behind one broker', () => {
     await new Promise((r) => setTimeout(r, 150));
     assert.deepEqual(messageIds(onB.frames), [id]);
     assert.deepEqual(messageIds(other.frames), []);
+  });
+
+  test('a merchant whose last stream closed is no longer subscribed to, however its streams ended', async () => {
+    const publisher = new InProcessPublisher();
+    const t = await appNow({ publisher, push: { ...loadConfig().push, authTimeoutMs: 100 } });
+    const origin = await streamOrigin(t.app);
+    const first = await subscribed(origin, await as('13800000004', t));
+    const second = await subscribed(origin, await as('13800000008', t));
+    const revoked = await as('13800000006', t);
+    const third = await subscribed(origin, revoked);
+    const silent = await openStream(origin);
+    assert.equal(publisher.merchants, 2);
+    first.ws.close();
+    second.ws.terminate();
+    await revoked.post('UrlLogout', { token: revoked.token });
+    await Promise.all([first.closed, second.closed, third.closed, silent.closed]);
+    await new Promise((r) => setTimeout(r, 50));
+    assert.equal(publisher.merchants, 0);
   });
 });
