@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page, WebSocketRoute } from 'playwright-core';
+
+import { PushStreamPath } from '../contract/push';
+import { MAIN_MERCHANT_ID, SECOND_MERCHANT_ID } from '../server/src/areas/core/seed';
+import { button, PHONES, screenshot, settled, signIn, setUpE2E, tab } from './fixtures';
+
+// a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
+const e2e = setUpE2E();
+
+/** An alert must show this soon after the backend stored its message. */
+const ALERT_WITHIN_MS = 3000;
+
+/**
+ * Every alert dialog the page shows (toasts share the role but have no button), as its texts, in
+ * order: a message alerted twice shows up twice here.
+ */
+const RECORD_ALERTS = `(() => {
+  window.__alerts = [];
+  const seen = new WeakSet();
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('[role="alert"]')) {
+      if (seen.has(el) || !el.querySelector('[role="button"]')) continue;
+      seen.add(el);
+      window.__alerts.push(el.querySelector('[dir="auto"]')?.textContent ?? '');
+    }
+  }).observe(document, { subtree: true, childList: true });
+})()`;
+
+async function recordedPage(): Promise<Page> {
+  const page = await e2e.page();
+  await page.context().addInitScript(RECORD_ALERTS);
+  await page.reload();
+  return page;
+}
+
+const alertsOf = (page: Page) => page.evaluate(() => (window as unknown as { __alerts: string[] }).__alerts);
+
+let published = 0;
+/** Stores a message for a merchant through the demo helper, with texts of its own. */
+async function publish(merchantId: number, label: string): Promise<{ title: string; content: string }> {
+  published += 1;
+  const title = `${label}${published}`;
+  const content = `${label}的内容 ${published}`;
+  const res = await fetch(`${e2e.base}/dev/messages`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ merchantId: String(merchantId), title, content }).toString(),
+  });
+  const body = (await res.json()) as { success: boolean; errorMessage?: string };
+  assert.ok(body.success, `message not published: ${body.errorMessage}`);
+  return { title, content };
+}
+
+/** Waits for the alert of this message, checks its texts, and closes it with its one button. */
+async function expectAlert(page: Page, message: { title: string; content: string }, name: string) {
+  const started = Date.now();
+  const dialog = page.getByRole('alert').filter({ hasText: message.title });
+  await dialog.waitFor({ state: 'visible', timeout: ALERT_WITHIN_MS });
+  const waited = Date.now() - started;
+  assert.ok(waited <= ALERT_WITHIN_MS, `alerted after ${waited} ms`);
+  assert.equal(await dialog.getByText(message.content, { exact: true }).count(), 1);
+  await settled(page);
+  await screenshot(page, name);
+  // a tap beside the alert leaves it
+  await page.mouse.click(10, 10);
+  await dialog.waitFor({ state: 'visible', timeout: 1000 });
+  await dialog.getByRole('button', { name: '确定', exact: true }).click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+/** Lets the page's stream sockets through, and cuts them on demand: a network that drops and returns. */
+async function cuttableLine(page: Page) {
+  const open = new Set<WebSocketRoute>();
+  let down = false;
+  await page.context().routeWebSocket(new RegExp(`${PushStreamPath}$`), (ws) => {
+    if (down) {
+      void ws.close({ code: 1001 });
+      return;
+    }
+    ws.connectToServer();
+    open.add(ws);
+    ws.onClose(() => open.delete(ws));
+  });
+  const cut = async () => {
+    for (const ws of [...open]) await ws.close({ code: 1001 });
+    open.clear();
+  };
+  return {
+    connected: () => open.size,
+    /** Closes every open stream of the page; new ones get through. */
+    cut,
+    async goOffline() {
+      down = true;
+      await page.context().setOffline(true);
+      await cut();
+    },
+    async goOnline() {
+      down = false;
+      await page.context().setOffline(false);
+    },
+  };
+}
+
+test('a message for the signed-in merchant is alerted on Home and on another tab; another merchant sees nothing', async () => {
+  const page = await recordedPage();
+  const other = await recordedPage();
+  await signIn(page, PHONES.merchantAdmin);
+  await signIn(other, PHONES.otherMerchantAdmin);
+  await settled(page);
+
+  const first = await publish(MAIN_MERCHANT_ID, '柜门未关');
+  await expectAlert(page, first, 'push-alert-home');
+
+  await tab(page, '设备').click();
+  await settled(page);
+  const second = await publish(MAIN_MERCHANT_ID, '设备离线');
+  await expectAlert(page, second, 'push-alert-devices');
+
+  // The other merchant's account listens (its own message comes) but saw none of these.
+  const own = await publish(SECOND_MERCHANT_ID, '库存不足');
+  await expectAlert(other, own, 'push-alert-other-merchant');
+  await settled(page);
+  assert.deepEqual(await alertsOf(page), [first.title, second.title]);
+  assert.deepEqual(await alertsOf(other), [own.title]);
+});
+
+test('after the network drops and returns, what came meanwhile and what comes next arrive once each', async () => {
+  const page = await recordedPage();
+  const line = await cuttableLine(page);
+  await signIn(page, PHONES.merchantAdmin);
+  await settled(page);
+
+  await line.goOffline();
+  const whileAway = await publish(MAIN_MERCHANT_ID, '离线期间');
+  await line.goOnline();
+  await expectAlert(page, whileAway, 'push-alert-after-offline');
+  const next = await publish(MAIN_MERCHANT_ID, '恢复之后');
+  await expectAlert(page, next, 'push-alert-next');
+
+  // The line dies without the browser noticing: the stream reconnects by itself.
+  await line.cut();
+  const deadline = Date.now() + 5000;
+  while (line.connected() === 0 && Date.now() < deadline) await page.waitForTimeout(100);
+  assert.equal(line.connected(), 1, 'the stream reconnected');
+  const later = await publish(MAIN_MERCHANT_ID, '重连之后');
+  await expectAlert(page, later, 'push-alert-after-reconnect');
+
+  await settled(page, { quietMs: 1000 });
+  assert.deepEqual(await alertsOf(page), [whileAway.title, next.title, later.title]);
+});
+
+test('signed out, the sign-in screen shows no alert', async () => {
+  const page = await recordedPage();
+  await signIn(page, PHONES.merchantAdmin);
+  await tab(page, '我的').click();
+  await button(page, '退出登录').click();
+  await button(page, '确定').click();
+  await page.getByPlaceholder('手机号').waitFor();
+  await publish(MAIN_MERCHANT_ID, '退出之后');
+  await settled(page, { quietMs: 1500 });
+  assert.deepEqual(await alertsOf(page), ['确定退出登录吗?']);
+});
