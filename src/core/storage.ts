@@ -1,9 +1,9 @@
+import type { UserRecord } from '../../contract/records';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
 import { AppConfig } from './AppConfig';
-import type { UserRecord } from './Session';
 
 // On iOS/Android the token lives in the Keychain/Keystore. The browser has no secure store, so on
 // web it stays in AsyncStorage (localStorage) under its own key. On every platform the stored user
