@@ -4,11 +4,14 @@ import path from 'node:path';
 
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { areas as defaultAreas } from './areas';
 import { PasswordHasher } from './auth';
 import { SmsOutbox } from './areas/auth/outbox';
+import { InProcessPublisher, type MessagePublisher } from './areas/push/publisher';
+import { PUSH_MAX_FRAME_BYTES } from './areas/push/stream';
 import type { Area, AreaContext } from './areas/types';
 import { loadConfig, type Config } from './config';
 import { migrate, openDb, seedAreas } from './db';
@@ -28,6 +31,8 @@ export interface BuildOptions extends Partial<Config> {
    * tests pass one); such a reply is turned into HTTP 500 with the reasons, so no test passes on it.
    */
   checkReply?: (path: string, payload: unknown) => string[];
+  /** Where stored messages go to reach the live streams; one process's listeners unless given. */
+  publisher?: MessagePublisher;
 }
 
 /** Never log a query string: the statistics page carries the token in one. */
@@ -55,7 +60,14 @@ function holdRepliesTo(app: FastifyInstance, check: NonNullable<BuildOptions['ch
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { now = Date.now, logger = false, areas = defaultAreas, checkReply, ...overrides } = options;
+  const {
+    now = Date.now,
+    logger = false,
+    areas = defaultAreas,
+    checkReply,
+    publisher = new InProcessPublisher(),
+    ...overrides
+  } = options;
   const config: Config = { ...loadConfig(), ...overrides };
   const db = openDb(config.dbPath);
   migrate(db, areas, now());
@@ -96,6 +108,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     now,
     smsOutbox: config.smsOutbox ? new SmsOutbox() : null,
     passwords: new PasswordHasher(config.hashConcurrency, config.hashQueueMax),
+    publisher,
   };
   app.decorate('ctx', ctx);
   app.decorate('endpointPaths', new Set<string>());
@@ -103,6 +116,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => db.close());
 
+  // For the whole app and before the security hooks: an upgrade refused by any rule, or sent to any
+  // other address, gets its answer and then its socket closed, instead of holding it open.
+  await app.register(websocket, { options: { maxPayload: PUSH_MAX_FRAME_BYTES } });
   installSecurity(app, config);
   await app.register(formbody, { bodyLimit: 1024 * 1024 });
   installBodyParsers(app);

@@ -6,6 +6,7 @@ import type { Config } from '../config';
 import type { Db } from '../db';
 import type { Rng } from '../seed';
 import type { SmsOutbox } from './auth/outbox';
+import type { MessagePublisher } from './push/publisher';
 
 export interface SeedContext {
   db: Db;
@@ -24,6 +25,8 @@ export interface AreaContext {
   smsOutbox: SmsOutbox | null;
   /** Hashes and checks passwords through a bounded queue (see PasswordHasher). */
   passwords: PasswordHasher;
+  /** Hands every stored message to the live streams of its merchant (see push/publisher.ts). */
+  publisher: MessagePublisher;
 }
 
 export interface Area {
