@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { after, test } from 'node:test';
 
 import type { Page, WebSocketRoute } from 'playwright-core';
 
 import { PushStreamPath } from '../contract/push';
 import { MAIN_MERCHANT_ID, SECOND_MERCHANT_ID } from '../server/src/areas/core/seed';
-import { button, PHONES, screenshot, settled, signIn, setUpE2E, tab } from './fixtures';
+import { button, expectTabArea, PHONES, screenshot, settled, signIn, setUpE2E, tab } from './fixtures';
 
 // a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
 const e2e = setUpE2E();
@@ -38,9 +38,16 @@ async function recordedPage(): Promise<Page> {
 
 const alertsOf = (page: Page) => page.evaluate(() => (window as unknown as { __alerts: string[] }).__alerts);
 
+interface Published {
+  title: string;
+  content: string;
+  /** When it was stored (or, for one stored while the page was offline, when the network returned). */
+  at: number;
+}
+
 let published = 0;
 /** Stores a message for a merchant through the demo helper, with texts of its own. */
-async function publish(merchantId: number, label: string): Promise<{ title: string; content: string }> {
+async function publish(merchantId: number, label: string): Promise<Published> {
   published += 1;
   const title = `${label}${published}`;
   const content = `${label}的内容 ${published}`;
@@ -51,24 +58,39 @@ async function publish(merchantId: number, label: string): Promise<{ title: stri
   });
   const body = (await res.json()) as { success: boolean; errorMessage?: string };
   assert.ok(body.success, `message not published: ${body.errorMessage}`);
-  return { title, content };
+  return { title, content, at: Date.now() };
 }
 
-/** Waits for the alert of this message, checks its texts, and closes it with its one button. */
-async function expectAlert(page: Page, message: { title: string; content: string }, name: string) {
-  const started = Date.now();
-  const dialog = page.getByRole('alert').filter({ hasText: message.title });
-  await dialog.waitFor({ state: 'visible', timeout: ALERT_WITHIN_MS });
-  const waited = Date.now() - started;
+/** How long each alert took to show after its message was stored, for the report. */
+const waits: number[] = [];
+
+const alertDialog = (page: Page, message: Published) =>
+  page.getByRole('alert').filter({ hasText: message.title });
+
+/** Waits for the alert of this message, at most ALERT_WITHIN_MS after it was stored. */
+async function alerted(page: Page, message: Published): Promise<void> {
+  const left = ALERT_WITHIN_MS - (Date.now() - message.at);
+  await alertDialog(page, message).waitFor({ state: 'visible', timeout: Math.max(left, 1) });
+  const waited = Date.now() - message.at;
   assert.ok(waited <= ALERT_WITHIN_MS, `alerted after ${waited} ms`);
+  waits.push(waited);
+}
+
+/** Checks the shown alert's texts, that a tap beside it leaves it, and closes it with its one button. */
+async function closeAlert(page: Page, message: Published, name: string): Promise<void> {
+  const dialog = alertDialog(page, message);
   assert.equal(await dialog.getByText(message.content, { exact: true }).count(), 1);
   await settled(page);
   await screenshot(page, name);
-  // a tap beside the alert leaves it
   await page.mouse.click(10, 10);
   await dialog.waitFor({ state: 'visible', timeout: 1000 });
   await dialog.getByRole('button', { name: '确定', exact: true }).click();
   await dialog.waitFor({ state: 'hidden' });
+}
+
+async function expectAlert(page: Page, message: Published, name: string): Promise<void> {
+  await alerted(page, message);
+  await closeAlert(page, message, name);
 }
 
 /** Lets the page's stream sockets through, and cuts them on demand: a network that drops and returns. */
@@ -104,26 +126,36 @@ async function cuttableLine(page: Page) {
   };
 }
 
-test('a message for the signed-in merchant is alerted on Home and on another tab; another merchant sees nothing', async () => {
+after(() => {
+  if (waits.length > 0) console.log(`alerts shown after ${waits.join(', ')} ms`);
+});
+
+test('a message for the signed-in merchant is alerted on Home, on another tab and in another browser tab; another merchant sees nothing', async () => {
   const page = await recordedPage();
   const other = await recordedPage();
   await signIn(page, PHONES.merchantAdmin);
   await signIn(other, PHONES.otherMerchantAdmin);
+  // a second browser tab of the same sign-in has a stream of its own
+  const second = await page.context().newPage();
+  await second.goto(e2e.base + '/');
+  await expectTabArea(second);
   await settled(page);
 
   const first = await publish(MAIN_MERCHANT_ID, '柜门未关');
-  await expectAlert(page, first, 'push-alert-home');
+  await Promise.all([alerted(page, first), alerted(second, first)]);
+  await closeAlert(page, first, 'push-alert-home');
+  await closeAlert(second, first, 'push-alert-second-browser-tab');
 
   await tab(page, '设备').click();
   await settled(page);
-  const second = await publish(MAIN_MERCHANT_ID, '设备离线');
-  await expectAlert(page, second, 'push-alert-devices');
+  const offline = await publish(MAIN_MERCHANT_ID, '设备离线');
+  await expectAlert(page, offline, 'push-alert-devices');
 
   // The other merchant's account listens (its own message comes) but saw none of these.
   const own = await publish(SECOND_MERCHANT_ID, '库存不足');
   await expectAlert(other, own, 'push-alert-other-merchant');
   await settled(page);
-  assert.deepEqual(await alertsOf(page), [first.title, second.title]);
+  assert.deepEqual(await alertsOf(page), [first.title, offline.title]);
   assert.deepEqual(await alertsOf(other), [own.title]);
 });
 
@@ -136,6 +168,7 @@ test('after the network drops and returns, what came meanwhile and what comes ne
   await line.goOffline();
   const whileAway = await publish(MAIN_MERCHANT_ID, '离线期间');
   await line.goOnline();
+  whileAway.at = Date.now();
   await expectAlert(page, whileAway, 'push-alert-after-offline');
   const next = await publish(MAIN_MERCHANT_ID, '恢复之后');
   await expectAlert(page, next, 'push-alert-next');
