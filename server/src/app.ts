@@ -18,7 +18,9 @@ import { migrate, openDb, seedAreas } from './db';
 import { ENCODED_SUFFIX, pickEncoding } from './delivery';
 import { ErrorCodes, fail, isEnvelope, ok } from './envelope';
 import { FaultSwitch, installFaults } from './faults';
-import { installBodyParsers, Messages, fieldKeywords } from './http';
+import { installBodyParsers } from './http/bodyParsers';
+import { fieldKeywords } from './http/keywords';
+import { Messages } from './http/messages';
 import { installSecurity, refuseBadRequest, refuseBadUrl } from './security';
 
 export interface BuildOptions extends Partial<Config> {

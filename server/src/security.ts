@@ -9,7 +9,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import type { Config } from './config';
 import { ErrorCodes, fail } from './envelope';
-import { Messages } from './http';
+import { Messages } from './http/messages';
 
 declare module 'fastify' {
   interface FastifyRequest {

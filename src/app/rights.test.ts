@@ -2,9 +2,9 @@ import { ROLES } from '../../contract/rights';
 import { Session } from '../core/Session';
 import { allTiles, menuForRole } from '../home/Home';
 import { myRows } from '../staff/staffRules';
+import type { ModeRight } from './address';
 import { appLinking, tabAddresses } from './appLinks';
 import { areaLinking } from './linking';
-import type { ModeRight } from './address';
 import { routes, stacks, type TabStack } from './routes';
 import { mayOpen, screenRight } from './screenRights';
 

@@ -1,8 +1,8 @@
-import type { UserRecord } from '../../contract/records';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
+import type { UserRecord } from '../../contract/records';
 import { AppConfig } from './AppConfig';
 
 // On iOS/Android the token lives in the Keychain/Keystore. The browser has no secure store, so on

@@ -1,12 +1,11 @@
-import type { DeviceRecord } from '../../contract/records';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import type { DeviceRecord } from '../../contract/records';
 import { fakeBackend, signInAs } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import { settle, setUpScreenTests, tick } from '../testing/screenTest';
 import Details from './Details';
-
 import * as location from './locationReport';
 
 const online: DeviceRecord = {

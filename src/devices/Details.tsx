@@ -3,13 +3,12 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import type { DeviceRecord, SalesFigure } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
 import { confirmText } from '../core/alert';
-import { postRequest } from '../core/RequestClient';
 import { Session, userRole } from '../core/Session';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { useLatest } from '../core/useLatest';
+import { replenishmentRequests } from '../replenishment/replenishmentRequests';
 import { AppText } from '../widgets/AppText';
 import { EditDialog } from '../widgets/EditDialog';
 import { EmptyText } from '../widgets/EmptyText';
@@ -19,6 +18,7 @@ import { detailRights } from './detailRules';
 import { DetailsMenu } from './DetailsMenu';
 import { DetailsVolumes, useDeviceVolumes } from './DetailsVolumes';
 import { MenuDotsIcon, StatusIcon } from './deviceIcons';
+import { deviceRequests } from './deviceRequests';
 import {
   getDeviceDoorStatus,
   getDeviceDoorStatusIsNormal,
@@ -65,7 +65,7 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   const deviceRef = useLatest(device);
 
   const reloadDevice = () => {
-    postRequest(AppConfig.UrlBoxQueryDetail, { deviceId }, (reply: DeviceRecord) => {
+    deviceRequests.detail({ deviceId }, (reply: DeviceRecord) => {
       if (reply && typeof reply === 'object') navigation.setParams({ device: reply });
     });
   };
@@ -80,7 +80,7 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   useEffect(() => {
     const openMenu = () => setIsVisible(true);
     const requestFigures = () => {
-      postRequest(AppConfig.UrlStatisticBoxSingle, { deviceId }, (reply) => {
+      deviceRequests.sales({ deviceId }, (reply) => {
         if (Array.isArray(reply)) setData(reply);
       });
       volumes.requestVolumes();
@@ -94,8 +94,7 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
       navigation.setParams({ switch: openMenu });
       requestFigures();
     } else {
-      postRequest(
-        AppConfig.UrlBoxQueryDetail,
+      deviceRequests.detail(
         { deviceId },
         (reply: DeviceRecord) => {
           if (!reply || typeof reply !== 'object') {
@@ -135,8 +134,8 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   }, [navigation, device.code, rights.menu, loaded, route.params]);
 
   const onPressLock = () => {
-    const url = isDeviceForbidden(deviceRef.current) ? AppConfig.UrlBoxEnable : AppConfig.UrlBoxForbid;
-    postRequest(url, { deviceId }, () => {
+    const send = isDeviceForbidden(deviceRef.current) ? deviceRequests.enable : deviceRequests.forbid;
+    send({ deviceId }, () => {
       showToast('指令发送成功');
       reloadDevice();
     });
@@ -154,7 +153,7 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   const onPressCommitEdit = () => {
     setModalVisible(false);
     if (!newKey) return;
-    postRequest(AppConfig.UrlBoxUpdateInfo, { requestJson: true, id: deviceId, [newKey]: newValue }, () => {
+    deviceRequests.updateInfo({ requestJson: true, id: deviceId, [newKey]: newValue }, () => {
       showToast('修改成功');
       reloadDevice();
     });
@@ -166,8 +165,7 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
     restartTimer.current = setTimeout(() => {
       restartTimer.current = null;
       confirmText('确定重启该设备吗?', () => {
-        postRequest(
-          AppConfig.UrlBoxReboot,
+        deviceRequests.reboot(
           { deviceId, userId: Session.UserInfo.merchantAccountid, userType: 2, appName: 'door' },
           () => showToast('指令已发送'),
         );
@@ -182,7 +180,7 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
       opendoorTimer.current = null;
       confirmText('确定远程开门吗?', () => {
         const code = deviceRef.current.code;
-        postRequest(AppConfig.UrlTaskOpenDoorByCode, { code }, (payload) => {
+        replenishmentRequests.openDoor({ code }, (payload) => {
           getLocation(payload);
           navigation.navigate('ReplenishmentMenu', { deviceId: payload, code, callBackData: () => {} });
         });

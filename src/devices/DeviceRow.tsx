@@ -1,7 +1,7 @@
-import type { DeviceRecord } from '../../contract/records';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { DeviceRecord } from '../../contract/records';
 import { colors, withTextFont } from '../core/theme';
 import { chevronPicture } from '../widgets/icons';
 import { rowName } from '../widgets/spokenName';

@@ -2,11 +2,9 @@ import type * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
 import type { Id } from '../../contract/records';
-
-import { AppConfig } from '../core/AppConfig';
 import { showAlert } from '../core/alert';
-import { postRequest } from '../core/RequestClient';
 import { Session } from '../core/Session';
+import { deviceRequests } from './deviceRequests';
 import { loadLocation } from './expoLocation';
 
 const DENIED_TITLE = '定位权限没打开';
@@ -103,8 +101,7 @@ async function report(deviceId: Id): Promise<void> {
   }
   const fix = await currentFix();
   if (fix) {
-    postRequest(
-      AppConfig.UrlSendDeviceLocation,
+    deviceRequests.sendLocation(
       {
         deviceId,
         lon2: coordinateText(fix.coords.longitude),

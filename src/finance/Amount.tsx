@@ -1,4 +1,3 @@
-import type { BalanceInfo, WithdrawConfig, WithdrawLimits } from '../../contract/records';
 import { useEffect, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
@@ -10,10 +9,9 @@ import {
   View,
 } from 'react-native';
 
+import type { BalanceInfo, WithdrawConfig, WithdrawLimits } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
 import { mayReach } from '../app/screenRights';
-import { AppConfig } from '../core/AppConfig';
-import { postRequest } from '../core/RequestClient';
 import { userRole } from '../core/Session';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
@@ -22,6 +20,7 @@ import { RightArrowIcon } from '../widgets/icons';
 import { useMouseDrag } from '../widgets/useMouseDrag';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { shown } from '../core/shown';
+import { financeRequests } from './financeRequests';
 
 interface Card {
   field: keyof BalanceInfo;
@@ -47,8 +46,7 @@ export default function Amount({ navigation }: ScreenProps<'Amount'>) {
   useMouseDrag(pager, cardWidth, cards.length);
 
   const requestData = () => {
-    postRequest(
-      AppConfig.UrlPayBalanceInfo,
+    financeRequests.balance(
       {},
       (payload) => {
         // A success without a record leaves the amounts empty rather than failing the screen.
@@ -57,11 +55,11 @@ export default function Amount({ navigation }: ScreenProps<'Amount'>) {
       },
       () => setRefreshing(false),
     );
-    postRequest(AppConfig.UrlPayWithdrawConfig, {}, (payload) => {
+    financeRequests.withdrawConfig({}, (payload) => {
       setConfigData(payload ?? null);
       setRefreshing(false);
     });
-    postRequest(AppConfig.UrlPayWithdrawMaxSingleAmountLimit, {}, (payload) => {
+    financeRequests.withdrawLimit({}, (payload) => {
       setLimitData(payload ?? null);
       setRefreshing(false);
     });

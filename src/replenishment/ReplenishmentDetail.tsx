@@ -2,9 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Id } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
 import { showAlert } from '../core/alert';
-import { postRequest } from '../core/RequestClient';
 import { showToast } from '../core/toast';
 import { useBusyOverlay } from '../widgets/BusyOverlay';
 import {
@@ -22,6 +20,7 @@ import {
   useAskingBack,
   useGoodsLines,
 } from './GoodsLinesFrame';
+import { replenishmentRequests } from './replenishmentRequests';
 import { useListDraft } from './useListDraft';
 
 const PAGE_SIZE = 100;
@@ -58,7 +57,7 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<'
       draftLoaded();
       return;
     }
-    postRequest(AppConfig.UrlTaskOrder, { deviceId, start: 0, length: PAGE_SIZE }, (payload) => {
+    replenishmentRequests.unfinished({ deviceId, start: 0, length: PAGE_SIZE }, (payload) => {
       if (!payload || typeof payload !== 'object' || !hasId(payload.id)) {
         draftLoaded();
         return;
@@ -91,8 +90,7 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<'
     );
 
   const commitIncreaseGoodsRequest = () => {
-    postRequest(
-      AppConfig.UrlTaskReplenishSubmit,
+    replenishmentRequests.submit(
       { deviceId, replenishId: replenishId.current ?? '', jsonGoodsList: '' },
       () =>
         busy.hide(() => {
@@ -116,8 +114,7 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<'
     busy.show();
     const sent = dataRef.current;
     if (withdrawMode) {
-      postRequest(
-        AppConfig.UrlTaskStoreRejected,
+      replenishmentRequests.withdrawGoods(
         { deviceId, jsonGoodsList: jsonGoodsList(sent, [], REPLENISH_KEYS, 'withdraw') },
         () =>
           busy.hide(() => {
@@ -130,8 +127,7 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<'
       return;
     }
     if (!hasId(replenishId.current)) {
-      postRequest(
-        AppConfig.UrlTaskReplenishInsert,
+      replenishmentRequests.insert(
         { deviceId, jsonGoodsList: jsonGoodsList(sent, [], REPLENISH_KEYS, 'whole') },
         (newId) => {
           replenishId.current = newId;
@@ -143,8 +139,7 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<'
       );
       return;
     }
-    postRequest(
-      AppConfig.UrlTaskReplenishEdit,
+    replenishmentRequests.edit(
       {
         deviceId,
         jsonGoodsList: jsonGoodsList(sent, originRef.current, REPLENISH_KEYS, 'diff'),

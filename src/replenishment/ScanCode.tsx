@@ -5,17 +5,17 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Vibration, View } fr
 
 import { useHandBack } from '../app/handBack';
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
 import { showAlert } from '../core/alert';
-import { postRequest } from '../core/RequestClient';
 import { Session } from '../core/Session';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { setupWebScanner } from '../core/webScanner';
+import { deviceRequests } from '../devices/deviceRequests';
 import { getLocation } from '../devices/locationReport';
 import { AppText } from '../widgets/AppText';
 import { useBusyOverlay } from '../widgets/BusyOverlay';
 import { deviceCodeFromQr } from './qrCode';
+import { replenishmentRequests } from './replenishmentRequests';
 import { TorchIcon } from './scanIcons';
 
 export const REARM_MS = 1500;
@@ -131,8 +131,7 @@ export default function ScanCode({ navigation, route }: ScreenProps<'ScanCode'>)
   };
 
   const requestData = (code: string) => {
-    postRequest(
-      AppConfig.UrlTaskOpenDoorByCode,
+    replenishmentRequests.openDoor(
       { code },
       (deviceId) => {
         getLocation(deviceId);
@@ -147,8 +146,7 @@ export default function ScanCode({ navigation, route }: ScreenProps<'ScanCode'>)
   };
 
   const activateDevice = (code: string) => {
-    postRequest(
-      AppConfig.UrlActiveDeviceByCode,
+    deviceRequests.activate(
       { code, token: Session.UserToken },
       (deviceId) => {
         busy.hide(() => navigation.navigate('ConfigDevice', { code, deviceId, callBackData: restartScan }));

@@ -2,9 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { Id } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
 import { showAlert } from '../core/alert';
-import { postRequest } from '../core/RequestClient';
 import { showToast } from '../core/toast';
 import { useBusyOverlay } from '../widgets/BusyOverlay';
 import {
@@ -23,6 +21,7 @@ import {
   useAskingBack,
   useGoodsLines,
 } from './GoodsLinesFrame';
+import { replenishmentRequests } from './replenishmentRequests';
 import { useListDraft } from './useListDraft';
 
 const PAGE_SIZE = 100;
@@ -58,12 +57,12 @@ export default function TaskDetail({ navigation, route }: ScreenProps<'TaskDetai
       draftLoaded(listId);
     };
     if (editMode) {
-      postRequest(AppConfig.UrlTaskOrder, { deviceId, start: 0, length: PAGE_SIZE }, (payload) => {
+      replenishmentRequests.unfinished({ deviceId, start: 0, length: PAGE_SIZE }, (payload) => {
         const rows: GoodsLine[] = Array.isArray(payload?.goodsItems) ? payload.goodsItems : [];
         loaded(rows, rows.length, payload?.id ?? undefined);
       });
     } else {
-      postRequest(AppConfig.UrlTaskSuggestOrder, { deviceId, start: 0, length: PAGE_SIZE }, (payload) => {
+      replenishmentRequests.suggestion({ deviceId, start: 0, length: PAGE_SIZE }, (payload) => {
         const rows: GoodsLine[] = Array.isArray(payload?.data) ? payload.data : [];
         loaded(rows, Number(payload?.totalCount) || 0);
       });
@@ -92,8 +91,7 @@ export default function TaskDetail({ navigation, route }: ScreenProps<'TaskDetai
   const commitRequest = () => {
     busy.show();
     if (editMode) {
-      postRequest(
-        AppConfig.UrlTaskReplenishEdit,
+      replenishmentRequests.edit(
         {
           deviceId,
           jsonGoodsList: jsonGoodsList(dataRef.current, originRef.current, REPLENISH_KEYS, 'diff'),
@@ -108,8 +106,7 @@ export default function TaskDetail({ navigation, route }: ScreenProps<'TaskDetai
         true,
       );
     } else {
-      postRequest(
-        AppConfig.UrlTaskReplenishInsert,
+      replenishmentRequests.insert(
         {
           deviceId,
           jsonGoodsList: jsonGoodsList(dataRef.current, originRef.current, REPLENISH_KEYS, 'whole'),

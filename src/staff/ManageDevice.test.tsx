@@ -1,9 +1,8 @@
-import type { DeviceRecord } from '../../contract/records';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
+import type { DeviceRecord } from '../../contract/records';
 import { Role } from '../../contract/rights';
-
 import { fakeBackend, listPage, type SeenRequest } from '../testing/fakeBackend';
 import { expectFailedPageAskedAgain } from '../testing/pagedListChecks';
 import { renderPushed } from '../testing/renderScreen';

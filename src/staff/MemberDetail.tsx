@@ -1,12 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
-import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { PrimaryButton } from '../widgets/PrimaryButton';
 import { InfoRow } from '../widgets/InfoRow';
+import { staffRequests } from './staffRequests';
 import { isDisabled } from './staffRules';
 
 export default function MemberDetail({ navigation, route }: ScreenProps<'MemberDetail'>) {
@@ -15,8 +14,7 @@ export default function MemberDetail({ navigation, route }: ScreenProps<'MemberD
 
   // No confirmation; every press sends.
   const onPressCommit = () => {
-    postRequest(
-      disabled ? AppConfig.UrlAccountEnable : AppConfig.UrlAccountForbidden,
+    (disabled ? staffRequests.enableAccount : staffRequests.forbidAccount)(
       { targetAccountId: member.id },
       () => {
         showToast(disabled ? '启用成功' : '禁用成功');

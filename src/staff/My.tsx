@@ -1,17 +1,16 @@
-import type { UserRecord } from '../../contract/records';
 import { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { UserRecord } from '../../contract/records';
 import { useHandBack } from '../app/handBack';
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
 import { getAppVersion } from '../core/NativeHost';
-import { postRequest } from '../core/RequestClient';
 import { roleText } from '../core/roles';
 import { Session, userRole } from '../core/Session';
 import { signOutAsync } from '../core/signOut';
 import { colors } from '../core/theme';
+import { financeRequests } from '../finance/financeRequests';
 import { AppText } from '../widgets/AppText';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { InfoRow } from '../widgets/InfoRow';
@@ -33,8 +32,7 @@ export default function My({ navigation, route }: ScreenProps<'My'>) {
   const [version, setVersion] = useState('');
 
   const requestBalance = () => {
-    postRequest(
-      AppConfig.UrlPayBalanceInfo,
+    financeRequests.balance(
       {},
       (data) => {
         if (data && data.remainmoney !== undefined && data.remainmoney !== null)

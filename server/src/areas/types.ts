@@ -35,6 +35,6 @@ export interface Area {
   /** CREATE TABLE / INDEX statements; append only, never edit an entry that has shipped. */
   migrations: readonly string[];
   seed?: (ctx: SeedContext) => void;
-  /** Registers the area's routes (use `route` from ../http). */
+  /** Registers the area's routes (with `route` / `publicRoute` from ../http/routes). */
   routes?: (app: FastifyInstance, ctx: AreaContext) => void | Promise<void>;
 }

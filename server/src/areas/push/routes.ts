@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { PushStreamPath } from '../../../../contract/push';
 import { ErrorCodes, fail, ok } from '../../envelope';
-import { F, publicRoute } from '../../http';
+import { F } from '../../http/fields';
+import { publicRoute } from '../../http/routes';
 import { CROSS_SITE_TEXT, fromOtherSite } from '../../security';
 import type { AreaContext } from '../types';
 import { watchStore } from './events';

@@ -15,7 +15,7 @@ import {
 import { userForToken, type AuthUser } from '../../auth';
 import type { PushLimits } from '../../config';
 import type { Db } from '../../db';
-import { absoluteUrl } from '../../http';
+import { absoluteUrl } from '../../http/urls';
 import { requestClient } from '../../security';
 import type { AreaContext } from '../types';
 import {
