@@ -294,6 +294,21 @@ describe('the live stream in the host layer', () => {
     expect(alerts()).toEqual(shown(6));
   });
 
+  it('a return from the background does not cut short the wait the backend asked for', () => {
+    subscribed().drop(PushClose.TooMany);
+    appStateChange('background');
+    appStateChange('active');
+    expect(FakeSocket.made).toHaveLength(1);
+    expect(reconnectedAfter(14_999)).toBe(false);
+    expect(reconnectedAfter(1)).toBe(true);
+    // once a subscription gets through, a return reconnects at once again
+    lastSocket().open();
+    lastSocket().frame({ type: 'ready', lastId: 0 });
+    appStateChange('background');
+    appStateChange('active');
+    expect(FakeSocket.made).toHaveLength(3);
+  });
+
   it('going to the background while waiting to reconnect waits for the return instead', () => {
     subscribed().drop();
     appStateChange('background');
