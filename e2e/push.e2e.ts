@@ -5,7 +5,7 @@ import type { Page, WebSocketRoute } from 'playwright-core';
 
 import { PushStreamPath } from '../contract/push';
 import { MAIN_MERCHANT_ID, SECOND_MERCHANT_ID } from '../server/src/areas/core/seed';
-import { button, expectTabArea, PHONES, screenshot, settled, signIn, setUpE2E, tab } from './fixtures';
+import { button, expectTabArea, PHONES, screenshot, settled, signIn, setUpE2E, tab, until } from './fixtures';
 
 // a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
 const e2e = setUpE2E();
@@ -93,16 +93,42 @@ async function expectAlert(page: Page, message: Published, name: string): Promis
   await closeAlert(page, message, name);
 }
 
+const isReady = (payload: string | Buffer) => {
+  try {
+    return (JSON.parse(String(payload)) as { type?: unknown }).type === 'ready';
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Counts the page's subscriptions that got through (the backend's `ready` frames): a message
+ * stored before one is not the stream's to alert. Call before the page signs in or loads.
+ */
+function subscriptions(page: Page): () => number {
+  let n = 0;
+  page.on('websocket', (ws) => ws.on('framereceived', (f) => void (isReady(f.payload) && (n += 1))));
+  return () => n;
+}
+
+const subscribedTimes = (count: () => number, times: number) =>
+  until(`subscribed ${times} times`, () => count() >= times, { timeout: 5000 });
+
 /** Lets the page's stream sockets through, and cuts them on demand: a network that drops and returns. */
 async function cuttableLine(page: Page) {
   const open = new Set<WebSocketRoute>();
   let down = false;
+  let readies = 0;
   await page.context().routeWebSocket(new RegExp(`${PushStreamPath}$`), (ws) => {
     if (down) {
       void ws.close({ code: 1001 });
       return;
     }
-    ws.connectToServer();
+    const server = ws.connectToServer();
+    server.onMessage((frame) => {
+      if (isReady(frame)) readies += 1;
+      ws.send(frame);
+    });
     open.add(ws);
     ws.onClose(() => open.delete(ws));
   });
@@ -111,7 +137,7 @@ async function cuttableLine(page: Page) {
     open.clear();
   };
   return {
-    connected: () => open.size,
+    subscriptions: () => readies,
     /** Closes every open stream of the page; new ones get through. */
     cut,
     async goOffline() {
@@ -133,13 +159,16 @@ after(() => {
 test('a message for the signed-in merchant is alerted on Home, on another tab and in another browser tab; another merchant sees nothing', async () => {
   const page = await recordedPage();
   const other = await recordedPage();
+  const onPage = subscriptions(page);
+  const onOther = subscriptions(other);
   await signIn(page, PHONES.merchantAdmin);
   await signIn(other, PHONES.otherMerchantAdmin);
   // a second browser tab of the same sign-in has a stream of its own
   const second = await page.context().newPage();
+  const onSecond = subscriptions(second);
   await second.goto(e2e.base + '/');
   await expectTabArea(second);
-  await settled(page);
+  for (const count of [onPage, onOther, onSecond]) await subscribedTimes(count, 1);
 
   const first = await publish(MAIN_MERCHANT_ID, '柜门未关');
   await Promise.all([alerted(page, first), alerted(second, first)]);
@@ -163,7 +192,7 @@ test('after the network drops and returns, what came meanwhile and what comes ne
   const page = await recordedPage();
   const line = await cuttableLine(page);
   await signIn(page, PHONES.merchantAdmin);
-  await settled(page);
+  await subscribedTimes(line.subscriptions, 1);
 
   await line.goOffline();
   const whileAway = await publish(MAIN_MERCHANT_ID, '离线期间');
@@ -175,9 +204,7 @@ test('after the network drops and returns, what came meanwhile and what comes ne
 
   // The line dies without the browser noticing: the stream reconnects by itself.
   await line.cut();
-  const deadline = Date.now() + 5000;
-  while (line.connected() === 0 && Date.now() < deadline) await page.waitForTimeout(100);
-  assert.equal(line.connected(), 1, 'the stream reconnected');
+  await subscribedTimes(line.subscriptions, 3);
   const later = await publish(MAIN_MERCHANT_ID, '重连之后');
   await expectAlert(page, later, 'push-alert-after-reconnect');
 

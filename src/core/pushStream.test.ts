@@ -78,7 +78,7 @@ describe('the address of the stream', () => {
 
 describe('reconnection delays', () => {
   it.each([
-    // attempt, random, too many, shortest and longest wait
+    // attempt, random, too many streams, the wait
     [0, 0, false, 500],
     [0, 0.999999, false, 1000],
     [1, 0, false, 1000],
