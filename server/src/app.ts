@@ -12,6 +12,7 @@ import { PasswordHasher } from './auth';
 import { SmsOutbox } from './areas/auth/outbox';
 import { InProcessPublisher, type MessagePublisher } from './areas/push/publisher';
 import { PUSH_MAX_FRAME_BYTES } from './areas/push/stream';
+import { PushStreamPath } from '../../contract/push';
 import type { Area, AreaContext } from './areas/types';
 import { loadConfig, type Config } from './config';
 import { migrate, openDb, seedAreas } from './db';
@@ -28,13 +29,13 @@ export interface BuildOptions extends Partial<Config> {
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
   areas?: readonly Area[];
+  /** Where stored messages go to reach the live streams; one process's listeners unless given. */
+  publisher?: MessagePublisher;
   /**
    * Reasons a successful reply's payload differs from its endpoint's contract type (the server
    * tests pass one); such a reply is turned into HTTP 500 with the reasons, so no test passes on it.
    */
   checkReply?: (path: string, payload: unknown) => string[];
-  /** Where stored messages go to reach the live streams; one process's listeners unless given. */
-  publisher?: MessagePublisher;
 }
 
 /** Never log a query string: the statistics page carries the token in one. */
@@ -66,8 +67,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     now = Date.now,
     logger = false,
     areas = defaultAreas,
-    checkReply,
     publisher = new InProcessPublisher(),
+    checkReply,
     ...overrides
   } = options;
   const config: Config = { ...loadConfig(), ...overrides };
@@ -121,6 +122,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   // For the whole app and before the security hooks: an upgrade refused by any rule, or sent to any
   // other address, gets its answer and then its socket closed, instead of holding it open.
   await app.register(websocket, { options: { maxPayload: PUSH_MAX_FRAME_BYTES } });
+  // The plugin would complete the handshake on any GET route (the web app's pages and files) and
+  // then drop the socket; only the stream's address takes an upgrade.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.ws && req.routeOptions.url !== PushStreamPath)
+      return reply.code(404).send(fail('接口不存在', ErrorCodes.notOpen));
+  });
   installSecurity(app, config);
   await app.register(formbody, { bodyLimit: 1024 * 1024 });
   installBodyParsers(app);

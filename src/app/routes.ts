@@ -14,7 +14,6 @@ import type {
   WithdrawLimits,
 } from '../../contract/records';
 import type { WithdrawType } from '../finance/withdrawRules';
-import type { WebFile } from '../home/webFile';
 import type { AnyLine, DeviceGoodsRecord } from '../replenishment/goodsLines';
 import { cannot, type AddressParams, type Link, type TabPlace } from './address';
 import {
@@ -92,6 +91,12 @@ function route<const A extends Places<never>>(
 function routeWith<P extends object | undefined>() {
   return <const A extends Places<Rebuilt<P>>>(title: string, at: A, options: RouteOptions = {}) =>
     route(title, at as Places<never>, options) as unknown as RouteEntry<P, A>;
+}
+
+/** A web page that a screen opens in the app's own frame. */
+interface WebFile {
+  outLinkUrl: string;
+  title?: string;
 }
 
 /** Header buttons a screen publishes through its params. */

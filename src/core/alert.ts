@@ -3,6 +3,8 @@ import { Alert, Platform } from 'react-native';
 export interface AlertButton {
   text: string;
   style?: 'cancel' | 'default' | 'destructive';
+  /** The answer a keyboard's Enter gives: emphasised on iOS, focused first in the browser. */
+  isPreferred?: boolean;
   onPress?: () => void;
 }
 
@@ -30,14 +32,23 @@ export function closeWebAlert(): void {
   listeners.forEach((l) => l(null));
 }
 
-/** A system alert that cannot be dismissed by tapping beside it. */
-export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
+/**
+ * A system alert that cannot be dismissed by tapping beside it. Returns what takes it away
+ * unanswered, for a screen that goes while its alert is up (in the browser, where its back and
+ * forward buttons lie outside the page); a phone's alert covers the whole screen until answered,
+ * and neither platform lets an app withdraw one, so there it does nothing.
+ */
+export function showAlert(title: string, message: string, buttons: AlertButton[]): () => void {
   if (Platform.OS === 'web') {
-    pending = { title, message, buttons };
+    const request = { title, message, buttons };
+    pending = request;
     listeners.forEach((l) => l(pending));
-    return;
+    return () => {
+      if (pending === request) closeWebAlert();
+    };
   }
   Alert.alert(title, message, buttons, { cancelable: false });
+  return () => {};
 }
 
 /** An alert with a single text: the title on iOS, the message elsewhere (web follows Android). */

@@ -1,19 +1,51 @@
 import { Platform } from 'react-native';
 
+/**
+ * The shades that texts and text-bearing fills take when the user has asked the system for more
+ * contrast: the same hues, dark enough for WCAG AA (4.5:1) on white and on the grey background,
+ * and for white text on them. Without that request the product's own colours stay.
+ */
+export const moreContrastColors = {
+  primary: '#0366d3',
+  hint: '#6b6b6b',
+  danger: '#c92a2a',
+  abnormal: '#c81e1e',
+  success: '#1f7f4f',
+  link: '#2a72b8',
+} as const;
+type Adjusted = keyof typeof moreContrastColors;
+
+// In the browser the adjusted colours are CSS variables, set by a media query below: the page
+// follows the system's setting as it changes, with no render of its own.
+const WEB = Platform.OS === 'web';
+const adjusted = (name: Adjusted, value: string): string => (WEB ? `var(--qv-${name}, ${value})` : value);
+
 export const colors = {
-  primary: '#3b99fc',
+  primary: adjusted('primary', '#3b99fc'),
   title: '#3a3a3a',
   text: '#333333',
   subText: '#666666',
-  hint: '#999999',
+  hint: adjusted('hint', '#999999'),
   line: '#e5e5e5',
   background: '#f5f5f5',
   white: '#ffffff',
-  danger: '#f05050',
-  success: '#2bb673',
-  link: '#3695D2',
+  danger: adjusted('danger', '#f05050'),
+  /** The mark of a cabinet that needs looking after. */
+  abnormal: adjusted('abnormal', '#FC2424'),
+  success: adjusted('success', '#2bb673'),
+  link: adjusted('link', '#3695D2'),
   overlay: 'rgba(0,0,0,0.7)',
 };
+
+if (WEB && typeof document !== 'undefined' && !document.getElementById('more-contrast')) {
+  const rule = document.createElement('style');
+  rule.id = 'more-contrast';
+  const shades = Object.entries(moreContrastColors)
+    .map(([name, value]) => `--qv-${name}:${value}`)
+    .join(';');
+  rule.textContent = `@media (prefers-contrast: more){:root{${shades}}}`;
+  document.head.appendChild(rule);
+}
 
 export const sizes = {
   headerHeight: 44,

@@ -412,6 +412,29 @@ describe('Details: a cabinet opened by its id', () => {
     },
   );
 
+  it.each([
+    ['its stock', [{ name: 'Stock', params: { deviceId: '999' } }]],
+    ['its orders', [{ name: 'Order', params: { deviceId: '999', code: 'QV0999', type: 1 } }]],
+    [
+      'its open door and the count there',
+      [
+        { name: 'ReplenishmentMenu', params: { deviceId: '999', code: 'QV0999' } },
+        { name: 'CheckStock', params: { deviceId: '999', code: 'QV0999' } },
+      ],
+    ],
+  ])('opened under %s, takes those screens with it to the screen under it', async (_, above) => {
+    fakeBackend({ UrlBoxQueryDetail: { success: false, errorMessage: '设备不存在' } });
+    signInAs({ roleIds: [4] });
+    const { routeNames } = renderScreen(
+      Details,
+      { deviceId: '999' },
+      { below: true, name: 'Details', others: above.map((a) => a.name), above },
+    );
+    await settle();
+    expect(toasts).toEqual(['设备不存在']);
+    expect(routeNames()).toEqual(['Below']);
+  });
+
   it('shows the cabinet and asks for its figures once its record has arrived', async () => {
     const be = fakeBackend({
       UrlBoxQueryDetail: { success: true, data: online },

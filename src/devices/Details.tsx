@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { StackActions } from '@react-navigation/native';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { DeviceRecord, SalesFigure } from '../../contract/records';
@@ -86,8 +87,18 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
       volumes.requestVolumes();
     };
     // The request layer has told why; the screen under it shows instead (on its own, a note).
+    // An address opens the cabinet's own screens over it (its stock, orders, open door): they
+    // need the cabinet too and go with it.
     const notLoaded = () => {
-      if (navigation.canGoBack()) navigation.goBack();
+      const stack = navigation.getState();
+      const at = stack.routes.findIndex((r) => r.key === route.key);
+      const top = stack.routes[stack.routes.length - 1];
+      if (at > 0 && top)
+        navigation.dispatch({
+          ...StackActions.pop(stack.routes.length - at),
+          source: top.key,
+          target: stack.key,
+        });
       else setMissing(true);
     };
     if (opened) {

@@ -99,7 +99,7 @@ export default function Device({ navigation }: ScreenProps<'Device'>) {
   return (
     <View style={styles.container}>
       <TabHeader titleData={titleData} onClickSelectBtn={clickSelectBtn} />
-      <WebRefresh onRefresh={onRefresh} />
+      <WebRefresh onRefresh={onRefresh} refreshing={listProps.refreshing} />
       <FlatList
         testID="deviceList"
         style={styles.list}

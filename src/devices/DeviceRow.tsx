@@ -13,8 +13,8 @@ import {
   getDeviceStatusStr,
 } from './DeviceStatus';
 
-export const NORMAL_COLOR = '#3b99fc';
-export const ABNORMAL_COLOR = '#FC2424';
+export const NORMAL_COLOR = colors.primary;
+export const ABNORMAL_COLOR = colors.abnormal;
 
 interface Props {
   device: DeviceRecord;

@@ -65,7 +65,7 @@ export default function SelectDevice({ navigation, route }: ScreenProps<'SelectD
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <WebRefresh onRefresh={() => getFirstPageData(true)} />
+      <WebRefresh onRefresh={() => getFirstPageData(true)} refreshing={listProps.refreshing} />
       <FlatList
         testID="selectDeviceList"
         style={styles.list}

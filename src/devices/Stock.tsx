@@ -32,7 +32,7 @@ export default function Stock({ navigation, route }: ScreenProps<'Stock'>) {
 
   return (
     <View style={styles.container}>
-      <WebRefresh onRefresh={listProps.onRefresh} />
+      <WebRefresh onRefresh={listProps.onRefresh} refreshing={listProps.refreshing} />
       <FlatList
         testID="stockList"
         {...listProps}

@@ -98,7 +98,7 @@ export default function Amount({ navigation }: ScreenProps<'Amount'>) {
       style={styles.container}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
-      <WebRefresh onRefresh={onRefresh} />
+      <WebRefresh onRefresh={onRefresh} refreshing={refreshing} />
       <View style={styles.pager} onLayout={(e) => setCardWidth(e.nativeEvent.layout.width)}>
         <ScrollView
           ref={pager}

@@ -31,7 +31,7 @@ export default function CompanyIncome({ navigation }: ScreenProps<'CompanyIncome
 
   return (
     <View style={styles.container}>
-      <WebRefresh onRefresh={list.listProps.onRefresh} />
+      <WebRefresh onRefresh={list.listProps.onRefresh} refreshing={list.listProps.refreshing} />
       <FlatList
         testID="companyIncomeList"
         {...list.listProps}

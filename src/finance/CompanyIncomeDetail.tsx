@@ -35,7 +35,7 @@ export default function CompanyIncomeDetail({ navigation, route }: ScreenProps<'
 
   return (
     <View style={styles.container}>
-      <WebRefresh onRefresh={list.listProps.onRefresh} />
+      <WebRefresh onRefresh={list.listProps.onRefresh} refreshing={list.listProps.refreshing} />
       <FlatList
         testID="companyIncomeDetailList"
         {...list.listProps}

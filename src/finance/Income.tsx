@@ -24,7 +24,7 @@ export default function Income({ navigation }: ScreenProps<'Income'>) {
 
   return (
     <View style={styles.container}>
-      <WebRefresh onRefresh={list.listProps.onRefresh} />
+      <WebRefresh onRefresh={list.listProps.onRefresh} refreshing={list.listProps.refreshing} />
       <FlatList
         testID="incomeList"
         {...list.listProps}

@@ -49,7 +49,7 @@ export default function WithdrawHistory() {
 
   return (
     <View style={styles.container}>
-      <WebRefresh onRefresh={list.listProps.onRefresh} />
+      <WebRefresh onRefresh={list.listProps.onRefresh} refreshing={list.listProps.refreshing} />
       <FlatList
         testID="withdrawList"
         {...keyScroll('提现记录')}

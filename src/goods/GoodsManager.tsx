@@ -215,7 +215,7 @@ export function GoodsManager({
         onSearch={onPressSearch}
         autoCorrect={false}
       />
-      <WebRefresh onRefresh={onRefresh} />
+      <WebRefresh onRefresh={onRefresh} refreshing={refreshing} />
       <FlatList
         testID="goodsList"
         style={styles.list}

@@ -205,7 +205,7 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
         testID="homeScroll"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
-        <WebRefresh onRefresh={onRefresh} />
+        <WebRefresh onRefresh={onRefresh} refreshing={refreshing} />
         <View style={[styles.carousel, { height: carouselHeight }]}>
           {carouselShown ? (
             <Carousel

@@ -24,7 +24,7 @@ export default function Message({ navigation }: ScreenProps<'Message'>) {
 
   return (
     <View style={styles.screen}>
-      <WebRefresh onRefresh={list.listProps.onRefresh} />
+      <WebRefresh onRefresh={list.listProps.onRefresh} refreshing={list.listProps.refreshing} />
       <FlatList
         testID="messageList"
         {...list.listProps}

@@ -54,7 +54,7 @@ export default function Servie({ navigation }: ScreenProps<'Servie'>) {
   return (
     <View style={styles.screen}>
       <TabHeader titleData={titleData} onClickSelectBtn={clickSelectBtn} />
-      <WebRefresh onRefresh={list.listProps.onRefresh} />
+      <WebRefresh onRefresh={list.listProps.onRefresh} refreshing={list.listProps.refreshing} />
       <FlatList
         testID="helpList"
         {...list.listProps}

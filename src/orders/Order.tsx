@@ -105,7 +105,7 @@ export default function Order({ navigation, route }: ScreenProps<'Order'>) {
       ) : (
         <View style={styles.separator} />
       )}
-      <WebRefresh onRefresh={onPressSearch} />
+      <WebRefresh onRefresh={onPressSearch} refreshing={listProps.refreshing} />
       <SectionList
         testID="orderList"
         style={styles.list}

@@ -72,7 +72,7 @@ export default function OrderDetail({ route }: ScreenProps<'OrderDetail'>) {
 
   return (
     <View style={styles.container}>
-      <WebRefresh onRefresh={getFirstPageData} />
+      <WebRefresh onRefresh={getFirstPageData} refreshing={refreshing} />
       <SectionList
         testID="orderDetail"
         sections={sections}

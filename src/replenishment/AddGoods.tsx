@@ -102,7 +102,7 @@ export default function AddGoods({ navigation, route }: ScreenProps<'AddGoods'>)
         onChangeText={setKeywords}
         onSearch={onPressSearch}
       />
-      <WebRefresh onRefresh={() => getFirstPageData(true)} />
+      <WebRefresh onRefresh={() => getFirstPageData(true)} refreshing={list.refreshing} />
       <FlatList
         testID="goodsList"
         style={styles.list}

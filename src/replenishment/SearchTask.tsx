@@ -79,7 +79,7 @@ export default function SearchTask({ navigation }: ScreenProps<'SearchTask'>) {
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <WebRefresh onRefresh={getFirstPageData} />
+      <WebRefresh onRefresh={getFirstPageData} refreshing={list.refreshing} />
       <FlatList
         testID="searchTaskList"
         {...list.listProps}

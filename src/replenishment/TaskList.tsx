@@ -83,7 +83,7 @@ export default function TaskList({ navigation, route }: ScreenProps<'TaskList'>)
   return (
     <View style={styles.screen}>
       <TabHeader titleData={titleData} onClickSelectBtn={clickSelectBtn} />
-      <WebRefresh onRefresh={getFirstPageData} />
+      <WebRefresh onRefresh={getFirstPageData} refreshing={list.refreshing} />
       <FlatList
         testID="taskList"
         {...list.listProps}

@@ -82,6 +82,23 @@ describe('ManageDevice', () => {
     expect(screen.getByRole('button', { name: '添加' })).toBeTruthy();
   });
 
+  it('an account the backend refuses (another merchant’s clerk by address) leaves for the screen under it', async () => {
+    fakeBackend({ UrlBoxQueryForOhterSalesManager: { success: false, errorMessage: '账号不存在' } });
+    const { routeNames } = renderPushed(ManageDevice, { id: 9 });
+    await waitFor(() => expect(routeNames()).toEqual(['Below']));
+    expect(toasts).toEqual(['账号不存在']);
+  });
+
+  it('a later page or the other tab failing keeps the screen', async () => {
+    const be = backend(devices(3, 'b'), devices(5, 'u'));
+    const { routeNames } = renderPushed(ManageDevice, { id: 42 });
+    await waitFor(() => expect(tabNames()).toEqual(['已绑定(3)', '未绑定']));
+    be.on('UrlBoxQueryForOhterSalesUnManager', { success: false, errorMessage: '账号不存在' });
+    fireEvent.press(tab('未绑定'));
+    await waitFor(() => expect(toasts).toEqual(['账号不存在']));
+    expect(routeNames()).toEqual(['Below', 'Tested']);
+  });
+
   it('an empty bound tab reads 已绑定(0), and without a count once the other tab is current', async () => {
     backend([], devices(2, 'u'));
     renderPushed(ManageDevice, { id: 1 });

@@ -39,13 +39,21 @@ export default function ManageDevice({ navigation, route }: ScreenProps<'ManageD
   const tabRef = useRef<Tab>(0);
   const keywordsRef = useRef('');
   const searchRef = useRef<TextInput>(null);
+  // The account's first list failing (an account of another merchant opened by its address, or
+  // one removed meanwhile) leaves for the screen under it, as a staff account's own address does;
+  // a later page, a search or the other tab failing keeps the screen.
+  const pagesAsked = useRef(0);
 
   const list = usePagedList<DeviceRecord>({
     pageSize: 20,
     fetchPage: (page, pageSize, onSuccess, onFailure) => {
+      const first = pagesAsked.current++ === 0;
       const paging = { start: page * pageSize, length: pageSize, keywords: keywordsRef.current };
       return tabRef.current === 0
-        ? staffRequests.managedDevices({ ...paging, targetAccountId: accountId }, onSuccess, onFailure)
+        ? staffRequests.managedDevices({ ...paging, targetAccountId: accountId }, onSuccess, (message) => {
+            onFailure(message);
+            if (first && navigation.canGoBack()) navigation.goBack();
+          })
         : staffRequests.unmanagedDevices({ ...paging, manageAccountId: accountId }, onSuccess, onFailure);
     },
     onPage: (reply) => {
@@ -170,7 +178,7 @@ export default function ManageDevice({ navigation, route }: ScreenProps<'ManageD
         onChangeText={onChangeKeywords}
         onSearch={onSearch}
       />
-      <WebRefresh onRefresh={onRefresh} />
+      <WebRefresh onRefresh={onRefresh} refreshing={list.refreshing} />
       <FlatList
         style={styles.list}
         data={list.data}

@@ -98,7 +98,7 @@ export default function Member({ navigation, route }: ScreenProps<'Member'>) {
 
   return (
     <View style={styles.screen}>
-      <WebRefresh onRefresh={() => list.getFirstPageData(true)} />
+      <WebRefresh onRefresh={() => list.getFirstPageData(true)} refreshing={list.refreshing} />
       <FlatList
         {...list.listProps}
         onEndReachedThreshold={0.01}

@@ -19,7 +19,15 @@ export default function MemberDetail({ navigation, route }: ScreenProps<'MemberD
       () => {
         showToast(disabled ? '启用成功' : '禁用成功');
         callBackData?.();
-        navigation.goBack();
+        // The screen is left with the account as it now is: the browser's Forward (and the copy a
+        // reload reads) bring it back so, not as it was. The browser's history entry takes the new
+        // params once the whole app has seen them (after this navigator's state event, in a task
+        // of its own), so the screen goes only after that.
+        const gone = navigation.addListener('state', () => {
+          gone();
+          setTimeout(() => navigation.goBack(), 0);
+        });
+        navigation.setParams({ member: { ...member, status: disabled ? 1 : 2 } });
       },
     );
   };

@@ -70,7 +70,7 @@ export default function My({ navigation, route }: ScreenProps<'My'>) {
       {/* The status bar draws over the app: its area is painted white, under dark content. */}
       <View style={{ height: insets.top, backgroundColor: colors.white }} />
       <ScreenHeading title="我的" />
-      <WebRefresh onRefresh={onRefresh} />
+      <WebRefresh onRefresh={onRefresh} refreshing={refreshing} />
       <ScrollView
         style={styles.scroll}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}

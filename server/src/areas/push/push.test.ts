@@ -1,12 +1,18 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { PushClose, PushReplayMax, type PushMessageFrame } from '../../../../contract/push';
+import { loadConfig } from '../../config';
 import { DEMO_ACCOUNTS } from '../core/seed';
-import { as, testApp, type Caller, type TestApp } from '../../testing/helpers';
+import { LOW_STOCK } from './events';
+import { InProcessPublisher, type MessagePublisher } from './publisher';
+import { as, tempDir, testApp, type Caller, type TestApp } from '../../testing/helpers';
 import { wire } from '../../testing/wire';
 import {
   closedWithin,
+  dropAllStreams,
   openStream,
   rawUpgrade,
   quietFor,
@@ -16,12 +22,21 @@ import {
 
 const MESSAGES = 'UrlSystmeMessageList';
 
+const apps: TestApp[] = [];
+
 /** A test app whose clock is past the seeded messages' times, so what it stores is the newest. */
 async function appNow(options?: Parameters<typeof testApp>[0]): Promise<TestApp> {
   const t = await testApp(options);
   t.clock.t = Date.now() + 60_000;
+  apps.push(t);
   return t;
 }
+
+// A failed test leaves no socket or server behind to keep the run from ending.
+after(async () => {
+  dropAllStreams();
+  await Promise.all(apps.map((t) => t.app.close()));
+});
 
 /** Stores a demo message for a merchant through the loopback helper; gives its id. */
 async function store(t: TestApp, merchantId: number, title: string, content = `${title}的内容`) {
@@ -210,6 +225,25 @@ describe('who may open the stream', () => {
     c.ws.terminate();
     await t.app.close();
   });
+
+  test('with the web app served, an upgrade to one of its pages or files is refused before any handshake', async () => {
+    const web = tempDir();
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html>');
+    fs.writeFileSync(path.join(web, 'app.js'), '');
+    const t = await appNow({ webDir: web });
+    const origin = await streamOrigin(t.app);
+    for (const target of ['/', '/index.html', '/app.js', '/devices', '/push/stream/x'])
+      assert.deepEqual(
+        await rawUpgrade(origin, target, {}),
+        { status: 'HTTP/1.1 404 Not Found', closed: true },
+        target,
+      );
+    assert.equal(
+      (await t.app.inject({ url: '/devices' })).statusCode,
+      200,
+      'the page itself is still served',
+    );
+  });
 });
 
 describe('demo helper POST /dev/messages', () => {
@@ -260,5 +294,279 @@ describe('demo helper POST /dev/messages', () => {
       assert.deepEqual([res.success, res.errorMessage], [false, text], JSON.stringify(fields));
     }
     await t.app.close();
+  });
+});
+
+/** A stream of this account, signed in and past its replay. */
+async function subscribed(origin: string, caller: Caller, options?: Parameters<typeof openStream>[1]) {
+  const stream = await openStream(origin, options);
+  await stream.auth(caller.token);
+  return stream;
+}
+
+describe('a stream ends when its token stops being valid', () => {
+  const reset = async (t: TestApp, phone: string) => {
+    assert.equal((await t.post('UrlUserSendSMS', { phone })).success, true);
+    const outbox = (await t.app.inject({ url: `/dev/sms-outbox?phone=${phone}` })).json().data as {
+      code: string;
+    }[];
+    const res = await t.post('UrlUserResetPwd', { phone, password: 'newpass99', code: outbox[0]!.code });
+    assert.equal(res.success, true, res.errorMessage);
+  };
+  const cases: [
+    what: string,
+    phone: string,
+    end: (t: TestApp, target: Caller, admin: Caller) => Promise<unknown>,
+  ][] = [
+    ['signed out', '13800000006', (_t, target) => target.post('UrlLogout', { token: target.token })],
+    ['password reset', '13800000007', (t) => reset(t, '13800000007')],
+    [
+      'account disabled',
+      '13800000005',
+      (_t, target, admin) =>
+        admin.post('UrlAccountForbidden', { targetAccountId: target.user.merchantAccountid }),
+    ],
+    [
+      'account deleted',
+      '13800000006',
+      (_t, target, admin) =>
+        admin.post('UrlAccountDelete', { merchantAccountIda: target.user.merchantAccountid, distinguish: 0 }),
+    ],
+  ];
+  for (const [what, phone, end] of cases)
+    test(`${what}: every stream of the account closes at once with Unauthorized; others go on`, async () => {
+      const t = await appNow();
+      const origin = await streamOrigin(t.app);
+      const admin = await as('13800000004', t);
+      const target = await as(phone, t);
+      const own = [await subscribed(origin, target), await subscribed(origin, target)];
+      const bystander = await subscribed(origin, admin);
+      const res = (await end(t, target, admin)) as { success?: boolean } | undefined;
+      if (res) assert.equal(res.success, true);
+      for (const s of own)
+        assert.deepEqual(await closedWithin(s, 300), {
+          code: PushClose.Unauthorized,
+          reason: 'token not valid',
+        });
+      const id = await store(t, 1, '之后的消息');
+      const next = await bystander.next();
+      assert.equal(next.type === 'message' && next.id, id);
+      bystander.ws.terminate();
+      await t.app.close();
+    });
+
+  test('an expired token closes its stream when it expires, not before', async () => {
+    const t = await appNow({ tokenTtlMs: 400 });
+    const origin = await streamOrigin(t.app);
+    const stream = await subscribed(origin, await as('13800000004', t));
+    await quietFor(stream, 150);
+    assert.equal(stream.ws.readyState, stream.ws.OPEN);
+    t.clock.advance(500);
+    assert.equal((await closedWithin(stream, 1000)).code, PushClose.Unauthorized);
+    await t.app.close();
+  });
+});
+
+describe('limits of the stream', () => {
+  test('caps per account and per client close the stream over the cap with TooMany; a closed one frees its place', async () => {
+    const t = await appNow({ push: { ...loadConfig().push, perAccount: 2, perClient: 3 } });
+    const origin = await streamOrigin(t.app);
+    const admin = await as('13800000004', t);
+    const clerk = await as('13800000006', t);
+    const first = await subscribed(origin, admin);
+    await subscribed(origin, admin);
+    const third = await openStream(origin);
+    third.send({ type: 'auth', token: admin.token, after: null });
+    assert.equal((await closedWithin(third, 1000)).code, PushClose.TooMany);
+
+    const clerkStream = await subscribed(origin, clerk);
+    const overClient = await openStream(origin);
+    assert.equal(
+      (await closedWithin(overClient, 1000)).code,
+      PushClose.TooMany,
+      'refused before any auth frame',
+    );
+
+    first.ws.close();
+    await first.closed;
+    const again = await subscribed(origin, admin);
+    const id = await store(t, 1, '名额回收后');
+    for (const s of [again, clerkStream]) {
+      const f = await s.next();
+      assert.equal(f.type === 'message' && f.id, id);
+    }
+    await t.app.close();
+  });
+
+  test('a frame that is not one of the protocol’s closes that stream with BadFrame; the server goes on', async () => {
+    const t = await appNow();
+    const origin = await streamOrigin(t.app);
+    const admin = await as('13800000004', t);
+    const beforeAuth: [what: string, frame: unknown][] = [
+      ['not JSON', '{"type":"auth",'],
+      ['an array', '[]'],
+      ['a number', '5'],
+      ['an unknown type', { type: 'subscribe', token: admin.token }],
+      ['a token that is not text', { type: 'auth', token: 5, after: null }],
+      ['an empty token', { type: 'auth', token: '', after: null }],
+      ['no after', { type: 'auth', token: admin.token }],
+      ['a negative after', { type: 'auth', token: admin.token, after: -1 }],
+      ['a fractional after', { type: 'auth', token: admin.token, after: 1.5 }],
+      ['an after as text', { type: 'auth', token: admin.token, after: '3' }],
+      ['a ping before auth', { type: 'ping' }],
+    ];
+    for (const [what, frame] of beforeAuth) {
+      const s = await openStream(origin);
+      s.send(frame);
+      assert.equal((await closedWithin(s, 1000)).code, PushClose.BadFrame, what);
+    }
+    const binary = await openStream(origin);
+    binary.ws.send(Buffer.from(JSON.stringify({ type: 'auth', token: admin.token, after: null })));
+    assert.equal((await closedWithin(binary, 1000)).code, PushClose.BadFrame, 'a binary frame');
+    const huge = await openStream(origin);
+    huge.send({ type: 'auth', token: 'x'.repeat(5000), after: null });
+    assert.equal((await closedWithin(huge, 1000)).code, 1009, 'a frame over the size limit');
+
+    for (const [what, frame] of [
+      ['a second auth', { type: 'auth', token: admin.token, after: null }],
+      ['an unknown type after auth', { type: 'pong' }],
+    ] as const) {
+      const s = await subscribed(origin, admin);
+      s.send(frame);
+      assert.equal((await closedWithin(s, 1000)).code, PushClose.BadFrame, what);
+    }
+    const fine = await subscribed(origin, admin);
+    fine.send({ type: 'ping' });
+    assert.deepEqual(await fine.next(), { type: 'pong' });
+    fine.ws.terminate();
+    await t.app.close();
+  });
+
+  test('the HTTP time-outs of requests and idle connections do not cut an open stream', async () => {
+    const t = await appNow({ idleTimeoutMs: 200, requestTimeoutMs: 200 });
+    const origin = await streamOrigin(t.app);
+    const stream = await subscribed(origin, await as('13800000004', t));
+    await quietFor(stream, 800);
+    assert.equal(stream.ws.readyState, stream.ws.OPEN);
+    const id = await store(t, 1, '安静之后');
+    const f = await stream.next();
+    assert.equal(f.type === 'message' && f.id, id);
+  });
+
+  test('no auth frame in time closes with AuthTimeout; a stream that signed in in time stays', async () => {
+    const t = await appNow({ push: { ...loadConfig().push, authTimeoutMs: 150 } });
+    const origin = await streamOrigin(t.app);
+    const silent = await openStream(origin);
+    const signed = await subscribed(origin, await as('13800000004', t));
+    assert.deepEqual(await closedWithin(silent, 1000), {
+      code: PushClose.AuthTimeout,
+      reason: 'no auth frame in time',
+    });
+    await quietFor(signed, 300);
+    assert.equal(signed.ws.readyState, signed.ws.OPEN);
+    signed.ws.terminate();
+    await t.app.close();
+  });
+
+  test('the heartbeat drops a peer that stops answering pings and keeps one that answers', async () => {
+    const t = await appNow({ push: { ...loadConfig().push, heartbeatMs: 80 } });
+    const origin = await streamOrigin(t.app);
+    const admin = await as('13800000004', t);
+    const gone = await subscribed(origin, admin, { autoPong: false });
+    const alive = await subscribed(origin, admin);
+    assert.equal((await closedWithin(gone, 1000)).code, 1006, 'terminated without a close frame');
+    await quietFor(alive, 400);
+    assert.equal(alive.ws.readyState, alive.ws.OPEN);
+    alive.ws.terminate();
+    await t.app.close();
+  });
+});
+
+describe('messages the demo stores by itself reach the stream', () => {
+  test('a cabinet going offline, and a slot whose stock falls to the low mark, raise one alert each', async () => {
+    const t = await appNow();
+    const origin = await streamOrigin(t.app);
+    const admin = await as('13800000004', t);
+    const db = t.app.ctx.db;
+    const stream = await subscribed(origin, admin);
+    const cabinet = db
+      .prepare('SELECT id, code FROM devices WHERE merchant_id = 1 AND netStatus = 1 ORDER BY id LIMIT 1')
+      .get() as { id: number; code: string };
+    assert.equal((await admin.post('UrlBoxReboot', { deviceId: cabinet.id })).success, true);
+    const offline = await stream.next();
+    assert.equal(offline.type === 'message' && offline.title, `设备${cabinet.code}离线`);
+
+    const slot = db
+      .prepare(
+        `SELECT dg.device_id AS device, dg.goods_id AS goods, dg.store, g.name, d.code FROM device_goods dg
+           JOIN devices d ON d.id = dg.device_id JOIN goods g ON g.id = dg.goods_id
+          WHERE d.merchant_id = 1 AND dg.status = 1 AND dg.store >= ${LOW_STOCK + 3} ORDER BY dg.device_id LIMIT 1`,
+      )
+      .get() as { device: number; goods: number; store: number; name: string; code: string };
+    const withdraw = (n: number) =>
+      admin.post('UrlTaskStoreRejected', {
+        deviceId: slot.device,
+        jsonGoodsList: JSON.stringify([{ goodsId: slot.goods, addStore: -n }]),
+      });
+    assert.equal((await withdraw(1)).success, true);
+    await quietFor(stream, 100);
+    assert.equal((await withdraw(slot.store - 1 - LOW_STOCK)).success, true);
+    const low = await stream.next();
+    assert.deepEqual(
+      low.type === 'message' && [low.title, low.content.includes(`“${slot.name}”只剩${LOW_STOCK}件`)],
+      [`设备${slot.code}库存不足`, true],
+    );
+    assert.equal((await withdraw(1)).success, true, 'below the mark already: no second alert');
+    await quietFor(stream, 100);
+    stream.ws.terminate();
+    await t.app.close();
+  });
+
+  test('a message whose transaction rolls back is never published', async () => {
+    const t = await appNow();
+    const origin = await streamOrigin(t.app);
+    const stream = await subscribed(origin, await as('13800000004', t));
+    const db = t.app.ctx.db;
+    const insert = db.prepare(
+      "INSERT INTO messages (merchant_id, msg_type, message, body, created_at) VALUES (1, 0, ?, '', 0)",
+    );
+    assert.throws(() =>
+      db.transaction(() => {
+        insert.run('撤回的');
+        throw new Error('rolled back');
+      })(),
+    );
+    await quietFor(stream, 100);
+    const kept = Number(insert.run('保留的').lastInsertRowid);
+    const f = await stream.next();
+    assert.deepEqual(f.type === 'message' && [f.id, f.title], [kept, '保留的']);
+    await quietFor(stream, 100);
+    stream.ws.terminate();
+    await t.app.close();
+  });
+});
+
+describe('several instances behind one broker', () => {
+  test('a message stored through one instance reaches the streams of another, once, even when the broker repeats it', async () => {
+    // Two instances on one database, joined by a broker that delivers every message twice.
+    const broker = new InProcessPublisher();
+    const repeating: MessagePublisher = {
+      publish: (merchantId, message) => {
+        broker.publish(merchantId, message);
+        broker.publish(merchantId, message);
+      },
+      subscribe: (merchantId, listener) => broker.subscribe(merchantId, listener),
+    };
+    const a = await appNow({ publisher: repeating });
+    const dbPath = a.app.ctx.config.dbPath;
+    const b = await appNow({ dbPath, publisher: repeating });
+    const onB = await subscribed(await streamOrigin(b.app), await as('13800000004', b));
+    const other = await subscribed(await streamOrigin(b.app), await as('13800000008', b));
+    const id = await store(a, 1, '来自另一实例');
+    const f = await onB.next();
+    assert.deepEqual(f.type === 'message' && [f.id, f.title], [id, '来自另一实例']);
+    await new Promise((r) => setTimeout(r, 150));
+    assert.deepEqual(messageIds(onB.frames), [id]);
+    assert.deepEqual(messageIds(other.frames), []);
   });
 });
