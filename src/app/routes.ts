@@ -39,7 +39,7 @@ import {
  */
 
 /** The stacks, each with its first screen: the tab's (or the sign-in's) start, at the stack's own address. */
-export const STACK_STARTS = {
+const STACK_STARTS = {
   Home: 'Home',
   Device: 'Device',
   Service: 'Servie',
