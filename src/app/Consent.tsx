@@ -5,6 +5,7 @@ import { BackHandler, Modal, Platform, Pressable, StyleSheet, View } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../core/AppConfig';
+import { useMoreContrast, withContrast } from '../core/contrast';
 import { colors, sizes } from '../core/theme';
 import { showToast } from '../core/toast';
 import { WebFrame } from '../home/WebFrame';
@@ -58,6 +59,7 @@ export function ConsentGate({ children }: { children: ReactNode }) {
 function ConsentSheet({ onAgree }: { onAgree: () => void }) {
   const insets = useSafeAreaInsets();
   const [page, setPage] = useState<Page>(null);
+  const moreContrast = useMoreContrast();
   const onDecline = () => {
     // Android lets an app close itself; iOS does not, so the sheet stays and says why.
     if (Platform.OS === 'android') BackHandler.exitApp();
@@ -93,7 +95,7 @@ function ConsentSheet({ onAgree }: { onAgree: () => void }) {
             <AppText style={styles.declineText}>不同意</AppText>
           </Pressable>
           <Pressable
-            style={[styles.button, styles.agree]}
+            style={withContrast([styles.button, styles.agree], moreContrast)}
             accessibilityRole="button"
             accessibilityLabel="同意"
             onPress={onAgree}
