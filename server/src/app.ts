@@ -14,6 +14,7 @@ import { PasswordHasher } from './auth';
 import { SmsOutbox } from './areas/auth/outbox';
 import { InProcessPublisher, type MessagePublisher } from './areas/push/publisher';
 import { PUSH_MAX_FRAME_BYTES } from './areas/push/stream';
+import { PushStreamPath } from '../../contract/push';
 import type { Area, AreaContext } from './areas/types';
 import { loadConfig, type Config } from './config';
 import { migrate, openDb, seedAreas } from './db';
@@ -124,6 +125,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   // For the whole app and before the security hooks: an upgrade refused by any rule, or sent to any
   // other address, gets its answer and then its socket closed, instead of holding it open.
   await app.register(websocket, { options: { maxPayload: PUSH_MAX_FRAME_BYTES } });
+  // The plugin would complete the handshake on any GET route (the web app's pages and files) and
+  // then drop the socket; only the stream's address takes an upgrade.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.ws && req.routeOptions.url !== PushStreamPath)
+      return reply.code(404).send(fail('接口不存在', ErrorCodes.notOpen));
+  });
   installSecurity(app, config);
   await app.register(formbody, { bodyLimit: 1024 * 1024 });
   installBodyParsers(app);

@@ -7,8 +7,8 @@ import { AppConfig } from './AppConfig';
 
 // On iOS/Android the token lives in the Keychain/Keystore. The browser has no secure store, so on
 // web it stays in AsyncStorage (localStorage) under its own key. On every platform the stored user
-// record carries no token: sign-out keeps the record (for the phone number) and must leave no
-// token behind.
+// record carries no token: sign-out keeps only its phone number (the sign-in screen offers it) and
+// must leave no token behind.
 const secure = Platform.OS === 'ios' || Platform.OS === 'android';
 
 export async function readStoredToken(): Promise<string | null> {
@@ -29,19 +29,22 @@ export async function writeStoredUserInfo(record: UserRecord): Promise<void> {
   await AsyncStorage.setItem(AppConfig.UserInfo, JSON.stringify(stored));
 }
 
-/** Removes a token that a record written by an earlier version still carries. */
-export async function stripTokenFromStoredUserInfo(): Promise<void> {
+/**
+ * At sign-out: the stored user record is cut down to its phone number, so nothing else of the
+ * account (its name, merchant, roles, nor a token that an earlier version stored there) stays.
+ */
+export async function keepOnlyPhoneInStoredUserInfo(): Promise<void> {
   const text = await AsyncStorage.getItem(AppConfig.UserInfo);
   if (text === null) return;
-  let record: unknown;
+  let phone: unknown;
   try {
-    record = JSON.parse(text);
+    phone = (JSON.parse(text) as UserRecord | null)?.userPhone;
   } catch {
-    await AsyncStorage.removeItem(AppConfig.UserInfo);
-    return;
+    phone = undefined;
   }
-  if (record && typeof record === 'object' && 'token' in record)
-    await writeStoredUserInfo(record as UserRecord);
+  if (typeof phone === 'string' && phone !== '')
+    await AsyncStorage.setItem(AppConfig.UserInfo, JSON.stringify({ userPhone: phone }));
+  else await AsyncStorage.removeItem(AppConfig.UserInfo);
 }
 
 export async function removeStoredToken(): Promise<void> {

@@ -59,8 +59,7 @@ export default function CheckStock({ navigation, route }: ScreenProps<'CheckStoc
 
   useEffect(() => requestData(), [requestData]);
 
-  const commitRequest = () => {
-    busy.show();
+  const send = () =>
     replenishmentRequests.countStock(
       { deviceId, jsonGoodsList: jsonGoodsList(dataRef.current, originRef.current, STOCK_KEYS, 'diff') },
       () =>
@@ -68,9 +67,17 @@ export default function CheckStock({ navigation, route }: ScreenProps<'CheckStoc
           showToast('清点完成');
           leave();
         }),
-      (message) => busy.hide(() => showToast(message)),
+      (message) => {
+        draft.sendFailed(message);
+        busy.hide(() => showToast(message));
+      },
       true,
     );
+
+  // The draft is marked as sent before anything goes out.
+  const commitRequest = () => {
+    busy.show();
+    void draft.sending().then(send);
   };
 
   const onPressCommit = () => {

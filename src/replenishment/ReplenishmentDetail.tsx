@@ -82,12 +82,14 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<'
   const onPressAdd = () =>
     navigation.navigate('AddGoods', { deviceId, fromData: dataRef.current, callBackData: addGoodsCallBack });
 
-  const replenishFailed = (message: string) =>
+  const replenishFailed = (message: string) => {
+    draft.sendFailed(message);
     busy.hide(() =>
       showAlert('补货失败', message, [
         { text: '确定', onPress: () => navigation.navigate('DeviceGoods', { deviceId }) },
       ]),
     );
+  };
 
   const commitIncreaseGoodsRequest = () => {
     replenishmentRequests.submit(
@@ -110,8 +112,7 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<'
     draft.rebase(replenishId.current);
   };
 
-  const commitRequest = () => {
-    busy.show();
+  const send = () => {
     const sent = dataRef.current;
     if (withdrawMode) {
       replenishmentRequests.withdrawGoods(
@@ -121,7 +122,10 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<'
             showToast('撤货成功');
             leave();
           }),
-        (message) => busy.hide(() => showToast(message)),
+        (message) => {
+          draft.sendFailed(message);
+          busy.hide(() => showToast(message));
+        },
         true,
       );
       return;
@@ -152,6 +156,12 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<'
       replenishFailed,
       true,
     );
+  };
+
+  // The draft is marked as sent before anything goes out.
+  const commitRequest = () => {
+    busy.show();
+    void draft.sending().then(send);
   };
 
   const onPressCommit = () => commitCheckedLines(dataRef.current, commitRequest);

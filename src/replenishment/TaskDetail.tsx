@@ -81,15 +81,16 @@ export default function TaskDetail({ navigation, route }: ScreenProps<'TaskDetai
   const onPressAdd = () =>
     navigation.navigate('AddGoods', { deviceId, fromData: dataRef.current, callBackData: addGoodsCallBack });
 
-  const failed = (title: string) => (message: string) =>
+  const failed = (title: string) => (message: string) => {
+    draft.sendFailed(message);
     busy.hide(() =>
       showAlert(title, message, [
         { text: '确定', onPress: () => navigation.navigate('DeviceGoods', { deviceId }) },
       ]),
     );
+  };
 
-  const commitRequest = () => {
-    busy.show();
+  const send = () => {
     if (editMode) {
       replenishmentRequests.edit(
         {
@@ -121,6 +122,12 @@ export default function TaskDetail({ navigation, route }: ScreenProps<'TaskDetai
         true,
       );
     }
+  };
+
+  // The draft is marked as sent before anything goes out.
+  const commitRequest = () => {
+    busy.show();
+    void draft.sending().then(send);
   };
 
   const onPressCommit = () => commitCheckedLines(dataRef.current, commitRequest);

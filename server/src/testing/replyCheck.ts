@@ -54,7 +54,7 @@ function noter(): (key: EndpointKey) => void {
   };
 }
 
-export function contractReplyCheck(): ReplyCheck {
+function build(): ReplyCheck {
   const note = noter();
   const schemas = replySchemas();
   const ajv = new Ajv({ allErrors: true, strict: true });
@@ -72,4 +72,11 @@ export function contractReplyCheck(): ReplyCheck {
       ...reasons(entry.validate.errors ?? []),
     ];
   };
+}
+
+let built: ReplyCheck | undefined;
+/** One check per test process: its validators are compiled once, for every test app of the file. */
+export function contractReplyCheck(): ReplyCheck {
+  built ??= build();
+  return built;
 }

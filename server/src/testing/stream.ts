@@ -23,6 +23,8 @@ export interface StreamClient {
   frames: PushServerFrame[];
   /** The next frame not yet taken by `next`; fails after `timeoutMs`. */
   next(timeoutMs?: number): Promise<PushServerFrame>;
+  /** Frames received but not yet taken by `next`. */
+  readonly unread: PushServerFrame[];
   /** Resolves when the socket has closed, with the code and reason the server gave. */
   closed: Promise<Closed>;
   send(frame: unknown): void;
@@ -112,7 +114,17 @@ export async function openStream(origin: string, options: OpenOptions = {}): Pro
       replay.push(f);
     }
   };
-  return { ws, frames, next, closed, send, auth };
+  return {
+    ws,
+    frames,
+    next,
+    get unread() {
+      return frames.slice(taken);
+    },
+    closed,
+    send,
+    auth,
+  };
 }
 
 /**
@@ -160,10 +172,8 @@ export function closedWithin(client: StreamClient, ms: number): Promise<Closed> 
   ]);
 }
 
-/** Resolves when nothing arrives for `ms` (and fails when something does). */
+/** Waits `ms` and fails when any frame is unread then (one that came before the wait counts too). */
 export async function quietFor(client: StreamClient, ms: number): Promise<void> {
-  const before = client.frames.length;
   await new Promise((r) => setTimeout(r, ms));
-  if (client.frames.length !== before)
-    throw new Error(`unexpected frames: ${JSON.stringify(client.frames.slice(before))}`);
+  if (client.unread.length > 0) throw new Error(`unexpected frames: ${JSON.stringify(client.unread)}`);
 }

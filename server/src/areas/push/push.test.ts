@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { PushClose, PushReplayMax, type PushMessageFrame } from '../../../../contract/push';
 import { loadConfig } from '../../config';
 import { DEMO_ACCOUNTS } from '../core/seed';
 import { LOW_STOCK } from './events';
-import { as, testApp, type Caller, type TestApp } from '../../testing/helpers';
+import { InProcessPublisher, type MessagePublisher } from './publisher';
+import { as, tempDir, testApp, type Caller, type TestApp } from '../../testing/helpers';
 import { wire } from '../../testing/wire';
 import {
   closedWithin,
@@ -222,6 +225,25 @@ describe('who may open the stream', () => {
     c.ws.terminate();
     await t.app.close();
   });
+
+  test('with the web app served, an upgrade to one of its pages or files is refused before any handshake', async () => {
+    const web = tempDir();
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html>');
+    fs.writeFileSync(path.join(web, 'app.js'), '');
+    const t = await appNow({ webDir: web });
+    const origin = await streamOrigin(t.app);
+    for (const target of ['/', '/index.html', '/app.js', '/devices', '/push/stream/x'])
+      assert.deepEqual(
+        await rawUpgrade(origin, target, {}),
+        { status: 'HTTP/1.1 404 Not Found', closed: true },
+        target,
+      );
+    assert.equal(
+      (await t.app.inject({ url: '/devices' })).statusCode,
+      200,
+      'the page itself is still served',
+    );
+  });
 });
 
 describe('demo helper POST /dev/messages', () => {
@@ -333,6 +355,20 @@ describe('a stream ends when its token stops being valid', () => {
       await t.app.close();
     });
 
+  test('signing out on one device ends that device’s stream only; the same account’s other sign-in streams on', async () => {
+    const t = await appNow();
+    const origin = await streamOrigin(t.app);
+    const phone = await as('13800000004', t);
+    const browser = await as('13800000004', t);
+    const onPhone = await subscribed(origin, phone);
+    const inBrowser = await subscribed(origin, browser);
+    assert.equal((await phone.post('UrlLogout', { token: phone.token })).success, true);
+    assert.equal((await closedWithin(onPhone, 300)).code, PushClose.Unauthorized);
+    const id = await store(t, 1, '另一台设备');
+    const f = await inBrowser.next();
+    assert.equal(f.type === 'message' && f.id, id);
+  });
+
   test('an expired token closes its stream when it expires, not before', async () => {
     const t = await appNow({ tokenTtlMs: 400 });
     const origin = await streamOrigin(t.app);
@@ -418,6 +454,17 @@ describe('limits of the stream', () => {
     assert.deepEqual(await fine.next(), { type: 'pong' });
     fine.ws.terminate();
     await t.app.close();
+  });
+
+  test('the HTTP time-outs of requests and idle connections do not cut an open stream', async () => {
+    const t = await appNow({ idleTimeoutMs: 200, requestTimeoutMs: 200 });
+    const origin = await streamOrigin(t.app);
+    const stream = await subscribed(origin, await as('13800000004', t));
+    await quietFor(stream, 800);
+    assert.equal(stream.ws.readyState, stream.ws.OPEN);
+    const id = await store(t, 1, '安静之后');
+    const f = await stream.next();
+    assert.equal(f.type === 'message' && f.id, id);
   });
 
   test('no auth frame in time closes with AuthTimeout; a stream that signed in in time stays', async () => {
@@ -510,5 +557,48 @@ describe('messages the demo stores by itself reach the stream', () => {
     await quietFor(stream, 100);
     stream.ws.terminate();
     await t.app.close();
+  });
+});
+
+describe('several instances behind one broker', () => {
+  test('a message stored through one instance reaches the streams of another, once, even when the broker repeats it', async () => {
+    // Two instances on one database, joined by a broker that delivers every message twice.
+    const broker = new InProcessPublisher();
+    const repeating: MessagePublisher = {
+      publish: (merchantId, message) => {
+        broker.publish(merchantId, message);
+        broker.publish(merchantId, message);
+      },
+      subscribe: (merchantId, listener) => broker.subscribe(merchantId, listener),
+    };
+    const a = await appNow({ publisher: repeating });
+    const dbPath = a.app.ctx.config.dbPath;
+    const b = await appNow({ dbPath, publisher: repeating });
+    const onB = await subscribed(await streamOrigin(b.app), await as('13800000004', b));
+    const other = await subscribed(await streamOrigin(b.app), await as('13800000008', b));
+    const id = await store(a, 1, '来自另一实例');
+    const f = await onB.next();
+    assert.deepEqual(f.type === 'message' && [f.id, f.title], [id, '来自另一实例']);
+    await new Promise((r) => setTimeout(r, 150));
+    assert.deepEqual(messageIds(onB.frames), [id]);
+    assert.deepEqual(messageIds(other.frames), []);
+  });
+
+  test('a merchant whose last stream closed is no longer subscribed to, however its streams ended', async () => {
+    const publisher = new InProcessPublisher();
+    const t = await appNow({ publisher, push: { ...loadConfig().push, authTimeoutMs: 100 } });
+    const origin = await streamOrigin(t.app);
+    const first = await subscribed(origin, await as('13800000004', t));
+    const second = await subscribed(origin, await as('13800000008', t));
+    const revoked = await as('13800000006', t);
+    const third = await subscribed(origin, revoked);
+    const silent = await openStream(origin);
+    assert.equal(publisher.merchants, 2);
+    first.ws.close();
+    second.ws.terminate();
+    await revoked.post('UrlLogout', { token: revoked.token });
+    await Promise.all([first.closed, second.closed, third.closed, silent.closed]);
+    await new Promise((r) => setTimeout(r, 50));
+    assert.equal(publisher.merchants, 0);
   });
 });
