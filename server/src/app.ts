@@ -7,6 +7,8 @@ import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
+import { CONSENT_DOCUMENTS } from '../../contract/documents';
+
 import { areas as defaultAreas } from './areas';
 import { PasswordHasher } from './auth';
 import { SmsOutbox } from './areas/auth/outbox';
@@ -19,6 +21,7 @@ import { migrate, openDb, seedAreas } from './db';
 import { ENCODED_SUFFIX, pickEncoding } from './delivery';
 import { ErrorCodes, fail, isEnvelope, ok } from './envelope';
 import { FaultSwitch, installFaults } from './faults';
+import { documentPage } from './pages/documents';
 import { installBodyParsers } from './http/bodyParsers';
 import { fieldKeywords } from './http/keywords';
 import { Messages } from './http/messages';
@@ -162,8 +165,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     );
   }
 
-  const privacy = fs.readFileSync(path.join(__dirname, 'pages', 'privacy.html'));
-  app.get('/privacy.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(privacy));
+  // The service terms and the privacy policy, each a page of its own, from the text the app keeps.
+  for (const doc of CONSENT_DOCUMENTS) {
+    const page = documentPage(doc);
+    app.get(doc.path, async (_req, reply) => reply.type('text/html; charset=utf-8').send(page));
+  }
 
   const webDir = path.resolve(config.webDir);
   const indexFile = path.join(webDir, 'index.html');

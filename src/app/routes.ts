@@ -282,6 +282,8 @@ export const routes = {
       right: 'everyone',
     },
   }),
+  /** The consent documents again, and the withdrawal of the consent. */
+  Agreements: route('协议与隐私', { My: { path: 'agreements', right: 'everyone' } }),
   Amount: route('账户', { My: { path: 'account', right: 'seeBalance' } }),
   Withdraw: routeWith<{
     amount: BalanceInfo | null;

@@ -16,20 +16,34 @@ export interface AlertRequest {
 
 type Listener = (alert: AlertRequest | null) => void;
 const listeners = new Set<Listener>();
-let pending: AlertRequest | null = null;
+// Newest last. A phone's system alerts stack, one over the other; the app's own do the same, so an
+// alert that arrives over another (a pushed message over a confirmation) does not wipe it.
+let stack: AlertRequest[] = [];
+const notify = () => {
+  const top = stack[stack.length - 1] ?? null;
+  listeners.forEach((l) => l(top));
+};
 
 /** React Native's Alert is empty under react-native-web, so on web AlertHost renders this one. */
 export function subscribeAlert(listener: Listener): () => void {
   listeners.add(listener);
-  listener(pending);
+  listener(stack[stack.length - 1] ?? null);
   return () => {
     listeners.delete(listener);
   };
 }
 
+/** Takes one alert away (answered, or its screen went); the one under it shows again. */
+export function answerWebAlert(request: AlertRequest): void {
+  if (!stack.includes(request)) return;
+  stack = stack.filter((r) => r !== request);
+  notify();
+}
+
+/** Takes every alert away (a sign-out: nothing of the account stays on the screen). */
 export function closeWebAlert(): void {
-  pending = null;
-  listeners.forEach((l) => l(null));
+  stack = [];
+  notify();
 }
 
 /**
@@ -41,11 +55,9 @@ export function closeWebAlert(): void {
 export function showAlert(title: string, message: string, buttons: AlertButton[]): () => void {
   if (Platform.OS === 'web') {
     const request = { title, message, buttons };
-    pending = request;
-    listeners.forEach((l) => l(pending));
-    return () => {
-      if (pending === request) closeWebAlert();
-    };
+    stack = [...stack, request];
+    notify();
+    return () => answerWebAlert(request);
   }
   Alert.alert(title, message, buttons, { cancelable: false });
   return () => {};

@@ -6,6 +6,7 @@ import type { DeviceRecord, SalesFigure } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
 import { confirmText } from '../core/alert';
 import { Session, userRole } from '../core/Session';
+import { useMoreContrast, withContrast } from '../core/contrast';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { useLatest } from '../core/useLatest';
@@ -47,6 +48,7 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   const device: DeviceRecord = opened ?? { id: route.params?.deviceId ?? '', code: '' };
   const deviceId = device.id;
   const rights = detailRights(userRole());
+  const moreContrast = useMoreContrast();
   // A cabinet opened by its id is drawn only once its record has arrived: never a made-up one.
   const [loaded, setLoaded] = useState(opened !== undefined);
   const [missing, setMissing] = useState(false);
@@ -295,7 +297,7 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
 
         {rights.lockButton ? (
           <Pressable
-            style={styles.lockButton}
+            style={withContrast(styles.lockButton, moreContrast)}
             accessibilityRole="button"
             accessibilityLabel={isDeviceForbidden(device) ? '远程解锁' : '远程锁定'}
             onPress={onPressLock}

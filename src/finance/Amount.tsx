@@ -13,6 +13,7 @@ import type { BalanceInfo, WithdrawConfig, WithdrawLimits } from '../../contract
 import type { ScreenProps } from '../app/routes';
 import { mayReach } from '../app/screenRights';
 import { userRole } from '../core/Session';
+import { useMoreContrast, withContrast } from '../core/contrast';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { AppText } from '../widgets/AppText';
@@ -37,6 +38,7 @@ const cards: Card[] = [
 
 export default function Amount({ navigation }: ScreenProps<'Amount'>) {
   const [data, setData] = useState<BalanceInfo>({});
+  const moreContrast = useMoreContrast();
   const [configData, setConfigData] = useState<WithdrawConfig | null>(null);
   const [limitData, setLimitData] = useState<WithdrawLimits | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -121,7 +123,10 @@ export default function Amount({ navigation }: ScreenProps<'Amount'>) {
                   accessibilityState={{ disabled: !card.type }}
                   disabled={!card.type}
                   onPress={card.type ? () => onPressWithdraw(card.type!) : undefined}
-                  style={[styles.withdrawBtn, !card.type && styles.withdrawBtnOff]}
+                  style={withContrast(
+                    [styles.withdrawBtn, !card.type && styles.withdrawBtnOff],
+                    moreContrast,
+                  )}
                 >
                   <AppText style={styles.withdrawText}>提现</AppText>
                 </Pressable>

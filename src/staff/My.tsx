@@ -97,6 +97,8 @@ export default function My({ navigation, route }: ScreenProps<'My'>) {
             <InfoRow label="人员管理" chevron onPress={() => navigation.navigate('Member')} />
           ) : null}
           <InfoRow label="消息中心" chevron onPress={() => navigation.navigate('Message')} />
+          {/* The consent documents stay reachable while signed in, with the consent's withdrawal. */}
+          <InfoRow label="协议与隐私" chevron onPress={() => navigation.navigate('Agreements')} />
         </View>
         <Pressable
           style={styles.logout}

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { closeWebAlert, subscribeAlert, type AlertButton, type AlertRequest } from '../core/alert';
+import { answerWebAlert, subscribeAlert, type AlertButton, type AlertRequest } from '../core/alert';
 import { colors } from '../core/theme';
 import { AppText } from './AppText';
 import { dialogName } from './dialogName';
@@ -18,7 +18,7 @@ export function AlertHost() {
   useEffect(() => subscribeAlert(setAlert), []);
   if (!alert) return null;
   const press = (b: AlertButton) => {
-    closeWebAlert();
+    answerWebAlert(alert);
     b.onPress?.();
   };
   return (

@@ -355,6 +355,20 @@ describe('a stream ends when its token stops being valid', () => {
       await t.app.close();
     });
 
+  test('signing out on one device ends that device’s stream only; the same account’s other sign-in streams on', async () => {
+    const t = await appNow();
+    const origin = await streamOrigin(t.app);
+    const phone = await as('13800000004', t);
+    const browser = await as('13800000004', t);
+    const onPhone = await subscribed(origin, phone);
+    const inBrowser = await subscribed(origin, browser);
+    assert.equal((await phone.post('UrlLogout', { token: phone.token })).success, true);
+    assert.equal((await closedWithin(onPhone, 300)).code, PushClose.Unauthorized);
+    const id = await store(t, 1, '另一台设备');
+    const f = await inBrowser.next();
+    assert.equal(f.type === 'message' && f.id, id);
+  });
+
   test('an expired token closes its stream when it expires, not before', async () => {
     const t = await appNow({ tokenTtlMs: 400 });
     const origin = await streamOrigin(t.app);
@@ -490,11 +504,16 @@ describe('messages the demo stores by itself reach the stream', () => {
     const db = t.app.ctx.db;
     const stream = await subscribed(origin, admin);
     const cabinet = db
-      .prepare('SELECT id, code FROM devices WHERE merchant_id = 1 AND netStatus = 1 ORDER BY id LIMIT 1')
-      .get() as { id: number; code: string };
+      .prepare(
+        'SELECT id, code, COALESCE(nickName, code) AS name FROM devices WHERE merchant_id = 1 AND netStatus = 1 ORDER BY id LIMIT 1',
+      )
+      .get() as { id: number; code: string; name: string };
     assert.equal((await admin.post('UrlBoxReboot', { deviceId: cabinet.id })).success, true);
     const offline = await stream.next();
-    assert.equal(offline.type === 'message' && offline.title, `设备${cabinet.code}离线`);
+    assert.deepEqual(offline.type === 'message' && [offline.title, offline.content], [
+      `设备${cabinet.code}离线`,
+      `您的货柜“${cabinet.name}”（编码${cabinet.code}）已离线，恢复联网前无法远程开门或操作。`,
+    ]);
 
     const slot = db
       .prepare(
@@ -568,5 +587,23 @@ describe('several instances behind one broker', () => {
     await new Promise((r) => setTimeout(r, 150));
     assert.deepEqual(messageIds(onB.frames), [id]);
     assert.deepEqual(messageIds(other.frames), []);
+  });
+
+  test('a merchant whose last stream closed is no longer subscribed to, however its streams ended', async () => {
+    const publisher = new InProcessPublisher();
+    const t = await appNow({ publisher, push: { ...loadConfig().push, authTimeoutMs: 100 } });
+    const origin = await streamOrigin(t.app);
+    const first = await subscribed(origin, await as('13800000004', t));
+    const second = await subscribed(origin, await as('13800000008', t));
+    const revoked = await as('13800000006', t);
+    const third = await subscribed(origin, revoked);
+    const silent = await openStream(origin);
+    assert.equal(publisher.merchants, 2);
+    first.ws.close();
+    second.ws.terminate();
+    await revoked.post('UrlLogout', { token: revoked.token });
+    await Promise.all([first.closed, second.closed, third.closed, silent.closed]);
+    await new Promise((r) => setTimeout(r, 50));
+    assert.equal(publisher.merchants, 0);
   });
 });

@@ -13,7 +13,7 @@ import {
   type PushServerFrame,
 } from '../../../../contract/push';
 import { userForToken, type AuthUser } from '../../auth';
-import type { PushLimits } from '../../config';
+import type { Config, PushLimits } from '../../config';
 import type { Db } from '../../db';
 import { absoluteUrl } from '../../http/urls';
 import { requestClient } from '../../security';
@@ -115,6 +115,7 @@ export class PushHub {
   private readonly db: Db;
   private readonly now: () => number;
   private readonly limits: PushLimits;
+  private readonly config: Config;
 
   constructor(
     ctx: Pick<AreaContext, 'db' | 'now' | 'config'>,
@@ -122,6 +123,7 @@ export class PushHub {
   ) {
     this.db = ctx.db;
     this.now = ctx.now;
+    this.config = ctx.config;
     this.limits = ctx.config.push;
     this.replay = this.db.prepare(
       `SELECT ${STORED_MESSAGE_COLUMNS} FROM messages WHERE ${AUDIENCE_SQL} AND id > @after
@@ -138,11 +140,12 @@ export class PushHub {
     return accountId === undefined ? this.streams.size : (this.byAccount.get(accountId)?.size ?? 0);
   }
 
-  accept(socket: WebSocket, req: FastifyRequest, base = absoluteUrl(req, req.server.ctx.config, '')): void {
+  /** Takes a socket whose upgrade passed the HTTP rules; it has until the auth timeout to sign in. */
+  accept(socket: WebSocket, req: FastifyRequest): void {
     const stream: Stream = {
       socket,
       client: requestClient(req),
-      base,
+      base: absoluteUrl(req, this.config, ''),
       token: null,
       user: null,
       audience: null,
