@@ -8,7 +8,7 @@ import { renderSomeScreen, type SomeScreen } from '../testing/renderScreen';
 import { flush, setUpScreenTests } from '../testing/screenTest';
 import { appLinking } from './appLinks';
 
-setUpScreenTests({ signIn: true });
+setUpScreenTests({ signIn: true, fakeTimers: true });
 beforeEach(() => {
   installFakeSessionStorage();
 });
