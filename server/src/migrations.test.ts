@@ -27,6 +27,7 @@ const SHIPPED: Readonly<Record<string, readonly string[]>> = {
   staff: ['744e5218b4f1f73b'],
   home: ['8b5437e3c9d8f136', '3ae117e973aa80db'],
   replenishment: ['d75e69df80c7c0fd'],
+  push: ['055e7ce501968ee7'],
 };
 
 test('a shipped migration keeps its text: new rules come as new migrations after it', () => {

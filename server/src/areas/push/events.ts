@@ -36,7 +36,7 @@ const TRIGGERS = `
   BEGIN
     INSERT INTO messages (merchant_id, msg_type, message, body, created_at)
     VALUES (NEW.merchant_id, 1, '设备' || NEW.code || '离线',
-            '您的货柜“' || COALESCE(NEW.nickName, NEW.code) || '”（编码' || NEW.code || '）已离线，请尽快前往处理。',
+            '您的货柜“' || COALESCE(NEW.nickName, NEW.code) || '”（编码' || NEW.code || '）已离线，恢复联网前无法远程开门或操作。',
             qv_now());
   END;
 

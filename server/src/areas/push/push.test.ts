@@ -504,11 +504,16 @@ describe('messages the demo stores by itself reach the stream', () => {
     const db = t.app.ctx.db;
     const stream = await subscribed(origin, admin);
     const cabinet = db
-      .prepare('SELECT id, code FROM devices WHERE merchant_id = 1 AND netStatus = 1 ORDER BY id LIMIT 1')
-      .get() as { id: number; code: string };
+      .prepare(
+        'SELECT id, code, COALESCE(nickName, code) AS name FROM devices WHERE merchant_id = 1 AND netStatus = 1 ORDER BY id LIMIT 1',
+      )
+      .get() as { id: number; code: string; name: string };
     assert.equal((await admin.post('UrlBoxReboot', { deviceId: cabinet.id })).success, true);
     const offline = await stream.next();
-    assert.equal(offline.type === 'message' && offline.title, `设备${cabinet.code}离线`);
+    assert.deepEqual(offline.type === 'message' && [offline.title, offline.content], [
+      `设备${cabinet.code}离线`,
+      `您的货柜“${cabinet.name}”（编码${cabinet.code}）已离线，恢复联网前无法远程开门或操作。`,
+    ]);
 
     const slot = db
       .prepare(
