@@ -1,5 +1,5 @@
 // Measures the start of the web build against a bare Expo web app of the same stack, in one run:
-// the time from navigation until the first screen is visible in Chromium (median of 9 cold loads
+// the time from navigation until the first screen is visible in Chromium (median of 15 cold loads
 // each) and the JS (gzip) loaded on the way there and in total. Both builds are served the same
 // way (each by the demo backend's static serving) to the same browser with the same flags, and
 // their loads alternate so that a busy machine slows both alike.
@@ -29,8 +29,10 @@ import {
 } from './fixtures';
 import { buildWeb } from '../scripts/webBuild.mjs';
 
-/** Loads per build; 9 by default, more (MEASURE_RUNS) for a steadier median on a noisy machine. */
-const RUNS = Number(process.env.MEASURE_RUNS) || 9;
+/** Loads per build; 15 by default, more (MEASURE_RUNS) for a steadier median on a noisy machine. */
+const RUNS = Number(process.env.MEASURE_RUNS) || 15;
+/** The sign-in screen's start against the bare app's, at most. */
+const RATIO_BUDGET = 1.15;
 const APP_WEB_DIR = path.join(ROOT, 'dist');
 /** A signed-in user of the demo data, for the start that goes straight to the tab area. */
 const SIGNED_IN_PHONE = PHONES.merchantAdmin;
@@ -178,7 +180,7 @@ function ensureBareBuild(): string {
   );
   write('index.js', BARE_APP);
   // The bare app has no scanner, so no decoder either.
-  buildWeb(ROOT, 'dist', { projectDir: BARE_DIR, decoder: false });
+  buildWeb(ROOT, 'dist', { projectDir: BARE_DIR, decoder: false, signedInPreload: false });
   write('built-from', key);
   return BARE_WEB_DIR;
 }
@@ -252,11 +254,15 @@ async function main(): Promise<void> {
     );
   }
   const ratio = median(app.times) / median(bare.times);
+  // Each round loads every build once, side by side: the ratio within a round is the least touched
+  // by a machine that is busy for a while.
+  const pairRatio = median(app.times.map((t, i) => t / bare.times[i]!));
   const diff = app.startPathGzip - bare.startPathGzip;
   console.log('');
   console.log(`bare median:            ${median(bare.times).toFixed(0)} ms`);
   console.log(`app median (sign-in):   ${median(app.times).toFixed(0)} ms`);
-  console.log(`ratio:                  ${ratio.toFixed(2)} (budget 1.20)`);
+  console.log(`ratio:                  ${ratio.toFixed(2)} (budget ${RATIO_BUDGET.toFixed(2)})`);
+  console.log(`ratio, median of pairs: ${pairRatio.toFixed(2)}`);
   console.log(
     `app median (signed in, tab area): ${median(signedIn.times).toFixed(0)} ms, ratio ${(median(signedIn.times) / median(bare.times)).toFixed(2)}`,
   );
@@ -272,7 +278,7 @@ async function main(): Promise<void> {
   console.log(
     `difference:             ${kb(diff)} on the start path, ${kb(appTotal - bareTotal)} in total (budget 150.0 kB)`,
   );
-  console.log(ratio <= 1.2 && appTotal - bareTotal <= 150 * 1024 ? 'within budget' : 'OVER BUDGET');
+  console.log(ratio <= RATIO_BUDGET && appTotal - bareTotal <= 150 * 1024 ? 'within budget' : 'OVER BUDGET');
 }
 
 main().catch((err: Error) => {

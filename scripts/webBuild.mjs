@@ -3,6 +3,7 @@
 // here, so every build holds the QR decoder and they all rebuild on the same changes.
 // Run as a script: node scripts/webBuild.mjs [outDir] (default dist).
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -50,13 +51,51 @@ export function webBuildIsFresh(root, outDir) {
 export const DECODER_SOURCE = 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm';
 export const DECODER_FILE = 'zxing_reader.wasm';
 
+/** The item the app keeps its session token under (AppConfig.UserToken; localStorage on the web). */
+export const SIGNED_IN_KEY = 'userToken';
+/** The module of the tab area, a chunk of its own in the export (src/app/tabsLoader.ts). */
+export const SIGNED_IN_CHUNK = 'tabs';
+
+/**
+ * Gives the page of the export in `out` a small script of our own origin (the CSP allows no inline
+ * one) that, for a browser holding a stored session, fetches the tab area's chunk beside the entry
+ * bundle instead of after it. Loaded `async` from the head, it holds nothing up; without a session
+ * it adds nothing, so the sign-in start pays for one small request only.
+ * Throws unless the export holds exactly one chunk of the tab area.
+ */
+export function addSignedInPreload(out) {
+  const js = path.join(out, '_expo', 'static', 'js', 'web');
+  const chunk = new RegExp(`^${SIGNED_IN_CHUNK}-[0-9a-f]+\\.js$`);
+  const found = fs.readdirSync(js).filter((f) => chunk.test(f));
+  if (found.length !== 1)
+    throw new Error(
+      `the web export has ${found.length} chunks of the tab area (${SIGNED_IN_CHUNK}-*.js), not one`,
+    );
+  const prefix = '/' + path.relative(out, js).split(path.sep).join('/') + '/';
+  const code =
+    `try{if(localStorage.getItem(${JSON.stringify(SIGNED_IN_KEY)})!==null){` +
+    `var l=document.createElement("link");l.rel="preload";l.as="script";` +
+    `l.href=${JSON.stringify(prefix + found[0])};document.head.appendChild(l)}}catch(e){}\n`;
+  const name = `signed-in-${createHash('md5').update(code).digest('hex')}.js`;
+  fs.writeFileSync(path.join(js, name), code);
+  const index = path.join(out, 'index.html');
+  const html = fs.readFileSync(index, 'utf8');
+  if (!html.includes('</head>')) throw new Error('the exported index.html has no </head>');
+  fs.writeFileSync(index, html.replace('</head>', `<script src="${prefix}${name}" async></script></head>`));
+}
+
 /**
  * Exports the web app of `projectDir` (default `root`) into `outDir` (relative to it, or absolute),
  * offline, with `env` added; then, unless `decoder` is false, puts the QR decoder beside it; then
- * writes the brotli and gzip copies the backend sends (compress-web.mjs).
+ * unless `signedInPreload` is false, adds the tab area's fetch ahead for a stored session
+ * (addSignedInPreload); then writes the brotli and gzip copies the backend sends (compress-web.mjs).
  * Throws when the export fails or the decoder is missing: a build without it cannot scan.
  */
-export function buildWeb(root, outDir, { env = {}, projectDir = root, decoder = true } = {}) {
+export function buildWeb(
+  root,
+  outDir,
+  { env = {}, projectDir = root, decoder = true, signedInPreload = true } = {},
+) {
   const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectDir,
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -69,6 +108,7 @@ export function buildWeb(root, outDir, { env = {}, projectDir = root, decoder = 
     if (!fs.existsSync(source)) throw new Error(`${DECODER_SOURCE} is missing: run npm ci`);
     fs.copyFileSync(source, path.join(out, DECODER_FILE));
   }
+  if (signedInPreload) addSignedInPreload(out);
   compressWeb(out);
 }
 

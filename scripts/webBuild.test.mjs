@@ -5,8 +5,16 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+import vm from 'node:vm';
 
-import { DECODER_FILE, DECODER_SOURCE, webBuildIsFresh } from './webBuild.mjs';
+import {
+  addSignedInPreload,
+  DECODER_FILE,
+  DECODER_SOURCE,
+  SIGNED_IN_CHUNK,
+  SIGNED_IN_KEY,
+  webBuildIsFresh,
+} from './webBuild.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
@@ -101,3 +109,98 @@ test(
     }
   },
 );
+
+// A small export: the page, its entry bundle and the tab area's chunk.
+function fakeExport() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-hint-'));
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  fs.mkdirSync(js, { recursive: true });
+  fs.writeFileSync(path.join(js, 'index-0123456789abcdef0123456789abcdef.js'), '');
+  fs.writeFileSync(path.join(js, `${SIGNED_IN_CHUNK}-fedcba9876543210fedcba9876543210.js`), '');
+  fs.writeFileSync(path.join(js, 'screens-00000000000000000000000000000000.js'), '');
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    '<html><head><title>t</title></head><body><div id="root"></div>' +
+      '<script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js" defer></script></body></html>',
+  );
+  return dir;
+}
+
+/** Runs the hint the page names, in a page with the given storage; returns the links it added. */
+function runHint(dir, storage) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const src = /<script src="([^"]+)" async><\/script><\/head>/.exec(html)?.[1];
+  assert.ok(src, 'the page names the hint in its head, loaded without holding anything up');
+  const added = [];
+  const document = {
+    createElement: (tag) => ({ tag }),
+    head: { appendChild: (el) => added.push(el) },
+  };
+  vm.runInNewContext(fs.readFileSync(path.join(dir, src), 'utf8'), { localStorage: storage, document });
+  return added;
+}
+
+test('a stored session fetches the tab area beside the entry bundle; none fetches nothing', () => {
+  const dir = fakeExport();
+  try {
+    addSignedInPreload(dir);
+    const chunk = `/_expo/static/js/web/${SIGNED_IN_CHUNK}-fedcba9876543210fedcba9876543210.js`;
+    const storing = (items) => ({ getItem: (k) => items[k] ?? null });
+    const cases = [
+      [
+        'a stored token',
+        storing({ [SIGNED_IN_KEY]: 't-1' }),
+        [{ tag: 'link', rel: 'preload', as: 'script', href: chunk }],
+      ],
+      [
+        'an empty stored token (the start gate still enters)',
+        storing({ [SIGNED_IN_KEY]: '' }),
+        [{ tag: 'link', rel: 'preload', as: 'script', href: chunk }],
+      ],
+      ['no token, other items kept', storing({ userInfo: '{}' }), []],
+      [
+        'storage that throws',
+        {
+          getItem: () => {
+            throw new Error('SecurityError');
+          },
+        },
+        [],
+      ],
+    ];
+    for (const [name, storage, links] of cases)
+      assert.deepEqual(
+        runHint(dir, storage).map((l) => ({ ...l })),
+        links,
+        name,
+      );
+    // The hint's name carries its content's hash, as the bundles' do (served as immutable).
+    const name = fs
+      .readdirSync(path.join(dir, '_expo', 'static', 'js', 'web'))
+      .find((f) => f.startsWith('signed-in-'));
+    assert.match(name, /^signed-in-[0-9a-f]{32}\.js$/);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('the hint reads the key the app keeps its token under', () => {
+  const config = fs.readFileSync(path.join(root, 'src', 'core', 'AppConfig.ts'), 'utf8');
+  assert.match(config, new RegExp(`UserToken: '${SIGNED_IN_KEY}'`));
+  assert.ok(fs.existsSync(path.join(root, 'src', 'app', `${SIGNED_IN_CHUNK}.tsx`)), 'the tab area module');
+});
+
+test('an export without the tab area chunk, or with two, fails the build', () => {
+  for (const count of [0, 2]) {
+    const dir = fakeExport();
+    try {
+      const js = path.join(dir, '_expo', 'static', 'js', 'web');
+      fs.rmSync(path.join(js, `${SIGNED_IN_CHUNK}-fedcba9876543210fedcba9876543210.js`));
+      for (let i = 0; i < count; i++)
+        fs.writeFileSync(path.join(js, `${SIGNED_IN_CHUNK}-${String(i).repeat(32)}.js`), '');
+      assert.throws(() => addSignedInPreload(dir), /tab area/, `${count} chunks`);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
+});
