@@ -1,4 +1,4 @@
-import { ScreenRights, type ModeRight } from '../../contract/rights';
+import { mayOpen, ScreenRights, type ModeRight } from '../../contract/rights';
 import { userRole } from '../core/Session';
 import { areaLinking, stackLinks, type StackAddress } from './linking';
 import { stacks } from './routes';
@@ -27,4 +27,4 @@ export const tabAddresses = [
   { tab: 'My', path: 'my', routes: stacks.My, links: stackLinks('My'), rights: rights.My },
 ] as const satisfies readonly StackAddress[];
 
-export const appLinking = areaLinking(tabAddresses, { role: userRole, takesInitialUrl: true });
+export const appLinking = areaLinking(tabAddresses, { role: userRole, mayOpen, takesInitialUrl: true });

@@ -1,5 +1,6 @@
-import * as Application from 'expo-application';
 import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
+
+import { installedVersion } from './installedVersion';
 
 // The phone host may supply MPush / BridgeManager (Android) and ToolModule (iOS). Where it does
 // not (web, Expo Go, tests) every operation is a no-op and no push event is ever emitted.
@@ -40,14 +41,6 @@ export function unbindPushAccount(): void {
 
 export function clearNotifications(): void {
   if (Platform.OS === 'android') modules().MPush?.clearNotifications?.();
-}
-
-/**
- * The installed app's version (Android's versionName, iOS's CFBundleShortVersionString); null
- * where nothing is installed (the browser) or the host has none.
- */
-function installedVersion(): string | null {
-  return Application.nativeApplicationVersion || null;
 }
 
 /**
