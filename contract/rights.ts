@@ -1,6 +1,7 @@
 // Who may do what, read by both ends: the app's menus, buttons and addresses, and the backend's
-// guards. A right lists the roles whose menus lead to it; a screen or an endpoint names its right.
-// Change a right here and both ends follow (their table tests check each against this file).
+// guards. A right lists the roles whose menus lead to it; a screen (in the app's route table,
+// src/app/routes.ts) or an endpoint (below) names its right. Change a right here and both ends
+// follow (their table tests check each against this file).
 import type { EndpointKey } from './endpoints';
 import type { RoleId } from './records';
 
@@ -79,84 +80,6 @@ export function may(role: RoleId | undefined, right: Right): boolean {
 /** The roles that hold a right, of the named ones. */
 export function holders(right: Right): readonly RoleId[] {
   return ROLES.filter((r) => may(r, right));
-}
-
-/**
- * The screens each role may reach, per stack of the app and route, as its menus lead there. A
- * route whose right depends on its mode names the param and the right of each value.
- */
-export interface ModeRight {
-  right: Right;
-  /** A param value that calls for another right: the scanner's `type` 1 activates a cabinet. */
-  mode?: { param: string; value: number | string; right: Right };
-}
-
-const r = (right: Right, mode?: ModeRight['mode']): ModeRight => (mode ? { right, mode } : { right });
-const all = r('everyone');
-
-export const ScreenRights = {
-  Home: {
-    Home: all,
-    Message: all,
-    MessageDetail: all,
-    MyWeb: all,
-    TaskList: r('taskLists'),
-    TaskDetail: r('taskLists'),
-    SearchTask: r('taskLists'),
-    // The picker and the cabinet's goods open from the task lists, the shelf and the scanned cabinet alike.
-    AddGoods: r('taskLists'),
-    MerchantGoods: r('merchantGoods'),
-    SelectDevice: r('shelfGoods'),
-    DeviceGoods: r('shelfGoods'),
-    Order: all,
-    OrderDetail: all,
-    ScanCode: r('scanDoor', { param: 'type', value: 1, right: 'activateDevice' }),
-    ReplenishmentMenu: r('scanDoor'),
-    ReplenishmentDetail: r('scanDoor'),
-    CheckStock: r('scanDoor'),
-    ConfigDevice: r('activateDevice'),
-  },
-  Device: {
-    Device: all,
-    Details: all,
-    SelectDevice: all,
-    Stock: r('operateDevice'),
-    Order: r('operateDevice'),
-    OrderDetail: r('operateDevice'),
-    ReplenishmentMenu: r('operateDevice'),
-    ReplenishmentDetail: r('operateDevice'),
-    CheckStock: r('operateDevice'),
-    AddGoods: r('operateDevice'),
-    DeviceGoods: r('operateDevice'),
-  },
-  Service: { Servie: all, MyWeb: all },
-  My: {
-    My: all,
-    Message: all,
-    MessageDetail: all,
-    AccountInfo: all,
-    MyWeb: all,
-    Amount: r('seeBalance'),
-    Withdraw: r('seeBalance'),
-    WithdrawHistory: r('seeBalance'),
-    Income: r('income'),
-    IncomeDetail: r('income'),
-    CompanyIncome: r('companyIncome'),
-    CompanyIncomeDetail: r('companyIncome'),
-    Member: r('manageStaff'),
-    MemberDetail: r('manageStaff'),
-    CreateMember: r('manageStaff'),
-    ManageDevice: r('manageStaff'),
-  },
-} as const satisfies Record<string, Record<string, ModeRight>>;
-
-/** Whether a role may reach a screen opened with these params. */
-export function mayOpen(role: RoleId | undefined, screen: ModeRight, params?: object): boolean {
-  const mode = screen.mode;
-  const value = mode ? (params as Record<string, unknown> | undefined)?.[mode.param] : undefined;
-  const right =
-    mode && value !== undefined && String(value) === String(mode.value) ? mode.right : screen.right;
-  return may(role, right);
 }
 
 /**

@@ -13,7 +13,7 @@ import type { Area, AreaContext } from './areas/types';
 import { loadConfig, type Config } from './config';
 import { migrate, openDb, seedAreas } from './db';
 import { ENCODED_SUFFIX, pickEncoding } from './delivery';
-import { ErrorCodes, fail, ok } from './envelope';
+import { ErrorCodes, fail, isEnvelope, ok } from './envelope';
 import { FaultSwitch, installFaults } from './faults';
 import { installBodyParsers, Messages, fieldKeywords } from './http';
 import { installSecurity, refuseBadRequest, refuseBadUrl } from './security';
@@ -23,6 +23,11 @@ export interface BuildOptions extends Partial<Config> {
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
   areas?: readonly Area[];
+  /**
+   * Reasons a successful reply's payload differs from its endpoint's contract type (the server
+   * tests pass one); such a reply is turned into HTTP 500 with the reasons, so no test passes on it.
+   */
+  checkReply?: (path: string, payload: unknown) => string[];
 }
 
 /** Never log a query string: the statistics page carries the token in one. */
@@ -30,8 +35,27 @@ function pathOnly(url: string): string {
   return url.split('?')[0] ?? '';
 }
 
+function holdRepliesTo(app: FastifyInstance, check: NonNullable<BuildOptions['checkReply']>): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.method !== 'POST' || typeof payload !== 'string' || !req.routeOptions.url) return payload;
+    let envelope: unknown;
+    try {
+      envelope = JSON.parse(payload);
+    } catch {
+      return payload;
+    }
+    if (!isEnvelope(envelope) || !envelope.success) return payload;
+    const reasons = check(req.routeOptions.url, envelope.data);
+    if (reasons.length === 0) return payload;
+    const text = reasons.join('\n  ');
+    console.error(text);
+    reply.code(500);
+    return JSON.stringify(fail(text, ErrorCodes.server));
+  });
+}
+
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { now = Date.now, logger = false, areas = defaultAreas, ...overrides } = options;
+  const { now = Date.now, logger = false, areas = defaultAreas, checkReply, ...overrides } = options;
   const config: Config = { ...loadConfig(), ...overrides };
   const db = openDb(config.dbPath);
   migrate(db, areas, now());
@@ -96,6 +120,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
 
   if (config.faults) installFaults(app, new FaultSwitch());
+  if (checkReply) holdRepliesTo(app, checkReply);
 
   for (const area of areas) {
     if (!area.routes) continue;

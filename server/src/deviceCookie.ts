@@ -24,23 +24,27 @@ export class DeviceCookies {
     return crypto.createHmac('sha256', this.secret).update(`${phone}.${nonce}`).digest('base64url');
   }
 
-  /** The entries of this request's cookie whose signature holds; anything else is ignored. */
+  /**
+   * The entries whose signature holds, from every `qv_device` cookie of the request, first one per
+   * phone; anything else is ignored. A page on a sibling name can set cookies of the same name
+   * (sent first, with a longer path) or pad the header: neither hides the owner's entry. The
+   * header's length is bounded by Node's parser (16 kB), so every entry is looked at.
+   */
   private entries(req: FastifyRequest): Entry[] {
     const header = req.headers.cookie;
-    if (typeof header !== 'string' || header.length > 8192) return [];
-    const value = header
-      .split(';')
-      .map((part) => part.trim())
-      .find((part) => part.startsWith(`${DEVICE_COOKIE}=`))
-      ?.slice(DEVICE_COOKIE.length + 1);
-    if (!value) return [];
+    if (typeof header !== 'string') return [];
     const valid: Entry[] = [];
-    for (const text of value.split('~').slice(0, MAX_ENTRIES)) {
-      const m = ENTRY.exec(text);
-      if (!m) continue;
-      const [, phone = '', nonce = '', sig = ''] = m;
-      const expected = Buffer.from(this.sign(phone, nonce));
-      if (crypto.timingSafeEqual(expected, Buffer.from(sig))) valid.push({ phone, nonce });
+    for (const part of header.split(';')) {
+      const cookie = part.trim();
+      if (!cookie.startsWith(`${DEVICE_COOKIE}=`)) continue;
+      for (const text of cookie.slice(DEVICE_COOKIE.length + 1).split('~')) {
+        const m = ENTRY.exec(text);
+        if (!m) continue;
+        const [, phone = '', nonce = '', sig = ''] = m;
+        if (valid.some((e) => e.phone === phone)) continue;
+        const expected = Buffer.from(this.sign(phone, nonce));
+        if (crypto.timingSafeEqual(expected, Buffer.from(sig))) valid.push({ phone, nonce });
+      }
     }
     return valid;
   }

@@ -171,7 +171,7 @@ export const F = {
   phone: (title = '手机号') => field<string>({ title, type: 'string', pattern: PHONE_PATTERN.source }),
   /** A name people read (nickname, cabinet name, address): plain text that shows, or empty where allowed. */
   name: (title: string, opts: { min?: number; max: number }) =>
-    field<string>({ ...F.text(title, opts), plainText: true, visible: true }),
+    field<string>({ ...F.text(title, opts), plainText: true, visible: true, asShown: true }),
   /** A start/length pair of a paged list. */
   paging: (maxLength = 200) => ({
     start: F.int('起始位置', { max: 10_000_000 }),
@@ -239,6 +239,36 @@ export function hasVisible(text: string): boolean {
   return /[^\s\p{Z}\p{Cc}\p{Cf}\p{Cs}\u115f\u1160\u3164\uffa0\u2800]/u.test(text);
 }
 
+// A subdivision flag (🏴 and tag letters up to the cancel tag) is the one use of tag characters.
+const FLAG_TAGS = /\u{1f3f4}[\u{e0020}-\u{e007e}]+\u{e007f}/gu;
+/** What a combining mark may follow: a letter, digit, symbol or another mark, not a space or a format character. */
+const BASE = /[^\s\p{Z}\p{C}]/u;
+const FORMAT = /\p{Cf}/u;
+const MARK = /\p{M}/u;
+// Joiners shape the letters or emoji on both sides of them (👩‍🔧, Persian words); nothing else
+// invisible may stand in a name.
+const JOINERS: ReadonlySet<string> = new Set(['\u200c', '\u200d']);
+
+/**
+ * Whether the text reads as it was written: no direction overrides, embeddings, isolates or marks,
+ * no other invisible format character (zero-width space, soft hyphen, word joiner, byte order mark,
+ * tag characters), and no combining mark with nothing to combine with. A joiner passes between two
+ * characters that show.
+ */
+export function readsAsWritten(text: string): boolean {
+  const chars = [...text.replace(FLAG_TAGS, '\u{1f3f4}')];
+  return chars.every((c, i) => {
+    const before = chars[i - 1];
+    const after = chars[i + 1];
+    if (FORMAT.test(c))
+      return (
+        JOINERS.has(c) && before !== undefined && BASE.test(before) && after !== undefined && BASE.test(after)
+      );
+    if (MARK.test(c)) return before !== undefined && (BASE.test(before) || MARK.test(before));
+    return true;
+  });
+}
+
 /**
  * Ajv coerces "Infinity" and "1e400" from a form to an infinite number, which `type: integer` lets
  * through and its own number keywords skip; every number field therefore also carries one of these
@@ -266,6 +296,12 @@ export function fieldKeywords(ajv: Ajv): Ajv {
     type: 'string',
     schemaType: 'boolean',
     validate: (on: boolean, v: string) => !on || v === '' || hasVisible(v),
+  });
+  ajv.addKeyword({
+    keyword: 'asShown',
+    type: 'string',
+    schemaType: 'boolean',
+    validate: (on: boolean, v: string) => !on || readsAsWritten(v),
   });
   return ajv;
 }

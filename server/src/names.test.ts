@@ -20,10 +20,46 @@ const REFUSED: [string, string][] = [
   ['\u200b\u200c\u200d\ufeff', '不能为空'],
   ['\u3000\u3164\u2800', '不能为空'],
   ['\u202e', '不能为空'],
+  // text that shows, but in another order or with hidden characters than it was written
+  ['\u202e华美林', '格式不正确'],
+  ['华美林\u202d', '格式不正确'],
+  ['\u202a东门\u202c', '格式不正确'],
+  ['\u202b入口', '格式不正确'],
+  ['\u2066东门\u2069', '格式不正确'],
+  ['\u2067入口', '格式不正确'],
+  ['\u2068入口', '格式不正确'],
+  ['\u200f林美华', '格式不正确'],
+  ['林美华\u200e', '格式不正确'],
+  ['\u061c林', '格式不正确'],
+  ['林\u200b美华', '格式不正确'],
+  ['林\u00ad美华', '格式不正确'],
+  ['林\u2060美', '格式不正确'],
+  ['林\ufeff', '格式不正确'],
+  ['\u200d林', '格式不正确'],
+  ['林\u200c', '格式不正确'],
+  ['林\u{e0041}', '格式不正确'],
+  // combining marks with nothing to combine with
+  ['\u0301', '格式不正确'],
+  ['\u0301\u0301\u0301', '格式不正确'],
+  ['\u20dd', '格式不正确'],
+  ['\u0301林', '格式不正确'],
+  ['东门 \u0301入口', '格式不正确'],
 ];
-const ACCEPTED = ['林美华', 'Anna Li', '东门 入口', '👩‍🔧 补货', '1号柜'];
+const ACCEPTED = [
+  '林美华',
+  'Anna Li',
+  '东门 入口',
+  '👩‍🔧 补货',
+  '1号柜',
+  'Cafe\u0301 柜',
+  'नमस्ते',
+  'می\u200cخواهم',
+  '1\ufe0f\u20e3 号柜',
+  '\u{1f3f4}\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f} 柜',
+  '👍🏽 柜',
+];
 
-test('every name refuses control characters, halves of surrogate pairs and text that does not show', async () => {
+test('every name refuses control characters, halves of surrogate pairs, hidden or reordering characters and text that does not show', async () => {
   const t = await testApp();
   const { token } = await signedIn(t, '13800000004');
   let phone = 13700000100;

@@ -232,7 +232,7 @@ describe('cross-site requests', () => {
     );
   });
 
-  test("the server's own origin is read from the Host it was reached by, on its port, or from PUBLIC_BASE", async () => {
+  test("the server's own origin is read from the Host it was reached by, with its scheme and port, or from PUBLIC_BASE", async () => {
     const t = await testApp({ publicBase: 'https://demo.example.com' });
     const cases: [string, string, boolean][] = [
       ['192.168.1.5:8080', 'http://192.168.1.5:8080', true],
@@ -245,6 +245,11 @@ describe('cross-site requests', () => {
       ['localhost', 'https://localhost', false],
       ['localhost:8080', 'https://demo.example.com', true],
       ['localhost:8080', 'https://demo.example.com:8443', false],
+      // the same name and port under the other scheme is another origin
+      ['127.0.0.1:8080', 'https://127.0.0.1:8080', false],
+      ['localhost:443', 'https://localhost:443', false],
+      ['localhost:443', 'http://localhost:443', true],
+      ['localhost:8080', 'http://demo.example.com:443', false],
     ];
     for (const [host, origin, passes] of cases) {
       const res = await t.app.inject({

@@ -4,20 +4,62 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 
+import proxyAddr from '@fastify/proxy-addr';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Config } from './config';
 import { ErrorCodes, fail } from './envelope';
 import { Messages } from './http';
 
-/**
- * The client's address: the socket's, never a header, which any client can write; with
- * `TRUST_PROXY`, the one the named proxies put in `X-Forwarded-For` (Fastify reads it from the
- * right and stops at the first address that is not one of them).
- */
-export function clientAddress(req: FastifyRequest): string {
-  const address = req.ip ?? req.socket.remoteAddress ?? '';
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Who sent the request, decided once by the security hook before anything else reads it. */
+    client: Client | null;
+  }
+}
+
+/** The client of a request as the limits and the demo helpers see it. */
+export interface Client {
+  /** The address it is counted by: always an IP address, never text a client wrote. */
+  address: string;
+  /** A client on this machine: a loopback socket, or a loopback address a trusted proxy names. */
+  local: boolean;
+}
+
+/** Whether `TRUST_PROXY` trusts the peer at this address (the rule Fastify applies to the same headers). */
+export type ProxyTrust = (address: string, hop: number) => boolean;
+
+export function proxyTrust(setting: Config['trustProxy']): ProxyTrust | null {
+  if (setting === false) return null;
+  return proxyAddr.compile(setting.split(',').map((v) => v.trim()));
+}
+
+function plainAddress(address: string): string {
   return address.startsWith('::ffff:') ? address.slice(7) : address;
+}
+
+/**
+ * The socket's address, never a header, which any client can write. With `TRUST_PROXY` and a
+ * socket of a trusted proxy, `X-Forwarded-For` is read from the right past the trusted proxies to
+ * the first address that is not one of them. A value there that is no IP address names no client:
+ * the request is counted as the proxy's that forwarded it. A request through a proxy is from this
+ * machine only when the proxy names a loopback client; without one it is not.
+ */
+export function resolveClient(req: FastifyRequest, trust: ProxyTrust | null): Client {
+  const socket = plainAddress(req.raw.socket?.remoteAddress ?? '');
+  if (!trust || !trust(socket, 0)) return { address: socket, local: isLoopback(socket) };
+  const chain = proxyAddr.all(req.raw, trust).map((a) => plainAddress(a.trim()));
+  const named = chain.length > 1 ? (chain[chain.length - 1] ?? '') : '';
+  if (net.isIP(named) === 0) {
+    const proxy = chain.length > 1 ? (chain[chain.length - 2] ?? socket) : socket;
+    return { address: proxy, local: false };
+  }
+  return { address: named, local: isLoopback(named) };
+}
+
+/** The client of this request (the socket's address before the security hook has run). */
+export function clientOf(req: FastifyRequest): Client {
+  return req.client ?? resolveClient(req, null);
 }
 
 /** The eight groups of an IPv6 address, '::' filled in and a dotted IPv4 tail read as two groups. */
@@ -50,9 +92,12 @@ export function clientKey(address: string): string {
   return a;
 }
 
-/** The key of the client that sent this request. */
+/**
+ * The key the client of this request is counted by. Addresses are keyed `ip:…`, device cookies
+ * `device:…` (`deviceCookie.ts`): the two never meet, whatever a header says.
+ */
 export function requestClient(req: FastifyRequest): string {
-  return clientKey(clientAddress(req));
+  return `ip:${clientKey(clientOf(req).address)}`;
 }
 
 export function isLoopback(address: string): boolean {
@@ -149,12 +194,12 @@ export const CROSS_SITE_TEXT = '拒绝来自其他网站的请求';
 
 const SAFE_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD', 'OPTIONS']);
 
-/** Name and port of an origin or address, the port filled in from its scheme; null when unreadable. */
-function hostAndPort(address: string): string | null {
+/** Scheme, name and port of an origin or address, the port filled in from its scheme; null when unreadable. */
+function originOf(address: string): string | null {
   try {
     const u = new URL(address);
     if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
-    return `${hostName(u.hostname)}:${u.port || (u.protocol === 'https:' ? '443' : '80')}`;
+    return `${u.protocol}//${hostName(u.hostname)}:${u.port || (u.protocol === 'https:' ? '443' : '80')}`;
   } catch {
     return null;
   }
@@ -179,11 +224,11 @@ export function crossSite(req: FastifyRequest, publicBase: string): boolean {
   const named = origin ?? header('referer');
   if (named === undefined) return false;
   if (origin === 'null') return site !== 'same-origin';
-  const from = hostAndPort(named);
+  const from = originOf(named);
   if (from === null) return true;
   const host = (req.host as string | undefined) ?? '';
-  const own = hostAndPort(`${req.protocol}://${host}`);
-  return from !== own && (!publicBase || from !== hostAndPort(publicBase));
+  const own = originOf(`${req.protocol}://${host}`);
+  return from !== own && (!publicBase || from !== originOf(publicBase));
 }
 
 /**
@@ -211,17 +256,28 @@ export function refuseBadRequest(err: NodeJS.ErrnoException, socket: net.Socket)
   else socket.destroy();
 }
 
+const FORWARDED_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
+
 export function installSecurity(app: FastifyInstance, config: Config): void {
   const knownHost = hostNames(config);
+  const trust = proxyTrust(config.trustProxy);
+  app.decorateRequest('client', null);
   app.addHook('onRequest', async (req, reply) => {
     reply.headers(SECURITY_HEADERS);
-    // A request without a Host header comes from no browser (HTTP/1.1 requires one).
+    req.client = resolveClient(req, trust);
+    // A request without a Host header comes from no browser (HTTP/1.1 requires one). Behind a
+    // trusted proxy the host it forwards must be known as well as the raw header: a rebinding page
+    // can write X-Forwarded-Host itself.
+    const raw = req.headers.host;
     const host = req.host as string | undefined;
-    if (host && !knownHost(host)) return reply.code(421).send(fail(HOST_REFUSED_TEXT, ErrorCodes.forbidden));
+    if ((raw && !knownHost(raw)) || (host && !knownHost(host)))
+      return reply.code(421).send(fail(HOST_REFUSED_TEXT, ErrorCodes.forbidden));
+    if (!FORWARDED_SCHEMES.has(req.protocol))
+      return reply.code(400).send(fail(Messages.badRequest, ErrorCodes.invalid));
     // Refused before any handler, so a refused request counts no attempt and sends no code.
     if (crossSite(req, config.publicBase))
       return reply.code(403).send(fail(CROSS_SITE_TEXT, ErrorCodes.forbidden));
-    if (isHelperRoute(req) && !config.devHelpersOpen && !isLoopback(clientAddress(req)))
+    if (isHelperRoute(req) && !config.devHelpersOpen && !req.client.local)
       return reply.code(404).send(fail('接口不存在', ErrorCodes.notOpen));
   });
 }

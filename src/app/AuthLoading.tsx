@@ -1,3 +1,4 @@
+import type { UserRecord } from '../../contract/records';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { NativeModules, Platform, StatusBar } from 'react-native';
@@ -5,7 +6,7 @@ import { NativeModules, Platform, StatusBar } from 'react-native';
 import { AppConfig } from '../core/AppConfig';
 import { bindPushAccount } from '../core/NativeHost';
 import { switchRoot } from '../core/rootSwitch';
-import { Session, type UserRecord } from '../core/Session';
+import { Session } from '../core/Session';
 import { readStoredToken, readStoredUserInfo } from '../core/storage';
 
 export const SPLASH_DELAY_MS = 500;
@@ -39,7 +40,7 @@ export async function _bootstrapAsync(): Promise<'App' | 'Auth'> {
       Session.UserToken = token;
       // The stored record carries no token on phones; the in-memory one is kept whole.
       Session.UserInfo = { ...record, token };
-      bindPushAccount(String(record.userPhone ?? ''));
+      bindPushAccount(String(record.userPhone ?? ''), token);
     }
     hideSplashLater();
     return typeof token === 'string' && token.length > 0 ? 'App' : 'Auth';

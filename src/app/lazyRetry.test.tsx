@@ -3,16 +3,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeBackend, listPage } from '../testing/fakeBackend';
 import { renderOnPhone } from '../testing/phoneMetrics';
 import { setUpScreenTests } from '../testing/screenTest';
-import { routes } from './routes';
+import { loaders } from './screenLoaders';
 
 setUpScreenTests({ signIn: true });
 
 // In the browser a screen's code comes in a chunk of its own, which a lost connection fails to fetch.
 it('a screen whose code failed to load shows the recovery view, and its reload loads it again', async () => {
-  const entry = routes.Message as { load: () => Promise<unknown> };
-  const real = entry.load;
+  const table = loaders as { Message: () => Promise<unknown> };
+  const real = table.Message;
   const load = jest.fn(real).mockRejectedValueOnce(new Error('chunk not fetched'));
-  entry.load = load;
+  table.Message = load;
   jest.spyOn(console, 'error').mockImplementation(() => {});
   try {
     fakeBackend({ UrlSystmeMessageList: listPage([], 0) });
@@ -25,6 +25,6 @@ it('a screen whose code failed to load shows the recovery view, and its reload l
     expect(screen.queryByText('页面出错了')).toBeNull();
     expect(screen.getByRole('header', { name: '消息列表' })).toBeTruthy();
   } finally {
-    entry.load = real;
+    table.Message = real;
   }
 });

@@ -7,33 +7,14 @@ import {
 } from '@react-navigation/native';
 import { Linking } from 'react-native';
 
-import type { ModeRight } from '../../contract/rights';
-import type { RoleId } from '../core/Session';
+import type { RoleId } from '../../contract/records';
+import type { Link, ModeRight } from './address';
 import { takeKeptLink } from './openedAddress';
-import { routes, stacks, type RouteName, type StackName } from './routes';
+import { placeOf, stacks, type RouteName, type StackName } from './routes';
 
 type Params = Record<string, unknown>;
 interface AnyState {
   routes: { name: string; params?: object; state?: AnyState }[];
-}
-
-/** The address of one route in one stack. */
-export interface Link {
-  /** Relative to its tab, with `:name` for the params that travel in the address (ids). */
-  path: string;
-  /** The screen under this one when the address is opened, given the same address params (a route of the same stack). */
-  parent?: string;
-  /** Plain params (numbers, short texts) that travel after "?"; every other param stays out. */
-  query?: readonly string[];
-  /** Params whose address text is a number. */
-  numbers?: readonly string[];
-  /** The address params of a route whose params hold them elsewhere (e.g. inside a record). */
-  toAddress?: (params: Params) => Params;
-  /**
-   * Params of the screen rebuilt from its address params, or null when they cannot be (a callback
-   * or a whole record the address does not carry): the screen is then left out.
-   */
-  rebuild?: (params: Params) => Params | null;
 }
 
 export type StackLinks = Partial<Record<RouteName, Link>>;
@@ -43,7 +24,7 @@ export function stackLinks(stack: StackName): StackLinks {
   const names: readonly RouteName[] = stacks[stack];
   return Object.fromEntries(
     names.flatMap((name) => {
-      const link = (routes[name] as { at?: Partial<Record<StackName, Link>> }).at?.[stack];
+      const link: Link | undefined = placeOf(stack, name);
       return link ? [[name, link]] : [];
     }),
   );

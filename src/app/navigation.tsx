@@ -12,7 +12,8 @@ import { ErrorBoundary, RecoveryView } from '../widgets/ErrorBoundary';
 import { NavHeader } from '../widgets/NavHeader';
 import { SafeScreen } from '../widgets/SafeScreen';
 import { areaLinking, stackLinks } from './linking';
-import { routes, stacks, type EagerRoute, type RouteName, type ScreenProps, type StackName } from './routes';
+import { routes, stacks, type RouteName, type ScreenProps, type StackName } from './routes';
+import { loaders, type EagerRoute } from './screenLoaders';
 
 // Screens are held here without their params' types; each screen is typed by its own
 // `ScreenProps<K>`, which the route table derives.
@@ -32,7 +33,7 @@ const lazyScreens = new Map<RouteName, Screen>();
 function lazyScreen(name: RouteName): Screen {
   let screen = lazyScreens.get(name);
   if (!screen) {
-    const load = routes[name].load;
+    const load = loaders[name];
     if (load === 'eager') throw new Error(`${name} comes with its stack: pass it to makeStack`);
     // React keeps a failed lazy's error for good: a load that failed (a chunk the browser could not
     // fetch) is tried again by the next mount, such as the recovery view's reload.

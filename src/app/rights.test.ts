@@ -1,10 +1,12 @@
-import { mayOpen, ROLES, ScreenRights } from '../../contract/rights';
+import { ROLES } from '../../contract/rights';
 import { Session } from '../core/Session';
 import { allTiles, menuForRole } from '../home/Home';
 import { myRows } from '../staff/staffRules';
 import { appLinking, tabAddresses } from './appLinks';
 import { areaLinking } from './linking';
-import { stacks } from './routes';
+import type { ModeRight } from './address';
+import { routes, stacks, type TabStack } from './routes';
+import { mayOpen, screenRight } from './screenRights';
 
 // Every role the table names, and one it does not (the short menu's).
 const EVERY_ROLE = [...ROLES, 9];
@@ -28,7 +30,7 @@ const addresses = tabAddresses.flatMap((s) =>
   s.routes.slice(1).flatMap((name) => {
     const link = (s.links as Record<string, { path: string; query?: readonly string[] }>)[name];
     const path = `/${s.path}/${(link?.path ?? name).replace(/:\w+/g, '7')}`;
-    const right = (ScreenRights[s.tab] as Record<string, (typeof ScreenRights)['Home']['ScanCode']>)[name]!;
+    const right = s.rights[name as keyof typeof s.rights] as ModeRight;
     const modes = right.mode ? [{}, { [right.mode.param]: right.mode.value }] : [{}];
     return modes.map((params) => {
       const query = Object.entries(params)
@@ -41,8 +43,13 @@ const addresses = tabAddresses.flatMap((s) =>
 
 describe('the rights table and the addresses', () => {
   it('names a right for every route of every tab, and no route a tab lacks', () => {
-    for (const s of tabAddresses)
-      expect(Object.keys(ScreenRights[s.tab]).sort()).toEqual([...stacks[s.tab]].sort());
+    for (const s of tabAddresses) {
+      const placed = Object.keys(routes).filter((name) => s.tab in routes[name as keyof typeof routes].at);
+      expect(Object.keys(s.rights).sort()).toEqual([...placed].sort());
+      expect([...stacks[s.tab]].sort()).toEqual(placed.sort());
+      for (const name of placed)
+        expect(typeof (s.rights as Record<string, ModeRight>)[name]!.right).toBe('string');
+    }
   });
 
   // Every route × every role: an address opens its screen only for a role that may reach it;
@@ -53,10 +60,9 @@ describe('the rights table and the addresses', () => {
     for (const role of EVERY_ROLE) {
       Session.UserInfo = { roleIds: [role] };
       const got = opened(appLinking, a.address);
-      const stackRights = ScreenRights[got[0] as keyof typeof ScreenRights] as Record<string, typeof a.right>;
       const refused = got.slice(1).filter((name, i) => {
         const params = i === got.length - 2 && name === a.name ? a.params : {};
-        return !mayOpen(role, stackRights[name]!, params);
+        return !mayOpen(role, screenRight(got[0] as TabStack, name as never), params);
       });
       if (refused.length) wrong.push(`role ${role} opened ${refused.join(', ')}`);
       const expected = mayOpen(role, a.right, a.params);
@@ -78,22 +84,22 @@ describe('the menus and the rights table', () => {
 
   it.each(EVERY_ROLE)('role %p: the My rows lead to screens it may reach', (role) => {
     const rows = myRows(role);
-    expect(rows.account).toBe(mayOpen(role, ScreenRights.My.Amount));
-    expect(rows.staff).toBe(mayOpen(role, ScreenRights.My.Member));
+    expect(rows.account).toBe(mayOpen(role, screenRight('My', 'Amount')));
+    expect(rows.staff).toBe(mayOpen(role, screenRight('My', 'Member')));
   });
 });
 
 /** The screen each home tile opens (the scanner in its mode), as the home screen's taps do. */
 function tileScreen(index: number) {
-  const home = ScreenRights.Home;
+  const home = (name: Parameters<typeof screenRight<'Home'>>[1]) => screenRight('Home', name);
   const screens = [
-    home.ScanCode,
-    home.Order,
-    home.MerchantGoods,
-    home.SelectDevice,
-    home.MyWeb,
-    home.TaskList,
-    { right: home.ScanCode.mode!.right },
+    home('ScanCode'),
+    home('Order'),
+    home('MerchantGoods'),
+    home('SelectDevice'),
+    home('MyWeb'),
+    home('TaskList'),
+    { right: home('ScanCode').mode!.right },
   ];
   return screens[index]!;
 }

@@ -1,19 +1,23 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
 
-import type { Id } from '../../contract/records';
-import type { UserRecord } from '../core/Session';
-import type { DeviceRecord } from '../devices/DeviceStatus';
-import type { ServiceFeeDay } from '../finance/companyPaging';
-import type { IncomeDay } from '../finance/Income';
-import type { BalanceInfo, WithdrawConfig, WithdrawLimits, WithdrawType } from '../finance/withdrawRules';
-import type { MessageRow } from '../home/messageRow';
-import type { WebFile } from '../home/MyWeb';
-import type { OrderRow } from '../orders/orderTexts';
+import type {
+  BalanceInfo,
+  DeviceRecord,
+  Id,
+  IncomeDay,
+  MessageRow,
+  OrderRow,
+  ServiceFeeDay,
+  StaffAccount,
+  UserRecord,
+  WithdrawConfig,
+  WithdrawLimits,
+} from '../../contract/records';
+import type { WithdrawType } from '../finance/withdrawRules';
+import type { WebFile } from '../home/webFile';
 import type { AnyLine, DeviceGoodsRecord } from '../replenishment/goodsLines';
-import type { StaffAccount } from '../staff/staffRules';
+import { cannot, type AddressParams, type Link, type TabPlace } from './address';
 import {
-  cannot,
   deviceOf,
   doorMenu,
   doorWork,
@@ -25,22 +29,32 @@ import {
   profileLink,
   taskEditorLink,
 } from './addressKinds';
-import type { Link } from './linking';
 
 /**
- * Every route of the app: how its screen loads, its title bar text, the params it takes and its
- * address in each stack.
- * Adding a screen is one entry here plus its key in the stacks that show it; the param list and
- * each screen's `ScreenProps` are derived from it, so a misspelt name or param fails `tsc`.
- *
- * Screens off the start path load on first use (the web export splits them out). The few on it
- * have 'eager' for a loader: they come in the bundle of their area and are handed to `makeStack`
- * (Login with the sign-in stack, Home with the tab area).
+ * Every route of the app, one entry each: its title bar text, the params it takes and its place in
+ * each stack that shows it (its address there and, in a tab's stack, its right: who may open it, as
+ * the menus that lead there ask). The stacks, the param list and each screen's `ScreenProps` are
+ * derived from the entries, so a misspelt name, param, parent or right fails `tsc`; how each screen
+ * loads is `screenLoaders.ts`, apart from this table so that the screens can take their types from
+ * it.
  */
-type Loader = () => Promise<{ default: ComponentType<never> }>;
 
-interface RouteEntry<P extends object | undefined, L extends Loader | 'eager' = Loader | 'eager'> {
-  load: L;
+/** The stacks, each with its first screen: the tab's (or the sign-in's) start, at the stack's own address. */
+export const STACK_STARTS = {
+  Home: 'Home',
+  Device: 'Device',
+  Service: 'Servie',
+  My: 'My',
+  Auth: 'Login',
+} as const;
+export type StackName = keyof typeof STACK_STARTS;
+/** The tabs' stacks; the sign-in stack is open to everyone and names no rights. */
+export type TabStack = Exclude<StackName, 'Auth'>;
+
+/** A route's places: a tab's stack gives each route its address and its right; the sign-in stack an address. */
+type Places<P> = { [S in TabStack]?: TabPlace<P> } & { Auth?: Link<P> };
+
+interface RouteEntry<P, A> {
   /** Title bar text; a `title` param (or a web page's `file.title`), where given, wins. */
   title: string;
   /** False for the first screens that draw their own top. */
@@ -48,42 +62,36 @@ interface RouteEntry<P extends object | undefined, L extends Loader | 'eager' = 
   /** Type only: the params the route takes. */
   readonly paramsType?: [P];
   /**
-   * Its address in each stack that shows it: the path pattern, the screen under it when the
-   * address is opened, how its params travel. A stack without one uses the route's name; a
-   * stack's first screen is at the stack's own address. Who may open it is the rights table's
-   * (contract/rights.ts), by the same stack and route.
+   * Its place in each stack that shows it: the path pattern (the route's name when left out), the
+   * screen under it when the address is opened (a route of the same stack), how its params travel
+   * and, in a tab's stack, who may open it.
    */
-  at?: Partial<Record<StackKey, Link>>;
+  at: A;
 }
 
-/** The stacks (see `stacks` below). */
-type StackKey = 'Home' | 'Device' | 'Service' | 'My' | 'Auth';
 interface RouteOptions {
   titleBar?: boolean;
-  at?: Partial<Record<StackKey, Link>>;
 }
 
-/** A screen of its area's chunk (the area's screens.ts). */
-function of<M, K extends keyof M>(load: () => Promise<M>, name: K) {
-  return () => load().then((m) => ({ default: m[name] }));
-}
+/** The params a rebuild gives back: a route's params, without the screens opened with none. */
+type Rebuilt<P> = Exclude<P, undefined>;
 
 /** A route without params. */
-function route<L extends Loader | 'eager'>(
+function route<const A extends Places<never>>(
   title: string,
-  load: L,
+  at: A,
   options: RouteOptions = {},
-): RouteEntry<undefined, L> {
-  return { load, title, titleBar: options.titleBar ?? true, at: options.at };
+): RouteEntry<undefined, A> {
+  return { title, titleBar: options.titleBar ?? true, at };
 }
 
 /**
- * A route taking params `P`: `routeWith<P>()(title, load)`. The second call infers the loader's
- * type, which a partly given type argument list would leave at its default, unchecked.
+ * A route taking params `P`: `routeWith<P>()(title, at)`. The second call infers the places, which
+ * a partly given type argument list would leave at their constraint, their parents unchecked.
  */
 function routeWith<P extends object | undefined>() {
-  return <L extends Loader | 'eager'>(title: string, load: L, options: RouteOptions = {}) =>
-    route(title, load, options) as unknown as RouteEntry<P, L>;
+  return <const A extends Places<Rebuilt<P>>>(title: string, at: A, options: RouteOptions = {}) =>
+    route(title, at as Places<never>, options) as unknown as RouteEntry<P, A>;
 }
 
 /** Header buttons a screen publishes through its params. */
@@ -111,248 +119,150 @@ interface TaskDetailParams extends GoodsLinesParams {
 }
 
 export const routes = {
-  Login: route('', 'eager', { titleBar: false }),
-  ForgetPwd: route('重置密码', () => import('../auth/ForgetPwd'), { at: { Auth: { path: 'reset' } } }),
-  MyWeb: routeWith<{ file: WebFile }>()(
-    '',
-    of(() => import('../home/screens'), 'MyWeb'),
-    { at: { Home: pageLink, Service: pageLink, My: pageLink, Auth: pageLink } },
-  ),
-  Home: route('', 'eager', { titleBar: false }),
-  Message: route(
-    '消息列表',
-    of(() => import('../home/screens'), 'Message'),
-    { at: { Home: messageList, My: messageList } },
-  ),
-  MessageDetail: routeWith<{ msg: MessageRow }>()(
-    '消息详情',
-    of(() => import('../home/screens'), 'MessageDetail'),
-    { at: { Home: messageDetail, My: messageDetail } },
-  ),
-  Servie: route(
-    '服务',
-    of(() => import('../home/screens'), 'Servie'),
-  ),
-  TaskList: route(
-    '补货清单',
-    of(() => import('../replenishment/screens'), 'TaskList'),
-    { at: { Home: { path: 'tasks' } } },
-  ),
-  TaskDetail: routeWith<TaskDetailParams>()(
-    '修改补货清单',
-    of(() => import('../replenishment/screens'), 'TaskDetail'),
-    { at: { Home: taskEditorLink } },
-  ),
+  Login: route('', { Auth: {} }, { titleBar: false }),
+  ForgetPwd: route('重置密码', { Auth: { path: 'reset' } }),
+  MyWeb: routeWith<{ file: WebFile }>()('', {
+    Home: { ...pageLink, right: 'everyone' },
+    Service: { ...pageLink, right: 'everyone' },
+    My: { ...pageLink, right: 'everyone' },
+    Auth: pageLink,
+  }),
+  Home: route('', { Home: { right: 'everyone' } }, { titleBar: false }),
+  Message: route('消息列表', { Home: messageList, My: messageList }),
+  MessageDetail: routeWith<{ msg: MessageRow }>()('消息详情', {
+    Home: messageDetail(),
+    My: messageDetail(),
+  }),
+  Servie: route('服务', { Service: { right: 'everyone' } }),
+  TaskList: route('补货清单', { Home: { path: 'tasks', right: 'taskLists' } }),
+  TaskDetail: routeWith<TaskDetailParams>()('修改补货清单', { Home: taskEditorLink('taskLists') }),
   AddGoods: routeWith<
     HeaderSwitch & {
       deviceId: Id;
       fromData?: AnyLine[];
       callBackData?: (chosen: DeviceGoodsRecord[]) => void;
     }
-  >()(
-    '选择商品',
-    of(() => import('../replenishment/screens'), 'AddGoods'),
-    {
-      at: {
-        // Opened from a list and from an open door alike: an address of its own, under neither.
-        Home: { path: 'pick/:deviceId', ...cannot },
-        Device: { path: ':deviceId/door/goods/add', ...cannot },
-      },
-    },
-  ),
-  SearchTask: route(
-    '搜索补货清单',
-    of(() => import('../replenishment/screens'), 'SearchTask'),
-    { at: { Home: { path: 'tasks/search', parent: 'TaskList' } } },
-  ),
+  >()('选择商品', {
+    // Opened from a list and from an open door alike: an address of its own, under neither. The
+    // picker opens from the task lists, the shelf and the scanned cabinet alike.
+    Home: { path: 'pick/:deviceId', ...cannot, right: 'taskLists' },
+    Device: { path: ':deviceId/door/goods/add', ...cannot, right: 'operateDevice' },
+  }),
+  SearchTask: route('搜索补货清单', {
+    Home: { path: 'tasks/search', parent: 'TaskList', right: 'taskLists' },
+  }),
   /** type 0: open a door by scanning; 1: activate a device. */
-  ScanCode: routeWith<{ type?: number } | undefined>()('扫一扫', () => import('../replenishment/ScanCode'), {
-    at: {
-      // Type 1 activates a cabinet; any other address opens the door scanner.
-      Home: {
-        path: 'scan',
-        query: ['type'],
-        numbers: ['type'],
-        rebuild: (p) => ({ ...p, type: p.type === 1 ? 1 : 0 }),
-      },
+  ScanCode: routeWith<{ type?: number } | undefined>()('扫一扫', {
+    // Type 1 activates a cabinet; any other address opens the door scanner.
+    Home: {
+      path: 'scan',
+      query: ['type'],
+      numbers: ['type'],
+      rebuild: (p) => ({ ...p, type: p.type === 1 ? 1 : 0 }),
+      right: 'scanDoor',
+      mode: { param: 'type', value: 1, right: 'activateDevice' },
     },
   }),
-  ReplenishmentMenu: routeWith<{ deviceId: Id; code: string; callBackData?: () => void }>()(
-    '扫码开门成功',
-    of(() => import('../replenishment/screens'), 'ReplenishmentMenu'),
-    { at: { Home: doorMenu('scan/:deviceId', 'ScanCode'), Device: doorMenu(':deviceId/door', 'Details') } },
-  ),
+  ReplenishmentMenu: routeWith<{ deviceId: Id; code: string; callBackData?: () => void }>()('扫码开门成功', {
+    Home: doorMenu('scan/:deviceId', 'ScanCode', 'scanDoor'),
+    Device: doorMenu(':deviceId/door', 'Details', 'operateDevice'),
+  }),
   /** type 0: replenish; 1: withdraw. */
-  ReplenishmentDetail: routeWith<GoodsLinesParams & { type: number }>()(
-    '补货',
-    of(() => import('../replenishment/screens'), 'ReplenishmentDetail'),
-    {
-      at: {
-        Home: doorWork('scan/:deviceId/goods', 'goods'),
-        Device: doorWork(':deviceId/door/goods', 'goods'),
-      },
-    },
-  ),
-  CheckStock: routeWith<GoodsLinesParams>()(
-    '清点库存',
-    of(() => import('../replenishment/screens'), 'CheckStock'),
-    {
-      at: {
-        Home: doorWork('scan/:deviceId/count', 'count'),
-        Device: doorWork(':deviceId/door/count', 'count'),
-      },
-    },
-  ),
-  MerchantGoods: routeWith<Record<string, never> | undefined>()(
-    '商户商品管理',
-    of(() => import('../goods/screens'), 'MerchantGoods'),
-    { at: { Home: { path: 'goods' } } },
-  ),
-  DeviceGoods: routeWith<{ deviceId: Id }>()(
-    '设备商品管理',
-    of(() => import('../goods/screens'), 'DeviceGoods'),
-    {
-      at: {
-        Home: { path: 'shelf/:deviceId', parent: 'SelectDevice' },
-        Device: { path: ':deviceId/goods', parent: 'Details' },
-      },
-    },
-  ),
-  Device: routeWith<{ title?: string; switch?: () => void } | undefined>()(
-    '总设备',
-    of(() => import('../devices/screens'), 'Device'),
-  ),
+  ReplenishmentDetail: routeWith<GoodsLinesParams & { type: number }>()('补货', {
+    Home: doorWork('scan/:deviceId/goods', 'goods', 'scanDoor'),
+    Device: doorWork(':deviceId/door/goods', 'goods', 'operateDevice'),
+  }),
+  CheckStock: routeWith<GoodsLinesParams>()('清点库存', {
+    Home: doorWork('scan/:deviceId/count', 'count', 'scanDoor'),
+    Device: doorWork(':deviceId/door/count', 'count', 'operateDevice'),
+  }),
+  MerchantGoods: routeWith<Record<string, never> | undefined>()('商户商品管理', {
+    Home: { path: 'goods', right: 'merchantGoods' },
+  }),
+  DeviceGoods: routeWith<{ deviceId: Id }>()('设备商品管理', {
+    Home: { path: 'shelf/:deviceId', parent: 'SelectDevice', right: 'shelfGoods' },
+    Device: { path: ':deviceId/goods', parent: 'Details', right: 'operateDevice' },
+  }),
+  Device: routeWith<{ title?: string; switch?: () => void } | undefined>()('总设备', {
+    Device: { right: 'everyone' },
+  }),
   /** `deviceId` alone when opened from an address; the screen then asks for the record. */
   Details: routeWith<{ device?: DeviceRecord; deviceId?: string; switch?: () => void } | undefined>()(
     '设备详情',
-    () => import('../devices/Details'),
-    { at: { Device: { path: ':deviceId', toAddress: deviceOf } } },
+    { Device: { path: ':deviceId', toAddress: deviceOf, right: 'everyone' } },
   ),
-  Stock: routeWith<{ deviceId: Id; title?: string }>()(
-    '商品库存',
-    of(() => import('../devices/screens'), 'Stock'),
-    { at: { Device: { path: ':deviceId/stock', parent: 'Details' } } },
-  ),
-  SelectDevice: routeWith<{ nextScreen?: 'DeviceGoods' | 'Details'; title?: string } | undefined>()(
-    '',
-    of(() => import('../devices/screens'), 'SelectDevice'),
-    {
-      at: {
-        Home: { path: 'shelf', rebuild: (p) => ({ ...p, nextScreen: 'DeviceGoods', title: '选择设备' }) },
-        Device: { path: 'search', rebuild: (p) => ({ ...p, nextScreen: 'Details', title: '搜索设备' }) },
-      },
+  Stock: routeWith<{ deviceId: Id; title?: string }>()('商品库存', {
+    Device: { path: ':deviceId/stock', parent: 'Details', right: 'operateDevice' },
+  }),
+  SelectDevice: routeWith<{ nextScreen?: 'DeviceGoods' | 'Details'; title?: string } | undefined>()('', {
+    Home: {
+      path: 'shelf',
+      rebuild: (p) => ({ ...p, nextScreen: 'DeviceGoods', title: '选择设备' }),
+      right: 'shelfGoods',
     },
-  ),
-  ConfigDevice: routeWith<{ code: string; deviceId: Id; callBackData?: () => void }>()(
-    '配置设备',
-    of(() => import('../devices/screens'), 'ConfigDevice'),
-    { at: { Home: { path: 'scan/:deviceId/config', ...cannot } } },
-  ),
+    Device: {
+      path: 'search',
+      rebuild: (p) => ({ ...p, nextScreen: 'Details', title: '搜索设备' }),
+      right: 'everyone',
+    },
+  }),
+  ConfigDevice: routeWith<{ code: string; deviceId: Id; callBackData?: () => void }>()('配置设备', {
+    Home: { path: 'scan/:deviceId/config', ...cannot, right: 'activateDevice' },
+  }),
   /** type 0: the merchant's orders; 1: one device's. */
-  Order: routeWith<{ type?: number; code?: string; deviceId?: Id } | undefined>()(
-    '订单列表',
-    of(() => import('../orders/screens'), 'Order'),
-    {
-      at: {
-        Home: { path: 'orders' },
-        // Always the one cabinet's orders here.
-        Device: {
-          path: ':deviceId/orders',
-          parent: 'Details',
-          query: ['code'],
-          rebuild: (p) => ({ ...p, type: 1 }),
-        },
-      },
+  Order: routeWith<{ type?: number; code?: string; deviceId?: Id } | undefined>()('订单列表', {
+    Home: { path: 'orders', right: 'everyone' },
+    // Always the one cabinet's orders here.
+    Device: {
+      path: ':deviceId/orders',
+      parent: 'Details',
+      query: ['code'],
+      rebuild: (p) => ({ ...p, type: 1 }),
+      right: 'operateDevice',
     },
-  ),
-  OrderDetail: routeWith<{ order: OrderRow }>()(
-    '订单详情',
-    of(() => import('../orders/screens'), 'OrderDetail'),
-    {
-      at: {
-        Home: orderDetail('orders/:soCode', 'Order'),
-        // The cabinet's code, for the list under it.
-        Device: orderDetail(':deviceId/orders/:soCode', 'Order', ['code']),
-      },
-    },
-  ),
-  My: route(
-    '',
-    of(() => import('../staff/screens'), 'My'),
-    { titleBar: false },
-  ),
-  Member: route(
-    '人员管理',
-    of(() => import('../staff/screens'), 'Member'),
-    { at: { My: { path: 'staff' } } },
-  ),
-  MemberDetail: routeWith<{ member: StaffAccount; callBackData?: () => void }>()(
-    '补货员',
-    of(() => import('../staff/screens'), 'MemberDetail'),
-    { at: { My: keptDetail('member', 'member', 'id', { path: 'staff/:id', parent: 'Member' }) } },
-  ),
-  CreateMember: routeWith<{ callBackData?: () => void } | undefined>()(
-    '补货员',
-    of(() => import('../staff/screens'), 'CreateMember'),
-    { at: { My: { path: 'staff/new', parent: 'Member' } } },
-  ),
-  ManageDevice: routeWith<{ id: Id }>()(
-    '管理设备',
-    of(() => import('../staff/screens'), 'ManageDevice'),
-    { at: { My: { path: 'staff/:id/devices', parent: 'MemberDetail' } } },
-  ),
-  AccountInfo: routeWith<{ userInfo?: UserRecord; callBackData?: () => void } | undefined>()(
-    '编辑个人资料',
-    of(() => import('../staff/screens'), 'AccountInfo'),
-    { at: { My: profileLink } },
-  ),
-  Amount: route(
-    '账户',
-    of(() => import('../finance/screens'), 'Amount'),
-    { at: { My: { path: 'account' } } },
-  ),
+  }),
+  OrderDetail: routeWith<{ order: OrderRow }>()('订单详情', {
+    Home: orderDetail('orders/:soCode', 'Order', 'everyone'),
+    // The cabinet's code, for the list under it.
+    Device: orderDetail(':deviceId/orders/:soCode', 'Order', 'operateDevice', ['code']),
+  }),
+  My: route('', { My: { right: 'everyone' } }, { titleBar: false }),
+  Member: route('人员管理', { My: { path: 'staff', right: 'manageStaff' } }),
+  MemberDetail: routeWith<{ member: StaffAccount; callBackData?: () => void }>()('补货员', {
+    My: keptDetail('member', 'member', 'id', { path: 'staff/:id', parent: 'Member', right: 'manageStaff' }),
+  }),
+  CreateMember: routeWith<{ callBackData?: () => void } | undefined>()('补货员', {
+    My: { path: 'staff/new', parent: 'Member', right: 'manageStaff' },
+  }),
+  ManageDevice: routeWith<{ id: Id }>()('管理设备', {
+    My: { path: 'staff/:id/devices', parent: 'MemberDetail', right: 'manageStaff' },
+  }),
+  AccountInfo: routeWith<{ userInfo?: UserRecord; callBackData?: () => void } | undefined>()('编辑个人资料', {
+    My: profileLink(),
+  }),
+  Amount: route('账户', { My: { path: 'account', right: 'seeBalance' } }),
   Withdraw: routeWith<{
     amount: BalanceInfo | null;
     type: WithdrawType;
     configData: WithdrawConfig;
     limitData: WithdrawLimits | null;
-  }>()(
-    '提现',
-    of(() => import('../finance/screens'), 'Withdraw'),
-    { at: { My: { path: 'account/withdraw', parent: 'Amount', ...cannot } } },
-  ),
-  Income: route(
-    '收入明细',
-    of(() => import('../finance/screens'), 'Income'),
-    { at: { My: { path: 'account/income', parent: 'Amount' } } },
-  ),
-  IncomeDetail: routeWith<{ income: IncomeDay }>()(
-    '明细清单',
-    of(() => import('../finance/screens'), 'IncomeDetail'),
-    { at: { My: { path: 'account/income/day', parent: 'Income', ...cannot } } },
-  ),
-  WithdrawHistory: route(
-    '提现记录',
-    of(() => import('../finance/screens'), 'WithdrawHistory'),
-    { at: { My: { path: 'account/withdrawals', parent: 'Amount' } } },
-  ),
-  CompanyIncome: route(
-    '收入明细',
-    of(() => import('../finance/screens'), 'CompanyIncome'),
-    { at: { My: { path: 'account/fees', parent: 'Amount' } } },
-  ),
-  CompanyIncomeDetail: routeWith<{ income: ServiceFeeDay }>()(
-    '',
-    of(() => import('../finance/screens'), 'CompanyIncomeDetail'),
-    { at: { My: { path: 'account/fees/day', parent: 'CompanyIncome', ...cannot } } },
-  ),
+  }>()('提现', { My: { path: 'account/withdraw', parent: 'Amount', ...cannot, right: 'seeBalance' } }),
+  Income: route('收入明细', { My: { path: 'account/income', parent: 'Amount', right: 'income' } }),
+  IncomeDetail: routeWith<{ income: IncomeDay }>()('明细清单', {
+    My: { path: 'account/income/day', parent: 'Income', ...cannot, right: 'income' },
+  }),
+  WithdrawHistory: route('提现记录', {
+    My: { path: 'account/withdrawals', parent: 'Amount', right: 'seeBalance' },
+  }),
+  CompanyIncome: route('收入明细', {
+    My: { path: 'account/fees', parent: 'Amount', right: 'companyIncome' },
+  }),
+  CompanyIncomeDetail: routeWith<{ income: ServiceFeeDay }>()('', {
+    My: { path: 'account/fees/day', parent: 'CompanyIncome', ...cannot, right: 'companyIncome' },
+  }),
 };
 
 export type RouteName = keyof typeof routes;
-/** Routes whose screen comes with its area's bundle. */
-export type EagerRoute = {
-  [K in RouteName]: (typeof routes)[K]['load'] extends 'eager' ? K : never;
-}[RouteName];
 type ParamsOf<E> = E extends { paramsType?: [infer P] } ? P : never;
 /** The param list of every stack: each route's params, from its entry. */
 export type RouteParams = { [K in RouteName]: ParamsOf<(typeof routes)[K]> };
@@ -366,71 +276,49 @@ export type ScreenProps<K extends RouteName> = NativeStackScreenProps<RouteParam
 /** The navigation of any screen, for helpers that several screens share. */
 export type AppNavigation = ScreenProps<RouteName>['navigation'];
 
-// Each route's loader loads a screen typed for that route: a `Stock` entry whose loader loads
-// `Withdraw` names `Stock` in the error here.
-type Loaded<K extends RouteName> = (typeof routes)[K]['load'] extends () => Promise<{ default: infer C }>
-  ? C
-  : 'eager';
-type LoadsItsScreen<K extends RouteName> =
-  Loaded<K> extends 'eager' ? true : Loaded<K> extends ComponentType<ScreenProps<K>> ? true : K;
-const loadersFit: { [K in RouteName]: true } = {} as { [K in RouteName]: LoadsItsScreen<K> };
-void loadersFit;
+type At<K extends RouteName> = (typeof routes)[K]['at'];
+/** The routes that stand in stack `S`. */
+export type RouteIn<S extends StackName> = { [K in RouteName]: S extends keyof At<K> ? K : never }[RouteName];
 
-// Every route of every stack, in order; the first route is the stack's first screen.
-export const stacks = {
-  Home: [
-    'Home',
-    'Message',
-    'MessageDetail',
-    'MyWeb',
-    'TaskList',
-    'TaskDetail',
-    'AddGoods',
-    'MerchantGoods',
-    'SelectDevice',
-    'DeviceGoods',
-    'SearchTask',
-    'Order',
-    'OrderDetail',
-    'ScanCode',
-    'ReplenishmentMenu',
-    'ReplenishmentDetail',
-    'CheckStock',
-    'ConfigDevice',
-  ],
-  Device: [
-    'Device',
-    'Details',
-    'Stock',
-    'SelectDevice',
-    'Order',
-    'OrderDetail',
-    'ReplenishmentMenu',
-    'ReplenishmentDetail',
-    'CheckStock',
-    'AddGoods',
-    'DeviceGoods',
-  ],
-  Service: ['Servie', 'MyWeb'],
-  My: [
-    'My',
-    'Amount',
-    'Message',
-    'Member',
-    'MessageDetail',
-    'Withdraw',
-    'Income',
-    'IncomeDetail',
-    'WithdrawHistory',
-    'MemberDetail',
-    'CreateMember',
-    'ManageDevice',
-    'AccountInfo',
-    'CompanyIncome',
-    'CompanyIncomeDetail',
-    'MyWeb',
-  ],
-  Auth: ['Login', 'ForgetPwd', 'MyWeb'],
-} as const satisfies Record<StackKey, readonly [RouteName, ...RouteName[]]>;
+// The table's facts that the types above cannot carry, each checked here with the route named in
+// the error: `Type 'true' is not assignable to type '"…"'`.
+type Holds<Wrong> = [Wrong] extends [never] ? true : Wrong;
+type ParentOf<L> = L extends { parent: infer Q extends string } ? Q : never;
+type WrongParents = {
+  [K in RouteName]: {
+    [S in keyof At<K> & StackName]: ParentOf<At<K>[S]> extends RouteIn<S>
+      ? never
+      : `${K} in the ${S} stack: its parent ${ParentOf<At<K>[S]>} is no route of that stack`;
+  }[keyof At<K> & StackName];
+}[RouteName];
+type InNoStack = {
+  [K in RouteName]: keyof At<K> extends never ? `${K} stands in no stack` : never;
+}[RouteName];
+type StartsOutside = {
+  [S in StackName]: (typeof STACK_STARTS)[S] extends RouteIn<S>
+    ? never
+    : `${S}: its first screen has no place in it`;
+}[StackName];
+const tableHolds: [Holds<WrongParents>, Holds<InNoStack>, Holds<StartsOutside>] = [true, true, true];
+void tableHolds;
 
-export type StackName = keyof typeof stacks;
+/** Every route of every stack, the first screen first, then in the table's order. */
+export const stacks = Object.fromEntries(
+  (Object.keys(STACK_STARTS) as StackName[]).map((s) => [
+    s,
+    [
+      STACK_STARTS[s],
+      ...(Object.keys(routes) as RouteName[]).filter(
+        (name) => name !== STACK_STARTS[s] && s in routes[name].at,
+      ),
+    ],
+  ]),
+) as unknown as { [S in StackName]: readonly [(typeof STACK_STARTS)[S], ...RouteIn<S>[]] };
+
+/** The place of a route in a stack, or none where the stack does not show it. */
+export function placeOf<S extends StackName>(
+  stack: S,
+  name: RouteName,
+): Places<AddressParams>[S] | undefined {
+  return (routes[name].at as Places<AddressParams>)[stack];
+}

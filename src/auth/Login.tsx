@@ -1,3 +1,4 @@
+import type { UserRecord } from '../../contract/records';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
@@ -8,7 +9,7 @@ import { AppConfig } from '../core/AppConfig';
 import { bindPushAccount } from '../core/NativeHost';
 import { postRequest } from '../core/RequestClient';
 import { prepareRoot, switchRoot } from '../core/rootSwitch';
-import { Session, type UserRecord } from '../core/Session';
+import { Session } from '../core/Session';
 import { writeStoredToken, writeStoredUserInfo } from '../core/storage';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
@@ -75,7 +76,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
         } catch {
           // the sign-in completes with the in-memory session
         }
-        bindPushAccount(phone);
+        bindPushAccount(phone, token);
         Session.UserToken = token;
         Session.UserInfo = record;
         busy.hide(() => switchRoot('App'));

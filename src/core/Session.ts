@@ -1,5 +1,4 @@
 import type { RoleId, UserRecord } from '../../contract/records';
-export type { RoleId, UserRecord } from '../../contract/records';
 
 export const Session: { UserToken: string; UserInfo: UserRecord } = {
   UserToken: '',

@@ -1,4 +1,5 @@
-import { deleteDistinguish, may, Role, roleText, type Right } from './roles';
+import { may, Role, type Right } from '../../contract/rights';
+import { deleteDistinguish, roleText } from './roles';
 
 const ALL_ROLES = [undefined, 0, 1, 2, 3, 4, 5, 6, 7];
 

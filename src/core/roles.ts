@@ -2,8 +2,8 @@ import type { RoleId } from '../../contract/records';
 import { DELETE_DISTINGUISH, Role } from '../../contract/rights';
 
 // Who may do what is one table that the backend reads too (contract/rights.ts); the app's menus,
-// buttons and addresses ask it through `may`.
-export { may, mayOpen, Role, type Right } from '../../contract/rights';
+// buttons and addresses ask it through `may`, and the screens' rights through `mayReach`
+// (src/app/screenRights.ts). This file holds the app's own texts and values of the roles.
 
 const ROLE_TEXTS: Record<number, string> = {
   [Role.PlatformAdmin]: '平台管理员',

@@ -1,7 +1,7 @@
+import type { UserRecord } from '../../contract/records';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AppConfig } from './AppConfig';
-import type { UserRecord } from './Session';
 import { tokenStore } from './tokenStore';
 
 // On iOS/Android the token lives in the Keychain/Keystore. The browser has no secure store, so on

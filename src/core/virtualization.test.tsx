@@ -1,7 +1,8 @@
+import type { MessageRow } from '../../contract/records';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import Message from '../home/Message';
-import type { MessageRow } from '../home/messageRow';
+
 import { fakeBackend, listPage, signInAs, type SeenRequest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 

@@ -1,3 +1,4 @@
+import type { DeviceRecord } from '../../contract/records';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
@@ -5,7 +6,7 @@ import { fakeBackend, signInAs } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import { settle, setUpScreenTests, tick } from '../testing/screenTest';
 import Details from './Details';
-import type { DeviceRecord } from './DeviceStatus';
+
 import * as location from './locationReport';
 
 const online: DeviceRecord = {

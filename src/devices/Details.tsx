@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { SalesFigure } from '../../contract/records';
+import type { DeviceRecord, SalesFigure } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { confirmText } from '../core/alert';
@@ -27,7 +27,6 @@ import {
   getDeviceStatusIsNormal,
   getDeviceTopCameraIsNormal,
   isDeviceForbidden,
-  type DeviceRecord,
 } from './DeviceStatus';
 import { getLocation } from './locationReport';
 

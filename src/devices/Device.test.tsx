@@ -1,11 +1,11 @@
+import type { DeviceRecord } from '../../contract/records';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Role } from '../core/roles';
+import { Role } from '../../contract/rights';
 import { fakeBackend, listPage, signInAs, type SeenRequest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import { settle, setUpScreenTests } from '../testing/screenTest';
 import Device from './Device';
-import type { DeviceRecord } from './DeviceStatus';
 
 const counts = (all: number, abnormal: number, locked: number, normal: number) => ({
   success: true,

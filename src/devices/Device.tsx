@@ -1,3 +1,4 @@
+import type { DeviceRecord } from '../../contract/records';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
@@ -14,7 +15,6 @@ import { WebRefresh } from '../widgets/WebRefresh';
 import { queryDevices } from './deviceQuery';
 import { SearchIcon } from './deviceIcons';
 import { DeviceRow } from './DeviceRow';
-import type { DeviceRecord } from './DeviceStatus';
 
 // Tab order: the status code sent, and which element of the count records holds its number.
 const categories = [

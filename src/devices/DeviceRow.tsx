@@ -1,3 +1,4 @@
+import type { DeviceRecord } from '../../contract/records';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +11,6 @@ import {
   getDeviceLastUpdateTimeStr,
   getDeviceStatusIsNormal,
   getDeviceStatusStr,
-  type DeviceRecord,
 } from './DeviceStatus';
 
 export const NORMAL_COLOR = '#3b99fc';

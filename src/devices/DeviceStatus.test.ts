@@ -1,3 +1,4 @@
+import type { DeviceRecord } from '../../contract/records';
 import {
   deviceName,
   getDeviceDoorStatus,
@@ -9,7 +10,6 @@ import {
   getDeviceStatusStr,
   getDeviceTopCameraIsNormal,
   getDeviceTopCameraStatus,
-  type DeviceRecord,
 } from './DeviceStatus';
 
 const device = (fields: Partial<DeviceRecord>): DeviceRecord => ({ id: 1, code: 'QV0001', ...fields });

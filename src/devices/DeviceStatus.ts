@@ -1,7 +1,6 @@
 import { formatTime } from '../core/time';
 
 import type { DeviceRecord } from '../../contract/records';
-export type { DeviceRecord } from '../../contract/records';
 
 type Code = DeviceRecord['netStatus'] | unknown;
 

@@ -1,9 +1,10 @@
+import type { DeviceRecord } from '../../contract/records';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeBackend, listPage, signInAs, type SeenRequest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import { settle, setUpScreenTests } from '../testing/screenTest';
-import type { DeviceRecord } from './DeviceStatus';
+
 import SelectDevice from './SelectDevice';
 
 const all: DeviceRecord[] = Array.from({ length: 25 }, (_, i) => ({

@@ -1,3 +1,4 @@
+import type { DeviceRecord } from '../../contract/records';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
@@ -11,7 +12,6 @@ import { SearchRow } from '../widgets/SearchRow';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { queryDevices } from './deviceQuery';
 import { DeviceRow } from './DeviceRow';
-import type { DeviceRecord } from './DeviceStatus';
 
 export default function SelectDevice({ navigation, route }: ScreenProps<'SelectDevice'>) {
   const nextScreen = route.params?.nextScreen;

@@ -1,10 +1,11 @@
+import type { GoodsRecord } from '../../contract/records';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { colors } from '../core/theme';
 import { usePagedList } from '../core/usePagedList';
 import { useGoodsImages } from '../goods/goodsImages';
-import { queryDeviceGoods, type GoodsRecord } from '../goods/deviceGoodsQuery';
+import { queryDeviceGoods } from '../goods/deviceGoodsQuery';
 import { orderByStock } from '../goods/stockOrder';
 import { AppText } from '../widgets/AppText';
 import { ImageViewer } from '../widgets/ImageViewer';

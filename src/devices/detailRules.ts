@@ -1,12 +1,17 @@
-import { may } from '../core/roles';
-import type { RoleId } from '../core/Session';
+import type { RoleId } from '../../contract/records';
+import { may } from '../../contract/rights';
+import { mayReach } from '../app/screenRights';
+
+/** The screens the detail's title-bar menu opens, beside its restart. */
+const MENU_SCREENS = ['ReplenishmentMenu', 'Stock', 'Order'] as const;
 
 /** Who sees and uses what on the device detail screen. */
 export function detailRights(role: RoleId | undefined) {
   const operator = may(role, 'operateDevice');
   return {
     merchantRow: may(role, 'seeDeviceMerchant'),
-    menu: operator,
+    /** The menu, for a role that may open every screen it leads to. */
+    menu: operator && MENU_SCREENS.every((screen) => mayReach(role, 'Device', screen)),
     editing: operator,
     lockButton: operator,
     /** Sliders additionally need the device to have been online when the screen opened. */

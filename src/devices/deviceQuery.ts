@@ -1,7 +1,7 @@
 import type { EndpointUrl } from '../../contract/endpoints';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest, type OnFailure, type OnSuccess, type RequestHandle } from '../core/RequestClient';
-import { may } from '../core/roles';
+import { may } from '../../contract/rights';
 import { userRole } from '../core/Session';
 
 export type DeviceQuery = { start: number; length: number } & (

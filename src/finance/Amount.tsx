@@ -1,3 +1,4 @@
+import type { BalanceInfo, WithdrawConfig, WithdrawLimits } from '../../contract/records';
 import { useEffect, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
@@ -10,9 +11,9 @@ import {
 } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
+import { mayReach } from '../app/screenRights';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
-import { may } from '../core/roles';
 import { userRole } from '../core/Session';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
@@ -21,7 +22,6 @@ import { RightArrowIcon } from '../widgets/icons';
 import { useMouseDrag } from '../widgets/useMouseDrag';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { shown } from '../core/shown';
-import { type BalanceInfo, type WithdrawConfig, type WithdrawLimits } from './withdrawRules';
 
 interface Card {
   field: keyof BalanceInfo;
@@ -86,7 +86,7 @@ export default function Amount({ navigation }: ScreenProps<'Amount'>) {
   };
 
   const clickIncome = () =>
-    navigation.navigate(may(userRole(), 'companyIncome') ? 'CompanyIncome' : 'Income');
+    navigation.navigate(mayReach(userRole(), 'My', 'CompanyIncome') ? 'CompanyIncome' : 'Income');
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (!cardWidth) return;

@@ -1,14 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import type { ServiceFeeDay as Fee, ServiceFeeShare as Share } from '../../contract/records';
-import { Role } from '../core/roles';
+import type { ServiceFeeDay, ServiceFeeDay as Fee, ServiceFeeShare as Share } from '../../contract/records';
+import { Role } from '../../contract/rights';
 import { fakeBackend, type SeenRequest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import { flush, setUpScreenTests } from '../testing/screenTest';
 import CompanyIncome from './CompanyIncome';
 import CompanyIncomeDetail from './CompanyIncomeDetail';
-import { dayInstant, type ServiceFeeDay } from './companyPaging';
+import { dayInstant } from './companyPaging';
 
 const NOW = Date.parse('2024-03-06T10:00:00+08:00');
 const day = (i: number): ServiceFeeDay => ({

@@ -1,6 +1,6 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import type { CompanyPage } from '../../contract/records';
+import type { CompanyPage, ServiceFeeDay } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
@@ -10,7 +10,7 @@ import { AppText } from '../widgets/AppText';
 import { RightArrowIcon } from '../widgets/icons';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { rowName } from '../widgets/spokenName';
-import { parseCompanyPage, type ServiceFeeDay } from './companyPaging';
+import { parseCompanyPage } from './companyPaging';
 import { shown } from '../core/shown';
 import { dayCardStyles } from './dayCardStyles';
 

@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { CompanyPage } from '../../contract/records';
+import type { CompanyPage, ServiceFeeDay, ServiceFeeShare } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
@@ -9,7 +9,7 @@ import { colors } from '../core/theme';
 import { usePagedList } from '../core/usePagedList';
 import { AppText } from '../widgets/AppText';
 import { WebRefresh } from '../widgets/WebRefresh';
-import { dayInstant, parseCompanyPage, type ServiceFeeDay, type ServiceFeeShare } from './companyPaging';
+import { dayInstant, parseCompanyPage } from './companyPaging';
 import { shown } from '../core/shown';
 
 export default function CompanyIncomeDetail({ navigation, route }: ScreenProps<'CompanyIncomeDetail'>) {

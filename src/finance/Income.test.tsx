@@ -1,3 +1,4 @@
+import type { IncomeDay } from '../../contract/records';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
@@ -5,7 +6,7 @@ import { fakeBackend, listPage, type SeenRequest } from '../testing/fakeBackend'
 import { expectFailedPageAskedAgain } from '../testing/pagedListChecks';
 import { renderScreen } from '../testing/renderScreen';
 import { flush, setUpScreenTests } from '../testing/screenTest';
-import Income, { type IncomeDay } from './Income';
+import Income from './Income';
 import IncomeDetail from './IncomeDetail';
 
 const DAY = 86_400_000;

@@ -14,7 +14,6 @@ import { rowName } from '../widgets/spokenName';
 import { dayCardStyles } from './dayCardStyles';
 
 import type { IncomeDay } from '../../contract/records';
-export type { IncomeDay } from '../../contract/records';
 
 export default function Income({ navigation }: ScreenProps<'Income'>) {
   const list = usePagedList<IncomeDay>({

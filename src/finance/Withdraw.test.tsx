@@ -1,3 +1,4 @@
+import type { BalanceInfo, WithdrawConfig, WithdrawLimits } from '../../contract/records';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard, Modal } from 'react-native';
 
@@ -5,7 +6,6 @@ import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import { flush, named, setUpScreenTests } from '../testing/screenTest';
 import Withdraw from './Withdraw';
-import type { BalanceInfo, WithdrawConfig, WithdrawLimits } from './withdrawRules';
 
 // Each account a balance of its own, so showing the other account's fails.
 const amount = { aliremainmoney: '100.5', wxremainmoney: '80.25' } satisfies BalanceInfo;

@@ -1,3 +1,4 @@
+import type { WithdrawConfig } from '../../contract/records';
 import { useState } from 'react';
 import { Keyboard, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -27,7 +28,6 @@ import {
   presetMethod,
   withdrawCheck,
   type TransferMethod,
-  type WithdrawConfig,
 } from './withdrawRules';
 
 // From the amount field down to the bottom of 确认提现: the balance line, the box's bottom padding,

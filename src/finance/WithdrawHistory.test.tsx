@@ -1,3 +1,4 @@
+import type { TransferRecord } from '../../contract/records';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
@@ -5,7 +6,7 @@ import { fakeBackend, listPage, signInAs, signOutMemory, type SeenRequest } from
 import { expectFailedPageAskedAgain } from '../testing/pagedListChecks';
 import { renderScreen } from '../testing/renderScreen';
 import { flush, setUpScreenTests } from '../testing/screenTest';
-import { amountText, methodText, stateText, type TransferRecord } from './historyTexts';
+import { amountText, methodText, stateText } from './historyTexts';
 import WithdrawHistory from './WithdrawHistory';
 
 const TIP = '由于版本更新, 之前申请的提现记录请前往PC端管理平台上查看, 给您带来不便, 敬请谅解!';

@@ -1,3 +1,4 @@
+import type { TransferRecord } from '../../contract/records';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -12,7 +13,7 @@ import { AppText } from '../widgets/AppText';
 import { EmptyText } from '../widgets/EmptyText';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { keyScroll } from '../widgets/keyScroll';
-import { amountText, methodText, stateText, type TransferRecord } from './historyTexts';
+import { amountText, methodText, stateText } from './historyTexts';
 import { shown } from '../core/shown';
 
 /** Store key of the one-time notice; kept per installation, not per user. */

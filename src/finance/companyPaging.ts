@@ -1,7 +1,6 @@
 import type { PageReply } from '../core/usePagedList';
 
 import type { CompanyPage } from '../../contract/records';
-export type { ServiceFeeDay, ServiceFeeShare } from '../../contract/records';
 
 /** The company endpoints page with {list, total, hasNextPage}. */
 export function parseCompanyPage<Row>(payload: CompanyPage<Row> | null | undefined): PageReply<Row> {

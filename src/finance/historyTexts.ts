@@ -1,7 +1,6 @@
 import { shown } from '../core/shown';
 
 import type { TransferRecord } from '../../contract/records';
-export type { TransferRecord } from '../../contract/records';
 
 function is(value: unknown, expected: number): boolean {
   return value !== null && value !== undefined && value !== '' && Number(value) === expected;

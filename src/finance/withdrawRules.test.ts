@@ -1,13 +1,5 @@
-import {
-  accountText,
-  amountValue,
-  balanceText,
-  limitHint,
-  maskCardNo,
-  withdrawCheck,
-  type WithdrawConfig,
-  type WithdrawLimits,
-} from './withdrawRules';
+import type { WithdrawConfig, WithdrawLimits } from '../../contract/records';
+import { accountText, amountValue, balanceText, limitHint, maskCardNo, withdrawCheck } from './withdrawRules';
 
 const full: WithdrawConfig = {
   alipayLoginId: 'pay@example.cn',

@@ -2,7 +2,6 @@
 // Amounts are yuan values exactly as the backend sends them: nothing here reformats one.
 import type { BalanceInfo, Money, WithdrawConfig, WithdrawLimits } from '../../contract/records';
 import { shown } from '../core/shown';
-export type { BalanceInfo, Money, WithdrawConfig, WithdrawLimits } from '../../contract/records';
 
 export type WithdrawType = 'alipay' | 'wechat';
 /** 0 = WeChat change, 1 = bank card, null = no method chosen. */

@@ -1,10 +1,11 @@
+import type { GoodsRecord } from '../../contract/records';
 import { useMemo } from 'react';
 
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
 import { GoodsManager, type GoodsManagerConfig } from './GoodsManager';
-import { queryDeviceGoods, type GoodsRecord } from './deviceGoodsQuery';
+import { queryDeviceGoods } from './deviceGoodsQuery';
 import { priceSkuText } from './goodsRules';
 
 /** The line under a device goods name: the stock follows on the on-sale tab only. */

@@ -3,7 +3,7 @@ import { FlatList, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { showAlert } from '../core/alert';
-import type { ListPage } from '../../contract/records';
+import type { GoodsRecord, ListPage } from '../../contract/records';
 import type { OnFailure, RequestHandle } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
@@ -17,7 +17,7 @@ import { SearchRow } from '../widgets/SearchRow';
 import { TabHeader } from '../widgets/TabHeader';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { useGoodsImages } from './goodsImages';
-import type { GoodsRecord } from './deviceGoodsQuery';
+
 import { batchMessage, isSelected, pricePlaceholder, tabLabels, toggleSelection } from './goodsRules';
 import { GoodsRow } from './GoodsRow';
 

@@ -2,7 +2,6 @@ import { AppConfig } from '../core/AppConfig';
 import { postRequest, type OnFailure, type OnSuccess, type RequestHandle } from '../core/RequestClient';
 
 import type { Id } from '../../contract/records';
-export type { GoodsRecord } from '../../contract/records';
 
 /** 1 = goods on sale in the device, 2 = goods off sale. */
 export type DeviceGoodsStatus = 1 | 2;

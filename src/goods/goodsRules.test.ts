@@ -1,5 +1,6 @@
+import type { GoodsRecord } from '../../contract/records';
 import { deviceGoodsDetail } from './DeviceGoods';
-import type { GoodsRecord } from './deviceGoodsQuery';
+
 import { batchMessage, pricePlaceholder, priceSkuText, tabLabels, toggleSelection } from './goodsRules';
 import { orderByStock } from './stockOrder';
 

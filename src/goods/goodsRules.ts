@@ -1,4 +1,4 @@
-import type { GoodsRecord } from './deviceGoodsQuery';
+import type { GoodsRecord } from '../../contract/records';
 
 /** Whether a record with the same goodsId is in the selection. */
 export function isSelected(selection: GoodsRecord[], goodsId: GoodsRecord['goodsId']): boolean {

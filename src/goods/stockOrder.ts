@@ -1,4 +1,4 @@
-import type { GoodsRecord } from './deviceGoodsQuery';
+import type { GoodsRecord } from '../../contract/records';
 
 /**
  * One page of device goods, fullest first: a stable ascending sort by stock, then the whole array

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, NativeModules, Platform, RefreshControl } from 'react-native';
 
-import { Role } from '../core/roles';
+import { Role } from '../../contract/rights';
 import * as rootSwitch from '../core/rootSwitch';
 import { Session } from '../core/Session';
 import { fakeBackend, listPage, signInAs } from '../testing/fakeBackend';

@@ -3,14 +3,15 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { HelpRow, ListPage } from '../../contract/records';
-import type { ScreenProps } from '../app/routes';
+import type { HelpRow, ListPage, MessageRow } from '../../contract/records';
+import { may } from '../../contract/rights';
+import type { RouteIn, ScreenProps } from '../app/routes';
+import { mayReach } from '../app/screenRights';
 import { showAlert } from '../core/alert';
 import { AppConfig } from '../core/AppConfig';
 import { clearNotifications, subscribePushEvents } from '../core/NativeHost';
 import { postRequest } from '../core/RequestClient';
 import { useScreenWidth } from '../core/screenWidth';
-import { may, type Right } from '../core/roles';
 import { Session, userRole } from '../core/Session';
 import { signOutTokenRejected } from '../core/signOut';
 import { colors } from '../core/theme';
@@ -31,30 +32,32 @@ import {
   StatTileIcon,
   TaskTileIcon,
 } from './homeIcons';
-import { messageTypeText, type MessageRow } from './messageRow';
+import { messageTypeText } from './messageRow';
 
 export interface Tile {
   title: string;
   image: ReactNode;
   index: number;
-  /** The right the tile's screen asks for: a role without it does not see the tile. */
-  right: Right;
+  /** The screen the tile opens, in the mode its right depends on: a role that may not open it does not see the tile. */
+  opens: RouteIn<'Home'>;
+  mode?: { type: number };
 }
 
-const scan = (index: number, title: string, right: Right): Tile => ({
+const scan = (index: number, title: string, type: number): Tile => ({
   title,
   image: <ScanTileIcon />,
   index,
-  right,
+  opens: 'ScanCode',
+  mode: { type },
 });
 const T = {
-  scan: scan(0, '扫码开门', 'scanDoor'),
-  order: { title: '订单', image: <OrderTileIcon />, index: 1, right: 'everyone' },
-  goods: { title: '商品库', image: <GoodsTileIcon />, index: 2, right: 'merchantGoods' },
-  shelf: { title: '货柜上架', image: <ShelfTileIcon />, index: 3, right: 'shelfGoods' },
-  stat: { title: '业绩统计', image: <StatTileIcon />, index: 4, right: 'everyone' },
-  task: { title: '补货清单', image: <TaskTileIcon />, index: 5, right: 'taskLists' },
-  activate: scan(6, '设备激活', 'activateDevice'),
+  scan: scan(0, '扫码开门', 0),
+  order: { title: '订单', image: <OrderTileIcon />, index: 1, opens: 'Order' },
+  goods: { title: '商品库', image: <GoodsTileIcon />, index: 2, opens: 'MerchantGoods' },
+  shelf: { title: '货柜上架', image: <ShelfTileIcon />, index: 3, opens: 'SelectDevice' },
+  stat: { title: '业绩统计', image: <StatTileIcon />, index: 4, opens: 'MyWeb' },
+  task: { title: '补货清单', image: <TaskTileIcon />, index: 5, opens: 'TaskList' },
+  activate: scan(6, '设备激活', 1),
 } satisfies Record<string, Tile>;
 
 export const actionData: Tile[][] = [
@@ -66,14 +69,14 @@ export const actionData3: Tile[][] = [[T.order, T.stat]];
 /** Every tile of every layout. */
 export const allTiles: readonly Tile[] = Object.values(T);
 
-/** The menu of a role: its layout, holding only the tiles whose right the role has. */
+/** The menu of a role: its layout, holding only the tiles whose screen the role may open. */
 export function menuForRole(role: number | undefined): Tile[][] {
   const layout = may(role, 'fullHomeMenu')
     ? actionData
     : may(role, 'clerkHomeMenu')
       ? actionData2
       : actionData3;
-  return layout.map((row) => row.filter((t) => may(role, t.right)));
+  return layout.map((row) => row.filter((t) => mayReach(role, 'Home', t.opens, t.mode)));
 }
 
 function listRows<Row>(payload: ListPage<Row> | null | undefined): Row[] {

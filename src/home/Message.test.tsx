@@ -1,10 +1,10 @@
+import type { MessageRow } from '../../contract/records';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeBackend, listPage, type SeenRequest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import { setUpScreenTests } from '../testing/screenTest';
 import Message from './Message';
-import type { MessageRow } from './messageRow';
 
 const messages: MessageRow[] = Array.from({ length: 85 }, (_, i) => ({
   id: 1000 - i,

@@ -1,3 +1,4 @@
+import type { MessageRow } from '../../contract/records';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
@@ -11,7 +12,7 @@ import { EmptyText } from '../widgets/EmptyText';
 import { RightArrowIcon } from '../widgets/icons';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { MessageTypeIcon } from './homeIcons';
-import { isAnnouncement, messageTypeText, type MessageRow } from './messageRow';
+import { isAnnouncement, messageTypeText } from './messageRow';
 
 export default function Message({ navigation }: ScreenProps<'Message'>) {
   const list = usePagedList<MessageRow>({

@@ -5,11 +5,6 @@ import type { ScreenProps } from '../app/routes';
 import { colors } from '../core/theme';
 import { WebFrame } from './WebFrame';
 
-export interface WebFile {
-  outLinkUrl: string;
-  title?: string;
-}
-
 /** A web page over the whole screen below the title bar; a spinner while the first load runs. */
 export default function MyWeb({ route }: ScreenProps<'MyWeb'>) {
   const { file } = route.params;

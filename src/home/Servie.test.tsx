@@ -1,10 +1,11 @@
+import type { HelpRow } from '../../contract/records';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { fakeBackend, listPage, type SeenRequest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import { setUpScreenTests } from '../testing/screenTest';
-import Servie, { opensInApp, type HelpRow } from './Servie';
+import Servie, { opensInApp } from './Servie';
 
 const row = (ID: number, resourceType: number, outLinkUrl: string): HelpRow => ({
   ID,

@@ -13,7 +13,6 @@ import { rowName } from '../widgets/spokenName';
 import { openIfSupported } from './openLink';
 
 import type { HelpRow } from '../../contract/records';
-export type { HelpRow } from '../../contract/records';
 
 const titleData = [{ key: '上手运营' }, { key: '视频演示' }, { key: '常见问题' }];
 

@@ -1,5 +1,3 @@
-export type { MessageRow } from '../../contract/records';
-
 /** 0 is a system announcement; any other type is a fault alert. */
 export function isAnnouncement(msgType: unknown): boolean {
   return msgType === 0 || msgType === '0';

@@ -1,3 +1,4 @@
+import type { OrderRow } from '../../contract/records';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard, SectionList } from 'react-native';
 
@@ -5,7 +6,6 @@ import { fakeBackend, listPage, type SeenRequest } from '../testing/fakeBackend'
 import { renderScreen } from '../testing/renderScreen';
 import { flush, setUpScreenTests } from '../testing/screenTest';
 import Order from './Order';
-import type { OrderRow } from './orderTexts';
 
 /** n paid orders, newest first, one hour apart, counting back from 2026-03-02 12:00 local time. */
 function orders(n: number, from = 0): OrderRow[] {

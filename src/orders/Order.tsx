@@ -1,3 +1,4 @@
+import type { OrderRow } from '../../contract/records';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -24,7 +25,7 @@ import { rowName } from '../widgets/spokenName';
 import { TabHeader } from '../widgets/TabHeader';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { shown } from '../core/shown';
-import { buildSections, getOrderStatus, getOrderUserType, type OrderRow } from './orderTexts';
+import { buildSections, getOrderStatus, getOrderUserType } from './orderTexts';
 
 const titleData = [{ key: '全部' }, { key: '未支付' }, { key: '非友好' }];
 

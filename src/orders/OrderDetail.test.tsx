@@ -1,3 +1,4 @@
+import type { OrderRow } from '../../contract/records';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Platform } from 'react-native';
@@ -6,7 +7,6 @@ import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import { flush, setUpScreenTests } from '../testing/screenTest';
 import OrderDetail from './OrderDetail';
-import type { OrderRow } from './orderTexts';
 
 const paid: OrderRow = {
   soCode: 'SO20260302001',

@@ -1,3 +1,4 @@
+import type { GoodsItem } from '../../contract/records';
 import { useEffect, useState } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 
@@ -10,7 +11,7 @@ import { AppText } from '../widgets/AppText';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { CopyableValue } from './CopyableValue';
 import { shown } from '../core/shown';
-import { getPayMethod, getUnpaidReason, type GoodsItem } from './orderTexts';
+import { getPayMethod, getUnpaidReason } from './orderTexts';
 
 type Item = { kind: 'goods'; goods: GoodsItem } | { kind: 'info'; label: string; value: string };
 

@@ -1,11 +1,5 @@
-import {
-  buildSections,
-  getOrderStatus,
-  getOrderUserType,
-  getPayMethod,
-  getUnpaidReason,
-  type OrderRow,
-} from './orderTexts';
+import type { OrderRow } from '../../contract/records';
+import { buildSections, getOrderStatus, getOrderUserType, getPayMethod, getUnpaidReason } from './orderTexts';
 
 describe('order status text', () => {
   it.each([

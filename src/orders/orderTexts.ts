@@ -1,7 +1,6 @@
 import { formatTime } from '../core/time';
 
 import type { OrderRow } from '../../contract/records';
-export type { GoodsItem, OrderRow } from '../../contract/records';
 
 export interface OrderSection {
   title: string;

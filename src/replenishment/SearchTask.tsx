@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 
-import type { Id } from '../../contract/records';
+import type { Id, ReplenishTask } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { postRequest } from '../core/RequestClient';
@@ -10,7 +10,7 @@ import { showToast } from '../core/toast';
 import { usePagedList } from '../core/usePagedList';
 import { SearchRow } from '../widgets/SearchRow';
 import { WebRefresh } from '../widgets/WebRefresh';
-import { TaskRow, taskDetailParams, type ReplenishTask } from './TaskRow';
+import { TaskRow, taskDetailParams } from './TaskRow';
 
 const PAGE_SIZE = 40;
 export const NO_DEVICE_TEXT = '设备不存在';

@@ -1,3 +1,4 @@
+import type { ReplenishTask } from '../../contract/records';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -11,7 +12,7 @@ import { useLatest } from '../core/useLatest';
 import { IconButton } from '../widgets/IconButton';
 import { TabHeader } from '../widgets/TabHeader';
 import { WebRefresh } from '../widgets/WebRefresh';
-import { SearchIcon, TaskRow, taskDetailParams, type ReplenishTask } from './TaskRow';
+import { SearchIcon, TaskRow, taskDetailParams } from './TaskRow';
 
 const PAGE_SIZE = 40;
 

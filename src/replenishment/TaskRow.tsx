@@ -9,7 +9,6 @@ import { rowName } from '../widgets/spokenName';
 import { taskEditorMode } from './taskModes';
 
 import type { ReplenishTask } from '../../contract/records';
-export type { ReplenishTask } from '../../contract/records';
 
 export function isGenerated(task: ReplenishTask): boolean {
   return task.repenishStatus === 0;

@@ -1,7 +1,6 @@
 // Lines of the three list screens (list editor, replenish/withdraw, stock count) and the
 // `jsonGoodsList` field they send. Pure, so every rule is tested without rendering.
 import type { GoodsChange, GoodsRecord, Id, GoodsLine as WireGoodsLine } from '../../contract/records';
-export type { GoodsChange } from '../../contract/records';
 
 /** A line of a replenishment list; `isCheck` stays on the phone. */
 export type GoodsLine = WireGoodsLine & { isCheck?: boolean };

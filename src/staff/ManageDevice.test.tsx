@@ -1,8 +1,9 @@
+import type { DeviceRecord } from '../../contract/records';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
-import { Role } from '../core/roles';
-import type { DeviceRecord } from '../devices/DeviceStatus';
+import { Role } from '../../contract/rights';
+
 import { fakeBackend, listPage, type SeenRequest } from '../testing/fakeBackend';
 import { expectFailedPageAskedAgain } from '../testing/pagedListChecks';
 import { renderPushed } from '../testing/renderScreen';

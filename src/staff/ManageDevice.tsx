@@ -1,3 +1,4 @@
+import type { DeviceRecord } from '../../contract/records';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 
@@ -9,7 +10,7 @@ import { showToast } from '../core/toast';
 import { useLatest } from '../core/useLatest';
 import { usePagedList } from '../core/usePagedList';
 import { DeviceRow } from '../devices/DeviceRow';
-import type { DeviceRecord } from '../devices/DeviceStatus';
+
 import { PrimaryButton } from '../widgets/PrimaryButton';
 import { HeaderTextButton } from '../widgets/HeaderTextButton';
 import { SearchRow } from '../widgets/SearchRow';

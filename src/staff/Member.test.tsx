@@ -1,14 +1,15 @@
+import type { StaffAccount } from '../../contract/records';
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, Platform } from 'react-native';
 
-import { Role } from '../core/roles';
+import { Role } from '../../contract/rights';
 import { fakeBackend, listPage, signInAs, type SeenRequest } from '../testing/fakeBackend';
 import { expectFailedPageAskedAgain } from '../testing/pagedListChecks';
 import { renderScreen } from '../testing/renderScreen';
 import { setUpScreenTests } from '../testing/screenTest';
-import Member, { type StaffAccount } from './Member';
+import Member from './Member';
 
 const staff = (n: number, from = 1): StaffAccount[] =>
   Array.from({ length: n }, (_, i) => ({

@@ -1,3 +1,4 @@
+import type { StaffAccount } from '../../contract/records';
 import { useLayoutEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -19,9 +20,9 @@ import { RightArrowIcon } from '../widgets/icons';
 import { SwipeRow } from '../widgets/SwipeRow';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { AddIcon } from './staffIcons';
-import { isDisabled, type StaffAccount } from './staffRules';
+import { isDisabled } from './staffRules';
 
-export { isDisabled, type StaffAccount } from './staffRules';
+export { isDisabled } from './staffRules';
 
 export default function Member({ navigation, route }: ScreenProps<'Member'>) {
   const list = usePagedList<StaffAccount>({

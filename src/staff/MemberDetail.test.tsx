@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Role } from '../core/roles';
+import { Role } from '../../contract/rights';
 import { fakeBackend } from '../testing/fakeBackend';
 import { renderPushed } from '../testing/renderScreen';
 import { setUpScreenTests } from '../testing/screenTest';

@@ -1,3 +1,4 @@
+import type { UserRecord } from '../../contract/records';
 import { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +9,7 @@ import { AppConfig } from '../core/AppConfig';
 import { getAppVersion } from '../core/NativeHost';
 import { postRequest } from '../core/RequestClient';
 import { roleText } from '../core/roles';
-import { Session, userRole, type UserRecord } from '../core/Session';
+import { Session, userRole } from '../core/Session';
 import { signOutAsync } from '../core/signOut';
 import { colors } from '../core/theme';
 import { AppText } from '../widgets/AppText';

@@ -1,14 +1,14 @@
-import { may } from '../core/roles';
-import type { RoleId } from '../core/Session';
-
-import type { StaffAccount } from '../../contract/records';
-export type { StaffAccount } from '../../contract/records';
+import type { RoleId, StaffAccount } from '../../contract/records';
+import { mayReach } from '../app/screenRights';
 
 export const isDisabled = (member: StaffAccount) => Number(member.status) === 2;
 
-/** Which rows of the My screen a role sees (the message row and logout are always there). */
+/**
+ * Which rows of the My screen a role sees: those whose screen it may open (the message row and
+ * logout are always there).
+ */
 export function myRows(role: RoleId | undefined): { account: boolean; staff: boolean } {
-  return { account: may(role, 'seeBalance'), staff: may(role, 'manageStaff') };
+  return { account: mayReach(role, 'My', 'Amount'), staff: mayReach(role, 'My', 'Member') };
 }
 
 /** Client checks of a new staff account, in order; null when it may be sent. */

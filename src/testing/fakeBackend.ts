@@ -1,6 +1,7 @@
+import type { UserRecord } from '../../contract/records';
 import type { ReplyOf } from '../../contract/api';
 import { EndpointPaths, type EndpointKey } from '../../contract/endpoints';
-import { Session, type UserRecord } from '../core/Session';
+import { Session } from '../core/Session';
 
 /** One request as the fake transport saw it. */
 export interface SeenRequest {

@@ -2,17 +2,18 @@
 // phone's height first, so it renders every row it holds as it would on a phone (its window spans
 // many screens), not only its first ten. The counts print with `npm run -s bench:renders`; they
 // also run with the other Jest tests.
+import type { DeviceRecord, OrderRow } from '../../contract/records';
 import { rendersOf, resetRenders, renderCount, topRenders } from './renderCounter';
 // (the counter above must be in place before the renderer loads)
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { Role } from '../core/roles';
+import { Role } from '../../contract/rights';
 import Device from '../devices/Device';
-import type { DeviceRecord } from '../devices/DeviceStatus';
+
 import Order from '../orders/Order';
-import type { OrderRow } from '../orders/orderTexts';
+
 import type { GoodsLine } from '../replenishment/goodsLines';
 import TaskDetail from '../replenishment/TaskDetail';
 import { fakeBackend, listPage, type SeenRequest } from './fakeBackend';

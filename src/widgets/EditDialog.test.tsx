@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -104,14 +104,20 @@ describe('the edit dialog with the keyboard shown', () => {
 });
 
 describe('the return key', () => {
-  it('moves from a field to the next, and confirms from the last', () => {
+  it('moves from a field to the next; on the last it only hides the keyboard, and 修改 alone sends', () => {
     const [, metrics] = phones[0]!;
     const onConfirm = renderDialog(metrics, [field('名称'), field('价格')]);
     const [first, last] = [screen.getByLabelText('名称'), screen.getByLabelText('价格')];
     expect([first.props.returnKeyType, last.props.returnKeyType]).toEqual(['next', 'done']);
+    // The last field lets go of the focus (so the keyboard goes) when its key is pressed.
+    expect([first.props.submitBehavior, last.props.submitBehavior]).toEqual(['submit', 'blurAndSubmit']);
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
     fireEvent(first, 'submitEditing');
-    expect(onConfirm).not.toHaveBeenCalled();
     fireEvent(last, 'submitEditing');
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(dismiss).toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('修改'));
     expect(onConfirm).toHaveBeenCalledTimes(1);
+    dismiss.mockRestore();
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import {
   Keyboard,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   TextInput,
@@ -45,8 +46,9 @@ export interface EditDialogProps {
  * owns the field values; both buttons hide the keyboard before they report. The back key does not
  * close it: only the buttons do. While the keyboard is shown the box sits in the middle of the
  * space above it (the modal's window is edge-to-edge on Android, so no resize makes room). The
- * return key of a field moves to the next one, and that of the last confirms, as Enter does in the
- * browser.
+ * return key of a field moves to the next one. On a phone that of the last one only hides the
+ * keyboard (only the confirm button sends: "done" is pressed to see the screen again); in the
+ * browser Enter there confirms, as in web dialogs.
  */
 export function EditDialog({
   visible,
@@ -105,7 +107,11 @@ export function EditDialog({
                 returnKeyType={i < fields.length - 1 ? 'next' : 'done'}
                 submitBehavior={i < fields.length - 1 ? 'submit' : 'blurAndSubmit'}
                 onSubmitEditing={
-                  i < fields.length - 1 ? () => inputs.current[i + 1]?.focus() : press(onConfirm)
+                  i < fields.length - 1
+                    ? () => inputs.current[i + 1]?.focus()
+                    : Platform.OS === 'web'
+                      ? press(onConfirm)
+                      : () => Keyboard.dismiss()
                 }
               />
             ))}

@@ -43,7 +43,9 @@ function useKeyboardLift(): { height: number; lift: Animated.Value } {
           toValue: to,
           duration,
           easing: KEYBOARD_CURVE,
-          useNativeDriver: false,
+          // Only transforms follow the value, so the move runs on the UI thread and does not
+          // wait for JavaScript busy rendering the screen that the keyboard came up for.
+          useNativeDriver: true,
         }).start();
       else lift.setValue(to);
     };

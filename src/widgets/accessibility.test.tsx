@@ -12,7 +12,7 @@ import { GoodsLineRow } from '../replenishment/GoodsLineRow';
 import { REPLENISH_KEYS } from '../replenishment/goodsLines';
 import TaskList from '../replenishment/TaskList';
 import Member from '../staff/Member';
-import { Role } from '../core/roles';
+import { Role } from '../../contract/rights';
 import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen, renderSomeScreen, type SomeScreen } from '../testing/renderScreen';
 import { setUpScreenTests } from '../testing/screenTest';

@@ -12,6 +12,7 @@ import type { UserRecord } from '../../../contract/records';
 
 import { buildApp, type BuildOptions } from '../app';
 import type { Db } from '../db';
+import { contractReplyCheck } from './replyCheck';
 
 let template: string | null = null;
 const dirs: string[] = [];
@@ -103,6 +104,7 @@ export async function testApp(options: BuildOptions = {}): Promise<TestApp> {
     dbPath: await freshDbPath(),
     webDir: '/nonexistent',
     now: clock.now,
+    checkReply: contractReplyCheck(),
     ...options,
   });
   const postPath = async <T>(url: string, fields: Form = {}, headers: Record<string, string> = {}) => {

@@ -257,6 +257,44 @@ describe('SMS code and password reset', () => {
     assert.deepEqual([reuse.success, reuse.errorMessage], [false, AuthTexts.badCode], 'single use');
   });
 
+  test('a sign-in whose password check straddles a reset gets no session that outlives the reset', async () => {
+    const t = await testApp();
+    const phone = '13800000006';
+    await t.post('UrlUserSendSMS', { phone });
+    const [msg] = await outbox(t, phone);
+    // The sign-in has read the stored hash and is checking the old password against it; the
+    // reset commits before that check returns.
+    const passwords = t.app.ctx.passwords;
+    const verify = passwords.verify.bind(passwords);
+    let checking!: () => void;
+    const started = new Promise<void>((resolve) => (checking = resolve));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    passwords.verify = async (password, stored) => {
+      checking();
+      const right = await verify(password, stored);
+      await gate;
+      return right;
+    };
+    const racing = t.login(phone, 'demo1234');
+    await started;
+    const reset = await t.post('UrlUserResetPwd', { phone, password: 'newpass99', code: msg!.code });
+    assert.equal(reset.success, true);
+    release();
+    const late = await racing;
+    if (late.success)
+      assert.equal((await t.post('UrlCheckToken', {}, { token: late.data.token })).success, false);
+    assert.deepEqual([late.success, late.errorMessage], [false, AuthTexts.badCredentials]);
+    const live = t.app.ctx.db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE a.phone = ? AND t.revoked_at IS NULL',
+      )
+      .get(phone) as { n: number };
+    assert.equal(live.n, 0, 'no session of the old password is left');
+    passwords.verify = verify;
+    assert.equal((await t.login(phone, 'newpass99')).success, true, 'the new password signs in');
+  });
+
   test('at most one code per phone per minute; a new code replaces the old one', async () => {
     const t = await testApp();
     assert.equal((await t.post('UrlUserSendSMS', { phone: '13800000007' })).success, true);
@@ -609,6 +647,45 @@ describe('sign-in under attack', () => {
       loadConfig({ DEVICE_COOKIE_SECRET: 'set by the operator' }).deviceCookieSecret,
       'set by the operator',
     );
+  });
+
+  test("the owner's device cookie counts wherever it stands among junk and forged cookies, in a header of any length", async () => {
+    const t = await testApp({ limits: HIGH_LIMITS });
+    const phone = '13800000004';
+    const owner = device(t, '10.0.0.7');
+    assert.equal((await owner.post('UrlUserLogin', { phone, password: 'demo1234' })).success, true);
+    for (let i = 0; i < LOGIN_PHONE_CAP; i++)
+      await from(t, `10.2.${i}.1`)('/merchant/login', { phone, password: 'guess' });
+    const genuine = `qv_device=${owner.cookie()}`;
+    const [, nonce = '', sig = ''] = owner.cookie().split('.');
+    const forged = `qv_device=${phone}.${nonce.slice(0, -1)}A.${sig}`;
+    const junk = Array.from({ length: 300 }, (_, i) => `junk${i}=${'x'.repeat(30)}`).join('; ');
+    const headers: [label: string, cookie: string, signsIn: boolean][] = [
+      ['alone', genuine, true],
+      ['after a forged qv_device', `${forged}; ${genuine}`, true],
+      ['after an empty and a broken one', `qv_device=; qv_device=~~x; ${genuine}`, true],
+      ['before a forged one', `${genuine}; ${forged}`, true],
+      ['behind 10 kB of junk', `${junk}; ${genuine}`, true],
+      ['behind junk and forged ones', `${junk}; ${forged}; ${forged}; ${genuine}`, true],
+      ['forged only', `${forged}; ${forged}`, false],
+      ['junk only', junk, false],
+    ];
+    for (const [label, cookie, signsIn] of headers) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/merchant/login',
+        remoteAddress: '10.0.0.9',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+        payload: new URLSearchParams({ phone, password: 'demo1234' }).toString(),
+      });
+      assert.equal(res.json().success, signsIn, label);
+      if (signsIn)
+        assert.match(
+          String(res.headers['set-cookie']),
+          new RegExp(`^qv_device=${owner.cookie()}(;|~)`),
+          `${label}: the same device is remembered`,
+        );
+    }
   });
 
   test("strangers' wrong codes spend the code for themselves only: the owner's right code still works", async () => {

@@ -131,8 +131,14 @@ export function authRoutes(
         throw err;
       }
       if (!good || !account) return fail(AuthTexts.badCredentials);
+      // A reset may have replaced the password while it was being checked: the token is issued in
+      // this same synchronous step only if the checked hash is still the stored one, so no session
+      // of a replaced password outlives the reset that revoked the others.
+      const current = findAccount.get(phone) as AccountRow | undefined;
+      if (current?.id !== account.id || current.password_hash !== account.password_hash)
+        return fail(AuthTexts.badCredentials);
       dropFailure.run(reserved);
-      if (!account.enabled) return fail(AuthTexts.disabled);
+      if (!current.enabled) return fail(AuthTexts.disabled);
       clearClientFailures.run(phone, client);
       devices.remember(req, reply, phone);
       const token = issueToken(db, account.id, now, config.tokenTtlMs);

@@ -1,7 +1,8 @@
+import type { DeviceRecord } from '../../../../contract/records';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { getDeviceStatusIsNormal, type DeviceRecord } from '../../../../src/devices/DeviceStatus';
+import { getDeviceStatusIsNormal } from '../../../../src/devices/DeviceStatus';
 import type { ReplyOf, RequestOf } from '../../../../contract/api';
 import { EndpointPaths, type EndpointKey } from '../../../../contract/endpoints';
 import { signedIn, testApp, type Replied, type TestApp } from '../../testing/helpers';

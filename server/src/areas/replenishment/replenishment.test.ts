@@ -14,6 +14,7 @@ import {
   type SentFields,
   type TestApp,
 } from '../../testing/helpers';
+import { contractReplyCheck } from '../../testing/replyCheck';
 import { parseGoodsList } from './rules';
 
 const P = {
@@ -315,6 +316,7 @@ test('1,000 random bookings from concurrent clients: stock = seed + ledger, neve
     dbPath: await freshDbPath(),
     webDir: '/nonexistent',
     demoPassword: 'demo1234',
+    checkReply: contractReplyCheck(),
   });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   try {
