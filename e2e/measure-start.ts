@@ -4,7 +4,8 @@
 // way (each by the demo backend's static serving) to the same browser with the same flags, and
 // their loads alternate so that a busy machine slows both alike.
 //
-// Run: npx tsx e2e/measure-start.ts (MEASURE_RUNS=31 for more loads per build)
+// Run: npx tsx e2e/measure-start.ts (MEASURE_RUNS=31 for more loads per build; MEASURE_ALSO=dir,dir
+// adds the sign-in start of other web exports to the same rounds, to compare two versions side by side)
 // It builds both: the app's web export (dist/, unless up to date) and the bare app, a one-screen app
 // (a NavigationContainer with React Navigation's native stack and one Text "hello") made from this
 // package.json's dependencies in node_modules/.cache, rebuilt when the lock file changes. Not part of
@@ -191,6 +192,8 @@ async function main(): Promise<void> {
 
   const bareBackend = await startBackend(bareDir);
   const appBackend = await startBackend(APP_WEB_DIR);
+  const others: string[] = (process.env.MEASURE_ALSO ?? '').split(',').filter(Boolean);
+  const otherBackends = await Promise.all(others.map((dir) => startBackend(path.resolve(dir))));
   const browser = await launchBrowser();
   const targets: Target[] = [
     {
@@ -223,6 +226,16 @@ async function main(): Promise<void> {
       startPathGzip: 0,
       startPathFiles: [],
     },
+    ...others.map((dir, i): Target => ({
+      label: `also ${dir}`,
+      webDir: path.resolve(dir),
+      backend: otherBackends[i]!,
+      probe: firstFrameProbe(`return document.querySelector('input[placeholder="手机号"]');`),
+      visible: (page) => page.getByPlaceholder('手机号').waitFor({ state: 'visible' }),
+      times: [],
+      startPathGzip: 0,
+      startPathFiles: [],
+    })),
   ];
   try {
     const context = await newPhoneContext(browser);
@@ -241,10 +254,11 @@ async function main(): Promise<void> {
     await browser.close();
     await bareBackend.close();
     await appBackend.close();
+    for (const b of otherBackends) await b.close();
   }
 
   const kb = (n: number) => (n / 1024).toFixed(1) + ' kB';
-  const [bare, app, signedIn] = targets as [Target, Target, Target];
+  const [bare, app, signedIn, ...also] = targets as [Target, Target, Target, ...Target[]];
   const bareTotal = jsFiles(bareDir).reduce((n, f) => n + gzipSize(f), 0);
   const appFiles = jsFiles(APP_WEB_DIR);
   const appTotal = appFiles.reduce((n, f) => n + gzipSize(f), 0);
@@ -263,6 +277,11 @@ async function main(): Promise<void> {
   console.log(`app median (sign-in):   ${median(app.times).toFixed(0)} ms`);
   console.log(`ratio:                  ${ratio.toFixed(2)} (budget ${RATIO_BUDGET.toFixed(2)})`);
   console.log(`ratio, median of pairs: ${pairRatio.toFixed(2)}`);
+  for (const t of also)
+    console.log(
+      `${t.label}: median ${median(t.times).toFixed(0)} ms, ratio ${(median(t.times) / median(bare.times)).toFixed(2)}, ` +
+        `median of pairs ${median(t.times.map((x, i) => x / bare.times[i]!)).toFixed(2)}`,
+    );
   console.log(
     `app median (signed in, tab area): ${median(signedIn.times).toFixed(0)} ms, ratio ${(median(signedIn.times) / median(bare.times)).toFixed(2)}`,
   );
