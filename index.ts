@@ -3,7 +3,6 @@ import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
 import App from './src/app/App';
-import { renderAtOnce } from './src/app/renderAtOnce';
 import { startArea } from './src/app/startArea';
 
 // Expo's default registration, and the host name under which a native host looks for the app.
@@ -12,6 +11,6 @@ import { startArea } from './src/app/startArea';
 // gate leads into the tab area, a large tree: as a transition its render yields to the browser every
 // few milliseconds instead of taking the main thread for all of its length (elsewhere registering
 // renders nothing yet).
-if (startArea() === 'Auth') renderAtOnce(() => registerRootComponent(App));
+if (startArea() === 'Auth') registerRootComponent(App);
 else startTransition(() => registerRootComponent(App));
 AppRegistry.registerComponent('quillvend', () => App);
