@@ -275,12 +275,12 @@ async function main(): Promise<void> {
   console.log('');
   console.log(`bare median:            ${median(bare.times).toFixed(0)} ms`);
   console.log(`app median (sign-in):   ${median(app.times).toFixed(0)} ms`);
-  console.log(`ratio:                  ${ratio.toFixed(2)} (budget ${RATIO_BUDGET.toFixed(2)})`);
-  console.log(`ratio, median of pairs: ${pairRatio.toFixed(2)}`);
+  console.log(`ratio of the medians:   ${ratio.toFixed(2)}`);
+  console.log(`ratio, median of rounds: ${pairRatio.toFixed(2)} (budget ${RATIO_BUDGET.toFixed(2)})`);
   for (const t of also)
     console.log(
       `${t.label}: median ${median(t.times).toFixed(0)} ms, ratio ${(median(t.times) / median(bare.times)).toFixed(2)}, ` +
-        `median of pairs ${median(t.times.map((x, i) => x / bare.times[i]!)).toFixed(2)}`,
+        `median of rounds ${median(t.times.map((x, i) => x / bare.times[i]!)).toFixed(2)}`,
     );
   console.log(
     `app median (signed in, tab area): ${median(signedIn.times).toFixed(0)} ms, ratio ${(median(signedIn.times) / median(bare.times)).toFixed(2)}`,
@@ -297,7 +297,9 @@ async function main(): Promise<void> {
   console.log(
     `difference:             ${kb(diff)} on the start path, ${kb(appTotal - bareTotal)} in total (budget 150.0 kB)`,
   );
-  console.log(ratio <= RATIO_BUDGET && appTotal - bareTotal <= 150 * 1024 ? 'within budget' : 'OVER BUDGET');
+  console.log(
+    pairRatio <= RATIO_BUDGET && appTotal - bareTotal <= 150 * 1024 ? 'within budget' : 'OVER BUDGET',
+  );
 }
 
 main().catch((err: Error) => {

@@ -57,11 +57,12 @@ export const SIGNED_IN_KEY = 'userToken';
 export const SIGNED_IN_CHUNK = 'tabs';
 
 /**
- * Gives the page of the export in `out` a small script of our own origin (the CSP allows no inline
- * one) that, for a browser holding a stored session, fetches the tab area's chunk beside the entry
- * bundle instead of after it. Loaded `async` from the head, it holds nothing up; without a session
- * it adds nothing, so the sign-in start pays for one small request only.
- * Throws unless the export holds exactly one chunk of the tab area.
+ * For a browser holding a stored session, the page of the export in `out` fetches the tab area's
+ * chunk beside the entry bundle instead of after it. The few bytes that do it go in front of the
+ * page's first script (Expo's small runtime, which runs as soon as it has loaded, long before the
+ * entry bundle has), so the sign-in start pays for no request of its own, and the CSP needs no
+ * inline script. That script gets a new content-hashed name, as the bundles have (served as
+ * immutable). Throws unless the export holds exactly one chunk of the tab area.
  */
 export function addSignedInPreload(out) {
   const js = path.join(out, '_expo', 'static', 'js', 'web');
@@ -72,16 +73,22 @@ export function addSignedInPreload(out) {
       `the web export has ${found.length} chunks of the tab area (${SIGNED_IN_CHUNK}-*.js), not one`,
     );
   const prefix = '/' + path.relative(out, js).split(path.sep).join('/') + '/';
-  const code =
+  const index = path.join(out, 'index.html');
+  const html = fs.readFileSync(index, 'utf8');
+  // The page's first script of the export, named `<name>-<content hash>.js`.
+  const src = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]).find((u) => u.startsWith(prefix));
+  const parts = src && /^(.+)-[0-9a-f]+\.js$/.exec(src.slice(prefix.length));
+  if (!parts) throw new Error('the exported index.html loads no script of the export');
+  const [firstFile, base] = parts;
+  const hint =
     `try{if(localStorage.getItem(${JSON.stringify(SIGNED_IN_KEY)})!==null){` +
     `var l=document.createElement("link");l.rel="preload";l.as="script";` +
     `l.href=${JSON.stringify(prefix + found[0])};document.head.appendChild(l)}}catch(e){}\n`;
-  const name = `signed-in-${createHash('md5').update(code).digest('hex')}.js`;
+  const code = hint + fs.readFileSync(path.join(js, firstFile), 'utf8');
+  const name = `${base}-${createHash('md5').update(code).digest('hex')}.js`;
   fs.writeFileSync(path.join(js, name), code);
-  const index = path.join(out, 'index.html');
-  const html = fs.readFileSync(index, 'utf8');
-  if (!html.includes('</head>')) throw new Error('the exported index.html has no </head>');
-  fs.writeFileSync(index, html.replace('</head>', `<script src="${prefix}${name}" async></script></head>`));
+  fs.rmSync(path.join(js, firstFile));
+  fs.writeFileSync(index, html.replace(`<script src="${src}"`, `<script src="${prefix}${name}"`));
 }
 
 /**

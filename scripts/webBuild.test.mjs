@@ -110,33 +110,37 @@ test(
   },
 );
 
-// A small export: the page, its entry bundle and the tab area's chunk.
+// A small export: the page, Expo's runtime and the entry bundle it loads, the tab area's chunk.
+const RUNTIME = '__expo-metro-runtime-0123456789abcdef0123456789abcdef.js';
 function fakeExport() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-hint-'));
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
   fs.mkdirSync(js, { recursive: true });
+  fs.writeFileSync(path.join(js, RUNTIME), 'globalThis.runtimeRan = true;');
   fs.writeFileSync(path.join(js, 'index-0123456789abcdef0123456789abcdef.js'), '');
   fs.writeFileSync(path.join(js, `${SIGNED_IN_CHUNK}-fedcba9876543210fedcba9876543210.js`), '');
   fs.writeFileSync(path.join(js, 'screens-00000000000000000000000000000000.js'), '');
   fs.writeFileSync(
     path.join(dir, 'index.html'),
     '<html><head><title>t</title></head><body><div id="root"></div>' +
+      `<script src="/_expo/static/js/web/${RUNTIME}" defer></script>` +
       '<script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js" defer></script></body></html>',
   );
   return dir;
 }
 
-/** Runs the hint the page names, in a page with the given storage; returns the links it added. */
-function runHint(dir, storage) {
+/** Runs the page's first script in a page with the given storage; returns the links it added. */
+function runFirstScript(dir, storage) {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const src = /<script src="([^"]+)" async><\/script><\/head>/.exec(html)?.[1];
-  assert.ok(src, 'the page names the hint in its head, loaded without holding anything up');
+  const src = /<script src="([^"]+)" defer><\/script>/.exec(html)?.[1];
+  assert.ok(src, 'the page loads a script');
   const added = [];
-  const document = {
-    createElement: (tag) => ({ tag }),
-    head: { appendChild: (el) => added.push(el) },
+  const page = {
+    localStorage: storage,
+    document: { createElement: (tag) => ({ tag }), head: { appendChild: (el) => added.push(el) } },
   };
-  vm.runInNewContext(fs.readFileSync(path.join(dir, src), 'utf8'), { localStorage: storage, document });
+  vm.runInNewContext(fs.readFileSync(path.join(dir, src), 'utf8'), page);
+  assert.equal(page.runtimeRan, true, 'the runtime still runs, after the hint');
   return added;
 }
 
@@ -145,18 +149,11 @@ test('a stored session fetches the tab area beside the entry bundle; none fetche
   try {
     addSignedInPreload(dir);
     const chunk = `/_expo/static/js/web/${SIGNED_IN_CHUNK}-fedcba9876543210fedcba9876543210.js`;
+    const preload = [{ tag: 'link', rel: 'preload', as: 'script', href: chunk }];
     const storing = (items) => ({ getItem: (k) => items[k] ?? null });
     const cases = [
-      [
-        'a stored token',
-        storing({ [SIGNED_IN_KEY]: 't-1' }),
-        [{ tag: 'link', rel: 'preload', as: 'script', href: chunk }],
-      ],
-      [
-        'an empty stored token (the start gate still enters)',
-        storing({ [SIGNED_IN_KEY]: '' }),
-        [{ tag: 'link', rel: 'preload', as: 'script', href: chunk }],
-      ],
+      ['a stored token', storing({ [SIGNED_IN_KEY]: 't-1' }), preload],
+      ['an empty stored token (the start gate still enters)', storing({ [SIGNED_IN_KEY]: '' }), preload],
       ['no token, other items kept', storing({ userInfo: '{}' }), []],
       [
         'storage that throws',
@@ -170,15 +167,20 @@ test('a stored session fetches the tab area beside the entry bundle; none fetche
     ];
     for (const [name, storage, links] of cases)
       assert.deepEqual(
-        runHint(dir, storage).map((l) => ({ ...l })),
+        runFirstScript(dir, storage).map((l) => ({ ...l })),
         links,
         name,
       );
-    // The hint's name carries its content's hash, as the bundles' do (served as immutable).
-    const name = fs
-      .readdirSync(path.join(dir, '_expo', 'static', 'js', 'web'))
-      .find((f) => f.startsWith('signed-in-'));
-    assert.match(name, /^signed-in-[0-9a-f]{32}\.js$/);
+    // No request of its own: the page still loads two scripts, the runtime under a new content hash.
+    const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const srcs = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+    assert.equal(srcs.length, 2);
+    assert.match(srcs[0], /\/__expo-metro-runtime-[0-9a-f]{32}\.js$/);
+    assert.notEqual(path.basename(srcs[0]), RUNTIME);
+    assert.ok(
+      !fs.existsSync(path.join(dir, '_expo', 'static', 'js', 'web', RUNTIME)),
+      'the old name is gone',
+    );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
