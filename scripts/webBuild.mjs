@@ -21,6 +21,9 @@ export const WEB_SOURCES = [
   'index.ts',
   'babel.config.js',
   'metro.config.js',
+  // The build's own steps after the export (the stored session's fetch ahead, the compressed copies).
+  'scripts/webBuild.mjs',
+  'scripts/compress-web.mjs',
 ];
 
 function newestMtime(p) {
