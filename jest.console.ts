@@ -29,6 +29,25 @@ const textOf = (args: unknown[]): string => format(...args);
 
 let unexpected: string[] = [];
 const original = { error: console.error, warn: console.warn };
+// Taken before any test can install fake timers, so waiting for it never hangs on a faked clock.
+const realSetImmediate = setImmediate;
+const aMomentLater = () => new Promise<void>((resolve) => realSetImmediate(resolve));
+const queuedImmediates = () =>
+  process.getActiveResourcesInfo().filter((resource) => resource === 'Immediate').length;
+/**
+ * Lets what a test left queued run and log now, while it still counts as that test's: promise
+ * continuations and immediates, also ones that queue further immediates (a bounded number of
+ * rounds). A timer that fires later is caught by the next test's check, which names this test.
+ */
+async function drainQueued(): Promise<void> {
+  for (let round = 0; round < 50; round++) {
+    await aMomentLater();
+    if (queuedImmediates() === 0) return;
+  }
+}
+
+/** The test that ran last, named in the failure of an error that came after it had ended. */
+let lastTest = '';
 
 console.error = (...args: unknown[]) => {
   const text = textOf(args);
@@ -40,17 +59,27 @@ console.warn = (...args: unknown[]) => {
   if (!expected(textOf(args))) original.warn(...args);
 };
 
-beforeEach(() => {
-  // An error logged after the previous test ended still fails, here, with its text.
+function failOnUnexpected(when: string): void {
   if (unexpected.length === 0) return;
   const found = unexpected;
   unexpected = [];
-  throw new Error(`unexpected console.error after the previous test ended:\n${found.join('\n---\n')}`);
+  throw new Error(`unexpected console.error ${when}:\n${found.join('\n---\n')}`);
+}
+
+beforeEach(() => {
+  // Logged after the previous test had ended and been checked: it fails here, naming that test.
+  failOnUnexpected(`after the test "${lastTest}" ended`);
 });
 
-afterEach(() => {
-  if (unexpected.length === 0) return;
-  const found = unexpected;
-  unexpected = [];
-  throw new Error(`unexpected console.error in this test:\n${found.join('\n---\n')}`);
+afterEach(async () => {
+  lastTest = expect.getState().currentTestName ?? '';
+  // What the test set going just before it returned is still the test's own.
+  await drainQueued();
+  failOnUnexpected('in this test');
+});
+
+afterAll(async () => {
+  // No next test checks after the file's last one.
+  await drainQueued();
+  failOnUnexpected(`after the file's last test "${lastTest}" ended`);
 });

@@ -141,10 +141,11 @@ export interface Api {
   UrlMerchantHelp: Endpoint<Paged & { resourceType: number }, ListPage<HelpRow>>;
 }
 
-// Every endpoint of the table has its entry here, and nothing else does.
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-type Holds<T extends true> = T;
-export type ApiCoversEveryEndpoint = Holds<Same<keyof Api, EndpointKey>>;
+// Every endpoint of the table has its entry here, and nothing else does; `tsc` names the one that
+// breaks the rule (`Type '"UrlName has no entry in Api"' does not satisfy the constraint 'never'`).
+type NoneOf<Names extends never> = Names;
+export type EveryEndpointHasAnEntry = NoneOf<`${Exclude<EndpointKey, keyof Api>} has no entry in Api`>;
+export type EveryEntryIsAnEndpoint = NoneOf<`${Exclude<keyof Api, EndpointKey>} is not in EndpointPaths`>;
 
 export type RequestOf<K extends EndpointKey> = Api[K]['request'];
 export type ReplyOf<K extends EndpointKey> = Api[K]['reply'];

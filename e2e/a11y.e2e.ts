@@ -1,26 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { axeFindings, describeFindings, elementCount, type Finding } from './axe';
-import { button, expectText, fillSignIn, PHONES, settled, setUpE2E, tab } from './fixtures';
+import type { Page } from 'playwright-core';
+
+import { axeFindings, contrastFindings, describeFindings, elementCount, type Finding } from './axe';
+import { button, expectText, fillSignIn, PHONES, screenshot, settled, setUpE2E, tab } from './fixtures';
 
 const e2e = setUpE2E();
 
-test('axe finds no critical or serious violation on the main screens', async () => {
-  const page = await e2e.page();
-  const found: { screen: string; findings: Finding[]; outline: string }[] = [];
-  const check = async (screen: string) => {
-    await settled(page);
-    // One main landmark, and the screen's title as its one heading (screens below it are hidden).
-    const main = await page.getByRole('main').count();
-    const headings = await page.getByRole('heading').filter({ visible: true }).allTextContents();
-    found.push({
-      screen,
-      findings: await axeFindings(page),
-      outline: `main ${main}, headings ${JSON.stringify(headings)}`,
-    });
-  };
-
+/** Signs in as a merchant administrator and shows the main screens, checking each one. */
+async function walkMainScreens(page: Page, check: (screen: string) => Promise<void>) {
   await page.getByPlaceholder('手机号').waitFor();
   await check('sign-in');
   await fillSignIn(page, PHONES.merchantAdmin);
@@ -63,6 +52,24 @@ test('axe finds no critical or serious violation on the main screens', async () 
     .click();
   await expectText(page, '修改补货清单');
   await check('list editor');
+}
+
+test('axe finds no critical or serious violation on the main screens', async () => {
+  const page = await e2e.page();
+  const found: { screen: string; findings: Finding[]; outline: string }[] = [];
+  const check = async (screen: string) => {
+    await settled(page);
+    // One main landmark, and the screen's title as its one heading (screens below it are hidden).
+    const main = await page.getByRole('main').count();
+    const headings = await page.getByRole('heading').filter({ visible: true }).allTextContents();
+    found.push({
+      screen,
+      findings: await axeFindings(page),
+      outline: `main ${main}, headings ${JSON.stringify(headings)}`,
+    });
+  };
+
+  await walkMainScreens(page, check);
 
   const table = found.map(
     ({ screen, findings, outline }) =>
@@ -110,4 +117,31 @@ test('every control reached by Tab shows a focus ring', async () => {
     const r = await ring();
     if (r) assert.deepEqual([r.style, r.width], ['solid', '2px'], `no ring on ${r.what}`);
   }
+});
+
+test('with more contrast asked for, every text on the main screens passes WCAG AA', async () => {
+  const page = await e2e.page();
+  await page.emulateMedia({ contrast: 'more' });
+  await page.reload();
+  const found: { screen: string; findings: Finding[] }[] = [];
+  await walkMainScreens(page, async (screen) => {
+    await settled(page);
+    found.push({ screen, findings: await contrastFindings(page) });
+    if (screen === 'Home' || screen === 'device list')
+      await screenshot(page, `more-contrast-${screen.replace(' ', '-')}`);
+  });
+  console.log(found.map((f) => `${f.screen}: ${elementCount(f.findings)} elements`).join('\n'));
+  const failing = found.filter((f) => f.findings.length > 0);
+  assert.equal(
+    failing.length,
+    0,
+    failing.map((f) => `${f.screen}\n${describeFindings(f.findings)}`).join('\n\n'),
+  );
+  // The product's own accent stays where nobody asked for more.
+  await page.emulateMedia({ contrast: 'no-preference' });
+  const accent = await page
+    .getByText('刷新', { exact: true })
+    .first()
+    .evaluate((el) => getComputedStyle(el).color);
+  assert.equal(accent, 'rgb(59, 153, 252)');
 });

@@ -35,6 +35,23 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
     }));
 }
 
+/**
+ * What axe's colour-contrast rule (WCAG AA: 4.5:1 for text, 3:1 for large text) finds on the page
+ * as it is now, whatever the impact.
+ */
+export async function contrastFindings(page: Page): Promise<Finding[]> {
+  const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  return result.violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact ?? '',
+    nodes: v.nodes.map((n) => {
+      const d = n.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+      const text = n.html.replace(/^.*?>/, '').slice(0, 24);
+      return `${d?.fgColor} on ${d?.bgColor} (${d?.contrastRatio}:1) "${text}"  ${n.target.join(' ')}`;
+    }),
+  }));
+}
+
 /** Elements found, all rules together. */
 export const elementCount = (findings: Finding[]) => findings.reduce((sum, f) => sum + f.nodes.length, 0);
 

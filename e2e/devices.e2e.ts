@@ -201,9 +201,15 @@ test('devices: the remote door sends the position when allowed, and says so when
   await expectText(allowed, '补货');
   await screenshot(allowed, 'devices-door-menu');
 
+  // Not yet allowed: the app's reason first, then the browser's answer (headless: refused).
   const denied = await e2e.page();
   await openDoorRemotely(denied);
+  await expectText(denied, '请允许访问位置信息');
+  await expectText(denied, '我们需要获取您的位置，记录开门时货柜所在的位置');
+  await screenshot(denied, 'devices-location-reason');
+  await button(denied, '允许').click();
   await expectText(denied, '定位权限没打开');
+  await button(denied, '确定').waitFor();
   await expectText(denied, '请在手机的“设置”选项中,允许访问您的位置信息');
   await expectText(denied, '补货');
   await settled(denied);

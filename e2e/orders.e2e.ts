@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { EndpointPaths } from '../contract/endpoints';
 import { expectText, PHONES, screenshot, settled, signIn, until, setUpE2E, watchRequests } from './fixtures';
 
 // a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
@@ -200,4 +201,52 @@ test('orders from a cabinet’s detail: no search row, every view fixed to that 
     ],
   );
   await screenshot(page, 'orders-from-device');
+});
+
+test('the browser shows a list loading: 订单 over a held reply, and 刷新 on 补货清单', async () => {
+  const page = await e2e.page();
+  await signIn(page, PHONES.merchantAdmin);
+  const spinner = page.getByRole('progressbar', { name: '正在刷新' });
+  /** Holds the next reply of one endpoint until the returned release is called. */
+  const hold = async (path: string) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let passed: Promise<void> = Promise.resolve();
+    await page.route(
+      `**${path}`,
+      (route) => {
+        passed = held.then(() => route.continue());
+        return passed;
+      },
+      { times: 1 },
+    );
+    return async () => {
+      release();
+      await passed;
+    };
+  };
+
+  let release = await hold(EndpointPaths.UrlOrderList);
+  await page.getByRole('button', { name: '订单', exact: true }).click();
+  await spinner.waitFor();
+  await screenshot(page, 'orders-loading');
+  await release();
+  await rows(page).first().waitFor();
+  await spinner.waitFor({ state: 'detached' });
+
+  await page.goBack();
+  await page.getByRole('button', { name: '补货清单', exact: true }).click();
+  await page.getByText('查看', { exact: true }).first().waitFor();
+  release = await hold(EndpointPaths.UrlTaskCreatedQueryList);
+  await page.getByRole('button', { name: '刷新', exact: true }).click();
+  await spinner.waitFor();
+  assert.equal(
+    await page.getByText('查看', { exact: true }).count(),
+    0,
+    'the rows went, the spinner shows instead',
+  );
+  await screenshot(page, 'tasks-refreshing');
+  await release();
+  await page.getByText('查看', { exact: true }).first().waitFor();
+  await spinner.waitFor({ state: 'detached' });
 });

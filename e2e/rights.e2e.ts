@@ -150,6 +150,67 @@ describe('rebuilt screens', () => {
       await page.context().close();
     }
   });
+
+  test("a cabinet's own screens at an address that leads nowhere land where the cabinet's address lands", async () => {
+    const { id, code } = cabinet();
+    // No such cabinet, and a cabinet of another merchant.
+    for (const [phone, at, number] of [
+      [PHONES.merchantAdmin, '999', 'QV0999'],
+      [PHONES.otherMerchantAdmin, String(id), code],
+    ] as const)
+      for (const path of [
+        `/devices/${at}/stock`,
+        `/devices/${at}/orders?code=${number}`,
+        `/devices/${at}/door?code=${number}`,
+      ]) {
+        const page = await openAs(phone, path);
+        await expectToast(page, '设备不存在');
+        await expectAddress(page, '/devices');
+        await page.getByRole('tab', { name: /^异常\(\d+\)$/ }).waitFor();
+        assert.equal(
+          await page.getByText('设备详情', { exact: true }).filter({ visible: true }).count(),
+          0,
+          path,
+        );
+        await page.context().close();
+      }
+  });
+
+  test("another merchant's clerk: the devices address lands on the list, as the account's own does", async () => {
+    const clerk = e2e.app.ctx.db.prepare('SELECT id FROM accounts WHERE phone = ?').get(PHONES.clerk) as {
+      id: number;
+    };
+    const page = await openAs(PHONES.otherMerchantAdmin, `/my/staff/${clerk.id}/devices`);
+    await expectAddress(page, '/my/staff', '人员管理');
+    assert.equal(
+      await page
+        .getByRole('tab', { name: /^已绑定/ })
+        .filter({ visible: true })
+        .count(),
+      0,
+    );
+  });
+
+  test("after 启用 and back, the browser's Forward shows the account as it now is", async () => {
+    const { name } = e2e.app.ctx.db
+      .prepare('SELECT account_name AS name FROM accounts WHERE phone = ?')
+      .get(PHONES.secondClerk) as { name: string };
+    const page = await openAs(PHONES.merchantAdmin, '/my/staff');
+    const row = page.getByText(name, { exact: true }).filter({ visible: true });
+    await row.waitFor();
+    await row.click();
+    await button(page, '禁用').click();
+    await expectText(page, '禁用成功');
+    await expectAddress(page, '/my/staff', '人员管理');
+    await page.goForward();
+    await expectText(page, '启用');
+    await button(page, '启用').click();
+    await expectText(page, '启用成功');
+    await expectAddress(page, '/my/staff', '人员管理');
+    await page.goForward();
+    await button(page, '禁用').waitFor();
+    assert.equal(await button(page, '启用').count(), 0);
+  });
 });
 
 describe('sessions across tabs', () => {

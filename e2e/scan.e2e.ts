@@ -4,7 +4,18 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { installQrCamera, showQr } from './camera';
-import { expectText, PHONES, qrLink, screenshot, signIn, setUpE2E, watchRequests } from './fixtures';
+import {
+  button,
+  expectAddress,
+  expectText,
+  PHONES,
+  qrLink,
+  screenshot,
+  settled,
+  signIn,
+  setUpE2E,
+  watchRequests,
+} from './fixtures';
 
 // a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
 const e2e = setUpE2E();
@@ -107,4 +118,81 @@ test('camera permission: the browser explains before it asks, then scans', async
   await page.getByRole('button', { name: '允许', exact: true }).click();
   await showQr(page, 'https://example.org/q/QV900103');
   await expectText(page, '请扫描设备二维码');
+});
+
+// The browser's camera check answers after `window.__cameraCheckMs`; `window.__cameraChecks`
+// counts the answers given.
+const SLOW_CAMERA_CHECK = `(() => {
+  window.__cameraCheckMs = 0;
+  window.__cameraChecks = 0;
+  const query = navigator.permissions.query.bind(navigator.permissions);
+  navigator.permissions.query = (what) =>
+    what && what.name === 'camera'
+      ? new Promise((resolve) => setTimeout(resolve, window.__cameraCheckMs)).then(() => query(what)).then((r) => {
+          window.__cameraChecks += 1;
+          return r;
+        })
+      : query(what);
+})()`;
+
+test('camera permission: only the shown scanner asks, and its reason goes with it', async () => {
+  const page = await e2e.page();
+  await installQrCamera(page);
+  await page.context().clearPermissions();
+  await page.addInitScript({ content: SLOW_CAMERA_CHECK });
+  await page.reload();
+  await signIn(page, PHONES.clerk);
+  const reason = page.getByText('请允许访问相机', { exact: true });
+  const noReason = async (where: string) => {
+    await settled(page);
+    assert.equal(await reason.count(), 0, where);
+  };
+
+  // Left by the browser's back while the reason is up (the title bar's back lies under it, as on
+  // a phone): nothing stays over Home.
+  await button(page, '扫码开门').click();
+  await reason.waitFor();
+  await page.goBack();
+  await expectAddress(page, '/home');
+  await noReason("after the browser's back");
+
+  // A slow check answered once the scanner has gone: nothing over the screen shown by then.
+  await page.evaluate('window.__cameraCheckMs = 3000');
+  const before = Number(await page.evaluate('window.__cameraChecks'));
+  await button(page, '扫码开门').click();
+  // Left before the check has answered (no screen check here: it takes longer than the wait).
+  await page.getByText('将二维码放入框内，即可自动扫描', { exact: true }).waitFor();
+  await button(page, '返回').click();
+  await button(page, '补货清单').click();
+  await expectAddress(page, '/home/tasks');
+  await page.waitForFunction(
+    (n) => Number((window as { __cameraChecks?: number }).__cameraChecks) > n,
+    before,
+  );
+  await noReason('over the task list');
+  await page.evaluate('window.__cameraCheckMs = 0');
+
+  // The scanner rebuilt under the door's screens from an address asks only once it is shown.
+  const { id, code } = e2e.app.ctx.db
+    .prepare(
+      `SELECT d.id, d.code FROM devices d JOIN device_staff s ON s.device_id = d.id
+        JOIN accounts a ON a.id = s.account_id WHERE a.phone = ? ORDER BY d.id LIMIT 1`,
+    )
+    .get(PHONES.clerk) as { id: number; code: string };
+  for (const [path, title] of [
+    [`/home/scan/${id}?code=${code}`, '扫码开门成功'],
+    [`/home/scan/${id}/count?code=${code}`, '清点库存'],
+  ] as const) {
+    await page.goto(e2e.base + path);
+    await expectText(page, title);
+    await noReason(path);
+  }
+  await button(page, '返回').click();
+  await expectText(page, '当前清点库存操作未提交，确定返回吗?');
+  await button(page, '确定').click();
+  await expectText(page, '扫码开门成功');
+  await noReason('over the menu');
+  await button(page, '返回').click();
+  await reason.waitFor();
+  await screenshot(page, 'scan-camera-asked-when-shown');
 });

@@ -131,3 +131,26 @@ test('staff: a replenishment clerk sees neither the account nor the staff row', 
   await expectText(page, '消息中心');
   await screenshot(page, 'staff-my-clerk');
 });
+
+test('协议与隐私: while signed in, each document opens its own page under the name the sign-in uses', async () => {
+  const page = await e2e.page();
+  await signIn(page, PHONES.clerk);
+  await openMy(page);
+  await button(page, '协议与隐私').click();
+  await expectText(page, '《隐私协议》');
+  // The browser asks for no consent, so there is none to withdraw.
+  assert.equal(await button(page, '撤回同意').count(), 0);
+  for (const [title, heading] of [
+    ['quillvend服务协议', '一、账号'],
+    ['隐私协议', '一、我们收集哪些信息'],
+  ] as const) {
+    await button(page, `《${title}》`).click();
+    await page.waitForFunction((t) => document.title === t, title);
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('heading', { name: title, exact: true }).waitFor();
+    await frame.getByRole('heading', { name: heading, exact: true }).waitFor();
+    await screenshot(page, `agreements-${title}`);
+    await button(page, '返回').click();
+    await expectText(page, '《隐私协议》');
+  }
+});

@@ -6,7 +6,9 @@ import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { CONSENT_DOCUMENTS, SERVICE_TERMS } from '../../contract/documents';
 import { buildApp } from './app';
+import { documentPage } from './pages/documents';
 import { freshDbPath, tempDir, testApp } from './testing/helpers';
 
 describe('pages and files', () => {
@@ -16,7 +18,26 @@ describe('pages and files', () => {
     assert.equal(res.statusCode, 200);
     assert.match(String(res.headers['content-type']), /text\/html/);
     assert.ok(res.body.includes('name="viewport"') && res.body.includes('width=device-width'));
-    assert.ok(res.body.includes('隐私政策'));
+    assert.ok(res.body.includes('<title>隐私协议</title>'));
+  });
+
+  test('the service terms and the privacy policy are two pages, each the text the app keeps', async () => {
+    const t = await testApp();
+    for (const doc of CONSENT_DOCUMENTS) {
+      const res = await t.app.inject({ method: 'GET', url: doc.path });
+      assert.equal(res.statusCode, 200, doc.path);
+      assert.ok(res.body.includes(`<h1>${doc.title}</h1>`), doc.path);
+      for (const s of doc.sections)
+        assert.ok(res.body.includes(`<h2>${s.heading}</h2>`), `${doc.path}: ${s.heading}`);
+      // Each page is its own document: none carries the other's sections.
+      const other = CONSENT_DOCUMENTS.find((d) => d !== doc)!;
+      assert.ok(!res.body.includes(other.sections[0]!.heading), doc.path);
+    }
+    // A text is written into the page as text, never as markup.
+    assert.equal(
+      documentPage({ ...SERVICE_TERMS, intro: '<b>a & b</b>' }).includes('&lt;b&gt;a &amp; b&lt;/b&gt;'),
+      true,
+    );
   });
 
   test('goods pictures are PNG files drawn by the backend', async () => {

@@ -4,18 +4,27 @@ import path from 'node:path';
 
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { CONSENT_DOCUMENTS } from '../../contract/documents';
 
 import { areas as defaultAreas } from './areas';
 import { PasswordHasher } from './auth';
 import { SmsOutbox } from './areas/auth/outbox';
+import { InProcessPublisher, type MessagePublisher } from './areas/push/publisher';
+import { PUSH_MAX_FRAME_BYTES } from './areas/push/stream';
+import { PushStreamPath } from '../../contract/push';
 import type { Area, AreaContext } from './areas/types';
 import { loadConfig, type Config } from './config';
 import { migrate, openDb, seedAreas } from './db';
 import { ENCODED_SUFFIX, pickEncoding } from './delivery';
 import { ErrorCodes, fail, isEnvelope, ok } from './envelope';
 import { FaultSwitch, installFaults } from './faults';
-import { installBodyParsers, Messages, fieldKeywords } from './http';
+import { documentPage } from './pages/documents';
+import { installBodyParsers } from './http/bodyParsers';
+import { fieldKeywords } from './http/keywords';
+import { Messages } from './http/messages';
 import { installSecurity, refuseBadRequest, refuseBadUrl } from './security';
 
 export interface BuildOptions extends Partial<Config> {
@@ -23,6 +32,8 @@ export interface BuildOptions extends Partial<Config> {
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
   areas?: readonly Area[];
+  /** Where stored messages go to reach the live streams; one process's listeners unless given. */
+  publisher?: MessagePublisher;
   /**
    * Reasons a successful reply's payload differs from its endpoint's contract type (the server
    * tests pass one); such a reply is turned into HTTP 500 with the reasons, so no test passes on it.
@@ -55,7 +66,14 @@ function holdRepliesTo(app: FastifyInstance, check: NonNullable<BuildOptions['ch
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { now = Date.now, logger = false, areas = defaultAreas, checkReply, ...overrides } = options;
+  const {
+    now = Date.now,
+    logger = false,
+    areas = defaultAreas,
+    publisher = new InProcessPublisher(),
+    checkReply,
+    ...overrides
+  } = options;
   const config: Config = { ...loadConfig(), ...overrides };
   const db = openDb(config.dbPath);
   migrate(db, areas, now());
@@ -96,6 +114,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     now,
     smsOutbox: config.smsOutbox ? new SmsOutbox() : null,
     passwords: new PasswordHasher(config.hashConcurrency, config.hashQueueMax),
+    publisher,
   };
   app.decorate('ctx', ctx);
   app.decorate('endpointPaths', new Set<string>());
@@ -103,6 +122,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => db.close());
 
+  // For the whole app and before the security hooks: an upgrade refused by any rule, or sent to any
+  // other address, gets its answer and then its socket closed, instead of holding it open.
+  await app.register(websocket, { options: { maxPayload: PUSH_MAX_FRAME_BYTES } });
+  // The plugin would complete the handshake on any GET route (the web app's pages and files) and
+  // then drop the socket; only the stream's address takes an upgrade.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.ws && req.routeOptions.url !== PushStreamPath)
+      return reply.code(404).send(fail('接口不存在', ErrorCodes.notOpen));
+  });
   installSecurity(app, config);
   await app.register(formbody, { bodyLimit: 1024 * 1024 });
   installBodyParsers(app);
@@ -137,8 +165,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     );
   }
 
-  const privacy = fs.readFileSync(path.join(__dirname, 'pages', 'privacy.html'));
-  app.get('/privacy.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(privacy));
+  // The service terms and the privacy policy, each a page of its own, from the text the app keeps.
+  for (const doc of CONSENT_DOCUMENTS) {
+    const page = documentPage(doc);
+    app.get(doc.path, async (_req, reply) => reply.type('text/html; charset=utf-8').send(page));
+  }
 
   const webDir = path.resolve(config.webDir);
   const indexFile = path.join(webDir, 'index.html');

@@ -3,6 +3,8 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
 
+import { PushAuthTimeoutMs } from '../../contract/push';
+
 export interface Config {
   host: string;
   port: number;
@@ -49,6 +51,19 @@ export interface Config {
   hashConcurrency: number;
   /** Hashes waiting for their turn; beyond this a sign-in is refused as busy. */
   hashQueueMax: number;
+  /** The live message stream's limits. */
+  push: PushLimits;
+}
+
+export interface PushLimits {
+  /** Open streams of one account (its phones and browser tabs together). */
+  perAccount: number;
+  /** Open streams from one client address, signed in or not yet. */
+  perClient: number;
+  /** How often each stream is pinged; one that has not answered the previous ping is dropped. */
+  heartbeatMs: number;
+  /** Time a new stream has to send its auth frame. */
+  authTimeoutMs: number;
 }
 
 export interface ClientLimits {
@@ -113,5 +128,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     idleTimeoutMs: count(env.IDLE_TIMEOUT_MS, 60_000),
     hashConcurrency: count(env.HASH_CONCURRENCY, 2),
     hashQueueMax: count(env.HASH_QUEUE_MAX, 100),
+    push: {
+      perAccount: count(env.PUSH_STREAMS_PER_ACCOUNT, 5),
+      perClient: count(env.PUSH_STREAMS_PER_CLIENT, 20),
+      heartbeatMs: count(env.PUSH_HEARTBEAT_MS, 30_000),
+      authTimeoutMs: PushAuthTimeoutMs,
+    },
   };
 }

@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ok } from './envelope';
-import { F, publicRoute } from './http';
+import { F } from './http/fields';
+import { publicRoute } from './http/routes';
 
 export const FAULT_MODES = ['500', 'badjson', 'hang', 'drop'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];

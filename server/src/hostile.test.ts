@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { FieldSchema } from './http';
+import type { FieldSchema } from './http/fields';
 import { signedIn, testApp } from './testing/helpers';
 
 const FORM_VALUES: readonly string[] = [

@@ -5,7 +5,8 @@ import { EndpointPaths } from '../../contract/endpoints';
 import { areas } from './areas';
 import type { Area } from './areas/types';
 import { BizError, ok } from './envelope';
-import { F, publicRoute, route } from './http';
+import { F } from './http/fields';
+import { publicRoute, route } from './http/routes';
 import { signedIn, testApp } from './testing/helpers';
 
 // A small area used only here, to drive the route layer directly.

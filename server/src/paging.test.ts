@@ -88,43 +88,97 @@ describe('list tallies kept by triggers', () => {
     assertTallied(db, 'changed');
     await t.app.close();
   });
+
+  test('follow cabinets of every state as they are bound, deleted and bound again', async () => {
+    const t = await testApp();
+    const db = t.app.ctx.db;
+    // cabinets nothing refers to yet (no goods, orders, visits ...), as a new delivery is
+    const refs = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[])
+      .flatMap((table) =>
+        (
+          db.prepare('SELECT "table", "from" FROM pragma_foreign_key_list(?)').all(table) as {
+            table: string;
+            from: string;
+          }[]
+        )
+          .filter((fk) => fk.table === 'devices')
+          .map((fk) => `NOT EXISTS (SELECT 1 FROM ${table} r WHERE r.${fk.from} = d.id)`),
+      )
+      .join(' AND ');
+    const free = db.prepare(`SELECT id FROM devices d WHERE ${refs} ORDER BY id`).pluck().all() as number[];
+    assert.ok(free.length >= 4, `cabinets to delete: ${free.length}`);
+    const state = db.prepare(
+      `UPDATE devices SET merchant_id = ?, netStatus = ?, eleStatus = ?, cameraStatus = ?, isForbidden = ?,
+              isOpend = ? WHERE id = ?`,
+    );
+    // online and normal, offline, locked with the door open, a broken camera
+    const states = [
+      [1, 1, 1, 1, 0, 2],
+      [1, 0, 1, 1, 0, 2],
+      [2, 1, 1, 1, 1, 1],
+      [2, 1, 1, 0, 0, 2],
+    ];
+    free.forEach((id, i) => state.run(...states[i % states.length]!, id));
+    assertTallied(db, 'bound');
+    const remove = db.prepare('DELETE FROM devices WHERE id = ?');
+    for (const id of free.slice(0, -1)) remove.run(id);
+    assertTallied(db, 'deleted');
+    const last = free[free.length - 1]!;
+    db.prepare('UPDATE devices SET merchant_id = NULL WHERE id = ?').run(last);
+    remove.run(last);
+    db.prepare(
+      `INSERT INTO devices (id, code, merchant_id, netStatus, eleStatus, cameraStatus, isForbidden, isOpend, created_at)
+       VALUES (?, 'QV-NEW-1', 1, 1, 1, 1, 0, 2, 0)`,
+    ).run(free[0]);
+    assertTallied(db, 'one unbound first, then deleted; one added again');
+    await t.app.close();
+  });
 });
 
 describe('pages by keys', () => {
-  // Ties on the time are broken by the id, as in the order and message lists.
-  const db = new Database(':memory:');
-  db.exec(`CREATE TABLE rows (id INTEGER PRIMARY KEY, owner INTEGER NOT NULL, at INTEGER NOT NULL);
-           CREATE INDEX idx_rows ON rows(owner, at DESC, id DESC);`);
-  const insert = db.prepare('INSERT INTO rows (id, owner, at) VALUES (?, ?, ?)');
-  for (let id = 1; id <= 230; id++) insert.run(id, id % 3 === 0 ? 2 : 1, Math.floor(id / 4));
-  const pager = keyedPager(db, {
-    from: 'FROM rows WHERE owner = @owner',
-    keys: ['at', 'id'],
-    descending: true,
-    id: 'id',
-    step: 7,
-  });
-  const byOffset = db
-    .prepare('SELECT id FROM rows WHERE owner = ? ORDER BY at DESC, id DESC LIMIT ? OFFSET ?')
-    .pluck();
+  // Ties on the time are broken by the id, as in the order and message lists (newest first) and
+  // the device and goods lists (in the order of their keys).
+  for (const descending of [true, false]) {
+    const order = descending ? 'DESC' : 'ASC';
+    const db = new Database(':memory:');
+    db.exec(`CREATE TABLE rows (id INTEGER PRIMARY KEY, owner INTEGER NOT NULL, at INTEGER NOT NULL);
+             CREATE INDEX idx_rows ON rows(owner, at ${order}, id ${order});`);
+    const insert = db.prepare('INSERT INTO rows (id, owner, at) VALUES (?, ?, ?)');
+    for (let id = 1; id <= 230; id++) insert.run(id, id % 3 === 0 ? 2 : 1, Math.floor(id / 4));
+    const pager = keyedPager(db, {
+      from: 'FROM rows WHERE owner = @owner',
+      keys: ['at', 'id'],
+      descending,
+      id: 'id',
+      step: 7,
+    });
+    const byOffset = db
+      .prepare(`SELECT id FROM rows WHERE owner = ? ORDER BY at ${order}, id ${order} LIMIT ? OFFSET ?`)
+      .pluck();
 
-  test('any start and length gives the rows that OFFSET gives, also after rows come and go', () => {
-    const walk = (when: string) => {
-      for (const owner of [1, 2])
-        for (const length of [1, 5, 7, 20])
-          // out of order on purpose: remembered positions are found as far as asked for
-          for (const start of [150, 0, 3, 6, 7, 8, 13, 14, 15, 62, 152, 153, 154, 155, 160, 400])
-            assert.deepEqual(
-              pager({ owner }, start, length),
-              byOffset.all(owner, length, start),
-              `${when}: owner ${owner}, start ${start}, length ${length}`,
-            );
-    };
-    walk('first');
-    db.prepare('DELETE FROM rows WHERE id % 5 = 0').run();
-    walk('after deletes');
-    for (let id = 231; id < 260; id++) insert.run(id, 1, 40);
-    db.prepare('UPDATE rows SET at = at + 1000 WHERE id % 11 = 0').run();
-    walk('after inserts and moves');
-  });
+    test(`any start and length gives the rows that OFFSET gives, also after rows come and go (${order})`, () => {
+      const walk = (when: string) => {
+        for (const owner of [1, 2])
+          for (const length of [1, 5, 7, 20])
+            // out of order on purpose: remembered positions are found as far as asked for
+            for (const start of [150, 0, 3, 6, 7, 8, 13, 14, 15, 62, 152, 153, 154, 155, 160, 400])
+              assert.deepEqual(
+                pager({ owner }, start, length),
+                byOffset.all(owner, length, start),
+                `${when}: owner ${owner}, start ${start}, length ${length}`,
+              );
+      };
+      walk('first');
+      db.prepare('DELETE FROM rows WHERE id % 5 = 0').run();
+      walk('after deletes');
+      for (let id = 231; id < 260; id++) insert.run(id, 1, 40);
+      // moved to either end of the order, across remembered positions
+      db.prepare('UPDATE rows SET at = at + 1000 WHERE id % 11 = 0').run();
+      db.prepare('UPDATE rows SET at = -at WHERE id % 17 = 0').run();
+      walk('after inserts and moves');
+      // many rows of one time: the id alone orders them
+      for (let id = 260; id < 300; id++) insert.run(id, 2, 20);
+      walk('after ties on the time');
+    });
+  }
 });

@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 
 import { loadConfig } from './config';
 import { ErrorCodes, fail } from './envelope';
-import { Messages } from './http';
+import { Messages } from './http/messages';
 import {
   ClientLimiter,
   clientKey,

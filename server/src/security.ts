@@ -9,7 +9,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import type { Config } from './config';
 import { ErrorCodes, fail } from './envelope';
-import { Messages } from './http';
+import { Messages } from './http/messages';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -213,7 +213,14 @@ function originOf(address: string): string | null {
  * Phones and command-line clients send none of these and pass.
  */
 export function crossSite(req: FastifyRequest, publicBase: string): boolean {
-  if (SAFE_METHODS.has(req.method)) return false;
+  return !SAFE_METHODS.has(req.method) && fromOtherSite(req, publicBase);
+}
+
+/**
+ * The same judgement for any method: a WebSocket upgrade is a GET, and a page of any site may open
+ * one to us with the owner's cookies (cross-site WebSocket hijacking), so the stream asks this.
+ */
+export function fromOtherSite(req: FastifyRequest, publicBase: string): boolean {
   const header = (name: string) => {
     const v = req.headers[name];
     return Array.isArray(v) ? v[0] : v;

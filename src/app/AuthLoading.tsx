@@ -1,8 +1,8 @@
-import type { UserRecord } from '../../contract/records';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { NativeModules, Platform, StatusBar } from 'react-native';
 
+import type { UserRecord } from '../../contract/records';
 import { AppConfig } from '../core/AppConfig';
 import { bindPushAccount } from '../core/NativeHost';
 import { switchRoot } from '../core/rootSwitch';

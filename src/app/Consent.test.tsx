@@ -4,11 +4,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { BackHandler, NativeModules, Platform } from 'react-native';
 
-import { AppConfig } from '../core/AppConfig';
+import { CONSENT_DOCUMENTS } from '../../contract/documents';
 import * as toast from '../core/toast';
 import { PHONE, setWindowMetrics } from '../testing/phoneMetrics';
 import App from './App';
 import { CONSENT_KEY, CONSENT_TITLE } from './consentTexts';
+import { withdrawConsent } from './consentWithdrawal';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore').memorySecureStore());
 jest.mock('expo-splash-screen', () => ({
@@ -68,6 +69,17 @@ describe('the first start on a phone', () => {
     expect(screen.getByPlaceholderText('手机号')).toBeTruthy();
   });
 
+  it('a consent withdrawn while the app runs is asked for again before anything else', async () => {
+    await AsyncStorage.setItem(CONSENT_KEY, '1');
+    await start();
+    expect(screen.getByPlaceholderText('手机号')).toBeTruthy();
+    await act(async () => withdrawConsent());
+    expect(screen.getByRole('header', { name: CONSENT_TITLE })).toBeTruthy();
+    expect(screen.queryByPlaceholderText('手机号')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByLabelText('同意')));
+    expect(await AsyncStorage.getItem(CONSENT_KEY)).toBe('1');
+  });
+
   it('不同意 leaves the app on Android; on iOS, which lets no app close itself, the sheet stays and says why', async () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     const toasts = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
@@ -77,22 +89,26 @@ describe('the first start on a phone', () => {
       expect(exit).toHaveBeenCalledTimes(1);
     } else {
       expect(exit).not.toHaveBeenCalled();
-      expect(toasts).toHaveBeenCalledWith('您需要同意服务协议和隐私政策后才能使用quillvend');
+      expect(toasts).toHaveBeenCalledWith('您需要同意服务协议和隐私协议后才能使用quillvend');
       expect(screen.getByRole('header', { name: CONSENT_TITLE })).toBeTruthy();
     }
     expect(screen.queryByPlaceholderText('手机号')).toBeNull();
     expect(await AsyncStorage.getItem(CONSENT_KEY)).toBeNull();
   });
 
-  it.each(['quillvend服务协议', '隐私政策'])(
-    '《%s》 opens the terms page, and its back returns to the sheet',
-    async (title) => {
+  it.each(CONSENT_DOCUMENTS.map((d) => [d.title, d] as const))(
+    '《%s》 opens that document from the copy the app keeps (no network), and its back returns to the sheet',
+    async (title, doc) => {
       await start();
       await act(async () => fireEvent.press(screen.getByLabelText(`《${title}》`)));
       expect(screen.getByRole('header', { name: title })).toBeTruthy();
-      expect(screen.getByTestId('webview').props.source).toEqual({ uri: AppConfig.UrlAgreement });
-      await act(async () => fireEvent.press(screen.getByLabelText('返回')));
+      for (const section of doc.sections) expect(screen.getByText(section.heading)).toBeTruthy();
+      const other = CONSENT_DOCUMENTS.find((d) => d !== doc)!;
+      expect(screen.queryByText(other.sections[0]!.heading)).toBeNull();
       expect(screen.queryByTestId('webview')).toBeNull();
+      expect(global.fetch).not.toHaveBeenCalled();
+      await act(async () => fireEvent.press(screen.getByLabelText('返回')));
+      expect(screen.queryByText(doc.sections[0]!.heading)).toBeNull();
       expect(screen.getByLabelText('同意')).toBeTruthy();
     },
   );

@@ -4,19 +4,21 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppConfig } from '../core/AppConfig';
+import { PRIVACY_POLICY, SERVICE_TERMS, type ConsentDocument } from '../../contract/documents';
+import { useMoreContrast, withContrast } from '../core/contrast';
 import { colors, sizes } from '../core/theme';
 import { showToast } from '../core/toast';
-import { WebFrame } from '../home/WebFrame';
 import { AppText } from '../widgets/AppText';
+import { DocumentView } from '../widgets/DocumentView';
 import { BackArrowIcon } from '../widgets/icons';
 
 import { CONSENT_KEY, CONSENT_TITLE } from './consentTexts';
+import { onConsentWithdrawn } from './consentWithdrawal';
 
 export { CONSENT_KEY, CONSENT_TITLE };
-const DECLINED_TEXT = '您需要同意服务协议和隐私政策后才能使用quillvend';
+const DECLINED_TEXT = '您需要同意服务协议和隐私协议后才能使用quillvend';
 
-type Page = { title: string } | null;
+type Page = ConsentDocument | null;
 
 /**
  * The first start on a phone: the stores' reviews ask for consent to the terms before the app
@@ -25,6 +27,9 @@ type Page = { title: string } | null;
  */
 export function ConsentGate({ children }: { children: ReactNode }) {
   const [state, setState] = useState<'reading' | 'asking' | 'given'>('reading');
+
+  // A consent taken back (the My tab's 协议与隐私) is asked for again before anything else.
+  useEffect(() => onConsentWithdrawn(() => setState('asking')), []);
 
   useEffect(() => {
     let live = true;
@@ -58,19 +63,20 @@ export function ConsentGate({ children }: { children: ReactNode }) {
 function ConsentSheet({ onAgree }: { onAgree: () => void }) {
   const insets = useSafeAreaInsets();
   const [page, setPage] = useState<Page>(null);
+  const moreContrast = useMoreContrast();
   const onDecline = () => {
     // Android lets an app close itself; iOS does not, so the sheet stays and says why.
     if (Platform.OS === 'android') BackHandler.exitApp();
     else showToast(DECLINED_TEXT);
   };
-  const link = (title: string) => (
+  const link = (doc: ConsentDocument) => (
     <AppText
       style={styles.link}
       accessibilityRole="link"
-      accessibilityLabel={`《${title}》`}
-      onPress={() => setPage({ title })}
+      accessibilityLabel={`《${doc.title}》`}
+      onPress={() => setPage(doc)}
     >
-      《{title}》
+      《{doc.title}》
     </AppText>
   );
   return (
@@ -80,7 +86,7 @@ function ConsentSheet({ onAgree }: { onAgree: () => void }) {
           {CONSENT_TITLE}
         </AppText>
         <AppText style={styles.body}>
-          感谢您使用quillvend！使用前请您仔细阅读并充分理解{link('quillvend服务协议')}和{link('隐私政策')}
+          感谢您使用quillvend！使用前请您仔细阅读并充分理解{link(SERVICE_TERMS)}和{link(PRIVACY_POLICY)}
           。我们只在您使用扫码开门、到柜补货等功能并授权后，才会使用相机和位置信息。点击“同意”即表示您已阅读并同意上述协议。
         </AppText>
         <View style={styles.buttons}>
@@ -93,7 +99,7 @@ function ConsentSheet({ onAgree }: { onAgree: () => void }) {
             <AppText style={styles.declineText}>不同意</AppText>
           </Pressable>
           <Pressable
-            style={[styles.button, styles.agree]}
+            style={withContrast([styles.button, styles.agree], moreContrast)}
             accessibilityRole="button"
             accessibilityLabel="同意"
             onPress={onAgree}
@@ -108,7 +114,7 @@ function ConsentSheet({ onAgree }: { onAgree: () => void }) {
         onRequestClose={() => setPage(null)}
         statusBarTranslucent
       >
-        <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        <View style={[styles.page, { paddingTop: insets.top }]}>
           <View style={styles.bar}>
             <Pressable
               style={styles.back}
@@ -124,7 +130,7 @@ function ConsentSheet({ onAgree }: { onAgree: () => void }) {
             </AppText>
             <View style={styles.back} />
           </View>
-          {page ? <WebFrame url={AppConfig.UrlAgreement} title={page.title} onLoadEnd={() => {}} /> : null}
+          {page ? <DocumentView doc={page} bottom={insets.bottom} /> : null}
         </View>
       </Modal>
     </View>

@@ -6,8 +6,8 @@ import type { Right } from '../../contract/rights';
 import { Session } from '../core/Session';
 import { taskEditorMode } from '../replenishment/taskModes';
 import { goodsVisitMode, VISIT_MODES } from '../replenishment/visitModes';
+import { keptRecord, keepRecord } from '../core/keptCopies';
 import type { AddressParams, Link } from './address';
-import { keptRecord, keepRecord } from './reloadCopies';
 
 /**
  * A detail whose record no endpoint returns by its id (an order, a staff account) reopens from the

@@ -1,4 +1,6 @@
 import { Session } from '../core/Session';
+import { signInAs, signOutMemory } from '../testing/fakeBackend';
+import { installFakeSessionStorage } from '../testing/fakeSessionStorage';
 import { appLinking } from './appLinks';
 import { areaLinking } from './linking';
 import { authLinking } from './navigation';
@@ -19,26 +21,12 @@ function pathOf(tab: string, routes: { name: string; params?: object }[]): strin
   return getPathFromState!({ routes: [{ name: tab, state: { routes } }] } as never, config as never);
 }
 
-/** The browser tab's store, as the web build has it. */
-function fakeSessionStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    getItem: (k) => items.get(k) ?? null,
-    setItem: (k, v) => void items.set(k, v),
-    removeItem: (k) => void items.delete(k),
-    clear: () => items.clear(),
-    key: (i) => [...items.keys()][i] ?? null,
-    get length() {
-      return items.size;
-    },
-  };
-}
-
 describe('addresses of the tab area', () => {
   beforeEach(() => {
-    Session.UserInfo = { roleIds: [4] };
-    Object.defineProperty(globalThis, 'sessionStorage', { value: fakeSessionStorage(), configurable: true });
+    signInAs({ roleIds: [4] });
+    installFakeSessionStorage();
   });
+  afterEach(signOutMemory);
 
   it.each([
     ['a tab', '/devices', ['Device', 'Device']],
@@ -81,6 +69,23 @@ describe('addresses of the tab area', () => {
       'Order {}',
       `OrderDetail ${JSON.stringify({ soCode: 'SO1', order })}`,
     ]);
+  });
+
+  it("reopens another account's order and staff account, kept in this tab, as their lists", () => {
+    const order = { soCode: 'SO1', orderAmount: 3, userPhone: '13650269801' };
+    const member = { id: 7, accountName: '张磊', userPhone: '13800000006' };
+    pathOf('Home', [{ name: 'Home' }, { name: 'Order' }, { name: 'OrderDetail', params: { order } }]);
+    pathOf('My', [{ name: 'My' }, { name: 'Member' }, { name: 'MemberDetail', params: { member } }]);
+    expect(opened('/my/staff/7')).toEqual([
+      'My',
+      'My',
+      'Member {}',
+      `MemberDetail ${JSON.stringify({ id: '7', member })}`,
+    ]);
+
+    signInAs({ roleIds: [4], merchantAccountid: 'a-8', token: 'tok-8' });
+    expect(opened('/home/orders/SO1')).toEqual(['Home', 'Home', 'Order {}']);
+    expect(opened('/my/staff/7')).toEqual(['My', 'My', 'Member {}']);
   });
 
   // Each rebuilt screen gets what its screen needs from the address alone.

@@ -28,6 +28,8 @@ const stock = (goodsId: number, name: string) => ({ goodsId, name, imageUrl: '',
 const BACKEND = {
   UrlTaskOrder: { success: true, data: { id: 9, goodsItems: [line(1, '可乐'), line(2, '雪碧')] } },
   UrlTaskDeviceGoodsOnline: { success: true, data: { data: [stock(1, '可乐')], totalCount: 1 } },
+  // An account whose list cannot be read leaves for the screen under it.
+  UrlBoxQueryForOhterSalesManager: { success: true, data: { data: [], totalCount: 0 } },
 } as const;
 
 const bottomButtons: [RouteName, string, object][] = [

@@ -1,10 +1,14 @@
-import { ROLES } from '../../contract/rights';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { EndpointRights, may, ROLES } from '../../contract/rights';
 import { Session } from '../core/Session';
+import { detailRights } from '../devices/detailRules';
 import { allTiles, menuForRole } from '../home/Home';
 import { myRows } from '../staff/staffRules';
+import type { ModeRight } from './address';
 import { appLinking, tabAddresses } from './appLinks';
 import { areaLinking } from './linking';
-import type { ModeRight } from './address';
 import { routes, stacks, type TabStack } from './routes';
 import { mayOpen, screenRight } from './screenRights';
 
@@ -80,6 +84,24 @@ describe('the menus and the rights table', () => {
     const shown = menuForRole(role).flat();
     const held = allTiles.filter((t) => mayOpen(role, tileScreen(t.index)));
     expect(shown.map((t) => t.title).sort()).toEqual(held.map((t) => t.title).sort());
+  });
+
+  // The detail's menu restarts the cabinet and opens the screens that Details.tsx navigates to.
+  it('the device detail menu shows only to roles that may open every screen it leads to', () => {
+    const source = fs.readFileSync(path.resolve(__dirname, '../devices/Details.tsx'), 'utf8');
+    const opened = [...source.matchAll(/\.navigate\('(\w+)'/g)].map((m) => m[1] as 'Stock');
+    const wrong: string[] = [];
+    for (const role of EVERY_ROLE) {
+      const refused = opened.filter((name) => !mayOpen(role, screenRight('Device', name)));
+      const expected = refused.length === 0 && may(role, EndpointRights.UrlBoxReboot.right);
+      const shown = detailRights(role).menu;
+      if (shown !== expected)
+        wrong.push(
+          `role ${role}: menu ${shown ? 'shown' : 'hidden'}, refused: ${refused.join(', ') || 'none'}`,
+        );
+    }
+    expect(opened.length).toBeGreaterThan(0);
+    expect(wrong).toEqual([]);
   });
 
   it.each(EVERY_ROLE)('role %p: the My rows lead to screens it may reach', (role) => {

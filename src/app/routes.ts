@@ -14,7 +14,6 @@ import type {
   WithdrawLimits,
 } from '../../contract/records';
 import type { WithdrawType } from '../finance/withdrawRules';
-import type { WebFile } from '../home/webFile';
 import type { AnyLine, DeviceGoodsRecord } from '../replenishment/goodsLines';
 import { cannot, type AddressParams, type Link, type TabPlace } from './address';
 import {
@@ -40,7 +39,7 @@ import {
  */
 
 /** The stacks, each with its first screen: the tab's (or the sign-in's) start, at the stack's own address. */
-export const STACK_STARTS = {
+const STACK_STARTS = {
   Home: 'Home',
   Device: 'Device',
   Service: 'Servie',
@@ -92,6 +91,12 @@ function route<const A extends Places<never>>(
 function routeWith<P extends object | undefined>() {
   return <const A extends Places<Rebuilt<P>>>(title: string, at: A, options: RouteOptions = {}) =>
     route(title, at as Places<never>, options) as unknown as RouteEntry<P, A>;
+}
+
+/** A web page that a screen opens in the app's own frame. */
+interface WebFile {
+  outLinkUrl: string;
+  title?: string;
 }
 
 /** Header buttons a screen publishes through its params. */
@@ -240,6 +245,8 @@ export const routes = {
   AccountInfo: routeWith<{ userInfo?: UserRecord; callBackData?: () => void } | undefined>()('编辑个人资料', {
     My: profileLink(),
   }),
+  /** The consent documents again, and the withdrawal of the consent. */
+  Agreements: route('协议与隐私', { My: { path: 'agreements', right: 'everyone' } }),
   Amount: route('账户', { My: { path: 'account', right: 'seeBalance' } }),
   Withdraw: routeWith<{
     amount: BalanceInfo | null;

@@ -54,6 +54,7 @@ export const loaders = {
   CreateMember: of(staff, 'CreateMember'),
   ManageDevice: of(staff, 'ManageDevice'),
   AccountInfo: of(staff, 'AccountInfo'),
+  Agreements: of(staff, 'Agreements'),
   Amount: of(finance, 'Amount'),
   Withdraw: of(finance, 'Withdraw'),
   Income: of(finance, 'Income'),

@@ -3,6 +3,7 @@ import { getFocusedRouteNameFromRoute, NavigationContainer } from '@react-naviga
 import type { ReactNode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { contrastColor, useMoreContrast } from '../core/contrast';
 import { colors, withTextFont } from '../core/theme';
 import Home from '../home/Home';
 import { CabinetIcon, HomeIcon, PersonIcon, ServiceIcon } from '../widgets/icons';
@@ -60,6 +61,7 @@ function Tabs() {
   const insets = useSafeAreaInsets();
   // Room for the icon and a CJK label line, whose glyphs are taller than Latin ones on the web.
   const barHeight = 58 + insets.bottom;
+  const moreContrast = useMoreContrast();
   // Over the screens, not beside them: hidden at the start of a push, it leaves the height of the
   // screen below alone (that screen keeps the bar's room itself, see TabBarRoom).
   const barStyle = {
@@ -79,7 +81,7 @@ function Tabs() {
         screenOptions={{
           headerShown: false,
           lazy: true,
-          tabBarActiveTintColor: colors.primary,
+          tabBarActiveTintColor: moreContrast ? contrastColor(colors.primary) : colors.primary,
           tabBarInactiveTintColor: '#666666',
           tabBarLabelStyle: withTextFont({ fontSize: 12, lineHeight: 16 }),
           tabBarStyle: barStyle,

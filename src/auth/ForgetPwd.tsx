@@ -2,8 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
-import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { AppText } from '../widgets/AppText';
@@ -12,6 +10,7 @@ import { BottomDecoration } from '../widgets/Decoration';
 import { KeyboardAwareScroll } from '../widgets/KeyboardAware';
 import { PrimaryButton } from '../widgets/PrimaryButton';
 import { codeKeyboard, phoneKeyboard } from '../core/keyboards';
+import { authRequests } from './authRequests';
 
 /** Client checks of the reset, in order; null when it may be sent. */
 export function resetCheck(phone: string, code: string, password: string, confirmPwd: string): string | null {
@@ -97,8 +96,7 @@ export default function ForgetPwd({ navigation }: ScreenProps<'ForgetPwd'>) {
       return;
     }
     setDisabled(true);
-    postRequest(
-      AppConfig.UrlUserSendSMS,
+    authRequests.sendSmsCode(
       { phone },
       () => {
         showToast('验证码发送成功');
@@ -116,7 +114,7 @@ export default function ForgetPwd({ navigation }: ScreenProps<'ForgetPwd'>) {
       return;
     }
     Keyboard.dismiss();
-    postRequest(AppConfig.UrlUserResetPwd, { phone, password, code }, () => {
+    authRequests.resetPassword({ phone, password, code }, () => {
       showToast('重置成功');
       navigation.goBack();
     });

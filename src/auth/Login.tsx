@@ -1,13 +1,12 @@
-import type { UserRecord } from '../../contract/records';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { UserRecord } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
 import { AppConfig } from '../core/AppConfig';
 import { bindPushAccount } from '../core/NativeHost';
-import { postRequest } from '../core/RequestClient';
 import { prepareRoot, switchRoot } from '../core/rootSwitch';
 import { Session } from '../core/Session';
 import { writeStoredToken, writeStoredUserInfo } from '../core/storage';
@@ -24,6 +23,7 @@ import { PrimaryButton } from '../widgets/PrimaryButton';
 import { ScreenHeading } from '../widgets/ScreenHeading';
 import { EyeIcon, LockIcon, LogoIcon, PhoneIcon } from '../widgets/icons';
 import { phoneKeyboard } from '../core/keyboards';
+import { authRequests } from './authRequests';
 
 // What must stay in view below a focused field: the password row's 忘记密码 and 登录 under it.
 const BELOW_FIELD = 12 + 30 + 28 + 46 + 12;
@@ -65,8 +65,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
     Keyboard.dismiss();
     busy.show();
     prepareRoot('App');
-    postRequest(
-      AppConfig.UrlUserLogin,
+    authRequests.signIn(
       { phone, password },
       async (record: UserRecord) => {
         const token = String(record?.token ?? '');

@@ -56,6 +56,8 @@ export const AppConfig = {
   GeolocationAndroidKey: process.env.EXPO_PUBLIC_GEO_ANDROID_KEY || '',
   ApiBase: apiBase,
   UrlAgreement: webBase + '/privacy.html',
+  /** The service terms' page; the privacy policy is `UrlAgreement`. */
+  UrlTerms: webBase + '/terms.html',
   UrlHtmlStatistic: webBase + '/pg/stat',
   UrlQrCode1: 'http://' + qrHost + '/q/',
   UrlQrCode2: 'https://' + qrHost + '/q/',

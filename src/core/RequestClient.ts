@@ -184,4 +184,17 @@ export function getRequest<K extends EndpointKey>(
   return request(url, 'GET', params, onSuccess, onFailure, silent);
 }
 
+/**
+ * The request of one endpoint, as an area's request module names it: its fields, then the
+ * callbacks and the silence that `postRequest` takes.
+ */
+export function endpoint<K extends EndpointKey>(key: K) {
+  return (
+    params: RequestOf<K>,
+    onSuccess?: OnSuccess<K>,
+    onFailure?: OnFailure,
+    silent?: Silent,
+  ): RequestHandle => postRequest<K>(AppConfig[key] as EndpointUrl<K>, params, onSuccess, onFailure, silent);
+}
+
 export const RequestClient = { request, postRequest, getRequest };

@@ -7,7 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Id } from '../../contract/records';
 import { reportError } from './reportError';
-import { Session } from './Session';
+import { signedInAccount } from './Session';
 
 export const DRAFT_PREFIX = 'listDraft:';
 export const DRAFT_MAX_AGE_MS = 24 * 60 * 60 * 1000;
@@ -27,12 +27,13 @@ export interface StoredDraft<T = unknown> {
   lines: T[];
   /** The number on the confirm button. */
   totalCount: number;
+  /** Set before the lines are sent to be booked; cleared only when the backend refused them. */
+  sent?: boolean;
 }
 
 /** The signed-in account, or null when nobody is signed in (no draft is kept then). */
 export function draftAccount(): string | null {
-  const account = Session.UserToken ? Session.UserInfo.merchantAccountid : undefined;
-  return account === undefined || account === null || account === '' ? null : String(account);
+  return signedInAccount();
 }
 
 const part = (value: Id) => encodeURIComponent(String(value));
@@ -54,9 +55,15 @@ function parse(text: string | null): StoredDraft | null {
   try {
     const d: unknown = JSON.parse(text);
     if (!d || typeof d !== 'object') return null;
-    const { savedAt, basis, lines, totalCount } = d as Partial<StoredDraft>;
+    const { savedAt, basis, lines, totalCount, sent } = d as Partial<StoredDraft>;
     if (typeof savedAt !== 'number' || typeof basis !== 'string' || !Array.isArray(lines)) return null;
-    return { savedAt, basis, lines, totalCount: typeof totalCount === 'number' ? totalCount : lines.length };
+    return {
+      savedAt,
+      basis,
+      lines,
+      totalCount: typeof totalCount === 'number' ? totalCount : lines.length,
+      sent: sent === true,
+    };
   } catch {
     return null;
   }
@@ -74,8 +81,9 @@ async function quietly<T>(run: () => Promise<T>, fallback: T): Promise<T> {
   }
 }
 
-export function writeDraft(key: string, draft: StoredDraft): Promise<void> {
-  return quietly(() => AsyncStorage.setItem(key, JSON.stringify(draft)), undefined);
+/** Whether the draft was written. */
+export function writeDraft(key: string, draft: StoredDraft): Promise<boolean> {
+  return quietly(() => AsyncStorage.setItem(key, JSON.stringify(draft)).then(() => true), false);
 }
 
 export function removeDraft(key: string): Promise<void> {

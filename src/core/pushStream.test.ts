@@ -78,7 +78,7 @@ describe('the address of the stream', () => {
 
 describe('reconnection delays', () => {
   it.each([
-    // attempt, random, too many, shortest and longest wait
+    // attempt, random, too many streams, the wait
     [0, 0, false, 500],
     [0, 0.999999, false, 1000],
     [1, 0, false, 1000],
@@ -292,6 +292,21 @@ describe('the live stream in the host layer', () => {
     for (const id of [4, 5, 6]) back.frame(messageFrame(id, true));
     back.frame({ type: 'ready', lastId: 6 });
     expect(alerts()).toEqual(shown(6));
+  });
+
+  it('a return from the background does not cut short the wait the backend asked for', () => {
+    subscribed().drop(PushClose.TooMany);
+    appStateChange('background');
+    appStateChange('active');
+    expect(FakeSocket.made).toHaveLength(1);
+    expect(reconnectedAfter(14_999)).toBe(false);
+    expect(reconnectedAfter(1)).toBe(true);
+    // once a subscription gets through, a return reconnects at once again
+    lastSocket().open();
+    lastSocket().frame({ type: 'ready', lastId: 0 });
+    appStateChange('background');
+    appStateChange('active');
+    expect(FakeSocket.made).toHaveLength(3);
   });
 
   it('going to the background while waiting to reconnect waits for the return instead', () => {

@@ -123,6 +123,8 @@ export function createPushStream(options: PushStreamOptions): PushStream {
   let pile: PushMessageFrame | null = null;
   let pileLastId: number | null = null;
   let attempt = 0;
+  /** Before this time (Date.now) the backend asked not to be tried again: too many streams. */
+  let notBefore = 0;
   let foreground = true;
   let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   let liveTimer: ReturnType<typeof setTimeout> | null = null;
@@ -159,15 +161,21 @@ export function createPushStream(options: PushStreamOptions): PushStream {
 
   const wanted = () => token !== null && foreground;
 
+  const connectIn = (delay: number) => {
+    reconnectTimer = clearTimer(reconnectTimer);
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = null;
+      connect();
+    }, delay);
+  };
+
   const scheduleReconnect = (tooMany = false) => {
     reconnectTimer = clearTimer(reconnectTimer);
     if (!wanted()) return;
     const delay = reconnectDelay(attempt, random(), tooMany);
     attempt += 1;
-    reconnectTimer = setTimeout(() => {
-      reconnectTimer = null;
-      connect();
-    }, delay);
+    if (tooMany) notBefore = Date.now() + delay;
+    connectIn(delay);
   };
 
   /** No frame for a while: ping, and give up on the socket when the answer does not come. */
@@ -190,6 +198,7 @@ export function createPushStream(options: PushStreamOptions): PushStream {
     if (frame.type === 'pong') return;
     if (frame.type === 'ready') {
       attempt = 0;
+      notBefore = 0;
       const newest = pile;
       const seen = Math.max(lastId ?? 0, pileLastId ?? 0, frame.lastId);
       pile = null;
@@ -248,9 +257,14 @@ export function createPushStream(options: PushStreamOptions): PushStream {
     expectFrame(s, CONNECT_WAIT_MS, false);
   };
 
-  /** Back (foreground, network): reconnect now rather than after the back-off. */
+  /**
+   * Back (foreground, network): reconnect now rather than after the back-off, unless the backend
+   * asked for a longer wait.
+   */
   const resume = () => {
     if (!wanted() || socket !== null) return;
+    const wait = notBefore - Date.now();
+    if (wait > 0) return connectIn(wait);
     attempt = 0;
     connect();
   };
@@ -261,6 +275,7 @@ export function createPushStream(options: PushStreamOptions): PushStream {
     token = null;
     lastId = null;
     attempt = 0;
+    notBefore = 0;
     stopWatching.forEach((unsubscribe) => unsubscribe());
     stopWatching = [];
   };

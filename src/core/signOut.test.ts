@@ -4,6 +4,9 @@ import * as SecureStore from 'expo-secure-store';
 import { Alert, NativeModules, Platform } from 'react-native';
 
 import { fakeBackend, signInAs } from '../testing/fakeBackend';
+import { installFakeSessionStorage } from '../testing/fakeSessionStorage';
+import { showAlert, subscribeAlert, type AlertRequest } from './alert';
+import { keepRecord, keptRecord } from './keptCopies';
 import * as rootSwitch from './rootSwitch';
 import { Session } from './Session';
 import { followSignOutInOtherTabs, signOutAsync, signOutCore } from './signOut';
@@ -56,6 +59,26 @@ describe('sign-out core', () => {
     expect(JSON.parse((await AsyncStorage.getItem('userInfo'))!)).toEqual({ userPhone: '13800000004' });
   });
 
+  it.each([
+    [
+      'a whole record: its phone only',
+      {
+        userPhone: '13800000004',
+        accountName: '林美华',
+        merchantName: '华美林',
+        roleIds: [4],
+        merchantid: 1,
+      },
+      '{"userPhone":"13800000004"}',
+    ],
+    ['a record without a phone: nothing', { accountName: '林美华' }, null],
+    ['an unreadable record: nothing', '{"userPhone":', null],
+  ])('keeps of the stored user record %s', async (_, record, kept) => {
+    await AsyncStorage.setItem('userInfo', typeof record === 'string' ? record : JSON.stringify(record));
+    await signOutCore();
+    expect(await AsyncStorage.getItem('userInfo')).toBe(kept);
+  });
+
   it('goes on when the store cannot be written', async () => {
     await SecureStore.setItemAsync('__fail', 'yes');
     await signOutCore();
@@ -84,6 +107,44 @@ describe('user sign-out', () => {
     const [logout] = be.calls('UrlLogout');
     expect(logout!.fields).toMatchObject({ token: 'tok-123', merchantId: 'm-1', merchantAccountId: 'a-4' });
     expect(logout!.headers.token).toBe('tok-123');
+  });
+});
+
+describe('what the tab holds of the account', () => {
+  const order = { soCode: 'SO1', userPhone: '13650269801' };
+  let open: AlertRequest | null;
+  let stop: () => void;
+  beforeEach(() => {
+    installFakeSessionStorage();
+    keepRecord('order', 'SO1', order);
+    stop = subscribeAlert((a) => (open = a));
+    // An alert of the account's screens, drawn by the app itself as on the web.
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    showAlert('', '有商品未核对，确定要提交吗?', [{ text: '确定' }]);
+    os.restore();
+  });
+  afterEach(() => stop());
+
+  it.each([
+    ['signing out here', () => signOutCore()],
+    ['the token rejected while the network is down', () => signOutCore({ keepDrafts: true })],
+    [
+      'following a sign-out in another tab',
+      async () => {
+        const target = new EventTarget();
+        followSignOutInOtherTabs(target as unknown as Window);
+        target.dispatchEvent(Object.assign(new Event('storage'), { key: 'userToken', newValue: null }));
+      },
+    ],
+  ])('is gone after %s, also for the next sign-in', async (_, signOut) => {
+    expect(keptRecord('order', 'SO1')).toEqual(order);
+    expect(open?.message).toBe('有商品未核对，确定要提交吗?');
+    await signOut();
+    expectSignedOut();
+    expect(sessionStorage.length).toBe(0);
+    signInAs();
+    expect(keptRecord('order', 'SO1')).toBeNull();
+    expect(open).toBeNull();
   });
 });
 

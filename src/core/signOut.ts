@@ -1,11 +1,12 @@
 import { AppConfig } from './AppConfig';
-import { confirmText } from './alert';
+import { closeWebAlert, confirmText } from './alert';
 import { draftAccount, removeAccountDrafts } from './drafts';
+import { forgetKeptRecords } from './keptCopies';
 import { unbindPushAccount } from './NativeHost';
 import { NETWORK_ERROR, postRequest } from './RequestClient';
 import { switchRoot } from './rootSwitch';
 import { Session } from './Session';
-import { removeStoredToken, stripTokenFromStoredUserInfo } from './storage';
+import { keepOnlyPhoneInStoredUserInfo, removeStoredToken } from './storage';
 
 /**
  * Shared by both sign-outs: forget the token, unbind push, clear the session, drop the account's
@@ -13,7 +14,7 @@ import { removeStoredToken, stripTokenFromStoredUserInfo } from './storage';
  */
 export async function signOutCore({ keepDrafts = false } = {}): Promise<void> {
   const account = keepDrafts ? null : draftAccount();
-  for (const forget of [removeStoredToken, stripTokenFromStoredUserInfo]) {
+  for (const forget of [removeStoredToken, keepOnlyPhoneInStoredUserInfo]) {
     try {
       await forget();
     } catch {
@@ -26,11 +27,16 @@ export async function signOutCore({ keepDrafts = false } = {}): Promise<void> {
   switchRoot('Auth');
 }
 
-/** Unbind push and clear the session: the store is left as it is. */
+/**
+ * Unbind push and clear the session, with what this tab holds of the account: its kept copies of
+ * records and an alert of its screens still open. The shared store is left as it is.
+ */
 function clearSession(): void {
   unbindPushAccount();
   Session.UserInfo = {};
   Session.UserToken = '';
+  forgetKeptRecords();
+  closeWebAlert();
 }
 
 function leaveSession(): void {

@@ -1,8 +1,7 @@
-import type { MessageRow } from '../../contract/records';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { MessageRow } from '../../contract/records';
 import Message from '../home/Message';
-
 import { fakeBackend, listPage, signInAs, type SeenRequest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 

@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle } from '../widgets/svg';
 
+import Svg, { Circle } from '../widgets/svg';
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
-import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { AppText } from '../widgets/AppText';
 import { PrimaryButton } from '../widgets/PrimaryButton';
+import { deviceRequests } from './deviceRequests';
 
 function Mark({ selected }: { selected: boolean }) {
   return (
@@ -55,7 +54,7 @@ export default function ConfigDevice({ navigation, route }: ScreenProps<'ConfigD
   }, [navigation, route.params]);
 
   const onPressCommit = () => {
-    postRequest(AppConfig.UrlSetDeviceConfig, { deviceIds: String(deviceId), adEnabled, cardEnabled }, () => {
+    deviceRequests.configure({ deviceIds: String(deviceId), adEnabled, cardEnabled }, () => {
       showToast('配置成功');
       navigation.goBack();
     });

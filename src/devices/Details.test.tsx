@@ -1,12 +1,11 @@
-import type { DeviceRecord } from '../../contract/records';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import type { DeviceRecord } from '../../contract/records';
 import { fakeBackend, signInAs } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import { settle, setUpScreenTests, tick } from '../testing/screenTest';
 import Details from './Details';
-
 import * as location from './locationReport';
 
 const online: DeviceRecord = {
@@ -412,6 +411,29 @@ describe('Details: a cabinet opened by its id', () => {
       expect(be.requests.map((r) => r.path)).toEqual(['/device/detail']);
     },
   );
+
+  it.each([
+    ['its stock', [{ name: 'Stock', params: { deviceId: '999' } }]],
+    ['its orders', [{ name: 'Order', params: { deviceId: '999', code: 'QV0999', type: 1 } }]],
+    [
+      'its open door and the count there',
+      [
+        { name: 'ReplenishmentMenu', params: { deviceId: '999', code: 'QV0999' } },
+        { name: 'CheckStock', params: { deviceId: '999', code: 'QV0999' } },
+      ],
+    ],
+  ])('opened under %s, takes those screens with it to the screen under it', async (_, above) => {
+    fakeBackend({ UrlBoxQueryDetail: { success: false, errorMessage: '设备不存在' } });
+    signInAs({ roleIds: [4] });
+    const { routeNames } = renderScreen(
+      Details,
+      { deviceId: '999' },
+      { below: true, name: 'Details', others: above.map((a) => a.name), above },
+    );
+    await settle();
+    expect(toasts).toEqual(['设备不存在']);
+    expect(routeNames()).toEqual(['Below']);
+  });
 
   it('shows the cabinet and asks for its figures once its record has arrived', async () => {
     const be = fakeBackend({

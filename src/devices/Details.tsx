@@ -1,15 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
+import { StackActions } from '@react-navigation/native';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { DeviceRecord, SalesFigure } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
 import { confirmText } from '../core/alert';
-import { postRequest } from '../core/RequestClient';
 import { Session, userRole } from '../core/Session';
+import { useMoreContrast, withContrast } from '../core/contrast';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { useLatest } from '../core/useLatest';
+import { replenishmentRequests } from '../replenishment/replenishmentRequests';
 import { AppText } from '../widgets/AppText';
 import { EditDialog } from '../widgets/EditDialog';
 import { EmptyText } from '../widgets/EmptyText';
@@ -19,6 +20,7 @@ import { detailRights } from './detailRules';
 import { DetailsMenu } from './DetailsMenu';
 import { DetailsVolumes, useDeviceVolumes } from './DetailsVolumes';
 import { MenuDotsIcon, StatusIcon } from './deviceIcons';
+import { deviceRequests } from './deviceRequests';
 import {
   getDeviceDoorStatus,
   getDeviceDoorStatusIsNormal,
@@ -46,6 +48,7 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   const device: DeviceRecord = opened ?? { id: route.params?.deviceId ?? '', code: '' };
   const deviceId = device.id;
   const rights = detailRights(userRole());
+  const moreContrast = useMoreContrast();
   // A cabinet opened by its id is drawn only once its record has arrived: never a made-up one.
   const [loaded, setLoaded] = useState(opened !== undefined);
   const [missing, setMissing] = useState(false);
@@ -65,7 +68,7 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   const deviceRef = useLatest(device);
 
   const reloadDevice = () => {
-    postRequest(AppConfig.UrlBoxQueryDetail, { deviceId }, (reply: DeviceRecord) => {
+    deviceRequests.detail({ deviceId }, (reply: DeviceRecord) => {
       if (reply && typeof reply === 'object') navigation.setParams({ device: reply });
     });
   };
@@ -80,22 +83,31 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   useEffect(() => {
     const openMenu = () => setIsVisible(true);
     const requestFigures = () => {
-      postRequest(AppConfig.UrlStatisticBoxSingle, { deviceId }, (reply) => {
+      deviceRequests.sales({ deviceId }, (reply) => {
         if (Array.isArray(reply)) setData(reply);
       });
       volumes.requestVolumes();
     };
     // The request layer has told why; the screen under it shows instead (on its own, a note).
+    // An address opens the cabinet's own screens over it (its stock, orders, open door): they
+    // need the cabinet too and go with it.
     const notLoaded = () => {
-      if (navigation.canGoBack()) navigation.goBack();
+      const stack = navigation.getState();
+      const at = stack.routes.findIndex((r) => r.key === route.key);
+      const top = stack.routes[stack.routes.length - 1];
+      if (at > 0 && top)
+        navigation.dispatch({
+          ...StackActions.pop(stack.routes.length - at),
+          source: top.key,
+          target: stack.key,
+        });
       else setMissing(true);
     };
     if (opened) {
       navigation.setParams({ switch: openMenu });
       requestFigures();
     } else {
-      postRequest(
-        AppConfig.UrlBoxQueryDetail,
+      deviceRequests.detail(
         { deviceId },
         (reply: DeviceRecord) => {
           if (!reply || typeof reply !== 'object') {
@@ -135,8 +147,8 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   }, [navigation, device.code, rights.menu, loaded, route.params]);
 
   const onPressLock = () => {
-    const url = isDeviceForbidden(deviceRef.current) ? AppConfig.UrlBoxEnable : AppConfig.UrlBoxForbid;
-    postRequest(url, { deviceId }, () => {
+    const send = isDeviceForbidden(deviceRef.current) ? deviceRequests.enable : deviceRequests.forbid;
+    send({ deviceId }, () => {
       showToast('指令发送成功');
       reloadDevice();
     });
@@ -154,7 +166,7 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
   const onPressCommitEdit = () => {
     setModalVisible(false);
     if (!newKey) return;
-    postRequest(AppConfig.UrlBoxUpdateInfo, { requestJson: true, id: deviceId, [newKey]: newValue }, () => {
+    deviceRequests.updateInfo({ requestJson: true, id: deviceId, [newKey]: newValue }, () => {
       showToast('修改成功');
       reloadDevice();
     });
@@ -166,8 +178,7 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
     restartTimer.current = setTimeout(() => {
       restartTimer.current = null;
       confirmText('确定重启该设备吗?', () => {
-        postRequest(
-          AppConfig.UrlBoxReboot,
+        deviceRequests.reboot(
           { deviceId, userId: Session.UserInfo.merchantAccountid, userType: 2, appName: 'door' },
           () => showToast('指令已发送'),
         );
@@ -182,7 +193,7 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
       opendoorTimer.current = null;
       confirmText('确定远程开门吗?', () => {
         const code = deviceRef.current.code;
-        postRequest(AppConfig.UrlTaskOpenDoorByCode, { code }, (payload) => {
+        replenishmentRequests.openDoor({ code }, (payload) => {
           getLocation(payload);
           navigation.navigate('ReplenishmentMenu', { deviceId: payload, code, callBackData: () => {} });
         });
@@ -286,7 +297,7 @@ export default function Details({ navigation, route }: ScreenProps<'Details'>) {
 
         {rights.lockButton ? (
           <Pressable
-            style={styles.lockButton}
+            style={withContrast(styles.lockButton, moreContrast)}
             accessibilityRole="button"
             accessibilityLabel={isDeviceForbidden(device) ? '远程解锁' : '远程锁定'}
             onPress={onPressLock}

@@ -2,11 +2,10 @@ import Slider from '@react-native-community/slider';
 import { useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { AppConfig } from '../core/AppConfig';
-import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { AppText } from '../widgets/AppText';
 import { PROMPT_SLIDER, VIDEO_SLIDER, volumeCommand, volumeLevel } from './detailRules';
+import { deviceRequests } from './deviceRequests';
 import { RingGauge } from './RingGauge';
 
 const VOLUME_REREAD_MS = 2000;
@@ -32,7 +31,7 @@ export function useDeviceVolumes(deviceId: string | number, disabled: boolean) {
   };
 
   const requestVolumes = () => {
-    postRequest(AppConfig.UrlGetDeviceVolume, { deviceId }, (reply) => {
+    deviceRequests.volume({ deviceId }, (reply) => {
       showVolumes(level(reply?.mediaaudio), level(reply?.systemaudio));
     });
   };
@@ -51,8 +50,7 @@ export function useDeviceVolumes(deviceId: string | number, disabled: boolean) {
     const before = { ...volumes.current };
     if (slider === VIDEO_SLIDER) showVolumes(L, before.volume2);
     else showVolumes(before.volume1, L);
-    postRequest(
-      AppConfig.UrlBoxModifyVolume,
+    deviceRequests.modifyVolume(
       { deviceId, data: volumeCommand(slider, L) },
       () => {
         // Not cancelled on leaving: the device's own report is read back either way.

@@ -1,6 +1,6 @@
-import type { DeviceRecord } from '../../contract/records';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { DeviceRecord } from '../../contract/records';
 import { Role } from '../../contract/rights';
 import { fakeBackend, listPage, signInAs, type SeenRequest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';

@@ -1,10 +1,8 @@
-import type { DeviceRecord } from '../../contract/records';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import type { DeviceRecord } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
-import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { usePagedList } from '../core/usePagedList';
 import { NEAR_WINDOW, STRICT_LIST } from '../core/virtualization';
@@ -12,8 +10,8 @@ import { EmptyText } from '../widgets/EmptyText';
 import { IconButton } from '../widgets/IconButton';
 import { TabHeader } from '../widgets/TabHeader';
 import { WebRefresh } from '../widgets/WebRefresh';
-import { queryDevices } from './deviceQuery';
 import { SearchIcon } from './deviceIcons';
+import { queryDevices, deviceRequests } from './deviceRequests';
 import { DeviceRow } from './DeviceRow';
 
 // Tab order: the status code sent, and which element of the count records holds its number.
@@ -50,7 +48,7 @@ export default function Device({ navigation }: ScreenProps<'Device'>) {
   const { abort, getFirstPageData, listProps } = list;
 
   const requestCounts = useCallback(() => {
-    postRequest(AppConfig.UrlStatisticBoxList, {}, (records: unknown) => {
+    deviceRequests.salesList({}, (records: unknown) => {
       setTitleData(categories.map((c) => ({ key: `${c.label}(${countOf(records, c.countIndex)})` })));
       navigation.setParams({ title: `总设备(${countOf(records, 0)})` });
     });
@@ -101,7 +99,7 @@ export default function Device({ navigation }: ScreenProps<'Device'>) {
   return (
     <View style={styles.container}>
       <TabHeader titleData={titleData} onClickSelectBtn={clickSelectBtn} />
-      <WebRefresh onRefresh={onRefresh} />
+      <WebRefresh onRefresh={onRefresh} refreshing={listProps.refreshing} />
       <FlatList
         testID="deviceList"
         style={styles.list}

@@ -1,7 +1,8 @@
-import type { DeviceRecord } from '../../contract/records';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { DeviceRecord } from '../../contract/records';
+import { contrastColor, useMoreContrast } from '../core/contrast';
 import { colors, withTextFont } from '../core/theme';
 import { chevronPicture } from '../widgets/icons';
 import { rowName } from '../widgets/spokenName';
@@ -13,8 +14,8 @@ import {
   getDeviceStatusStr,
 } from './DeviceStatus';
 
-export const NORMAL_COLOR = '#3b99fc';
-export const ABNORMAL_COLOR = '#FC2424';
+export const NORMAL_COLOR = colors.primary;
+export const ABNORMAL_COLOR = colors.abnormal;
 
 interface Props {
   device: DeviceRecord;
@@ -36,6 +37,8 @@ export const DeviceRow = memo(function DeviceRow({ device, onPress, showChevron 
   const updated = getDeviceLastUpdateTimeStr(device);
   const code = '设备编码: ' + String(device.code ?? '');
   const state = getDeviceStatusStr(device) + ' ' + updated + ' 更新';
+  const stateColor = normal ? NORMAL_COLOR : ABNORMAL_COLOR;
+  const moreContrast = useMoreContrast();
   return (
     <Pressable
       style={styles.row}
@@ -58,7 +61,10 @@ export const DeviceRow = memo(function DeviceRow({ device, onPress, showChevron 
         {/* The longest state with its time does not fit one line of a phone: it wraps, never cut. */}
         <Text
           allowFontScaling={false}
-          style={withTextFont([styles.state, { color: normal ? NORMAL_COLOR : ABNORMAL_COLOR }])}
+          style={withTextFont([
+            styles.state,
+            { color: moreContrast ? contrastColor(stateColor) : stateColor },
+          ])}
           numberOfLines={2}
         >
           {state}

@@ -1,6 +1,5 @@
-import { formatTime } from '../core/time';
-
 import type { DeviceRecord } from '../../contract/records';
+import { formatTime } from '../core/time';
 
 type Code = DeviceRecord['netStatus'] | unknown;
 

@@ -1,10 +1,9 @@
-import type { DeviceRecord } from '../../contract/records';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { DeviceRecord } from '../../contract/records';
 import { fakeBackend, listPage, signInAs, type SeenRequest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import { settle, setUpScreenTests } from '../testing/screenTest';
-
 import SelectDevice from './SelectDevice';
 
 const all: DeviceRecord[] = Array.from({ length: 25 }, (_, i) => ({

@@ -1,7 +1,7 @@
-import type { DeviceRecord } from '../../contract/records';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
+import type { DeviceRecord } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
 import { colors } from '../core/theme';
 import { useLatest } from '../core/useLatest';
@@ -10,7 +10,7 @@ import { NEAR_WINDOW, STRICT_LIST } from '../core/virtualization';
 import { EmptyText } from '../widgets/EmptyText';
 import { SearchRow } from '../widgets/SearchRow';
 import { WebRefresh } from '../widgets/WebRefresh';
-import { queryDevices } from './deviceQuery';
+import { queryDevices } from './deviceRequests';
 import { DeviceRow } from './DeviceRow';
 
 export default function SelectDevice({ navigation, route }: ScreenProps<'SelectDevice'>) {
@@ -65,7 +65,7 @@ export default function SelectDevice({ navigation, route }: ScreenProps<'SelectD
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <WebRefresh onRefresh={() => getFirstPageData(true)} />
+      <WebRefresh onRefresh={() => getFirstPageData(true)} refreshing={listProps.refreshing} />
       <FlatList
         testID="selectDeviceList"
         style={styles.list}

@@ -1,11 +1,11 @@
-import type { GoodsRecord } from '../../contract/records';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import type { GoodsRecord } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
 import { colors } from '../core/theme';
 import { usePagedList } from '../core/usePagedList';
 import { useGoodsImages } from '../goods/goodsImages';
-import { queryDeviceGoods } from '../goods/deviceGoodsQuery';
+import { queryDeviceGoods } from '../goods/goodsRequests';
 import { orderByStock } from '../goods/stockOrder';
 import { AppText } from '../widgets/AppText';
 import { ImageViewer } from '../widgets/ImageViewer';
@@ -32,7 +32,7 @@ export default function Stock({ navigation, route }: ScreenProps<'Stock'>) {
 
   return (
     <View style={styles.container}>
-      <WebRefresh onRefresh={listProps.onRefresh} />
+      <WebRefresh onRefresh={listProps.onRefresh} refreshing={listProps.refreshing} />
       <FlatList
         testID="stockList"
         {...listProps}

@@ -14,8 +14,10 @@ jest.mock('expo-location', () => ({
 
 const loc = Location as jest.Mocked<typeof Location>;
 // As expo-location answers on Android: whether the precise location was allowed is in `accuracy`.
-const perm = (status: string, accuracy = status === 'granted' ? 'fine' : 'none') =>
-  ({ status, granted: status === 'granted', android: { accuracy } }) as never;
+// `canAskAgain` false: the system shows no dialog any more (refused for good, or by a policy).
+const perm = (status: string, accuracy = status === 'granted' ? 'fine' : 'none', canAskAgain = true) =>
+  ({ status, granted: status === 'granted', canAskAgain, android: { accuracy } }) as never;
+const refusedForGood = () => perm('denied', 'none', false);
 const fix = { coords: { longitude: 121.4737, latitude: 31.230416, accuracy: 35 }, timestamp: 0 } as never;
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -57,8 +59,8 @@ describe('location report', () => {
   });
 
   it('a refused permission shows the platform alert and sends nothing', async () => {
-    loc.getForegroundPermissionsAsync.mockResolvedValue(perm('denied'));
-    loc.requestForegroundPermissionsAsync.mockResolvedValue(perm('denied'));
+    loc.getForegroundPermissionsAsync.mockResolvedValue(refusedForGood());
+    loc.requestForegroundPermissionsAsync.mockResolvedValue(refusedForGood());
     // iOS never asks up front, so its refusal shows when no fix can be had.
     loc.getCurrentPositionAsync.mockRejectedValue(new Error('Not authorized'));
     const be = fakeBackend({});
@@ -69,11 +71,49 @@ describe('location report', () => {
       {
         title: '定位权限没打开',
         message: deniedMessage,
-        buttons: [{ text: 'OK' }],
+        buttons: [{ text: '确定' }],
         options: { cancelable: false },
       },
     ]);
     expect(be.requests).toEqual([]);
+  });
+
+  // iOS shows the reason of the app's Info.plist in the system's own dialog; an alert of the app
+  // before it is what Apple's review turns away. Android (and the browser) show the app's first.
+  (Platform.OS === 'ios' ? it.skip : it).each([
+    ['允许', 'granted', 1, []],
+    ['允许', 'denied', 1, ['定位权限没打开']],
+    ['不允许', 'denied', 0, []],
+  ] as const)(
+    'asks with the reason of its own first: %s, the system answering %s, asks the system %p times',
+    async (pressed, answer, asked, after) => {
+      loc.getForegroundPermissionsAsync.mockResolvedValue(perm('undetermined'));
+      loc.requestForegroundPermissionsAsync.mockResolvedValue(perm(answer));
+      loc.getCurrentPositionAsync.mockResolvedValue(fix);
+      fakeBackend({ UrlSendDeviceLocation: { success: true } });
+      getLocation(5);
+      await settle();
+      expect(alerts.shown.map((a) => [a.title, a.message, a.buttons.map((b) => b.text)])).toEqual([
+        ['请允许访问位置信息', '我们需要获取您的位置，记录开门时货柜所在的位置', ['不允许', '允许']],
+      ]);
+      // Nothing is asked of the system before the user has read why.
+      expect(loc.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+      alerts.press(pressed);
+      await settle();
+      await settle();
+      expect(loc.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(asked);
+      expect(alerts.shown.slice(1).map((a) => a.title)).toEqual(after);
+    },
+  );
+
+  it('a permission the system will not ask for again gets no reason, only the refusal', async () => {
+    loc.getForegroundPermissionsAsync.mockResolvedValue(refusedForGood());
+    loc.requestForegroundPermissionsAsync.mockResolvedValue(refusedForGood());
+    loc.getCurrentPositionAsync.mockRejectedValue(new Error('Not authorized'));
+    getLocation(5);
+    await settle();
+    await settle();
+    expect(alerts.shown.map((a) => a.title)).toEqual(['定位权限没打开']);
   });
 
   it('no fix with the permission still granted shows nothing and sends nothing', async () => {
@@ -91,7 +131,10 @@ describe('location report', () => {
   it('asks for the permission only where the platform needs it', async () => {
     loc.getForegroundPermissionsAsync.mockResolvedValue(perm('undetermined'));
     loc.requestForegroundPermissionsAsync.mockResolvedValue(perm('granted'));
-    expect(await hasLocationPermission()).toBe(true);
+    const answer = hasLocationPermission();
+    await settle();
+    if (Platform.OS !== 'ios') alerts.press('允许');
+    expect(await answer).toBe(true);
     expect(loc.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(Platform.OS === 'ios' ? 0 : 1);
   });
 
@@ -115,21 +158,28 @@ describe('location report', () => {
     loc.requestForegroundPermissionsAsync.mockResolvedValue(perm('granted', afterAsking));
     loc.getCurrentPositionAsync.mockResolvedValue(fix);
     const be = fakeBackend({ UrlSendDeviceLocation: { success: true } });
-    expect(await hasLocationPermission()).toBe(sends);
+    // The precise position is asked for with the reason first, as a first request is.
+    const answer = hasLocationPermission();
+    await settle();
+    alerts.press('允许');
+    expect(await answer).toBe(sends);
     expect(loc.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
     loc.requestForegroundPermissionsAsync.mockClear();
+    alerts.shown.length = 0;
     getLocation(123);
+    await settle();
+    alerts.press('允许');
     await settle();
     await settle();
     expect(be.calls('UrlSendDeviceLocation')).toHaveLength(sends ? 1 : 0);
-    expect(alerts.shown).toEqual(
+    expect(alerts.shown.slice(1)).toEqual(
       sends
         ? []
         : [
             {
               title: '定位权限没打开',
               message: deniedMessage,
-              buttons: [{ text: 'OK' }],
+              buttons: [{ text: '确定' }],
               options: { cancelable: false },
             },
           ],

@@ -2,16 +2,17 @@ import type * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
 import type { Id } from '../../contract/records';
-
-import { AppConfig } from '../core/AppConfig';
 import { showAlert } from '../core/alert';
-import { postRequest } from '../core/RequestClient';
 import { Session } from '../core/Session';
+import { deviceRequests } from './deviceRequests';
 import { loadLocation } from './expoLocation';
 
 const DENIED_TITLE = '定位权限没打开';
 const DENIED_ANDROID = '请在手机的“设置”选项中,允许访问您的位置信息';
 const DENIED_IOS = '请到设置->隐私->定位服务页面中将quillvend对应的权限勾选上';
+// Why the position is asked for, shown before the system's dialog, as the camera's reason is.
+const REASON_TITLE = '请允许访问位置信息';
+const REASON = '我们需要获取您的位置，记录开门时货柜所在的位置';
 
 // Browsers keep a granted permission with no fix waiting for ever, and expo-location asks them
 // for any cached fix: ask for a fresh one with a time limit instead.
@@ -35,12 +36,27 @@ function preciseStatus(answer: Location.LocationPermissionResponse): Status {
   return answer.status;
 }
 
-async function foregroundStatus(): Promise<Status | undefined> {
+async function foregroundAnswer(): Promise<Location.LocationPermissionResponse | undefined> {
   try {
-    return preciseStatus(await (await loadLocation()).getForegroundPermissionsAsync());
+    return await (await loadLocation()).getForegroundPermissionsAsync();
   } catch {
     return undefined;
   }
+}
+
+async function foregroundStatus(): Promise<Status | undefined> {
+  const answer = await foregroundAnswer();
+  return answer && preciseStatus(answer);
+}
+
+/** The app's own reason, before the system's dialog: whether the user goes on to it. */
+function reasonAccepted(): Promise<boolean> {
+  return new Promise((resolve) =>
+    showAlert(REASON_TITLE, REASON, [
+      { text: '不允许', style: 'cancel', onPress: () => resolve(false) },
+      { text: '允许', onPress: () => resolve(true) },
+    ]),
+  );
 }
 
 async function requestForeground(): Promise<Status | undefined> {
@@ -55,19 +71,23 @@ let lastRequestAnswer: Status | undefined;
 
 /**
  * Whether the precise location may be used now. iOS and Android before 6.0 answer yes without
- * asking; elsewhere a missing permission is asked for once with the system dialog.
+ * asking; elsewhere a missing permission is asked for once with the system dialog, after the
+ * app's own reason where the system would still show its dialog (iOS shows the reason of the
+ * Info.plist in its own dialog, and its review turns away an alert of the app before it).
  */
 export async function hasLocationPermission(): Promise<boolean> {
   lastRequestAnswer = undefined;
   if (Platform.OS === 'ios') return true;
   if (Platform.OS === 'android' && typeof Platform.Version === 'number' && Platform.Version < 23) return true;
-  if ((await foregroundStatus()) === 'granted') return true;
+  const current = await foregroundAnswer();
+  if (current && preciseStatus(current) === 'granted') return true;
+  if (current?.canAskAgain !== false && !(await reasonAccepted())) return false;
   lastRequestAnswer = await requestForeground();
   return lastRequestAnswer === 'granted';
 }
 
 function showDeniedAlert(): void {
-  showAlert(DENIED_TITLE, Platform.OS === 'ios' ? DENIED_IOS : DENIED_ANDROID, [{ text: 'OK' }]);
+  showAlert(DENIED_TITLE, Platform.OS === 'ios' ? DENIED_IOS : DENIED_ANDROID, [{ text: '确定' }]);
 }
 
 async function currentFix(): Promise<Location.LocationObject | null> {
@@ -103,8 +123,7 @@ async function report(deviceId: Id): Promise<void> {
   }
   const fix = await currentFix();
   if (fix) {
-    postRequest(
-      AppConfig.UrlSendDeviceLocation,
+    deviceRequests.sendLocation(
       {
         deviceId,
         lon2: coordinateText(fix.coords.longitude),

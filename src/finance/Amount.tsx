@@ -1,4 +1,3 @@
-import type { BalanceInfo, WithdrawConfig, WithdrawLimits } from '../../contract/records';
 import { useEffect, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
@@ -10,11 +9,11 @@ import {
   View,
 } from 'react-native';
 
+import type { BalanceInfo, WithdrawConfig, WithdrawLimits } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
 import { mayReach } from '../app/screenRights';
-import { AppConfig } from '../core/AppConfig';
-import { postRequest } from '../core/RequestClient';
 import { userRole } from '../core/Session';
+import { useMoreContrast, withContrast } from '../core/contrast';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { AppText } from '../widgets/AppText';
@@ -22,6 +21,7 @@ import { RightArrowIcon } from '../widgets/icons';
 import { useMouseDrag } from '../widgets/useMouseDrag';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { shown } from '../core/shown';
+import { financeRequests } from './financeRequests';
 
 interface Card {
   field: keyof BalanceInfo;
@@ -38,6 +38,7 @@ const cards: Card[] = [
 
 export default function Amount({ navigation }: ScreenProps<'Amount'>) {
   const [data, setData] = useState<BalanceInfo>({});
+  const moreContrast = useMoreContrast();
   const [configData, setConfigData] = useState<WithdrawConfig | null>(null);
   const [limitData, setLimitData] = useState<WithdrawLimits | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -47,8 +48,7 @@ export default function Amount({ navigation }: ScreenProps<'Amount'>) {
   useMouseDrag(pager, cardWidth, cards.length);
 
   const requestData = () => {
-    postRequest(
-      AppConfig.UrlPayBalanceInfo,
+    financeRequests.balance(
       {},
       (payload) => {
         // A success without a record leaves the amounts empty rather than failing the screen.
@@ -57,11 +57,11 @@ export default function Amount({ navigation }: ScreenProps<'Amount'>) {
       },
       () => setRefreshing(false),
     );
-    postRequest(AppConfig.UrlPayWithdrawConfig, {}, (payload) => {
+    financeRequests.withdrawConfig({}, (payload) => {
       setConfigData(payload ?? null);
       setRefreshing(false);
     });
-    postRequest(AppConfig.UrlPayWithdrawMaxSingleAmountLimit, {}, (payload) => {
+    financeRequests.withdrawLimit({}, (payload) => {
       setLimitData(payload ?? null);
       setRefreshing(false);
     });
@@ -100,7 +100,7 @@ export default function Amount({ navigation }: ScreenProps<'Amount'>) {
       style={styles.container}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
-      <WebRefresh onRefresh={onRefresh} />
+      <WebRefresh onRefresh={onRefresh} refreshing={refreshing} />
       <View style={styles.pager} onLayout={(e) => setCardWidth(e.nativeEvent.layout.width)}>
         <ScrollView
           ref={pager}
@@ -123,7 +123,10 @@ export default function Amount({ navigation }: ScreenProps<'Amount'>) {
                   accessibilityState={{ disabled: !card.type }}
                   disabled={!card.type}
                   onPress={card.type ? () => onPressWithdraw(card.type!) : undefined}
-                  style={[styles.withdrawBtn, !card.type && styles.withdrawBtnOff]}
+                  style={withContrast(
+                    [styles.withdrawBtn, !card.type && styles.withdrawBtnOff],
+                    moreContrast,
+                  )}
                 >
                   <AppText style={styles.withdrawText}>提现</AppText>
                 </Pressable>

@@ -2,17 +2,16 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { CompanyPage, ServiceFeeDay } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
-import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { usePagedList } from '../core/usePagedList';
 import { AppText } from '../widgets/AppText';
 import { RightArrowIcon } from '../widgets/icons';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { rowName } from '../widgets/spokenName';
-import { parseCompanyPage } from './companyPaging';
 import { shown } from '../core/shown';
+import { parseCompanyPage } from './companyPaging';
 import { dayCardStyles } from './dayCardStyles';
+import { financeRequests } from './financeRequests';
 
 export default function CompanyIncome({ navigation }: ScreenProps<'CompanyIncome'>) {
   const list = usePagedList<ServiceFeeDay, CompanyPage<ServiceFeeDay>>({
@@ -21,8 +20,7 @@ export default function CompanyIncome({ navigation }: ScreenProps<'CompanyIncome
     stopOnFailure: true,
     parse: parseCompanyPage,
     fetchPage: (page, pageSize, onSuccess, onFailure) =>
-      postRequest(
-        AppConfig.UrlPayCompantyIncomeList,
+      financeRequests.companyIncome(
         { pageNum: page, pageSize, startDay: 0, endDay: Date.now() },
         onSuccess,
         onFailure,
@@ -33,7 +31,7 @@ export default function CompanyIncome({ navigation }: ScreenProps<'CompanyIncome
 
   return (
     <View style={styles.container}>
-      <WebRefresh onRefresh={list.listProps.onRefresh} />
+      <WebRefresh onRefresh={list.listProps.onRefresh} refreshing={list.listProps.refreshing} />
       <FlatList
         testID="companyIncomeList"
         {...list.listProps}

@@ -3,14 +3,13 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { CompanyPage, ServiceFeeDay, ServiceFeeShare } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
-import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { usePagedList } from '../core/usePagedList';
 import { AppText } from '../widgets/AppText';
 import { WebRefresh } from '../widgets/WebRefresh';
-import { dayInstant, parseCompanyPage } from './companyPaging';
 import { shown } from '../core/shown';
+import { dayInstant, parseCompanyPage } from './companyPaging';
+import { financeRequests } from './financeRequests';
 
 export default function CompanyIncomeDetail({ navigation, route }: ScreenProps<'CompanyIncomeDetail'>) {
   const income: ServiceFeeDay = route.params?.income ?? {};
@@ -26,8 +25,7 @@ export default function CompanyIncomeDetail({ navigation, route }: ScreenProps<'
     parse: parseCompanyPage,
     fetchPage: (page, pageSize, onSuccess, onFailure) => {
       const day = dayInstant(income.dayNum);
-      return postRequest(
-        AppConfig.UrlPayCompantyIncomeList,
+      return financeRequests.companyIncome(
         { pageNum: page, pageSize, startDay: day, endDay: day, mark: 1 },
         onSuccess,
         onFailure,
@@ -37,7 +35,7 @@ export default function CompanyIncomeDetail({ navigation, route }: ScreenProps<'
 
   return (
     <View style={styles.container}>
-      <WebRefresh onRefresh={list.listProps.onRefresh} />
+      <WebRefresh onRefresh={list.listProps.onRefresh} refreshing={list.listProps.refreshing} />
       <FlatList
         testID="companyIncomeDetailList"
         {...list.listProps}

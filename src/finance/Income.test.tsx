@@ -1,7 +1,7 @@
-import type { IncomeDay } from '../../contract/records';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import type { IncomeDay } from '../../contract/records';
 import { fakeBackend, listPage, type SeenRequest } from '../testing/fakeBackend';
 import { expectFailedPageAskedAgain } from '../testing/pagedListChecks';
 import { renderScreen } from '../testing/renderScreen';

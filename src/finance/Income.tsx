@@ -1,8 +1,7 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import type { IncomeDay } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
-import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { formatTime } from '../core/time';
 import { usePagedList } from '../core/usePagedList';
@@ -12,26 +11,20 @@ import { WebRefresh } from '../widgets/WebRefresh';
 import { shown } from '../core/shown';
 import { rowName } from '../widgets/spokenName';
 import { dayCardStyles } from './dayCardStyles';
-
-import type { IncomeDay } from '../../contract/records';
+import { financeRequests } from './financeRequests';
 
 export default function Income({ navigation }: ScreenProps<'Income'>) {
   const list = usePagedList<IncomeDay>({
     pageSize: 40,
     fetchPage: (page, pageSize, onSuccess, onFailure) =>
-      postRequest(
-        AppConfig.UrlPayIncomeList,
-        { start: page * pageSize, length: pageSize },
-        onSuccess,
-        onFailure,
-      ),
+      financeRequests.income({ start: page * pageSize, length: pageSize }, onSuccess, onFailure),
   });
 
   const clickItem = (income: IncomeDay) => navigation.navigate('IncomeDetail', { income });
 
   return (
     <View style={styles.container}>
-      <WebRefresh onRefresh={list.listProps.onRefresh} />
+      <WebRefresh onRefresh={list.listProps.onRefresh} refreshing={list.listProps.refreshing} />
       <FlatList
         testID="incomeList"
         {...list.listProps}

@@ -1,11 +1,10 @@
-import type { IncomeDay } from '../../contract/records';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import type { IncomeDay } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
 import { colors } from '../core/theme';
 import { formatTime } from '../core/time';
 import { AppText } from '../widgets/AppText';
-
 import { shown } from '../core/shown';
 
 const breakdown: [string, keyof IncomeDay][] = [

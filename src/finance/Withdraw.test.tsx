@@ -1,7 +1,7 @@
-import type { BalanceInfo, WithdrawConfig, WithdrawLimits } from '../../contract/records';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard, Modal } from 'react-native';
 
+import type { BalanceInfo, WithdrawConfig, WithdrawLimits } from '../../contract/records';
 import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import { flush, named, setUpScreenTests } from '../testing/screenTest';

@@ -1,11 +1,9 @@
-import type { WithdrawConfig } from '../../contract/records';
 import { useState } from 'react';
 import { Keyboard, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { WithdrawConfig } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
-import { postRequest } from '../core/RequestClient';
 import { shown } from '../core/shown';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
@@ -18,6 +16,7 @@ import { RightArrowIcon } from '../widgets/icons';
 import { rowName } from '../widgets/spokenName';
 import { CheckedIcon } from './financeIcons';
 import { dialogName } from '../widgets/dialogName';
+import { financeRequests } from './financeRequests';
 import {
   accountText,
   balanceOf,
@@ -61,8 +60,7 @@ export default function Withdraw({ route }: ScreenProps<'Withdraw'>) {
     }
     Keyboard.dismiss();
     busy.show();
-    postRequest(
-      AppConfig.UrlPayWithdrawApplyNew,
+    financeRequests.applyWithdraw(
       {
         transferType: isWechat ? 2 : 1,
         amount,

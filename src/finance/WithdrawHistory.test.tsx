@@ -1,7 +1,7 @@
-import type { TransferRecord } from '../../contract/records';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { TransferRecord } from '../../contract/records';
 import { fakeBackend, listPage, signInAs, signOutMemory, type SeenRequest } from '../testing/fakeBackend';
 import { expectFailedPageAskedAgain } from '../testing/pagedListChecks';
 import { renderScreen } from '../testing/renderScreen';

@@ -1,11 +1,9 @@
-import type { TransferRecord } from '../../contract/records';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { AppConfig } from '../core/AppConfig';
+import type { TransferRecord } from '../../contract/records';
 import { showAlert } from '../core/alert';
-import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { formatTime } from '../core/time';
 import { usePagedList } from '../core/usePagedList';
@@ -13,8 +11,9 @@ import { AppText } from '../widgets/AppText';
 import { EmptyText } from '../widgets/EmptyText';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { keyScroll } from '../widgets/keyScroll';
-import { amountText, methodText, stateText } from './historyTexts';
 import { shown } from '../core/shown';
+import { financeRequests } from './financeRequests';
+import { amountText, methodText, stateText } from './historyTexts';
 
 /** Store key of the one-time notice; kept per installation, not per user. */
 export const SHOW_HISTORY_TIP = 'showHistoryTip';
@@ -41,12 +40,7 @@ export default function WithdrawHistory() {
   const list = usePagedList<TransferRecord>({
     pageSize: 40,
     fetchPage: (page, pageSize, onSuccess, onFailure) =>
-      postRequest(
-        AppConfig.UrlPayWithdrawListNew,
-        { start: page * pageSize, length: pageSize },
-        onSuccess,
-        onFailure,
-      ),
+      financeRequests.withdrawals({ start: page * pageSize, length: pageSize }, onSuccess, onFailure),
   });
 
   useEffect(() => {
@@ -55,7 +49,7 @@ export default function WithdrawHistory() {
 
   return (
     <View style={styles.container}>
-      <WebRefresh onRefresh={list.listProps.onRefresh} />
+      <WebRefresh onRefresh={list.listProps.onRefresh} refreshing={list.listProps.refreshing} />
       <FlatList
         testID="withdrawList"
         {...keyScroll('提现记录')}

@@ -1,6 +1,5 @@
-import type { PageReply } from '../core/usePagedList';
-
 import type { CompanyPage } from '../../contract/records';
+import type { PageReply } from '../core/usePagedList';
 
 /** The company endpoints page with {list, total, hasNextPage}. */
 export function parseCompanyPage<Row>(payload: CompanyPage<Row> | null | undefined): PageReply<Row> {

@@ -1,6 +1,5 @@
-import { shown } from '../core/shown';
-
 import type { TransferRecord } from '../../contract/records';
+import { shown } from '../core/shown';
 
 function is(value: unknown, expected: number): boolean {
   return value !== null && value !== undefined && value !== '' && Number(value) === expected;

@@ -1,11 +1,9 @@
-import type { GoodsRecord } from '../../contract/records';
 import { useMemo } from 'react';
 
+import type { GoodsRecord } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
-import { postRequest } from '../core/RequestClient';
 import { GoodsManager, type GoodsManagerConfig } from './GoodsManager';
-import { queryDeviceGoods } from './deviceGoodsQuery';
+import { queryDeviceGoods, goodsRequests } from './goodsRequests';
 import { priceSkuText } from './goodsRules';
 
 /** The line under a device goods name: the stock follows on the on-sale tab only. */
@@ -27,18 +25,13 @@ export default function DeviceGoods({ navigation, route }: ScreenProps<'DeviceGo
       detailText: deviceGoodsDetail,
       clipDetail: true,
       sendBatch: (tab, goodsIds, onSuccess, onFailure) =>
-        postRequest(
-          tab === 0 ? AppConfig.UrlDeviceGoodsBatchOffline : AppConfig.UrlDeviceGoodsBatchOnline,
+        (tab === 0 ? goodsRequests.deviceTakeOffSale : goodsRequests.devicePutOnSale)(
           { goodsIds, deviceId },
           onSuccess,
           onFailure,
         ),
       sendPrice: (item, typed, onSuccess) =>
-        postRequest(
-          AppConfig.UrlDeviceGoodsEditInfo,
-          { goodsId: item.goodsId, priceOrNull: typed, deviceId },
-          onSuccess,
-        ),
+        goodsRequests.deviceEditInfo({ goodsId: item.goodsId, priceOrNull: typed, deviceId }, onSuccess),
     }),
     [deviceId],
   );

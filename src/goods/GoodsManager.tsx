@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
+import type { GoodsRecord, ListPage } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
 import { showAlert } from '../core/alert';
-import type { GoodsRecord, ListPage } from '../../contract/records';
 import type { OnFailure, RequestHandle } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
@@ -17,7 +17,6 @@ import { SearchRow } from '../widgets/SearchRow';
 import { TabHeader } from '../widgets/TabHeader';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { useGoodsImages } from './goodsImages';
-
 import { batchMessage, isSelected, pricePlaceholder, tabLabels, toggleSelection } from './goodsRules';
 import { GoodsRow } from './GoodsRow';
 
@@ -216,7 +215,7 @@ export function GoodsManager({
         onSearch={onPressSearch}
         autoCorrect={false}
       />
-      <WebRefresh onRefresh={onRefresh} />
+      <WebRefresh onRefresh={onRefresh} refreshing={refreshing} />
       <FlatList
         testID="goodsList"
         style={styles.list}

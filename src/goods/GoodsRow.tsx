@@ -1,10 +1,9 @@
-import type { GoodsRecord } from '../../contract/records';
 import { Image, Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
-import Svg, { Circle, Path } from '../widgets/svg';
 
+import type { GoodsRecord } from '../../contract/records';
+import Svg, { Circle, Path } from '../widgets/svg';
 import { colors } from '../core/theme';
 import { AppText } from '../widgets/AppText';
-
 import { imageButtonRole } from '../widgets/imageButtonRole';
 import { rowName } from '../widgets/spokenName';
 

@@ -1,15 +1,13 @@
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
 import { showAlert } from '../core/alert';
-import { postRequest } from '../core/RequestClient';
 import { GoodsManager, type GoodsManagerConfig } from './GoodsManager';
+import { goodsRequests } from './goodsRequests';
 import { priceSkuText } from './goodsRules';
 
 // Taking goods off sale for the whole merchant is done on the web management platform only.
 const config: GoodsManagerConfig = {
   fetchPage: (tab, start, length, keywords, onSuccess, onFailure) =>
-    postRequest(
-      tab === 0 ? AppConfig.UrlGoodsSales : AppConfig.UrlGoodsOffline,
+    (tab === 0 ? goodsRequests.onSale : goodsRequests.offSale)(
       { start, length, keywords },
       onSuccess,
       onFailure,
@@ -23,9 +21,9 @@ const config: GoodsManagerConfig = {
     return true;
   },
   sendBatch: (_tab, goodsIds, onSuccess, onFailure) =>
-    postRequest(AppConfig.UrlGoodsBatchOnline, { goodsIds }, onSuccess, onFailure),
+    goodsRequests.putOnSale({ goodsIds }, onSuccess, onFailure),
   sendPrice: (item, typed, onSuccess) =>
-    postRequest(AppConfig.UrlGoodsEditInfo, { goodsId: item.goodsId, price: typed }, onSuccess),
+    goodsRequests.editInfo({ goodsId: item.goodsId, price: typed }, onSuccess),
 };
 
 export default function MerchantGoods({ navigation }: ScreenProps<'MerchantGoods'>) {

@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 
 import type { Id } from '../../contract/records';
-import { AppConfig } from '../core/AppConfig';
-import { postRequest, type RequestHandle } from '../core/RequestClient';
+import { type RequestHandle } from '../core/RequestClient';
 import { showToast } from '../core/toast';
+import { goodsRequests } from './goodsRequests';
 
 /** One picture of an article, as the picture lookup returns it. */
 export interface GoodsImage {
@@ -25,7 +25,7 @@ export function imageGoodsId(record: { goodsId?: Id; productId?: Id }): Id {
  * an empty or missing reply shows the "no pictures" toast, a failure only the request layer's toast.
  */
 export function lookupGoodsImages(goodsId: Id, onFound: (images: GoodsImage[]) => void): RequestHandle {
-  return postRequest(AppConfig.UrlGoodsImageUrls, { goodsId }, (payload) => {
+  return goodsRequests.imageUrls({ goodsId }, (payload) => {
     const images: GoodsImage[] = Array.isArray(payload) ? payload : [];
     if (images.length === 0) {
       showToast(NO_IMAGES_TEXT);

@@ -1,6 +1,5 @@
 import type { GoodsRecord } from '../../contract/records';
 import { deviceGoodsDetail } from './DeviceGoods';
-
 import { batchMessage, pricePlaceholder, priceSkuText, tabLabels, toggleSelection } from './goodsRules';
 import { orderByStock } from './stockOrder';
 

@@ -7,10 +7,10 @@ import type { HelpRow, ListPage, MessageRow } from '../../contract/records';
 import { may } from '../../contract/rights';
 import type { RouteIn, ScreenProps } from '../app/routes';
 import { mayReach } from '../app/screenRights';
+import { authRequests } from '../auth/authRequests';
 import { showAlert } from '../core/alert';
 import { AppConfig } from '../core/AppConfig';
 import { clearNotifications, subscribePushEvents } from '../core/NativeHost';
-import { postRequest } from '../core/RequestClient';
 import { useScreenWidth } from '../core/screenWidth';
 import { Session, userRole } from '../core/Session';
 import { signOutTokenRejected } from '../core/signOut';
@@ -32,6 +32,7 @@ import {
   StatTileIcon,
   TaskTileIcon,
 } from './homeIcons';
+import { homeRequests } from './homeRequests';
 import { messageTypeText } from './messageRow';
 
 export interface Tile {
@@ -96,8 +97,7 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
   const focused = useIsFocused();
 
   const requestData = useCallback(() => {
-    postRequest(
-      AppConfig.UrlSystmeMessageList,
+    homeRequests.messages(
       { start: 0, length: 1 },
       (payload) => {
         setMsg(listRows(payload)[0] ?? {});
@@ -105,8 +105,7 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
       },
       () => setRefreshing(false),
     );
-    postRequest(
-      AppConfig.UrlMerchantHelp,
+    homeRequests.help(
       { start: 0, length: 20, resourceType: 2 },
       (payload) => {
         setImgData(listRows(payload));
@@ -116,13 +115,7 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
       () => setRefreshing(false),
     );
     // Any failure of the check, the network included, ends the session without a word.
-    postRequest(
-      AppConfig.UrlCheckToken,
-      {},
-      undefined,
-      (message) => void signOutTokenRejected(message),
-      true,
-    );
+    authRequests.checkToken({}, undefined, (message) => void signOutTokenRejected(message), true);
   }, []);
 
   useEffect(() => {
@@ -212,7 +205,7 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
         testID="homeScroll"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
-        <WebRefresh onRefresh={onRefresh} />
+        <WebRefresh onRefresh={onRefresh} refreshing={refreshing} />
         <View style={[styles.carousel, { height: carouselHeight }]}>
           {carouselShown ? (
             <Carousel

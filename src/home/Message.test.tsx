@@ -1,6 +1,6 @@
-import type { MessageRow } from '../../contract/records';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { MessageRow } from '../../contract/records';
 import { fakeBackend, listPage, type SeenRequest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import { setUpScreenTests } from '../testing/screenTest';

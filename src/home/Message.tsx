@@ -1,9 +1,7 @@
-import type { MessageRow } from '../../contract/records';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import type { MessageRow } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
-import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { formatTime } from '../core/time';
 import { usePagedList } from '../core/usePagedList';
@@ -12,25 +10,21 @@ import { EmptyText } from '../widgets/EmptyText';
 import { RightArrowIcon } from '../widgets/icons';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { MessageTypeIcon } from './homeIcons';
+import { homeRequests } from './homeRequests';
 import { isAnnouncement, messageTypeText } from './messageRow';
 
 export default function Message({ navigation }: ScreenProps<'Message'>) {
   const list = usePagedList<MessageRow>({
     pageSize: 40,
     fetchPage: (page, pageSize, onSuccess, onFailure) =>
-      postRequest(
-        AppConfig.UrlSystmeMessageList,
-        { start: page * pageSize, length: pageSize },
-        onSuccess,
-        onFailure,
-      ),
+      homeRequests.messages({ start: page * pageSize, length: pageSize }, onSuccess, onFailure),
   });
 
   const clickItem = (msg: MessageRow) => navigation.navigate('MessageDetail', { msg });
 
   return (
     <View style={styles.screen}>
-      <WebRefresh onRefresh={list.listProps.onRefresh} />
+      <WebRefresh onRefresh={list.listProps.onRefresh} refreshing={list.listProps.refreshing} />
       <FlatList
         testID="messageList"
         {...list.listProps}

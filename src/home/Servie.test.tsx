@@ -1,7 +1,7 @@
-import type { HelpRow } from '../../contract/records';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import type { HelpRow } from '../../contract/records';
 import { fakeBackend, listPage, type SeenRequest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import { setUpScreenTests } from '../testing/screenTest';

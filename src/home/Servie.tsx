@@ -1,18 +1,16 @@
 import { useRef } from 'react';
 import { FlatList, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import type { HelpRow } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
-import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { usePagedList } from '../core/usePagedList';
 import { AppText } from '../widgets/AppText';
 import { TabHeader } from '../widgets/TabHeader';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { rowName } from '../widgets/spokenName';
+import { homeRequests } from './homeRequests';
 import { openIfSupported } from './openLink';
-
-import type { HelpRow } from '../../contract/records';
 
 const titleData = [{ key: '上手运营' }, { key: '视频演示' }, { key: '常见问题' }];
 
@@ -34,8 +32,7 @@ export default function Servie({ navigation }: ScreenProps<'Servie'>) {
   const list = usePagedList<HelpRow>({
     pageSize: 20,
     fetchPage: (page, pageSize, onSuccess, onFailure) =>
-      postRequest(
-        AppConfig.UrlMerchantHelp,
+      homeRequests.help(
         { start: page * pageSize, length: pageSize, resourceType: getRequestFileType(selectIndex.current) },
         onSuccess,
         onFailure,
@@ -57,7 +54,7 @@ export default function Servie({ navigation }: ScreenProps<'Servie'>) {
   return (
     <View style={styles.screen}>
       <TabHeader titleData={titleData} onClickSelectBtn={clickSelectBtn} />
-      <WebRefresh onRefresh={list.listProps.onRefresh} />
+      <WebRefresh onRefresh={list.listProps.onRefresh} refreshing={list.listProps.refreshing} />
       <FlatList
         testID="helpList"
         {...list.listProps}

@@ -1,7 +1,7 @@
-import type { OrderRow } from '../../contract/records';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard, SectionList } from 'react-native';
 
+import type { OrderRow } from '../../contract/records';
 import { fakeBackend, listPage, type SeenRequest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import { flush, setUpScreenTests } from '../testing/screenTest';

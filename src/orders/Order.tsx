@@ -1,4 +1,3 @@
-import type { OrderRow } from '../../contract/records';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -10,9 +9,8 @@ import {
   type SectionListRenderItem,
 } from 'react-native';
 
+import type { OrderRow } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
-import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { formatTime } from '../core/time';
 import { useLatest } from '../core/useLatest';
@@ -25,6 +23,7 @@ import { rowName } from '../widgets/spokenName';
 import { TabHeader } from '../widgets/TabHeader';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { shown } from '../core/shown';
+import { orderRequests } from './orderRequests';
 import { buildSections, getOrderStatus, getOrderUserType } from './orderTexts';
 
 const titleData = [{ key: '全部' }, { key: '未支付' }, { key: '非友好' }];
@@ -41,8 +40,7 @@ export default function Order({ navigation, route }: ScreenProps<'Order'>) {
     pageSize: 20,
     autoLoad: false,
     fetchPage: (page, pageSize, onSuccess, onFailure) =>
-      postRequest(
-        AppConfig.UrlOrderList,
+      orderRequests.list(
         {
           start: page * pageSize,
           length: pageSize,
@@ -107,7 +105,7 @@ export default function Order({ navigation, route }: ScreenProps<'Order'>) {
       ) : (
         <View style={styles.separator} />
       )}
-      <WebRefresh onRefresh={onPressSearch} />
+      <WebRefresh onRefresh={onPressSearch} refreshing={listProps.refreshing} />
       <SectionList
         testID="orderList"
         style={styles.list}

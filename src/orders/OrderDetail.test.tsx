@@ -1,8 +1,8 @@
-import type { OrderRow } from '../../contract/records';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Platform } from 'react-native';
 
+import type { OrderRow } from '../../contract/records';
 import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import { flush, setUpScreenTests } from '../testing/screenTest';

@@ -1,16 +1,15 @@
-import type { GoodsItem } from '../../contract/records';
 import { useEffect, useState } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 
+import type { GoodsItem } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
-import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { formatTime } from '../core/time';
 import { AppText } from '../widgets/AppText';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { CopyableValue } from './CopyableValue';
 import { shown } from '../core/shown';
+import { orderRequests } from './orderRequests';
 import { getPayMethod, getUnpaidReason } from './orderTexts';
 
 type Item = { kind: 'goods'; goods: GoodsItem } | { kind: 'info'; label: string; value: string };
@@ -22,8 +21,7 @@ export default function OrderDetail({ route }: ScreenProps<'OrderDetail'>) {
   const [refreshing, setRefreshing] = useState(false);
 
   const requestData = () => {
-    postRequest(
-      AppConfig.UrlOrderRefund,
+    orderRequests.refund(
       { soCode: order.soCode },
       (payload) => {
         setRefundAmount(shown(payload?.tui));
@@ -74,7 +72,7 @@ export default function OrderDetail({ route }: ScreenProps<'OrderDetail'>) {
 
   return (
     <View style={styles.container}>
-      <WebRefresh onRefresh={getFirstPageData} />
+      <WebRefresh onRefresh={getFirstPageData} refreshing={refreshing} />
       <SectionList
         testID="orderDetail"
         sections={sections}

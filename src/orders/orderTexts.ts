@@ -1,6 +1,5 @@
-import { formatTime } from '../core/time';
-
 import type { OrderRow } from '../../contract/records';
+import { formatTime } from '../core/time';
 
 export interface OrderSection {
   title: string;

@@ -1,10 +1,9 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from '../widgets/svg';
 
+import { goodsRequests } from '../goods/goodsRequests';
+import Svg, { Circle, Path } from '../widgets/svg';
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
-import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { useLatest } from '../core/useLatest';
 import { usePagedList } from '../core/usePagedList';
@@ -39,8 +38,7 @@ export default function AddGoods({ navigation, route }: ScreenProps<'AddGoods'>)
   const list = usePagedList<DeviceGoodsRecord>({
     pageSize: PAGE_SIZE,
     fetchPage: (_page, pageSize, onSuccess, onFailure) =>
-      postRequest(
-        AppConfig.UrlTaskDeviceGoodsOnline,
+      goodsRequests.deviceGoods(
         { deviceId, start: 0, length: pageSize, status: 1, keywords: keywordsRef.current },
         onSuccess,
         onFailure,
@@ -104,7 +102,7 @@ export default function AddGoods({ navigation, route }: ScreenProps<'AddGoods'>)
         onChangeText={setKeywords}
         onSearch={onPressSearch}
       />
-      <WebRefresh onRefresh={() => getFirstPageData(true)} />
+      <WebRefresh onRefresh={() => getFirstPageData(true)} refreshing={list.refreshing} />
       <FlatList
         testID="goodsList"
         style={styles.list}

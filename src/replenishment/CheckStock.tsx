@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
 import { showAlert } from '../core/alert';
-import { postRequest } from '../core/RequestClient';
 import { showToast } from '../core/toast';
+import { goodsRequests } from '../goods/goodsRequests';
 import { useBusyOverlay } from '../widgets/BusyOverlay';
 import {
   jsonGoodsList,
@@ -23,6 +22,7 @@ import {
   useAskingBack,
   useGoodsLines,
 } from './GoodsLinesFrame';
+import { replenishmentRequests } from './replenishmentRequests';
 import { useListDraft } from './useListDraft';
 
 const PAGE_SIZE = 100;
@@ -45,8 +45,7 @@ export default function CheckStock({ navigation, route }: ScreenProps<'CheckStoc
 
   // Shown once, with no lines yet: the first load has nothing to empty.
   const requestData = useCallback(() => {
-    postRequest(
-      AppConfig.UrlTaskDeviceGoodsOnline,
+    goodsRequests.deviceGoods(
       { deviceId, start: 0, length: PAGE_SIZE, status: 1, keywords: '' },
       (payload) => {
         const rows = stockCountOrder<DeviceGoodsRecord>(Array.isArray(payload?.data) ? payload.data : []);
@@ -60,19 +59,25 @@ export default function CheckStock({ navigation, route }: ScreenProps<'CheckStoc
 
   useEffect(() => requestData(), [requestData]);
 
-  const commitRequest = () => {
-    busy.show();
-    postRequest(
-      AppConfig.UrlTaskStoreEdit,
+  const send = () =>
+    replenishmentRequests.countStock(
       { deviceId, jsonGoodsList: jsonGoodsList(dataRef.current, originRef.current, STOCK_KEYS, 'diff') },
       () =>
         busy.hide(() => {
           showToast('清点完成');
           leave();
         }),
-      (message) => busy.hide(() => showToast(message)),
+      (message) => {
+        draft.sendFailed(message);
+        busy.hide(() => showToast(message));
+      },
       true,
     );
+
+  // The draft is marked as sent before anything goes out.
+  const commitRequest = () => {
+    busy.show();
+    void draft.sending().then(send);
   };
 
   const onPressCommit = () => {

@@ -2,9 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Id } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
 import { showAlert } from '../core/alert';
-import { postRequest } from '../core/RequestClient';
 import { showToast } from '../core/toast';
 import { useBusyOverlay } from '../widgets/BusyOverlay';
 import {
@@ -22,6 +20,7 @@ import {
   useAskingBack,
   useGoodsLines,
 } from './GoodsLinesFrame';
+import { replenishmentRequests } from './replenishmentRequests';
 import { useListDraft } from './useListDraft';
 
 const PAGE_SIZE = 100;
@@ -58,7 +57,7 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<'
       draftLoaded();
       return;
     }
-    postRequest(AppConfig.UrlTaskOrder, { deviceId, start: 0, length: PAGE_SIZE }, (payload) => {
+    replenishmentRequests.unfinished({ deviceId, start: 0, length: PAGE_SIZE }, (payload) => {
       if (!payload || typeof payload !== 'object' || !hasId(payload.id)) {
         draftLoaded();
         return;
@@ -83,16 +82,17 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<'
   const onPressAdd = () =>
     navigation.navigate('AddGoods', { deviceId, fromData: dataRef.current, callBackData: addGoodsCallBack });
 
-  const replenishFailed = (message: string) =>
+  const replenishFailed = (message: string) => {
+    draft.sendFailed(message);
     busy.hide(() =>
       showAlert('补货失败', message, [
         { text: '确定', onPress: () => navigation.navigate('DeviceGoods', { deviceId }) },
       ]),
     );
+  };
 
   const commitIncreaseGoodsRequest = () => {
-    postRequest(
-      AppConfig.UrlTaskReplenishSubmit,
+    replenishmentRequests.submit(
       { deviceId, replenishId: replenishId.current ?? '', jsonGoodsList: '' },
       () =>
         busy.hide(() => {
@@ -112,26 +112,26 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<'
     draft.rebase(replenishId.current);
   };
 
-  const commitRequest = () => {
-    busy.show();
+  const send = () => {
     const sent = dataRef.current;
     if (withdrawMode) {
-      postRequest(
-        AppConfig.UrlTaskStoreRejected,
+      replenishmentRequests.withdrawGoods(
         { deviceId, jsonGoodsList: jsonGoodsList(sent, [], REPLENISH_KEYS, 'withdraw') },
         () =>
           busy.hide(() => {
             showToast('撤货成功');
             leave();
           }),
-        (message) => busy.hide(() => showToast(message)),
+        (message) => {
+          draft.sendFailed(message);
+          busy.hide(() => showToast(message));
+        },
         true,
       );
       return;
     }
     if (!hasId(replenishId.current)) {
-      postRequest(
-        AppConfig.UrlTaskReplenishInsert,
+      replenishmentRequests.insert(
         { deviceId, jsonGoodsList: jsonGoodsList(sent, [], REPLENISH_KEYS, 'whole') },
         (newId) => {
           replenishId.current = newId;
@@ -143,8 +143,7 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<'
       );
       return;
     }
-    postRequest(
-      AppConfig.UrlTaskReplenishEdit,
+    replenishmentRequests.edit(
       {
         deviceId,
         jsonGoodsList: jsonGoodsList(sent, originRef.current, REPLENISH_KEYS, 'diff'),
@@ -157,6 +156,12 @@ export default function ReplenishmentDetail({ navigation, route }: ScreenProps<'
       replenishFailed,
       true,
     );
+  };
+
+  // The draft is marked as sent before anything goes out.
+  const commitRequest = () => {
+    busy.show();
+    void draft.sending().then(send);
   };
 
   const onPressCommit = () => commitCheckedLines(dataRef.current, commitRequest);

@@ -2,12 +2,11 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
-import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { AppText } from '../widgets/AppText';
 import { MenuTileIcon, type MenuTileKind } from './menuIcons';
+import { replenishmentRequests } from './replenishmentRequests';
 import { VISIT_MODES } from './visitModes';
 
 interface Tile {
@@ -45,7 +44,7 @@ export default function ReplenishmentMenu({ navigation, route }: ScreenProps<'Re
         navigation.navigate('CheckStock', { deviceId, ...VISIT_MODES.count });
         break;
       case 'door':
-        postRequest(AppConfig.UrlTaskOpenDoorByCode, { code }, () => showToast('开门成功'));
+        replenishmentRequests.openDoor({ code }, () => showToast('开门成功'));
         break;
     }
   };

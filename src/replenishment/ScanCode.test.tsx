@@ -264,3 +264,73 @@ describe('ScanCode', () => {
     expect(screen.getByRole('button', { name: '打开手电筒' })).toBeTruthy();
   });
 });
+
+describe('ScanCode: the camera is asked for only by the shown scanner', () => {
+  const refused = { granted: false, canAskAgain: true };
+  /** What the scanner has asked of the system and of the user so far. */
+  const asked = (alert: jest.SpyInstance) => {
+    const { Camera } = jest.requireMock('expo-camera');
+    return {
+      checked: Camera.getCameraPermissionsAsync.mock.calls.length,
+      requested: Camera.requestCameraPermissionsAsync.mock.calls.length,
+      alerts: alert.mock.calls.map((c) => c[0]),
+    };
+  };
+  // iOS asks the system straight away (its dialog carries the Info.plist's reason); Android asks
+  // after the app's own reason.
+  const firstAsk =
+    Platform.OS === 'ios'
+      ? { checked: 0, requested: 1, alerts: [] }
+      : { checked: 1, requested: 0, alerts: ['请允许访问相机'] };
+
+  it('rebuilt under the door screens from an address it asks nothing, until it is shown', async () => {
+    const { Camera } = jest.requireMock('expo-camera');
+    Camera.getCameraPermissionsAsync.mockResolvedValue(refused);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const view = renderScreen(
+      ScanCode,
+      { type: 0 },
+      {
+        below: true,
+        others: ['ReplenishmentMenu', 'CheckStock'],
+        above: [
+          { name: 'ReplenishmentMenu', params: { deviceId: 6, code: 'QV6' } },
+          { name: 'CheckStock', params: { deviceId: 6, code: 'QV6' } },
+        ],
+      },
+    );
+    current = view;
+    await settle();
+    expect(asked(alert)).toEqual({ checked: 0, requested: 0, alerts: [] });
+    await act(async () => view.navRef.goBack());
+    await settle();
+    expect(asked(alert)).toEqual({ checked: 0, requested: 0, alerts: [] });
+    await act(async () => view.navRef.goBack());
+    await settle();
+    expect(asked(alert)).toEqual(firstAsk);
+  });
+
+  it.each([
+    ['left', (view: ReturnType<typeof renderScreen>) => view.navRef.goBack()],
+    [
+      'covered by another screen',
+      (view: ReturnType<typeof renderScreen>) =>
+        view.navRef.navigate('ReplenishmentMenu', { deviceId: 6, code: 'QV6' }),
+    ],
+  ])('an answer that comes once the scanner is %s is dropped', async (_, leave) => {
+    const { Camera } = jest.requireMock('expo-camera');
+    let answer: (r: typeof refused) => void = () => {};
+    const late = new Promise<typeof refused>((resolve) => (answer = resolve));
+    Camera.getCameraPermissionsAsync.mockReturnValueOnce(late);
+    Camera.requestCameraPermissionsAsync.mockReturnValueOnce(late);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const view = renderScreen(ScanCode, { type: 0 }, { below: true, others: ['ReplenishmentMenu'] });
+    current = view;
+    await settle();
+    await act(async () => leave(view));
+    await act(async () => answer(refused));
+    await settle();
+    expect(alert).not.toHaveBeenCalled();
+    expect(mockCamera.props).toBeNull();
+  });
+});

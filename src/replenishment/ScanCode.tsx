@@ -5,17 +5,18 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Vibration, View } fr
 
 import { useHandBack } from '../app/handBack';
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
 import { showAlert } from '../core/alert';
-import { postRequest } from '../core/RequestClient';
 import { Session } from '../core/Session';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
+import { useLatest } from '../core/useLatest';
 import { setupWebScanner } from '../core/webScanner';
+import { deviceRequests } from '../devices/deviceRequests';
 import { getLocation } from '../devices/locationReport';
 import { AppText } from '../widgets/AppText';
 import { useBusyOverlay } from '../widgets/BusyOverlay';
 import { deviceCodeFromQr } from './qrCode';
+import { replenishmentRequests } from './replenishmentRequests';
 import { TorchIcon } from './scanIcons';
 
 export const REARM_MS = 1500;
@@ -96,34 +97,54 @@ export default function ScanCode({ navigation, route }: ScreenProps<'ScanCode'>)
 
   useEffect(() => {
     void setupWebScanner().catch(() => {});
+  }, []);
+
+  // The camera is asked for by the scanner the user sees, never by one rebuilt under the door
+  // screens of an address: once it is shown, and again each time it is shown while unanswered.
+  // An answer that comes after it went is dropped, and its alert goes with it.
+  const permissionRef = useLatest(permission);
+  useEffect(() => {
+    if (!focused || permissionRef.current !== 'unknown') return;
+    let live = true;
+    let closeAlert = () => {};
+    const answer = (next: Permission) => {
+      if (live) setPermission(next);
+    };
     const request = () =>
       Camera.requestCameraPermissionsAsync()
         .then((r) => {
-          if (!mounted.current) return;
-          setPermission(r.granted ? 'granted' : 'denied');
+          if (!live) return;
+          answer(r.granted ? 'granted' : 'denied');
           if (!r.granted && Platform.OS === 'ios') {
-            showAlert('相机权限没打开', '请到设置->隐私->相机页面中将quillvend对应的开关开启', [
+            closeAlert = showAlert('相机权限没打开', '请到设置->隐私->相机页面中将quillvend对应的开关开启', [
               { text: '确定' },
             ]);
           }
         })
-        .catch(() => mounted.current && setPermission('denied'));
+        .catch(() => answer('denied'));
     if (Platform.OS !== 'ios') {
       // Android, and the browser after it, asks with our explanation first, then the system's own dialog.
       Camera.getCameraPermissionsAsync()
         .then((r) => {
-          if (r.granted) setPermission('granted');
+          if (!live) return;
+          if (r.granted) answer('granted');
           else
-            showAlert('请允许访问相机', '我们需要使用相机扫描设备二维码开门', [
-              { text: '不允许', style: 'cancel', onPress: () => setPermission('denied') },
-              { text: '允许', onPress: () => void request() },
+            closeAlert = showAlert('请允许访问相机', '我们需要使用相机扫描设备二维码开门', [
+              { text: '不允许', style: 'cancel', onPress: () => answer('denied') },
+              { text: '允许', onPress: () => void (live && request()) },
             ]);
         })
-        .catch(() => setPermission('denied'));
+        .catch(() => answer('denied'));
     } else {
       void request();
     }
-  }, []);
+    return () => {
+      live = false;
+      closeAlert();
+    };
+    // Asked again only when the scanner is shown again: not when the answer arrives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [focused]);
 
   const onFailure = (message: string) => {
     rearmLater();
@@ -131,8 +152,7 @@ export default function ScanCode({ navigation, route }: ScreenProps<'ScanCode'>)
   };
 
   const requestData = (code: string) => {
-    postRequest(
-      AppConfig.UrlTaskOpenDoorByCode,
+    replenishmentRequests.openDoor(
       { code },
       (deviceId) => {
         getLocation(deviceId);
@@ -147,8 +167,7 @@ export default function ScanCode({ navigation, route }: ScreenProps<'ScanCode'>)
   };
 
   const activateDevice = (code: string) => {
-    postRequest(
-      AppConfig.UrlActiveDeviceByCode,
+    deviceRequests.activate(
       { code, token: Session.UserToken },
       (deviceId) => {
         busy.hide(() => navigation.navigate('ConfigDevice', { code, deviceId, callBackData: restartScan }));

@@ -3,13 +3,13 @@ import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 
 import type { Id, ReplenishTask } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
-import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { usePagedList } from '../core/usePagedList';
+import { deviceRequests } from '../devices/deviceRequests';
 import { SearchRow } from '../widgets/SearchRow';
 import { WebRefresh } from '../widgets/WebRefresh';
+import { replenishmentRequests } from './replenishmentRequests';
 import { TaskRow, taskDetailParams } from './TaskRow';
 
 const PAGE_SIZE = 40;
@@ -30,8 +30,7 @@ export default function SearchTask({ navigation }: ScreenProps<'SearchTask'>) {
         onFailure('');
         return { abort() {} };
       }
-      return postRequest(
-        AppConfig.UrlTaskListByDeviceId,
+      return replenishmentRequests.listsOfDevice(
         { start: page * pageSize, length: pageSize, deviceId: deviceId.current },
         onSuccess,
         onFailure,
@@ -47,8 +46,7 @@ export default function SearchTask({ navigation }: ScreenProps<'SearchTask'>) {
 
   const onPressSearch = () => {
     Keyboard.dismiss();
-    postRequest(
-      AppConfig.UrlGetDeviceInfoByCode,
+    deviceRequests.byCode(
       { code: keywords },
       (device) => {
         if (!device || typeof device !== 'object' || device.id === undefined || device.id === null) {
@@ -81,7 +79,7 @@ export default function SearchTask({ navigation }: ScreenProps<'SearchTask'>) {
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <WebRefresh onRefresh={getFirstPageData} />
+      <WebRefresh onRefresh={getFirstPageData} refreshing={list.refreshing} />
       <FlatList
         testID="searchTaskList"
         {...list.listProps}

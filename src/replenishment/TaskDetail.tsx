@@ -2,9 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { Id } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
 import { showAlert } from '../core/alert';
-import { postRequest } from '../core/RequestClient';
 import { showToast } from '../core/toast';
 import { useBusyOverlay } from '../widgets/BusyOverlay';
 import {
@@ -23,6 +21,7 @@ import {
   useAskingBack,
   useGoodsLines,
 } from './GoodsLinesFrame';
+import { replenishmentRequests } from './replenishmentRequests';
 import { useListDraft } from './useListDraft';
 
 const PAGE_SIZE = 100;
@@ -58,12 +57,12 @@ export default function TaskDetail({ navigation, route }: ScreenProps<'TaskDetai
       draftLoaded(listId);
     };
     if (editMode) {
-      postRequest(AppConfig.UrlTaskOrder, { deviceId, start: 0, length: PAGE_SIZE }, (payload) => {
+      replenishmentRequests.unfinished({ deviceId, start: 0, length: PAGE_SIZE }, (payload) => {
         const rows: GoodsLine[] = Array.isArray(payload?.goodsItems) ? payload.goodsItems : [];
         loaded(rows, rows.length, payload?.id ?? undefined);
       });
     } else {
-      postRequest(AppConfig.UrlTaskSuggestOrder, { deviceId, start: 0, length: PAGE_SIZE }, (payload) => {
+      replenishmentRequests.suggestion({ deviceId, start: 0, length: PAGE_SIZE }, (payload) => {
         const rows: GoodsLine[] = Array.isArray(payload?.data) ? payload.data : [];
         loaded(rows, Number(payload?.totalCount) || 0);
       });
@@ -82,18 +81,18 @@ export default function TaskDetail({ navigation, route }: ScreenProps<'TaskDetai
   const onPressAdd = () =>
     navigation.navigate('AddGoods', { deviceId, fromData: dataRef.current, callBackData: addGoodsCallBack });
 
-  const failed = (title: string) => (message: string) =>
+  const failed = (title: string) => (message: string) => {
+    draft.sendFailed(message);
     busy.hide(() =>
       showAlert(title, message, [
         { text: '确定', onPress: () => navigation.navigate('DeviceGoods', { deviceId }) },
       ]),
     );
+  };
 
-  const commitRequest = () => {
-    busy.show();
+  const send = () => {
     if (editMode) {
-      postRequest(
-        AppConfig.UrlTaskReplenishEdit,
+      replenishmentRequests.edit(
         {
           deviceId,
           jsonGoodsList: jsonGoodsList(dataRef.current, originRef.current, REPLENISH_KEYS, 'diff'),
@@ -108,8 +107,7 @@ export default function TaskDetail({ navigation, route }: ScreenProps<'TaskDetai
         true,
       );
     } else {
-      postRequest(
-        AppConfig.UrlTaskReplenishInsert,
+      replenishmentRequests.insert(
         {
           deviceId,
           jsonGoodsList: jsonGoodsList(dataRef.current, originRef.current, REPLENISH_KEYS, 'whole'),
@@ -124,6 +122,12 @@ export default function TaskDetail({ navigation, route }: ScreenProps<'TaskDetai
         true,
       );
     }
+  };
+
+  // The draft is marked as sent before anything goes out.
+  const commitRequest = () => {
+    busy.show();
+    void draft.sending().then(send);
   };
 
   const onPressCommit = () => commitCheckedLines(dataRef.current, commitRequest);

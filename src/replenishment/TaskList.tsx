@@ -1,17 +1,16 @@
-import type { ReplenishTask } from '../../contract/records';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import type { ReplenishTask } from '../../contract/records';
 import { useHandBack } from '../app/handBack';
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
-import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { usePagedList } from '../core/usePagedList';
 import { useLatest } from '../core/useLatest';
 import { IconButton } from '../widgets/IconButton';
 import { TabHeader } from '../widgets/TabHeader';
 import { WebRefresh } from '../widgets/WebRefresh';
+import { replenishmentRequests } from './replenishmentRequests';
 import { SearchIcon, TaskRow, taskDetailParams } from './TaskRow';
 
 const PAGE_SIZE = 40;
@@ -27,8 +26,7 @@ export default function TaskList({ navigation, route }: ScreenProps<'TaskList'>)
     // The counts go out first, then the first page (see the effect below).
     autoLoad: false,
     fetchPage: (page, pageSize, onSuccess, onFailure) =>
-      postRequest(
-        selectIndex.current === 0 ? AppConfig.UrlTaskCreatedQueryList : AppConfig.UrlTaskUnCreateQueryList,
+      (selectIndex.current === 0 ? replenishmentRequests.createdLists : replenishmentRequests.uncreatedLists)(
         { start: page * pageSize, length: pageSize },
         onSuccess,
         onFailure,
@@ -36,7 +34,7 @@ export default function TaskList({ navigation, route }: ScreenProps<'TaskList'>)
   });
 
   const getDeviceCount = useCallback(() => {
-    postRequest(AppConfig.UrlStatisticTask, {}, (payload) => {
+    replenishmentRequests.stats({}, (payload) => {
       setTitleData([
         { key: `已生成(${payload?.createFinished ?? 0})` },
         { key: `未生成(${payload?.unCreate ?? 0})` },
@@ -85,7 +83,7 @@ export default function TaskList({ navigation, route }: ScreenProps<'TaskList'>)
   return (
     <View style={styles.screen}>
       <TabHeader titleData={titleData} onClickSelectBtn={clickSelectBtn} />
-      <WebRefresh onRefresh={getFirstPageData} />
+      <WebRefresh onRefresh={getFirstPageData} refreshing={list.refreshing} />
       <FlatList
         testID="taskList"
         {...list.listProps}

@@ -1,14 +1,13 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from '../widgets/svg';
 
+import type { ReplenishTask } from '../../contract/records';
+import Svg, { Circle, Path } from '../widgets/svg';
 import { colors } from '../core/theme';
 import { AppText } from '../widgets/AppText';
 import { RightArrowIcon } from '../widgets/icons';
 import { rowName } from '../widgets/spokenName';
 import { taskEditorMode } from './taskModes';
-
-import type { ReplenishTask } from '../../contract/records';
 
 export function isGenerated(task: ReplenishTask): boolean {
   return task.repenishStatus === 0;

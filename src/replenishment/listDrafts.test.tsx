@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
+import type { EndpointKey } from '../../contract/endpoints';
 import { DRAFT_MAX_AGE_MS, DRAFT_PREFIX, type StoredDraft } from '../core/drafts';
 import * as rootSwitch from '../core/rootSwitch';
 import { NETWORK_ERROR } from '../core/RequestClient';
@@ -20,7 +21,7 @@ import {
 import CheckStock from './CheckStock';
 import ReplenishmentDetail from './ReplenishmentDetail';
 import TaskDetail from './TaskDetail';
-import { DRAFT_WRITE_DELAY_MS, LIST_CHANGED_TEXT, RESTORE_QUESTION } from './useListDraft';
+import { DRAFT_WRITE_DELAY_MS, LIST_CHANGED_TEXT, LIST_SENT_TEXT, RESTORE_QUESTION } from './useListDraft';
 
 const { toasts, alerts } = setUpScreenTests({ signIn: true });
 
@@ -56,6 +57,8 @@ interface Case {
   /** The line whose quantity is typed (x37) and the line ticked. */
   typed: string;
   ticked: string;
+  /** The request that books the lines (the last one sent). */
+  books: EndpointKey;
 }
 
 const CASES: Case[] = [
@@ -68,6 +71,7 @@ const CASES: Case[] = [
     adds: true,
     typed: '可乐',
     ticked: '雪碧',
+    books: 'UrlTaskReplenishEdit',
   },
   {
     name: 'TaskDetail, generate mode',
@@ -81,6 +85,7 @@ const CASES: Case[] = [
     adds: false,
     typed: '雪碧',
     ticked: '可乐',
+    books: 'UrlTaskReplenishInsert',
   },
   {
     name: 'ReplenishmentDetail, replenish mode',
@@ -95,6 +100,7 @@ const CASES: Case[] = [
     adds: true,
     typed: '可乐',
     ticked: '可乐',
+    books: 'UrlTaskReplenishSubmit',
   },
   {
     name: 'ReplenishmentDetail, withdraw mode',
@@ -105,6 +111,7 @@ const CASES: Case[] = [
     adds: true,
     typed: '牛奶',
     ticked: '牛奶',
+    books: 'UrlTaskStoreRejected',
   },
   {
     name: 'CheckStock',
@@ -121,6 +128,7 @@ const CASES: Case[] = [
     adds: false,
     typed: '可乐',
     ticked: '雪碧',
+    books: 'UrlTaskStoreEdit',
   },
 ];
 const [TASK_EDIT, , REPLENISH, WITHDRAW, COUNT] = CASES as [Case, Case, Case, Case, Case];
@@ -332,12 +340,70 @@ describe('a draft is deleted', () => {
   });
 });
 
-describe('a failed submission keeps the draft', () => {
+describe('a submission whose outcome is not known is never offered again', () => {
+  it.each(CASES)('$name: the app ended before the reply, then reopened on the same list', async (c) => {
+    const view = await open(c, { [c.books]: 'hang' });
+    await edit(c, view);
+    await act(async () => fireEvent.press(commitButton(c)));
+    if (alerts.shown.length > 0) await act(async () => alerts.press('确定'));
+    await storageSettled();
+    expect(view.be.calls(c.books)).toHaveLength(1);
+    view.unmount();
+    await storageSettled();
+    alerts.shown.length = 0;
+
+    // Nothing on reopening tells that the lines were booked: the list loads as before.
+    const reopened = await open(c);
+    expect(offered()).toEqual([]);
+    expect(alerts.shown).toEqual([expect.objectContaining(singleText(LIST_SENT_TEXT))]);
+    await act(async () => alerts.press('确定'));
+    expect(screen.queryByDisplayValue('x37')).toBeNull();
+    expect(await draftKeys()).toEqual([]);
+    expect(booked(reopened)).toEqual([]);
+  });
+
+  it('also when its edits went on after a reply that said nothing of it (the network failed)', async () => {
+    const view = await open(WITHDRAW, { UrlTaskStoreRejected: { status: 502 } });
+    await edit(WITHDRAW, view);
+    await confirm(WITHDRAW);
+    expect(toasts).toContain(NETWORK_ERROR);
+    await press('增加牛奶');
+    view.unmount();
+    await storageSettled();
+    alerts.shown.length = 0;
+    await open(WITHDRAW);
+    expect(offered()).toEqual([]);
+    expect(alerts.last()).toMatchObject(singleText(LIST_SENT_TEXT));
+  });
+
+  it('while the mark is written, the request waits for it', async () => {
+    let release = () => {};
+    const setItem = AsyncStorage.setItem;
+    const view = await open(WITHDRAW, { UrlTaskStoreRejected: 'hang' });
+    await edit(WITHDRAW, view);
+    await storageSettled();
+    jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockImplementationOnce(
+        (key: string, value: string) =>
+          new Promise((resolve) => (release = () => resolve(setItem(key, value)))),
+      );
+    await act(async () => fireEvent.press(commitButton(WITHDRAW)));
+    await storageSettled();
+    expect(view.be.calls('UrlTaskStoreRejected')).toHaveLength(0);
+    await act(async () => release());
+    await storageSettled();
+    expect(view.be.calls('UrlTaskStoreRejected')).toHaveLength(1);
+    expect((await storedDraft()).sent).toBe(true);
+  });
+});
+
+describe('a refused submission keeps the draft', () => {
   it.each(
     [
-      [TASK_EDIT, { UrlTaskReplenishEdit: { status: 500 } }],
+      [TASK_EDIT, { UrlTaskReplenishEdit: { success: false, errorMessage: '补货单已提交' } }],
       [WITHDRAW, { UrlTaskStoreRejected: { success: false, errorMessage: '牛奶库存不足，当前库存1件' } }],
-      [COUNT, { UrlTaskStoreEdit: { status: 500 } }],
+      [COUNT, { UrlTaskStoreEdit: { success: false, errorMessage: '设备离线' } }],
     ].map(([c, r]) => [(c as Case).name, c, r]) as [string, Case, Replies][],
   )('%s', async (_n, c, failure) => {
     const view = await open(c, failure);
@@ -357,7 +423,7 @@ describe('a failed submission keeps the draft', () => {
       replies: {
         UrlTaskOrder: { success: true, data: null },
         UrlTaskReplenishInsert: { success: true, data: 901 },
-        UrlTaskReplenishSubmit: { status: 500 },
+        UrlTaskReplenishSubmit: { success: false, errorMessage: '设备离线' },
       },
       typed: '牛奶',
       ticked: '牛奶',
@@ -365,7 +431,7 @@ describe('a failed submission keeps the draft', () => {
     const view = await open(c);
     await edit(c, view);
     await confirm(c);
-    expect(alerts.last()).toMatchObject({ title: '补货失败', message: '网络错误' });
+    expect(alerts.last()).toMatchObject({ title: '补货失败', message: '设备离线' });
     view.unmount();
     await storageSettled();
     alerts.shown.length = 0;
@@ -445,6 +511,49 @@ it('a change is written shortly after it, and at once when the app goes to the b
   await storageSettled();
   expect((await storedDraft()).lines.map((l) => l.orderItemNum)).toEqual([8, 4]);
   view.unmount();
+});
+
+it.each([TASK_EDIT, CASES[1]!, REPLENISH, COUNT])(
+  '$name: lines typed back to the list as loaded leave no draft, and nothing is offered',
+  async (c) => {
+    const view = await open(c);
+    const field = screen.getByLabelText(`${c.typed}数量`);
+    const loadedText = field.props.value as string;
+    await act(async () => fireEvent.changeText(field, 'x37'));
+    await act(() => new Promise<void>((r) => setTimeout(r, DRAFT_WRITE_DELAY_MS + 50)));
+    expect(await draftKeys()).toHaveLength(1);
+    await act(async () => fireEvent.changeText(screen.getByLabelText(`${c.typed}数量`), loadedText));
+    view.unmount();
+    await storageSettled();
+    expect(await draftKeys()).toEqual([]);
+    await open(c);
+    expect(alerts.shown).toEqual([]);
+  },
+);
+
+it('a stored draft that holds the list as loaded is dropped unasked; a tick alone is worth offering', async () => {
+  await editAndKill(COUNT);
+  const [key] = await draftKeys();
+  const draft = await storedDraft();
+  const asLoaded = [stock(1, '可乐', 5), stock(2, '雪碧', 3)];
+  await AsyncStorage.setItem(key!, JSON.stringify({ ...draft, lines: asLoaded }));
+  await open(COUNT);
+  expect(alerts.shown).toEqual([]);
+  expect(await draftKeys()).toEqual([]);
+
+  await AsyncStorage.setItem(
+    key!,
+    JSON.stringify({ ...draft, lines: [asLoaded[0], { ...asLoaded[1], isCheck: true }] }),
+  );
+  await open(COUNT);
+  expect(offered()).toHaveLength(1);
+});
+
+it('the question leads to 恢复: the preferred answer, which a keyboard confirms', async () => {
+  await editAndKill(TASK_EDIT);
+  await open(TASK_EDIT);
+  const buttons = alerts.last().buttons;
+  expect(buttons.filter((b) => b.isPreferred).map((b) => b.text)).toEqual(['恢复']);
 });
 
 it('nothing is written without an edit, nor when the list did not load', async () => {

@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 
 import type { Id } from '../../contract/records';
 import { alertText } from '../core/alert';
+import { NETWORK_ERROR } from '../core/RequestClient';
 import {
   draftAccount,
   draftKey,
@@ -18,6 +19,7 @@ import { goodsIdOf, quantityOf, type AnyLine, type LineKeys } from './goodsLines
 
 export const RESTORE_QUESTION = '有未提交的修改，是否恢复？';
 export const LIST_CHANGED_TEXT = '清单已变更，未提交的修改已作废';
+export const LIST_SENT_TEXT = '上次的提交已发出，结果未知，请先核对货柜';
 /** Typing bursts are written once they pause. */
 export const DRAFT_WRITE_DELAY_MS = 300;
 
@@ -30,6 +32,13 @@ export function basisOf(snapshot: AnyLine[], keys: LineKeys, listId?: Id | null)
     listId ?? null,
     snapshot.map((l) => [String(goodsIdOf(l, keys)), quantityOf(l, keys)]),
   ]);
+}
+
+/** What the user made of the lines: each goods with its quantity and its tick, in order. */
+export function workOf(lines: AnyLine[], keys: LineKeys): string {
+  return JSON.stringify(
+    lines.map((l) => [String(goodsIdOf(l, keys)), quantityOf(l, keys), l.isCheck === true]),
+  );
 }
 
 interface Lines<T> {
@@ -50,11 +59,15 @@ interface Options<T> {
 
 /**
  * Keeps a list editor's lines as a draft while it is open. The screen calls `loaded` once its
- * list (and snapshot) has arrived: a draft made from that same list is offered back, one made
- * from another list is dropped with a toast. From then on every change is written shortly after
- * it, and at once when the app leaves the foreground or the screen is unmounted without being
- * left (the app being ended). `discard` deletes the draft for good: the screen was left or its
- * lines were booked. `rebase` tells that the backend's list now holds the lines of the snapshot.
+ * list (and snapshot) has arrived: a draft made from that same list that differs from it is offered
+ * back, one made from another list is dropped with a toast, and one whose lines were sent to be
+ * booked is dropped with a notice to check the cabinet (whether they were booked is not known).
+ * From then on every change is written shortly after it, and at once when the app leaves the
+ * foreground or the screen is unmounted without being left (the app being ended); lines back as
+ * loaded leave no draft. `sending` marks the draft as sent and must be awaited before the request
+ * that books the lines goes out; `sendFailed` clears the mark when the backend refused them.
+ * `discard` deletes the draft for good: the screen was left or its lines were booked. `rebase`
+ * tells that the backend's list now holds the lines of the snapshot.
  */
 export function useListDraft<T extends AnyLine>({ place, keys, lines, totalCount, onRestore }: Options<T>) {
   const { dataRef, originRef, setLines } = lines;
@@ -64,6 +77,10 @@ export function useListDraft<T extends AnyLine>({ place, keys, lines, totalCount
     return { account: who, key: who === null ? null : draftKey(who, place) };
   });
   const basis = useRef<string | null>(null);
+  // The lines as loaded, as `workOf` gives them: a draft of these holds no work.
+  const loadedWork = useRef<string | null>(null);
+  // The lines went out to be booked, and no answer has said they were not.
+  const sent = useRef(false);
   // Writing starts once the stored draft has been offered (or there was none), so that an edit
   // made meanwhile cannot overwrite it unasked.
   const armed = useRef(false);
@@ -83,13 +100,18 @@ export function useListDraft<T extends AnyLine>({ place, keys, lines, totalCount
     if (key === null || !armed.current || closed.current || basis.current === null) return;
     // Signed out (or in as someone else) since: the draft went with the account.
     if (draftAccount() !== account) return;
+    if (!sent.current && workOf(dataRef.current, keys) === loadedWork.current) {
+      void removeDraft(key);
+      return;
+    }
     void writeDraft(key, {
       savedAt: Date.now(),
       basis: basis.current,
       lines: dataRef.current,
       totalCount: count.current,
+      sent: sent.current,
     });
-  }, [account, count, dataRef, key]);
+  }, [account, count, dataRef, key, keys]);
 
   const schedule = useCallback(() => {
     if (!armed.current || closed.current) return;
@@ -129,11 +151,19 @@ export function useListDraft<T extends AnyLine>({ place, keys, lines, totalCount
       const made = basisOf(originRef.current, keys, listId);
       basis.current = made;
       const loadedLines = dataRef.current;
+      loadedWork.current = workOf(loadedLines, keys);
       void (async () => {
         await removeAgedDrafts();
         const draft = await readDraft<T>(key);
-        if (!mounted.current || closed.current) return;
+        // Sent meanwhile: what is on screen was chosen over the stored draft.
+        if (!mounted.current || closed.current || sent.current) return;
         if (!draft) {
+          arm(loadedLines);
+          return;
+        }
+        if (draft.sent) {
+          await removeDraft(key);
+          alertText(LIST_SENT_TEXT, [{ text: '确定' }]);
           arm(loadedLines);
           return;
         }
@@ -143,6 +173,12 @@ export function useListDraft<T extends AnyLine>({ place, keys, lines, totalCount
           arm(loadedLines);
           return;
         }
+        if (workOf(draft.lines, keys) === loadedWork.current) {
+          await removeDraft(key);
+          arm(loadedLines);
+          return;
+        }
+        // 恢复 is what Enter gives: a keyboard never throws the typed lines away.
         alertText(RESTORE_QUESTION, [
           {
             text: '放弃',
@@ -153,6 +189,7 @@ export function useListDraft<T extends AnyLine>({ place, keys, lines, totalCount
           },
           {
             text: '恢复',
+            isPreferred: true,
             onPress: () => {
               armed.current = true;
               // The snapshot stays the list just loaded: what is sent is reckoned as if typed anew.
@@ -175,11 +212,38 @@ export function useListDraft<T extends AnyLine>({ place, keys, lines, totalCount
     [keys, originRef, writeNow],
   );
 
+  const sending = useCallback(async () => {
+    sent.current = true;
+    // An offer still being read is not made: the lines on screen are the ones sent.
+    armed.current = true;
+    cancelTimer();
+    if (key === null || closed.current || basis.current === null || draftAccount() !== account) return;
+    const marked = await writeDraft(key, {
+      savedAt: Date.now(),
+      basis: basis.current,
+      lines: dataRef.current,
+      totalCount: count.current,
+      sent: true,
+    });
+    // A draft that cannot be marked must not stay unmarked.
+    if (!marked) await removeDraft(key);
+  }, [account, count, dataRef, key]);
+
+  const sendFailed = useCallback(
+    (message: string) => {
+      // Without the backend's answer the lines may have been booked: the mark stays.
+      if (message === NETWORK_ERROR) return;
+      sent.current = false;
+      writeNow();
+    },
+    [writeNow],
+  );
+
   const discard = useCallback(() => {
     closed.current = true;
     cancelTimer();
     if (key !== null) void removeDraft(key);
   }, [key]);
 
-  return { loaded, rebase, discard };
+  return { loaded, rebase, sending, sendFailed, discard };
 }

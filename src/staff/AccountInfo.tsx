@@ -2,8 +2,6 @@ import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
-import { postRequest } from '../core/RequestClient';
 import { Session } from '../core/Session';
 import { writeStoredUserInfo } from '../core/storage';
 import { colors } from '../core/theme';
@@ -11,11 +9,12 @@ import { useLatest } from '../core/useLatest';
 import { InfoRow } from '../widgets/InfoRow';
 import { AvatarIcon } from './staffIcons';
 import { AppTextInput } from '../widgets/AppTextInput';
+import { staffRequests } from './staffRequests';
 
 /** Sends a changed nickname; the reply touches only the session, the store and the callback. */
 export function saveNickname(name: string, previous: string | undefined, callBackData?: () => void): void {
   if (name === (previous ?? '')) return;
-  postRequest(AppConfig.UrlUpdateUserInfo, { name }, () => {
+  staffRequests.updateProfile({ name }, () => {
     Session.UserInfo = { ...Session.UserInfo, accountName: name };
     callBackData?.();
     // The stored copy follows the safe form: no token in it on phones.

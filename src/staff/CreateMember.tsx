@@ -1,17 +1,16 @@
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
-import { phoneKeyboard } from '../core/keyboards';
 import { Role } from '../../contract/rights';
-import { postRequest } from '../core/RequestClient';
+import type { ScreenProps } from '../app/routes';
+import { phoneKeyboard } from '../core/keyboards';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { AppText } from '../widgets/AppText';
 import { AppTextInput } from '../widgets/AppTextInput';
 import { PrimaryButton } from '../widgets/PrimaryButton';
 import { KeyboardAwareScroll } from '../widgets/KeyboardAware';
+import { staffRequests } from './staffRequests';
 import { createMemberCheck } from './staffRules';
 
 // The 创建 button and its margins, above the keyboard.
@@ -32,8 +31,7 @@ export default function CreateMember({ navigation, route }: ScreenProps<'CreateM
       return;
     }
     Keyboard.dismiss();
-    postRequest(
-      AppConfig.UrlAccountInsert,
+    staffRequests.createAccount(
       { userName: accountName, phone: userPhone, password, roleId: Role.ReplenishmentClerk },
       () => {
         showToast('创建成功');

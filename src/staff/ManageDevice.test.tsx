@@ -1,9 +1,8 @@
-import type { DeviceRecord } from '../../contract/records';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
+import type { DeviceRecord } from '../../contract/records';
 import { Role } from '../../contract/rights';
-
 import { fakeBackend, listPage, type SeenRequest } from '../testing/fakeBackend';
 import { expectFailedPageAskedAgain } from '../testing/pagedListChecks';
 import { renderPushed } from '../testing/renderScreen';
@@ -81,6 +80,23 @@ describe('ManageDevice', () => {
     });
     expect(screen.getByText('未绑柜5')).toBeTruthy();
     expect(screen.getByRole('button', { name: '添加' })).toBeTruthy();
+  });
+
+  it('an account the backend refuses (another merchant’s clerk by address) leaves for the screen under it', async () => {
+    fakeBackend({ UrlBoxQueryForOhterSalesManager: { success: false, errorMessage: '账号不存在' } });
+    const { routeNames } = renderPushed(ManageDevice, { id: 9 });
+    await waitFor(() => expect(routeNames()).toEqual(['Below']));
+    expect(toasts).toEqual(['账号不存在']);
+  });
+
+  it('a later page or the other tab failing keeps the screen', async () => {
+    const be = backend(devices(3, 'b'), devices(5, 'u'));
+    const { routeNames } = renderPushed(ManageDevice, { id: 42 });
+    await waitFor(() => expect(tabNames()).toEqual(['已绑定(3)', '未绑定']));
+    be.on('UrlBoxQueryForOhterSalesUnManager', { success: false, errorMessage: '账号不存在' });
+    fireEvent.press(tab('未绑定'));
+    await waitFor(() => expect(toasts).toEqual(['账号不存在']));
+    expect(routeNames()).toEqual(['Below', 'Tested']);
   });
 
   it('an empty bound tab reads 已绑定(0), and without a count once the other tab is current', async () => {

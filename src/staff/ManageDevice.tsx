@@ -1,22 +1,20 @@
-import type { DeviceRecord } from '../../contract/records';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 
+import type { DeviceRecord } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
-import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { useLatest } from '../core/useLatest';
 import { usePagedList } from '../core/usePagedList';
 import { DeviceRow } from '../devices/DeviceRow';
-
 import { PrimaryButton } from '../widgets/PrimaryButton';
 import { HeaderTextButton } from '../widgets/HeaderTextButton';
 import { SearchRow } from '../widgets/SearchRow';
 import { TabHeader } from '../widgets/TabHeader';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { SelectMark } from './staffIcons';
+import { staffRequests } from './staffRequests';
 import { assignTabTitles } from './staffRules';
 
 type Tab = 0 | 1;
@@ -41,24 +39,22 @@ export default function ManageDevice({ navigation, route }: ScreenProps<'ManageD
   const tabRef = useRef<Tab>(0);
   const keywordsRef = useRef('');
   const searchRef = useRef<TextInput>(null);
+  // The account's first list failing (an account of another merchant opened by its address, or
+  // one removed meanwhile) leaves for the screen under it, as a staff account's own address does;
+  // a later page, a search or the other tab failing keeps the screen.
+  const pagesAsked = useRef(0);
 
   const list = usePagedList<DeviceRecord>({
     pageSize: 20,
     fetchPage: (page, pageSize, onSuccess, onFailure) => {
+      const first = pagesAsked.current++ === 0;
       const paging = { start: page * pageSize, length: pageSize, keywords: keywordsRef.current };
       return tabRef.current === 0
-        ? postRequest(
-            AppConfig.UrlBoxQueryForOhterSalesManager,
-            { ...paging, targetAccountId: accountId },
-            onSuccess,
-            onFailure,
-          )
-        : postRequest(
-            AppConfig.UrlBoxQueryForOhterSalesUnManager,
-            { ...paging, manageAccountId: accountId },
-            onSuccess,
-            onFailure,
-          );
+        ? staffRequests.managedDevices({ ...paging, targetAccountId: accountId }, onSuccess, (message) => {
+            onFailure(message);
+            if (first && navigation.canGoBack()) navigation.goBack();
+          })
+        : staffRequests.unmanagedDevices({ ...paging, manageAccountId: accountId }, onSuccess, onFailure);
     },
     onPage: (reply) => {
       const total = reply.totalCount ?? 0;
@@ -129,8 +125,7 @@ export default function ManageDevice({ navigation, route }: ScreenProps<'ManageD
       showToast('请先选择设备');
       return;
     }
-    postRequest(
-      AppConfig.UrlAccountBindOrDeleteDevice,
+    staffRequests.bindDevices(
       {
         manageAccountId: accountId,
         deviceIds: selection.map((d) => String(d.id)).join(','),
@@ -183,7 +178,7 @@ export default function ManageDevice({ navigation, route }: ScreenProps<'ManageD
         onChangeText={onChangeKeywords}
         onSearch={onSearch}
       />
-      <WebRefresh onRefresh={onRefresh} />
+      <WebRefresh onRefresh={onRefresh} refreshing={list.refreshing} />
       <FlatList
         style={styles.list}
         data={list.data}

@@ -1,9 +1,8 @@
-import type { StaffAccount } from '../../contract/records';
 import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, Platform } from 'react-native';
 
+import type { StaffAccount } from '../../contract/records';
 import { Role } from '../../contract/rights';
 import { fakeBackend, listPage, signInAs, type SeenRequest } from '../testing/fakeBackend';
 import { expectFailedPageAskedAgain } from '../testing/pagedListChecks';

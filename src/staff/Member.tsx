@@ -1,12 +1,10 @@
-import type { StaffAccount } from '../../contract/records';
 import { useLayoutEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import type { StaffAccount } from '../../contract/records';
 import { useHandBack } from '../app/handBack';
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
 import { confirmText } from '../core/alert';
-import { postRequest } from '../core/RequestClient';
 import { deleteDistinguish } from '../core/roles';
 import { userRole } from '../core/Session';
 import { colors } from '../core/theme';
@@ -20,20 +18,14 @@ import { RightArrowIcon } from '../widgets/icons';
 import { SwipeRow } from '../widgets/SwipeRow';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { AddIcon } from './staffIcons';
+import { staffRequests } from './staffRequests';
 import { isDisabled } from './staffRules';
-
-export { isDisabled } from './staffRules';
 
 export default function Member({ navigation, route }: ScreenProps<'Member'>) {
   const list = usePagedList<StaffAccount>({
     pageSize: 40,
     fetchPage: (page, pageSize, onSuccess, onFailure) =>
-      postRequest(
-        AppConfig.UrlAccountQuery,
-        { start: page * pageSize, length: pageSize },
-        onSuccess,
-        onFailure,
-      ),
+      staffRequests.accounts({ start: page * pageSize, length: pageSize }, onSuccess, onFailure),
   });
   const reload = useLatest(() => list.getFirstPageData(true));
   useHandBack(navigation, route.key, {
@@ -69,7 +61,7 @@ export default function Member({ navigation, route }: ScreenProps<'Member'>) {
         showToast('您没有此权限');
         return;
       }
-      postRequest(AppConfig.UrlAccountDelete, { merchantAccountIda: member.id, distinguish }, () => {
+      staffRequests.deleteAccount({ merchantAccountIda: member.id, distinguish }, () => {
         // Removed in place; the next-page test must see one row fewer as well.
         list.setData((rows) => rows.filter((r) => r.id !== member.id));
         list.setTotalCount((n) => Math.max(0, n - 1));
@@ -106,7 +98,7 @@ export default function Member({ navigation, route }: ScreenProps<'Member'>) {
 
   return (
     <View style={styles.screen}>
-      <WebRefresh onRefresh={() => list.getFirstPageData(true)} />
+      <WebRefresh onRefresh={() => list.getFirstPageData(true)} refreshing={list.refreshing} />
       <FlatList
         {...list.listProps}
         onEndReachedThreshold={0.01}

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { StaffAccount } from '../../contract/records';
 import { Role } from '../../contract/rights';
 import { fakeBackend } from '../testing/fakeBackend';
 import { renderPushed } from '../testing/renderScreen';
 import { setUpScreenTests } from '../testing/screenTest';
 import CreateMember from './CreateMember';
 import MemberDetail from './MemberDetail';
-import { createMemberCheck } from './staffRules';
+import { createMemberCheck, isDisabled } from './staffRules';
 
 const { toasts } = setUpScreenTests({ signIn: { roleIds: [Role.MerchantAdmin] } });
 
@@ -29,6 +30,28 @@ describe('MemberDetail', () => {
       expect(be.calls(key)[0]!.fields).toMatchObject({ targetAccountId: '17' });
       expect(toasts).toEqual([done]);
       expect(callBackData).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
+    [2, '启用', 'UrlAccountEnable', '禁用'],
+    [1, '禁用', 'UrlAccountForbidden', '启用'],
+  ] as const)(
+    'status %p: after %p the screen is left holding the new state (a browser Forward brings it back)',
+    async (status, label, key, after) => {
+      fakeBackend({ [key]: { success: true } });
+      const member = { id: 17, accountName: '赵磊', userPhone: '13900000017', status };
+      const { navRef, isShown } = renderPushed(MemberDetail, { member });
+      // The last params the screen had before it went.
+      let last: { member?: { status?: number } } | undefined;
+      navRef.addListener('state', (e) => {
+        const shown = e.data.state?.routes.find((r) => r.name === 'Tested');
+        if (shown) last = shown.params as typeof last;
+      });
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      await waitFor(() => expect(isShown()).toBe(false));
+      expect(last?.member).toBeDefined();
+      expect(isDisabled(last!.member as StaffAccount) ? '启用' : '禁用').toBe(after);
     },
   );
 

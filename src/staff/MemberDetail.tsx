@@ -1,12 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
-import { postRequest } from '../core/RequestClient';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { PrimaryButton } from '../widgets/PrimaryButton';
 import { InfoRow } from '../widgets/InfoRow';
+import { staffRequests } from './staffRequests';
 import { isDisabled } from './staffRules';
 
 export default function MemberDetail({ navigation, route }: ScreenProps<'MemberDetail'>) {
@@ -15,13 +14,20 @@ export default function MemberDetail({ navigation, route }: ScreenProps<'MemberD
 
   // No confirmation; every press sends.
   const onPressCommit = () => {
-    postRequest(
-      disabled ? AppConfig.UrlAccountEnable : AppConfig.UrlAccountForbidden,
+    (disabled ? staffRequests.enableAccount : staffRequests.forbidAccount)(
       { targetAccountId: member.id },
       () => {
         showToast(disabled ? '启用成功' : '禁用成功');
         callBackData?.();
-        navigation.goBack();
+        // The screen is left with the account as it now is: the browser's Forward (and the copy a
+        // reload reads) bring it back so, not as it was. The browser's history entry takes the new
+        // params once the whole app has seen them (after this navigator's state event, in a task
+        // of its own), so the screen goes only after that.
+        const gone = navigation.addListener('state', () => {
+          gone();
+          setTimeout(() => navigation.goBack(), 0);
+        });
+        navigation.setParams({ member: { ...member, status: disabled ? 1 : 2 } });
       },
     );
   };

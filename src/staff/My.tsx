@@ -1,17 +1,16 @@
-import type { UserRecord } from '../../contract/records';
 import { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { UserRecord } from '../../contract/records';
 import { useHandBack } from '../app/handBack';
 import type { ScreenProps } from '../app/routes';
-import { AppConfig } from '../core/AppConfig';
 import { getAppVersion } from '../core/NativeHost';
-import { postRequest } from '../core/RequestClient';
 import { roleText } from '../core/roles';
 import { Session, userRole } from '../core/Session';
 import { signOutAsync } from '../core/signOut';
 import { colors } from '../core/theme';
+import { financeRequests } from '../finance/financeRequests';
 import { AppText } from '../widgets/AppText';
 import { WebRefresh } from '../widgets/WebRefresh';
 import { InfoRow } from '../widgets/InfoRow';
@@ -33,8 +32,7 @@ export default function My({ navigation, route }: ScreenProps<'My'>) {
   const [version, setVersion] = useState('');
 
   const requestBalance = () => {
-    postRequest(
-      AppConfig.UrlPayBalanceInfo,
+    financeRequests.balance(
       {},
       (data) => {
         if (data && data.remainmoney !== undefined && data.remainmoney !== null)
@@ -72,7 +70,7 @@ export default function My({ navigation, route }: ScreenProps<'My'>) {
       {/* The status bar draws over the app: its area is painted white, under dark content. */}
       <View style={{ height: insets.top, backgroundColor: colors.white }} />
       <ScreenHeading title="我的" />
-      <WebRefresh onRefresh={onRefresh} />
+      <WebRefresh onRefresh={onRefresh} refreshing={refreshing} />
       <ScrollView
         style={styles.scroll}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
@@ -99,6 +97,8 @@ export default function My({ navigation, route }: ScreenProps<'My'>) {
             <InfoRow label="人员管理" chevron onPress={() => navigation.navigate('Member')} />
           ) : null}
           <InfoRow label="消息中心" chevron onPress={() => navigation.navigate('Message')} />
+          {/* The consent documents stay reachable while signed in, with the consent's withdrawal. */}
+          <InfoRow label="协议与隐私" chevron onPress={() => navigation.navigate('Agreements')} />
         </View>
         <Pressable
           style={styles.logout}

@@ -6,3 +6,4 @@ export { default as MemberDetail } from './MemberDetail';
 export { default as CreateMember } from './CreateMember';
 export { default as ManageDevice } from './ManageDevice';
 export { default as AccountInfo } from './AccountInfo';
+export { default as Agreements } from './Agreements';

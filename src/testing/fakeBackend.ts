@@ -1,6 +1,6 @@
-import type { UserRecord } from '../../contract/records';
 import type { ReplyOf } from '../../contract/api';
 import { EndpointPaths, type EndpointKey } from '../../contract/endpoints';
+import type { UserRecord } from '../../contract/records';
 import { Session } from '../core/Session';
 
 /** One request as the fake transport saw it. */

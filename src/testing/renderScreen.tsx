@@ -17,7 +17,13 @@ import { ToastView } from '../widgets/ToastView';
 export function renderScreen<K extends RouteName>(
   Screen: ComponentType<ScreenProps<K>>,
   params?: RouteParams[K],
-  options: { name?: string; others?: string[]; below?: boolean } = {},
+  options: {
+    name?: string;
+    others?: string[];
+    below?: boolean;
+    /** Screens of `others` already open over this one (an address opens a stack whole). */
+    above?: { name: string; params?: object }[];
+  } = {},
 ) {
   const navRef = createNavigationContainerRef<Record<string, object | undefined>>();
   const Stack = createNativeStackNavigator();
@@ -33,7 +39,14 @@ export function renderScreen<K extends RouteName>(
   const utils = render(
     <NavigationContainer
       ref={navRef}
-      initialState={options.below ? { index: 1, routes: [{ name: 'Below' }, { name, params }] } : undefined}
+      initialState={
+        options.below
+          ? {
+              index: 1 + (options.above?.length ?? 0),
+              routes: [{ name: 'Below' }, { name, params }, ...(options.above ?? [])],
+            }
+          : undefined
+      }
     >
       <Stack.Navigator initialRouteName={name}>
         {options.below ? <Stack.Screen name="Below" component={Below} /> : null}

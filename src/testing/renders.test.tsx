@@ -4,6 +4,7 @@
 // also run with the other Jest tests.
 import type { DeviceRecord, OrderRow } from '../../contract/records';
 import { rendersOf, resetRenders, renderCount, topRenders } from './renderCounter';
+
 // (the counter above must be in place before the renderer loads)
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';

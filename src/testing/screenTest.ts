@@ -1,10 +1,9 @@
-import type { UserRecord } from '../../contract/records';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Platform, type AlertOptions } from 'react-native';
 
+import type { UserRecord } from '../../contract/records';
 import type { AlertButton } from '../core/alert';
-
 import * as toast from '../core/toast';
 import { signInAs, signOutMemory } from './fakeBackend';
 

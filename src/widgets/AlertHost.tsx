@@ -1,10 +1,16 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { closeWebAlert, subscribeAlert, type AlertButton, type AlertRequest } from '../core/alert';
+import { answerWebAlert, subscribeAlert, type AlertButton, type AlertRequest } from '../core/alert';
 import { colors } from '../core/theme';
 import { AppText } from './AppText';
 import { dialogName } from './dialogName';
+
+/**
+ * The preferred answer takes the focus as it is drawn, so that Enter gives it; otherwise the
+ * dialog's focus trap starts on the first button.
+ */
+const focusAtOnce = (button: View | null) => (button as unknown as HTMLElement | null)?.focus?.();
 
 /** Renders the alerts of the alert helper on web, where React Native's Alert does nothing. */
 export function AlertHost() {
@@ -12,7 +18,7 @@ export function AlertHost() {
   useEffect(() => subscribeAlert(setAlert), []);
   if (!alert) return null;
   const press = (b: AlertButton) => {
-    closeWebAlert();
+    answerWebAlert(alert);
     b.onPress?.();
   };
   return (
@@ -31,6 +37,7 @@ export function AlertHost() {
             {alert.buttons.map((b, i) => (
               <Pressable
                 key={b.text + i}
+                ref={b.isPreferred ? focusAtOnce : undefined}
                 accessibilityRole="button"
                 accessibilityLabel={b.text}
                 style={[styles.button, i > 0 && styles.buttonLine]}

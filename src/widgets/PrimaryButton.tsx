@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { contrastColor, useMoreContrast } from '../core/contrast';
 import { colors } from '../core/theme';
 import { AppText } from './AppText';
 import { KeyboardBar } from './KeyboardAware';
@@ -29,9 +30,10 @@ export function PrimaryButton({
   aboveKeyboard,
   style,
 }: Props) {
+  const more = useMoreContrast();
   const button = (
     <Pressable
-      style={[styles[shape], { backgroundColor: color }, style]}
+      style={[styles[shape], { backgroundColor: more ? contrastColor(color) : color }, style]}
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}

@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useMoreContrast, withContrast } from '../core/contrast';
 import { colors } from '../core/theme';
 import { AppText } from './AppText';
 import { ClearableInput } from './ClearableInput';
@@ -56,6 +57,7 @@ export function SearchRow({
   ...field
 }: SearchRowProps) {
   const filled = variant === 'filled';
+  const moreContrast = useMoreContrast();
   return (
     <View style={[styles.row, style]}>
       <ClearableInput
@@ -69,7 +71,7 @@ export function SearchRow({
         {...field}
       />
       <Pressable
-        style={[filled ? styles.filledButton : null, buttonStyle]}
+        style={withContrast([filled ? styles.filledButton : null, buttonStyle], moreContrast)}
         accessibilityRole="button"
         accessibilityLabel="搜索"
         hitSlop={buttonHitSlop}

@@ -1,10 +1,10 @@
 import 'react-native-gesture-handler/jestSetup';
-
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { Role } from '../../contract/rights';
 import Login from '../auth/Login';
 import Details from '../devices/Details';
 import Device from '../devices/Device';
@@ -12,7 +12,6 @@ import { GoodsLineRow } from '../replenishment/GoodsLineRow';
 import { REPLENISH_KEYS } from '../replenishment/goodsLines';
 import TaskList from '../replenishment/TaskList';
 import Member from '../staff/Member';
-import { Role } from '../../contract/rights';
 import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen, renderSomeScreen, type SomeScreen } from '../testing/renderScreen';
 import { setUpScreenTests } from '../testing/screenTest';

@@ -5,9 +5,11 @@ import type { CircleProps, PathProps, RectProps, SvgProps } from 'react-native-s
 // would put its whole renderer on the sign-in screen's path (about 11 kB gzip). The icons use only
 // these shapes and attributes that SVG itself has (fill, stroke, strokeWidth, transform, ...).
 // The props are react-native-svg's, so the icons type-check against the same API on every platform.
-function shape<P extends object>(tag: 'circle' | 'path' | 'rect') {
-  return function Shape({ children, ...props }: P & { children?: ReactNode }) {
-    return createElement(tag, props, children);
+// Paints go in the style: a colour of the theme may be a CSS variable, which presentation
+// attributes do not resolve.
+function shape<P extends { fill?: unknown; stroke?: unknown }>(tag: 'circle' | 'path' | 'rect') {
+  return function Shape({ children, fill, stroke, ...props }: P & { children?: ReactNode }) {
+    return createElement(tag, { ...props, style: { fill, stroke } }, children);
   };
 }
 

@@ -8,6 +8,7 @@ import { finance } from './finance';
 import { goods } from './goods';
 import { home } from './home';
 import { orders } from './orders';
+import { push } from './push';
 import { replenishment } from './replenishment';
 import { staff } from './staff';
 import type { Area } from './types';
@@ -23,4 +24,5 @@ export const areas: readonly Area[] = [
   staff,
   home,
   replenishment,
+  push,
 ];

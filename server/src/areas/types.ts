@@ -6,6 +6,7 @@ import type { Config } from '../config';
 import type { Db } from '../db';
 import type { Rng } from '../seed';
 import type { SmsOutbox } from './auth/outbox';
+import type { MessagePublisher } from './push/publisher';
 
 export interface SeedContext {
   db: Db;
@@ -24,6 +25,8 @@ export interface AreaContext {
   smsOutbox: SmsOutbox | null;
   /** Hashes and checks passwords through a bounded queue (see PasswordHasher). */
   passwords: PasswordHasher;
+  /** Hands every stored message to the live streams of its merchant (see push/publisher.ts). */
+  publisher: MessagePublisher;
 }
 
 export interface Area {
@@ -32,6 +35,6 @@ export interface Area {
   /** CREATE TABLE / INDEX statements; append only, never edit an entry that has shipped. */
   migrations: readonly string[];
   seed?: (ctx: SeedContext) => void;
-  /** Registers the area's routes (use `route` from ../http). */
+  /** Registers the area's routes (with `route` / `publicRoute` from ../http/routes). */
   routes?: (app: FastifyInstance, ctx: AreaContext) => void | Promise<void>;
 }

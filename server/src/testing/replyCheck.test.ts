@@ -5,7 +5,8 @@ import type { DeviceRecord } from '../../../contract/records';
 import { areas } from '../areas';
 import type { Area } from '../areas/types';
 import { ok } from '../envelope';
-import { F, route } from '../http';
+import { F } from '../http/fields';
+import { route } from '../http/routes';
 import { as, testApp } from './helpers';
 import { contractReplyCheck } from './replyCheck';
 

@@ -1,6 +1,9 @@
 // Holds every successful reply of an endpoint of the table to its payload in the wire contract,
 // field by field, at run time: handlers build replies from database rows the compiler takes on
 // trust (`.get() as T`), so a stray alias in the SQL is caught here and named.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { Ajv, type ErrorObject, type ValidateFunction } from 'ajv';
 
 import { EndpointPaths, type EndpointKey } from '../../../contract/endpoints';
@@ -37,7 +40,22 @@ function reasons(errors: readonly ErrorObject[]): string[] {
 /** The reasons a payload differs from its contract type (nothing when it matches). */
 export type ReplyCheck = (path: string, payload: unknown) => string[];
 
-export function contractReplyCheck(): ReplyCheck {
+/**
+ * Notes the endpoints whose successful reply was checked, one file per test process, in the folder
+ * `QV_CHECKED_REPLIES` names (`scripts/server-tests.sh` sets it for a whole run and reads them).
+ */
+function noter(): (key: EndpointKey) => void {
+  const dir = process.env.QV_CHECKED_REPLIES;
+  const noted = new Set<EndpointKey>();
+  return (key) => {
+    if (!dir || noted.has(key)) return;
+    noted.add(key);
+    fs.appendFileSync(path.join(dir, `${process.pid}.txt`), `${key}\n`);
+  };
+}
+
+function build(): ReplyCheck {
+  const note = noter();
   const schemas = replySchemas();
   const ajv = new Ajv({ allErrors: true, strict: true });
   const byPath = new Map<string, { key: EndpointKey; validate: ValidateFunction }>();
@@ -46,10 +64,19 @@ export function contractReplyCheck(): ReplyCheck {
   }
   return (path, payload) => {
     const entry = byPath.get(path);
-    if (!entry || entry.validate(payload)) return [];
+    if (!entry) return [];
+    note(entry.key);
+    if (entry.validate(payload)) return [];
     return [
       `the reply of ${entry.key} (${path}) differs from its contract type:`,
       ...reasons(entry.validate.errors ?? []),
     ];
   };
+}
+
+let built: ReplyCheck | undefined;
+/** One check per test process: its validators are compiled once, for every test app of the file. */
+export function contractReplyCheck(): ReplyCheck {
+  built ??= build();
+  return built;
 }

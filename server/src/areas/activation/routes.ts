@@ -4,7 +4,8 @@ import QRCode from 'qrcode';
 
 import { cabinetAccess } from '../../access';
 import { fail, ok } from '../../envelope';
-import { F, route } from '../../http';
+import { F } from '../../http/fields';
+import { route } from '../../http/routes';
 import type { AreaContext } from '../types';
 
 export const ActivationTexts = {

@@ -6,6 +6,7 @@ import { EndpointPaths, type EndpointKey } from '../../../../contract/endpoints'
 import { BUSY_TEXT, PASSWORD_RULE_TEXT } from '../../auth';
 import { loadConfig } from '../../config';
 import { signedIn, testApp, type Replied, type TestApp } from '../../testing/helpers';
+import { wire } from '../../testing/wire';
 import {
   AuthTexts,
   LOGIN_MAX_FAILURES,
@@ -19,6 +20,8 @@ import {
 } from './rules';
 
 const MINUTE = 60 * 1000;
+/** The text with its last character changed, so never the same text (a random one may end in 'A'). */
+const altered = (text: string) => `${text.slice(0, -1)}${text.endsWith('A') ? 'B' : 'A'}`;
 
 describe('sign-in', () => {
   test('answers the user record with a fresh token', async () => {
@@ -620,8 +623,8 @@ describe('sign-in under attack', () => {
     const [, nonce, sig] = entry.split('.');
     const forged = [
       `13800000005.${nonce}.${sig}`,
-      `13800000004.${nonce!.slice(0, -1)}A.${sig}`,
-      `13800000004.${nonce}.${sig!.slice(0, -1)}A`,
+      `13800000004.${altered(nonce!)}.${sig}`,
+      `13800000004.${nonce}.${altered(sig!)}`,
       `13800000004.${nonce}`,
       'x'.repeat(9000),
     ];
@@ -658,7 +661,7 @@ describe('sign-in under attack', () => {
       await from(t, `10.2.${i}.1`)('/merchant/login', { phone, password: 'guess' });
     const genuine = `qv_device=${owner.cookie()}`;
     const [, nonce = '', sig = ''] = owner.cookie().split('.');
-    const forged = `qv_device=${phone}.${nonce.slice(0, -1)}A.${sig}`;
+    const forged = `qv_device=${phone}.${altered(nonce)}.${sig}`;
     const junk = Array.from({ length: 300 }, (_, i) => `junk${i}=${'x'.repeat(30)}`).join('; ');
     const headers: [label: string, cookie: string, signsIn: boolean][] = [
       ['alone', genuine, true],
@@ -686,6 +689,18 @@ describe('sign-in under attack', () => {
           `${label}: the same device is remembered`,
         );
     }
+    // through Node's own parser too, whose limit for all headers together is 16 kB
+    const onWire = await wire(t.app, {
+      method: 'POST',
+      target: '/merchant/login',
+      from: '10.0.0.9',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        cookie: `${junk}; ${forged}; ${genuine}`,
+      },
+      body: new URLSearchParams({ phone, password: 'demo1234' }).toString(),
+    });
+    assert.equal(JSON.parse(onWire.body).success, true, onWire.body.slice(0, 80));
   });
 
   test("strangers' wrong codes spend the code for themselves only: the owner's right code still works", async () => {

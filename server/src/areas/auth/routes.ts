@@ -6,7 +6,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { issueToken, PASSWORD_RULE_TEXT, passwordAcceptable, revokeAllTokens, revokeToken } from '../../auth';
 import { DeviceCookies } from '../../deviceCookie';
 import { BizError, ErrorCodes, fail, ok } from '../../envelope';
-import { F, PHONE_PATTERN, publicRoute, route } from '../../http';
+import { F, PHONE_PATTERN } from '../../http/fields';
+import { publicRoute, route } from '../../http/routes';
 import { ClientLimiter, requestClient } from '../../security';
 import type { AreaContext } from '../types';
 import {

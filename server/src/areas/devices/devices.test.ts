@@ -1,10 +1,10 @@
-import type { DeviceRecord } from '../../../../contract/records';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { getDeviceStatusIsNormal } from '../../../../src/devices/DeviceStatus';
 import type { ReplyOf, RequestOf } from '../../../../contract/api';
 import { EndpointPaths, type EndpointKey } from '../../../../contract/endpoints';
+import type { DeviceRecord } from '../../../../contract/records';
+import { getDeviceStatusIsNormal } from '../../../../src/devices/DeviceStatus';
 import { signedIn, testApp, type Replied, type TestApp } from '../../testing/helpers';
 import { NO_RIGHT_TEXT } from '../../rights';
 import { DeviceTexts, DOOR_OPEN_MS, parseVolumeCommand, REBOOT_OFFLINE_MS } from './rules';

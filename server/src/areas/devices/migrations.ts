@@ -1,16 +1,9 @@
 // Door openings, location reports and remote commands of the cabinets, and the simulated
 // cabinet's pending changes (back online after a restart, door closing after an opening).
-import { NORMAL_SQL } from './rules';
-
-/** The tally's keys of a device row (`row`: NEW, OLD or a table alias). */
-const stateOf = (row: string) =>
-  `${row}.merchant_id, ${row}.netStatus = 1, ${NORMAL_SQL.replace(/\bd\./g, `${row}.`)}, ${row}.isForbidden = 1, ${row}.isOpend = 1`;
-const TALLY_KEYS = 'merchant_id, online, normal, locked, door_open';
-const countIn = (row: 'NEW' | 'OLD') =>
-  `INSERT INTO device_tallies (${TALLY_KEYS}, n) SELECT ${stateOf(row)}, 1 WHERE ${row}.merchant_id IS NOT NULL
-     ON CONFLICT (${TALLY_KEYS}) DO UPDATE SET n = n + 1;`;
-const countOut = (row: 'NEW' | 'OLD') =>
-  `UPDATE device_tallies SET n = n - 1 WHERE (${TALLY_KEYS}) = (SELECT ${stateOf(row)});`;
+//
+// Each migration holds its SQL as it was applied, never built from the rules of today's code: a
+// database keeps the triggers it was given, so a change of the state rule (`NORMAL_SQL` in
+// rules.ts) is a new migration that drops and recreates them.
 
 export const migrations: readonly string[] = [
   `-- one row per door opening: who opened which cabinet when; the replenishment bookings of the
@@ -69,16 +62,18 @@ export const migrations: readonly string[] = [
      locked INTEGER NOT NULL,
      door_open INTEGER NOT NULL,
      n INTEGER NOT NULL CHECK (n >= 0),
-     PRIMARY KEY (${TALLY_KEYS})
+     PRIMARY KEY (merchant_id, online, normal, locked, door_open)
    );
-   INSERT INTO device_tallies (${TALLY_KEYS}, n)
-     SELECT ${stateOf('d')}, COUNT(*) FROM devices d WHERE d.merchant_id IS NOT NULL GROUP BY 1, 2, 3, 4, 5;
-   CREATE TRIGGER devices_tallied AFTER INSERT ON devices BEGIN ${countIn('NEW')} END;
-   CREATE TRIGGER devices_untallied AFTER DELETE ON devices BEGIN ${countOut('OLD')} END;
+   INSERT INTO device_tallies (merchant_id, online, normal, locked, door_open, n)
+     SELECT d.merchant_id, d.netStatus = 1, (d.netStatus = 1 AND d.eleStatus = 1 AND d.cameraStatus IS NOT NULL AND (d.cameraStatus & 1) = 1), d.isForbidden = 1, d.isOpend = 1, COUNT(*) FROM devices d WHERE d.merchant_id IS NOT NULL GROUP BY 1, 2, 3, 4, 5;
+   CREATE TRIGGER devices_tallied AFTER INSERT ON devices BEGIN INSERT INTO device_tallies (merchant_id, online, normal, locked, door_open, n) SELECT NEW.merchant_id, NEW.netStatus = 1, (NEW.netStatus = 1 AND NEW.eleStatus = 1 AND NEW.cameraStatus IS NOT NULL AND (NEW.cameraStatus & 1) = 1), NEW.isForbidden = 1, NEW.isOpend = 1, 1 WHERE NEW.merchant_id IS NOT NULL
+     ON CONFLICT (merchant_id, online, normal, locked, door_open) DO UPDATE SET n = n + 1; END;
+   CREATE TRIGGER devices_untallied AFTER DELETE ON devices BEGIN UPDATE device_tallies SET n = n - 1 WHERE (merchant_id, online, normal, locked, door_open) = (SELECT OLD.merchant_id, OLD.netStatus = 1, (OLD.netStatus = 1 AND OLD.eleStatus = 1 AND OLD.cameraStatus IS NOT NULL AND (OLD.cameraStatus & 1) = 1), OLD.isForbidden = 1, OLD.isOpend = 1); END;
    CREATE TRIGGER devices_retallied
      AFTER UPDATE OF merchant_id, netStatus, eleStatus, cameraStatus, isForbidden, isOpend ON devices BEGIN
-     ${countOut('OLD')}
-     ${countIn('NEW')}
+     UPDATE device_tallies SET n = n - 1 WHERE (merchant_id, online, normal, locked, door_open) = (SELECT OLD.merchant_id, OLD.netStatus = 1, (OLD.netStatus = 1 AND OLD.eleStatus = 1 AND OLD.cameraStatus IS NOT NULL AND (OLD.cameraStatus & 1) = 1), OLD.isForbidden = 1, OLD.isOpend = 1);
+     INSERT INTO device_tallies (merchant_id, online, normal, locked, door_open, n) SELECT NEW.merchant_id, NEW.netStatus = 1, (NEW.netStatus = 1 AND NEW.eleStatus = 1 AND NEW.cameraStatus IS NOT NULL AND (NEW.cameraStatus & 1) = 1), NEW.isForbidden = 1, NEW.isOpend = 1, 1 WHERE NEW.merchant_id IS NOT NULL
+     ON CONFLICT (merchant_id, online, normal, locked, door_open) DO UPDATE SET n = n + 1;
    END;
    CREATE INDEX idx_devices_merchant_state ON devices(merchant_id, id, netStatus, eleStatus, cameraStatus, isForbidden);`,
 ];

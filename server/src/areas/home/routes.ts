@@ -4,12 +4,16 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { scopedDevices, seesAllCabinets } from '../../access';
 import { RoleNames, userForToken } from '../../auth';
 import { sendPicture } from '../../delivery';
-import { ok } from '../../envelope';
-import { absoluteUrl, F, route } from '../../http';
+import { ErrorCodes, fail, ok } from '../../envelope';
+import { F } from '../../http/fields';
+import { route } from '../../http/routes';
+import { absoluteUrl } from '../../http/urls';
 import { keyedPager } from '../../paging';
+import { NO_RIGHT_TEXT } from '../../rights';
 import { merchantSales } from '../orders/sales';
 import type { AreaContext } from '../types';
 import { BANNERS, escapeHtml, GETTING_STARTED, guidePdf, phonePage } from './content';
+import { AUDIENCE_SQL, messageAudience, messageBody } from './messages';
 import { drawBanner, drawHelpLogo, sampleVideo } from './pictures';
 
 export const HomeTexts = {
@@ -38,7 +42,7 @@ const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain').sen
 
 export function homeRoutes(app: FastifyInstance, { db, config, now }: AreaContext): void {
   const messageIds = keyedPager(db, {
-    from: 'FROM messages WHERE merchant_id = @merchant',
+    from: `FROM messages WHERE ${AUDIENCE_SQL}`,
     keys: ['created_at', 'id'],
     descending: true,
     id: 'id',
@@ -65,16 +69,18 @@ export function homeRoutes(app: FastifyInstance, { db, config, now }: AreaContex
     'UrlSystmeMessageList',
     { fields: F.paging(200), required: ['start', 'length'] },
     ({ user, body, req }) => {
+      const audience = messageAudience(user);
+      if (!audience) return fail(NO_RIGHT_TEXT, ErrorCodes.forbidden);
       const base = absoluteUrl(req, config, '');
-      const { n } = messageCount.get(user.merchantId) as { n: number };
-      const ids = messageIds({ merchant: user.merchantId }, body.start, body.length);
+      const { n } = messageCount.get(audience.merchant) as { n: number };
+      const ids = messageIds({ ...audience }, body.start, body.length);
       const rows = messagesById.all(JSON.stringify(ids)) as MessageDbRow[];
       return ok({
         data: rows.map((r) => ({
           id: r.id,
           msgType: r.msg_type,
           message: r.message,
-          body: r.body.split('{base}').join(base),
+          body: messageBody(r.body, base),
           createTime: r.created_at,
         })),
         totalCount: n,

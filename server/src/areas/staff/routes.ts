@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { revokeAllTokens, type AuthUser } from '../../auth';
 import { fail, ok } from '../../envelope';
-import { F, route } from '../../http';
+import { F } from '../../http/fields';
+import { route } from '../../http/routes';
 import { assignedTo, scopedDevices } from '../../access';
 import { CABINET_MATCHES, likePattern } from '../../search';
 import type { DeviceRecordRow } from '../devices/record';
