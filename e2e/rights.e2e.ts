@@ -18,6 +18,7 @@ import {
   screenshot,
   signIn,
   setUpE2E,
+  settled,
 } from './fixtures';
 
 // a test-file set-up, not a React hook: renamed so the hooks lint rule leaves it alone
@@ -189,6 +190,38 @@ describe('rebuilt screens', () => {
         .count(),
       0,
     );
+  });
+
+  test('a reloaded goods picker, then Back and Forward: declining to leave the list keeps its address', async () => {
+    const { id, code } = cabinet();
+    const page = await e2e.page();
+    await page.context().grantPermissions(['geolocation'], { origin: e2e.base });
+    await page.context().setGeolocation({ longitude: 118.18361, latitude: 24.49362, accuracy: 20 });
+    await signIn(page, PHONES.merchantAdmin);
+    await page.goto(e2e.base + `/devices/${id}`);
+    await expectText(page, '在线状态');
+    await button(page, '更多操作').click();
+    await page.getByRole('menuitem', { name: '远程开门' }).click();
+    await button(page, '确定').click();
+    await expectText(page, '扫码开门成功');
+    await button(page, '撤货').click();
+    await button(page, '+ 添加').click();
+    await expectAddress(page, `/devices/${id}/door/goods/add`, '选择商品');
+    // The picker's hand-back cannot be rebuilt: the reload shows the screen under it.
+    await page.reload();
+    await expectAddress(page, '/devices');
+    await page.getByRole('tab', { name: /^异常\(\d+\)$/ }).waitFor();
+    await page.goBack();
+    const list = `/devices/${id}/door/goods?kind=out&code=${code}`;
+    await expectAddress(page, list, '撤货');
+    await expectText(page, '当前撤货清单');
+    await settled(page);
+    await page.goForward();
+    const question = '当前撤货操作未提交，确定返回吗?';
+    await expectText(page, question);
+    await button(page, '取消').click();
+    await expectAddress(page, list, '撤货');
+    await expectText(page, '当前撤货清单');
   });
 
   test("after 启用 and back, the browser's Forward shows the account as it now is", async () => {

@@ -70,9 +70,9 @@ export function alertText(text: string, buttons: AlertButton[]): void {
 }
 
 /** The usual confirmation: "取消" does nothing, "确定" runs onConfirm. */
-export function confirmText(text: string, onConfirm: () => void): void {
+export function confirmText(text: string, onConfirm: () => void, onCancel?: () => void): void {
   alertText(text, [
-    { text: '取消', style: 'cancel' },
+    { text: '取消', style: 'cancel', onPress: onCancel },
     { text: '确定', onPress: onConfirm },
   ]);
 }

@@ -1,6 +1,6 @@
 import { usePreventRemove } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ScrollViewProps } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, View, type ScrollViewProps } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { confirmText } from '../core/alert';
@@ -93,6 +93,32 @@ export function useAskingBack(
   const latest = useLatest(question);
   const left = useLatest(onLeft);
   const leaving = useRef(false);
+  // In the browser its back and forward buttons have moved the address before the question is
+  // answered (and after a reload the navigator cannot tell which way they went, so nothing moves
+  // it back): a "取消" puts the list's own address back, the one it had while shown.
+  const ownAddress = useRef<string | null>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Read once the address has followed the screen (the browser's history is written just after).
+    const keep = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        if (navigation.isFocused()) ownAddress.current = window.location.pathname + window.location.search;
+      }, 0);
+    };
+    keep();
+    const unsubscribe = navigation.addListener('focus', keep);
+    return () => {
+      clearTimeout(timer);
+      unsubscribe();
+    };
+  }, [navigation]);
+  const stay = () => {
+    const own = ownAddress.current;
+    if (Platform.OS === 'web' && own && window.location.pathname + window.location.search !== own)
+      window.history.replaceState(window.history.state, '', own);
+  };
   useLayoutEffect(() => {
     const onBack = () => navigation.goBack();
     navigation.setParams({ onBack });
@@ -115,7 +141,7 @@ export function useAskingBack(
     };
     const text = leaving.current ? null : latest.current();
     if (text === null) go();
-    else confirmText(text, go);
+    else confirmText(text, go, stay);
   });
   return useCallback(() => {
     leaving.current = true;
