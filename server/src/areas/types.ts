@@ -5,7 +5,7 @@ import type { PasswordHasher } from '../auth';
 import type { Config } from '../config';
 import type { Db } from '../db';
 import type { Rng } from '../seed';
-import type { SmsOutbox } from './auth/outbox';
+import type { SmsOutbox } from '../smsOutbox';
 import type { MessagePublisher } from './push/publisher';
 
 export interface SeedContext {

@@ -1,8 +1,8 @@
 // Which messages an account sees, and how a stored message reads on the wire. The message list and
 // the live message stream both ask here, so the two can never show an account different messages.
 import { EndpointPaths } from '../../../../contract/endpoints';
-import type { AuthUser } from '../../auth';
 import { mayCall } from '../../rights';
+import type { AuthUser } from '../../user';
 
 /** The messages one account sees: those of its merchant. */
 export interface MessageAudience {

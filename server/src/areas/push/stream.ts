@@ -12,11 +12,12 @@ import {
   type PushMessageFrame,
   type PushServerFrame,
 } from '../../../../contract/push';
-import { userForToken, type AuthUser } from '../../auth';
+import { userForToken } from '../../auth';
 import type { Config, PushLimits } from '../../config';
 import type { Db } from '../../db';
 import { absoluteUrl } from '../../http/urls';
 import { requestClient } from '../../security';
+import type { AuthUser } from '../../user';
 import type { AreaContext } from '../types';
 import {
   AUDIENCE_SQL,
