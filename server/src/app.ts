@@ -12,7 +12,7 @@ import { CONSENT_DOCUMENTS } from '../../contract/documents';
 import { areas as defaultAreas } from './areas';
 import { PasswordHasher } from './auth';
 import { SmsOutbox } from './smsOutbox';
-import { InProcessPublisher, type MessagePublisher } from './areas/push/publisher';
+import { InProcessPublisher, type MessagePublisher } from './publisher';
 import { PUSH_MAX_FRAME_BYTES } from './areas/push/stream';
 import { PushStreamPath } from '../../contract/push';
 import { migrate, seedAreas } from './areas/install';

@@ -26,9 +26,8 @@ import {
   messageBody,
   STORED_MESSAGE_COLUMNS,
   type MessageAudience,
-  type StoredMessage,
 } from '../home/messages';
-import type { MessagePublisher } from './publisher';
+import type { MessagePublisher, StoredMessage } from '../../publisher';
 
 /** A frame larger than this is refused by the socket itself (close 1009). */
 export const PUSH_MAX_FRAME_BYTES = 4096;
