@@ -3,6 +3,7 @@ import { signInAs, signOutMemory } from '../testing/fakeBackend';
 import { installFakeSessionStorage } from '../testing/fakeSessionStorage';
 import { appLinking } from './appLinks';
 import { keepShownCopy } from './keptCopy';
+import { areaLinking } from './linking';
 import { authLinking } from './navigation';
 import { routes, stacks } from './routes';
 
@@ -280,5 +281,15 @@ describe('the route table owns the addresses', () => {
           wrong.push(`${name} in ${stack} is under ${link.parent}`);
       }
     expect(wrong).toEqual([]);
+  });
+});
+
+describe('an area with rights', () => {
+  it('cannot be set up without the check of its rights, so no address slips past a role', () => {
+    const home = { tab: 'HomeTab', path: 'home', routes: stacks.Home, links: {} };
+    expect(() =>
+      areaLinking([{ ...home, rights: { Message: { right: 'everyone' } } }], { takesInitialUrl: false }),
+    ).toThrow('mayOpen');
+    expect(() => areaLinking([home], { takesInitialUrl: false })).not.toThrow();
   });
 });
