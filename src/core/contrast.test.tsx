@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform, StyleSheet, type EmitterSubscription } from 'react-native';
 
 import { AppText } from '../widgets/AppText';
+import { RecoveryView } from '../widgets/ErrorBoundary';
+import { SearchRow } from '../widgets/SearchRow';
 import { PrimaryButton } from '../widgets/PrimaryButton';
 import { colors, moreContrastColors, productColors } from './theme';
 
@@ -74,6 +76,21 @@ describe('more contrast on a phone', () => {
     expect(shown()).toEqual(darker);
     act(() => changed!(false));
     expect(shown()).toEqual(product);
+  });
+});
+
+describe('text-bearing fills with more contrast asked for', () => {
+  it.each([
+    ['搜索', () => <SearchRow variant="filled" onSearch={() => {}} value="" onChangeText={() => {}} />],
+    ['重新加载', () => <RecoveryView onReload={() => {}} />],
+    ['登录', () => <PrimaryButton title="登录" onPress={() => {}} />],
+  ])('%s takes the darker accent, and its text stays white', (label, Drawn) => {
+    render(<Drawn />);
+    act(() => changed!(true));
+    expect(fillOf(label)).toBe(moreContrastColors.primary);
+    expect(colorOf(label)).toBe(colors.white);
+    act(() => changed!(false));
+    expect(fillOf(label)).toBe(productColors.primary);
   });
 });
 

@@ -2,6 +2,7 @@ import { Component, Fragment, useEffect, type ErrorInfo, type ReactNode } from '
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { reportError } from '../core/reportError';
+import { useMoreContrast, withContrast } from '../core/contrast';
 import { colors } from '../core/theme';
 import { AppText } from './AppText';
 
@@ -83,6 +84,7 @@ interface RecoveryProps {
 
 /** What a failed screen shows instead of a blank: the way back and a reload. */
 export function RecoveryView({ back, onReload }: RecoveryProps) {
+  const moreContrast = useMoreContrast();
   return (
     <View style={styles.view}>
       <AppText style={styles.title} accessibilityRole="header">
@@ -100,7 +102,7 @@ export function RecoveryView({ back, onReload }: RecoveryProps) {
           </Pressable>
         ) : null}
         <Pressable
-          style={[styles.button, styles.main]}
+          style={withContrast([styles.button, styles.main], moreContrast)}
           accessibilityRole="button"
           accessibilityLabel="重新加载"
           onPress={onReload}

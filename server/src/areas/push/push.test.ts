@@ -7,7 +7,7 @@ import { PushClose, PushReplayMax, type PushMessageFrame } from '../../../../con
 import { loadConfig } from '../../config';
 import { DEMO_ACCOUNTS } from '../core/seed';
 import { LOW_STOCK } from './events';
-import { InProcessPublisher, type MessagePublisher } from './publisher';
+import { InProcessPublisher, type MessagePublisher } from '../../publisher';
 import { as, tempDir, testApp, type Caller, type TestApp } from '../../testing/helpers';
 import { wire } from '../../testing/wire';
 import {
