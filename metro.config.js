@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -6,9 +8,14 @@ const config = getDefaultConfig(__dirname);
 // react-native-gesture-handler merely probes for it (and copes without), so it and its worklets
 // resolve to nothing on every platform.
 const UNUSED = /^react-native-(reanimated|worklets)(\/|$)/;
+// In the web build React Navigation's `color` (and the colour conversions under it) is a small module
+// of ours with the same results for the few calls it makes (src/core/colorLite.ts, tested against the
+// package): the full package was ~23 kB of the sign-in screen's bundle. The phones keep the package.
+const COLOR_LITE = path.join(__dirname, 'src', 'core', 'colorLite.ts');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (UNUSED.test(moduleName)) return { type: 'empty' };
+  if (platform === 'web' && moduleName === 'color') return { type: 'sourceFile', filePath: COLOR_LITE };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 

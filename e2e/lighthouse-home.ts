@@ -6,6 +6,8 @@
 // Prints the median run's score and paints; the reports land in artifacts/lighthouse-home-N.json.
 //
 // Run: npx tsx e2e/lighthouse-home.ts   (LIGHTHOUSE_RUNS=5 for more runs; builds dist/ when stale)
+// LIGHTHOUSE_PAGE=sign-in audits the sign-in screen instead: the browser is never signed in, so "/"
+// shows it (reports in artifacts/lighthouse-sign-in-N.json). WEB_DIR=… audits another export as it is.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -19,7 +21,9 @@ import { ARTIFACTS, chromiumPath, PHONES, ROOT, signIn, startBackend, webBuildIs
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS) || 3;
 const LIGHTHOUSE = 'lighthouse@12.2.3';
-const WEB_DIR = path.join(ROOT, 'dist');
+const WEB_DIR = process.env.WEB_DIR ? path.resolve(process.env.WEB_DIR) : path.join(ROOT, 'dist');
+const SIGN_IN = process.env.LIGHTHOUSE_PAGE === 'sign-in';
+const PAGE = SIGN_IN ? 'sign-in' : 'home';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -71,7 +75,7 @@ interface Figures {
 }
 
 async function main(): Promise<void> {
-  if (!webBuildIsFresh(WEB_DIR)) buildWeb(ROOT, WEB_DIR);
+  if (!process.env.WEB_DIR && !webBuildIsFresh(WEB_DIR)) buildWeb(ROOT, WEB_DIR);
   const backend = await startBackend(WEB_DIR);
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-lighthouse-'));
   const port = await freePort();
@@ -91,13 +95,15 @@ async function main(): Promise<void> {
   const runs: Figures[] = [];
   try {
     await waitForDevTools(port);
-    const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-    const page = await cdp.contexts()[0]!.newPage();
-    await page.goto(`${backend.base}/`);
-    await signIn(page, PHONES.merchantAdmin);
-    await page.close();
-    await cdp.close();
-    console.log(`signed in at ${backend.base}; ${RUNS} Lighthouse runs`);
+    if (!SIGN_IN) {
+      const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+      const page = await cdp.contexts()[0]!.newPage();
+      await page.goto(`${backend.base}/`);
+      await signIn(page, PHONES.merchantAdmin);
+      await page.close();
+      await cdp.close();
+    }
+    console.log(`${SIGN_IN ? 'signed out' : 'signed in'} at ${backend.base}; ${RUNS} Lighthouse runs`);
 
     for (let i = 0; i < RUNS; i++) {
       // Storage stays (the sign-in); the HTTP cache goes, so each run loads the app as a first visit.
@@ -118,8 +124,15 @@ async function main(): Promise<void> {
       if (status !== 0) throw new Error(`lighthouse failed (${status})`);
       const lhr = JSON.parse(fs.readFileSync(out, 'utf8'));
       fs.mkdirSync(ARTIFACTS, { recursive: true });
-      fs.copyFileSync(out, path.join(ARTIFACTS, `lighthouse-home-${i + 1}.json`));
+      fs.copyFileSync(out, path.join(ARTIFACTS, `lighthouse-${PAGE}-${i + 1}.json`));
       const ms = (id: string) => lhr.audits[id].numericValue as number;
+      // Audits this Lighthouse could not read from the browser's trace (named once, from the first run).
+      if (i === 0) {
+        const unread = Object.entries(lhr.audits as Record<string, { scoreDisplayMode: string }>)
+          .filter(([, a]) => a.scoreDisplayMode === 'error')
+          .map(([id]) => id);
+        if (unread.length) console.log(`audits without a result: ${unread.join(', ')}`);
+      }
       runs.push({
         score: Math.round(lhr.categories.performance.score * 100),
         fcp: ms('first-contentful-paint'),
@@ -144,7 +157,7 @@ async function main(): Promise<void> {
   }
   const median = [...runs].sort((a, b) => a.score - b.score)[Math.floor(runs.length / 2)]!;
   console.log(
-    `signed-in Home, mobile, median of ${runs.length}: performance ${median.score} ` +
+    `${SIGN_IN ? 'sign-in' : 'signed-in Home'}, mobile, median of ${runs.length}: performance ${median.score} ` +
       `(first paint ${(median.fcp / 1000).toFixed(1)} s, largest paint ${(median.lcp / 1000).toFixed(1)} s)`,
   );
 }

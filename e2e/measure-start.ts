@@ -1,10 +1,11 @@
 // Measures the start of the web build against a bare Expo web app of the same stack, in one run:
-// the time from navigation until the first screen is visible in Chromium (median of 9 cold loads
+// the time from navigation until the first screen is visible in Chromium (median of 15 cold loads
 // each) and the JS (gzip) loaded on the way there and in total. Both builds are served the same
 // way (each by the demo backend's static serving) to the same browser with the same flags, and
 // their loads alternate so that a busy machine slows both alike.
 //
-// Run: npx tsx e2e/measure-start.ts (MEASURE_RUNS=31 for more loads per build)
+// Run: npx tsx e2e/measure-start.ts (MEASURE_RUNS=31 for more loads per build; MEASURE_ALSO=dir,dir
+// adds the sign-in start of other web exports to the same rounds, to compare two versions side by side)
 // It builds both: the app's web export (dist/, unless up to date) and the bare app, a one-screen app
 // (a NavigationContainer with React Navigation's native stack and one Text "hello") made from this
 // package.json's dependencies in node_modules/.cache, rebuilt when the lock file changes. Not part of
@@ -29,8 +30,10 @@ import {
 } from './fixtures';
 import { buildWeb } from '../scripts/webBuild.mjs';
 
-/** Loads per build; 9 by default, more (MEASURE_RUNS) for a steadier median on a noisy machine. */
-const RUNS = Number(process.env.MEASURE_RUNS) || 9;
+/** Loads per build; 15 by default, more (MEASURE_RUNS) for a steadier median on a noisy machine. */
+const RUNS = Number(process.env.MEASURE_RUNS) || 15;
+/** The sign-in screen's start against the bare app's, at most. */
+const RATIO_BUDGET = 1.15;
 const APP_WEB_DIR = path.join(ROOT, 'dist');
 /** A signed-in user of the demo data, for the start that goes straight to the tab area. */
 const SIGNED_IN_PHONE = PHONES.merchantAdmin;
@@ -178,7 +181,7 @@ function ensureBareBuild(): string {
   );
   write('index.js', BARE_APP);
   // The bare app has no scanner, so no decoder either.
-  buildWeb(ROOT, 'dist', { projectDir: BARE_DIR, decoder: false });
+  buildWeb(ROOT, 'dist', { projectDir: BARE_DIR, decoder: false, signedInPreload: false });
   write('built-from', key);
   return BARE_WEB_DIR;
 }
@@ -189,6 +192,8 @@ async function main(): Promise<void> {
 
   const bareBackend = await startBackend(bareDir);
   const appBackend = await startBackend(APP_WEB_DIR);
+  const others: string[] = (process.env.MEASURE_ALSO ?? '').split(',').filter(Boolean);
+  const otherBackends = await Promise.all(others.map((dir) => startBackend(path.resolve(dir))));
   const browser = await launchBrowser();
   const targets: Target[] = [
     {
@@ -221,6 +226,16 @@ async function main(): Promise<void> {
       startPathGzip: 0,
       startPathFiles: [],
     },
+    ...others.map((dir, i): Target => ({
+      label: `also ${dir}`,
+      webDir: path.resolve(dir),
+      backend: otherBackends[i]!,
+      probe: firstFrameProbe(`return document.querySelector('input[placeholder="手机号"]');`),
+      visible: (page) => page.getByPlaceholder('手机号').waitFor({ state: 'visible' }),
+      times: [],
+      startPathGzip: 0,
+      startPathFiles: [],
+    })),
   ];
   try {
     const context = await newPhoneContext(browser);
@@ -239,10 +254,11 @@ async function main(): Promise<void> {
     await browser.close();
     await bareBackend.close();
     await appBackend.close();
+    for (const b of otherBackends) await b.close();
   }
 
   const kb = (n: number) => (n / 1024).toFixed(1) + ' kB';
-  const [bare, app, signedIn] = targets as [Target, Target, Target];
+  const [bare, app, signedIn, ...also] = targets as [Target, Target, Target, ...Target[]];
   const bareTotal = jsFiles(bareDir).reduce((n, f) => n + gzipSize(f), 0);
   const appFiles = jsFiles(APP_WEB_DIR);
   const appTotal = appFiles.reduce((n, f) => n + gzipSize(f), 0);
@@ -252,11 +268,20 @@ async function main(): Promise<void> {
     );
   }
   const ratio = median(app.times) / median(bare.times);
+  // Each round loads every build once, side by side: the ratio within a round is the least touched
+  // by a machine that is busy for a while.
+  const pairRatio = median(app.times.map((t, i) => t / bare.times[i]!));
   const diff = app.startPathGzip - bare.startPathGzip;
   console.log('');
   console.log(`bare median:            ${median(bare.times).toFixed(0)} ms`);
   console.log(`app median (sign-in):   ${median(app.times).toFixed(0)} ms`);
-  console.log(`ratio:                  ${ratio.toFixed(2)} (budget 1.20)`);
+  console.log(`ratio of the medians:   ${ratio.toFixed(2)}`);
+  console.log(`ratio, median of rounds: ${pairRatio.toFixed(2)} (budget ${RATIO_BUDGET.toFixed(2)})`);
+  for (const t of also)
+    console.log(
+      `${t.label}: median ${median(t.times).toFixed(0)} ms, ratio ${(median(t.times) / median(bare.times)).toFixed(2)}, ` +
+        `median of rounds ${median(t.times.map((x, i) => x / bare.times[i]!)).toFixed(2)}`,
+    );
   console.log(
     `app median (signed in, tab area): ${median(signedIn.times).toFixed(0)} ms, ratio ${(median(signedIn.times) / median(bare.times)).toFixed(2)}`,
   );
@@ -272,7 +297,9 @@ async function main(): Promise<void> {
   console.log(
     `difference:             ${kb(diff)} on the start path, ${kb(appTotal - bareTotal)} in total (budget 150.0 kB)`,
   );
-  console.log(ratio <= 1.2 && appTotal - bareTotal <= 150 * 1024 ? 'within budget' : 'OVER BUDGET');
+  console.log(
+    pairRatio <= RATIO_BUDGET && appTotal - bareTotal <= 150 * 1024 ? 'within budget' : 'OVER BUDGET',
+  );
 }
 
 main().catch((err: Error) => {

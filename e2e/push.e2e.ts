@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import type { Page, WebSocketRoute } from 'playwright-core';
+import type { Page, WebSocket, WebSocketRoute } from 'playwright-core';
 
+import { EndpointPaths } from '../contract/endpoints';
 import { PushStreamPath } from '../contract/push';
 import { MAIN_MERCHANT_ID, SECOND_MERCHANT_ID } from '../server/src/areas/core/seed';
 import { button, expectTabArea, PHONES, screenshot, settled, signIn, setUpE2E, tab, until } from './fixtures';
@@ -116,7 +117,9 @@ const subscribedTimes = (count: () => number, times: number) =>
 
 /** Lets the page's stream sockets through, and cuts them on demand: a network that drops and returns. */
 async function cuttableLine(page: Page) {
-  const open = new Set<WebSocketRoute>();
+  // Each page side with its backend side: a handler of the page's close stops Playwright from
+  // passing the close on, so a cut closes both, or the backend keeps a stream nobody reads.
+  const open = new Map<WebSocketRoute, WebSocketRoute>();
   let down = false;
   let readies = 0;
   await page.context().routeWebSocket(new RegExp(`${PushStreamPath}$`), (ws) => {
@@ -129,11 +132,17 @@ async function cuttableLine(page: Page) {
       if (isReady(frame)) readies += 1;
       ws.send(frame);
     });
-    open.add(ws);
-    ws.onClose(() => open.delete(ws));
+    open.set(ws, server);
+    ws.onClose(() => {
+      open.delete(ws);
+      void server.close();
+    });
   });
   const cut = async () => {
-    for (const ws of [...open]) await ws.close({ code: 1001 });
+    for (const [ws, server] of [...open]) {
+      await server.close({ code: 1001 });
+      await ws.close({ code: 1001 });
+    }
     open.clear();
   };
   return {
@@ -212,14 +221,26 @@ test('after the network drops and returns, what came meanwhile and what comes ne
   assert.deepEqual(await alertsOf(page), [whileAway.title, next.title, later.title]);
 });
 
-test('signed out, the sign-in screen shows no alert', async () => {
+test('signed out, the app closes its stream itself and the sign-in screen shows no alert', async () => {
   const page = await recordedPage();
+  const sockets: WebSocket[] = [];
+  page.on('websocket', (ws) => void (ws.url().endsWith(PushStreamPath) && sockets.push(ws)));
+  const onPage = subscriptions(page);
   await signIn(page, PHONES.merchantAdmin);
+  await subscribedTimes(onPage, 1);
+  // The sign-out's notice to the backend is lost: the token stays valid there, so the backend
+  // does not end the stream, and only the app's own sign-out can.
+  await page.route(`**${EndpointPaths.UrlLogout}`, (route) => route.abort());
   await tab(page, '我的').click();
   await button(page, '退出登录').click();
   await button(page, '确定').click();
   await page.getByPlaceholder('手机号').waitFor();
+  // Nothing on the sign-in screen would show a message: only a closed socket shows the account's
+  // stream went with it.
+  await until('the stream closed', () => sockets.every((ws) => ws.isClosed()), { timeout: 3000 });
   await publish(MAIN_MERCHANT_ID, '退出之后');
   await settled(page, { quietMs: 1500 });
   assert.deepEqual(await alertsOf(page), ['确定退出登录吗?']);
+  assert.equal(onPage(), 1, 'no stream subscribed again after sign-out');
+  assert.ok(sockets.length > 0 && sockets.every((ws) => ws.isClosed()));
 });

@@ -5,5 +5,13 @@ export declare const DECODER_FILE: string;
 export declare function buildWeb(
   root: string,
   outDir: string,
-  options?: { env?: Record<string, string>; projectDir?: string; decoder?: boolean },
+  options?: {
+    env?: Record<string, string>;
+    projectDir?: string;
+    decoder?: boolean;
+    signedInPreload?: boolean;
+  },
 ): void;
+export declare const SIGNED_IN_KEY: string;
+export declare const SIGNED_IN_CHUNK: string;
+export declare function addSignedInPreload(out: string): void;

@@ -3,6 +3,7 @@
 // here, so every build holds the QR decoder and they all rebuild on the same changes.
 // Run as a script: node scripts/webBuild.mjs [outDir] (default dist).
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +21,9 @@ export const WEB_SOURCES = [
   'index.ts',
   'babel.config.js',
   'metro.config.js',
+  // The build's own steps after the export (the stored session's fetch ahead, the compressed copies).
+  'scripts/webBuild.mjs',
+  'scripts/compress-web.mjs',
 ];
 
 function newestMtime(p) {
@@ -50,13 +54,58 @@ export function webBuildIsFresh(root, outDir) {
 export const DECODER_SOURCE = 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm';
 export const DECODER_FILE = 'zxing_reader.wasm';
 
+/** The item the app keeps its session token under (AppConfig.UserToken; localStorage on the web). */
+export const SIGNED_IN_KEY = 'userToken';
+/** The module of the tab area, a chunk of its own in the export (src/app/tabsLoader.ts). */
+export const SIGNED_IN_CHUNK = 'tabs';
+
+/**
+ * For a browser holding a stored session, the page of the export in `out` fetches the tab area's
+ * chunk beside the entry bundle instead of after it. The few bytes that do it go in front of the
+ * page's first script (Expo's small runtime, which runs as soon as it has loaded, long before the
+ * entry bundle has), so the sign-in start pays for no request of its own, and the CSP needs no
+ * inline script. That script gets a new content-hashed name, as the bundles have (served as
+ * immutable). Throws unless the export holds exactly one chunk of the tab area.
+ */
+export function addSignedInPreload(out) {
+  const js = path.join(out, '_expo', 'static', 'js', 'web');
+  const chunk = new RegExp(`^${SIGNED_IN_CHUNK}-[0-9a-f]+\\.js$`);
+  const found = fs.readdirSync(js).filter((f) => chunk.test(f));
+  if (found.length !== 1)
+    throw new Error(
+      `the web export has ${found.length} chunks of the tab area (${SIGNED_IN_CHUNK}-*.js), not one`,
+    );
+  const prefix = '/' + path.relative(out, js).split(path.sep).join('/') + '/';
+  const index = path.join(out, 'index.html');
+  const html = fs.readFileSync(index, 'utf8');
+  // The page's first script of the export, named `<name>-<content hash>.js`.
+  const src = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]).find((u) => u.startsWith(prefix));
+  const parts = src && /^(.+)-[0-9a-f]+\.js$/.exec(src.slice(prefix.length));
+  if (!parts) throw new Error('the exported index.html loads no script of the export');
+  const [firstFile, base] = parts;
+  const hint =
+    `try{if(localStorage.getItem(${JSON.stringify(SIGNED_IN_KEY)})!==null){` +
+    `var l=document.createElement("link");l.rel="preload";l.as="script";` +
+    `l.href=${JSON.stringify(prefix + found[0])};document.head.appendChild(l)}}catch(e){}\n`;
+  const code = hint + fs.readFileSync(path.join(js, firstFile), 'utf8');
+  const name = `${base}-${createHash('md5').update(code).digest('hex')}.js`;
+  fs.writeFileSync(path.join(js, name), code);
+  fs.rmSync(path.join(js, firstFile));
+  fs.writeFileSync(index, html.replace(`<script src="${src}"`, `<script src="${prefix}${name}"`));
+}
+
 /**
  * Exports the web app of `projectDir` (default `root`) into `outDir` (relative to it, or absolute),
  * offline, with `env` added; then, unless `decoder` is false, puts the QR decoder beside it; then
- * writes the brotli and gzip copies the backend sends (compress-web.mjs).
+ * unless `signedInPreload` is false, adds the tab area's fetch ahead for a stored session
+ * (addSignedInPreload); then writes the brotli and gzip copies the backend sends (compress-web.mjs).
  * Throws when the export fails or the decoder is missing: a build without it cannot scan.
  */
-export function buildWeb(root, outDir, { env = {}, projectDir = root, decoder = true } = {}) {
+export function buildWeb(
+  root,
+  outDir,
+  { env = {}, projectDir = root, decoder = true, signedInPreload = true } = {},
+) {
   const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectDir,
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -69,6 +118,7 @@ export function buildWeb(root, outDir, { env = {}, projectDir = root, decoder = 
     if (!fs.existsSync(source)) throw new Error(`${DECODER_SOURCE} is missing: run npm ci`);
     fs.copyFileSync(source, path.join(out, DECODER_FILE));
   }
+  if (signedInPreload) addSignedInPreload(out);
   compressWeb(out);
 }
 

@@ -5,8 +5,16 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+import vm from 'node:vm';
 
-import { DECODER_FILE, DECODER_SOURCE, webBuildIsFresh } from './webBuild.mjs';
+import {
+  addSignedInPreload,
+  DECODER_FILE,
+  DECODER_SOURCE,
+  SIGNED_IN_CHUNK,
+  SIGNED_IN_KEY,
+  webBuildIsFresh,
+} from './webBuild.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
@@ -101,3 +109,100 @@ test(
     }
   },
 );
+
+// A small export: the page, Expo's runtime and the entry bundle it loads, the tab area's chunk.
+const RUNTIME = '__expo-metro-runtime-0123456789abcdef0123456789abcdef.js';
+function fakeExport() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-hint-'));
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  fs.mkdirSync(js, { recursive: true });
+  fs.writeFileSync(path.join(js, RUNTIME), 'globalThis.runtimeRan = true;');
+  fs.writeFileSync(path.join(js, 'index-0123456789abcdef0123456789abcdef.js'), '');
+  fs.writeFileSync(path.join(js, `${SIGNED_IN_CHUNK}-fedcba9876543210fedcba9876543210.js`), '');
+  fs.writeFileSync(path.join(js, 'screens-00000000000000000000000000000000.js'), '');
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    '<html><head><title>t</title></head><body><div id="root"></div>' +
+      `<script src="/_expo/static/js/web/${RUNTIME}" defer></script>` +
+      '<script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js" defer></script></body></html>',
+  );
+  return dir;
+}
+
+/** Runs the page's first script in a page with the given storage; returns the links it added. */
+function runFirstScript(dir, storage) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const src = /<script src="([^"]+)" defer><\/script>/.exec(html)?.[1];
+  assert.ok(src, 'the page loads a script');
+  const added = [];
+  const page = {
+    localStorage: storage,
+    document: { createElement: (tag) => ({ tag }), head: { appendChild: (el) => added.push(el) } },
+  };
+  vm.runInNewContext(fs.readFileSync(path.join(dir, src), 'utf8'), page);
+  assert.equal(page.runtimeRan, true, 'the runtime still runs, after the hint');
+  return added;
+}
+
+test('a stored session fetches the tab area beside the entry bundle; none fetches nothing', () => {
+  const dir = fakeExport();
+  try {
+    addSignedInPreload(dir);
+    const chunk = `/_expo/static/js/web/${SIGNED_IN_CHUNK}-fedcba9876543210fedcba9876543210.js`;
+    const preload = [{ tag: 'link', rel: 'preload', as: 'script', href: chunk }];
+    const storing = (items) => ({ getItem: (k) => items[k] ?? null });
+    const cases = [
+      ['a stored token', storing({ [SIGNED_IN_KEY]: 't-1' }), preload],
+      ['an empty stored token (the start gate still enters)', storing({ [SIGNED_IN_KEY]: '' }), preload],
+      ['no token, other items kept', storing({ userInfo: '{}' }), []],
+      [
+        'storage that throws',
+        {
+          getItem: () => {
+            throw new Error('SecurityError');
+          },
+        },
+        [],
+      ],
+    ];
+    for (const [name, storage, links] of cases)
+      assert.deepEqual(
+        runFirstScript(dir, storage).map((l) => ({ ...l })),
+        links,
+        name,
+      );
+    // No request of its own: the page still loads two scripts, the runtime under a new content hash.
+    const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const srcs = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+    assert.equal(srcs.length, 2);
+    assert.match(srcs[0], /\/__expo-metro-runtime-[0-9a-f]{32}\.js$/);
+    assert.notEqual(path.basename(srcs[0]), RUNTIME);
+    assert.ok(
+      !fs.existsSync(path.join(dir, '_expo', 'static', 'js', 'web', RUNTIME)),
+      'the old name is gone',
+    );
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('the hint reads the key the app keeps its token under', () => {
+  const config = fs.readFileSync(path.join(root, 'src', 'core', 'AppConfig.ts'), 'utf8');
+  assert.match(config, new RegExp(`UserToken: '${SIGNED_IN_KEY}'`));
+  assert.ok(fs.existsSync(path.join(root, 'src', 'app', `${SIGNED_IN_CHUNK}.tsx`)), 'the tab area module');
+});
+
+test('an export without the tab area chunk, or with two, fails the build', () => {
+  for (const count of [0, 2]) {
+    const dir = fakeExport();
+    try {
+      const js = path.join(dir, '_expo', 'static', 'js', 'web');
+      fs.rmSync(path.join(js, `${SIGNED_IN_CHUNK}-fedcba9876543210fedcba9876543210.js`));
+      for (let i = 0; i < count; i++)
+        fs.writeFileSync(path.join(js, `${SIGNED_IN_CHUNK}-${String(i).repeat(32)}.js`), '');
+      assert.throws(() => addSignedInPreload(dir), /tab area/, `${count} chunks`);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
+});

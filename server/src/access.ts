@@ -1,9 +1,13 @@
 // The one answer to "may this account act on this cabinet", used by every area that takes a device
 // id or code: the cabinet belongs to the account's merchant and, below merchant level, is assigned
 // to the account. A missing, an unbound, another merchant's and an unassigned cabinet look alike.
-import { MERCHANT_LEVEL_ROLES, type AuthUser } from './auth';
 import type { Db } from './db';
 import { BizError } from './envelope';
+import { rolesWith } from './rights';
+import type { AuthUser } from './user';
+
+/** Roles that see the merchant's devices as a whole; the others see the devices assigned to them. */
+const MERCHANT_LEVEL_ROLES: ReadonlySet<number> = rolesWith('merchantDevices');
 
 /** Whether the account's lists cover every cabinet of its merchant, or only those assigned to it. */
 export function seesAllCabinets(user: { roleId: number }): boolean {

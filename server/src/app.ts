@@ -11,13 +11,14 @@ import { CONSENT_DOCUMENTS } from '../../contract/documents';
 
 import { areas as defaultAreas } from './areas';
 import { PasswordHasher } from './auth';
-import { SmsOutbox } from './areas/auth/outbox';
-import { InProcessPublisher, type MessagePublisher } from './areas/push/publisher';
+import { SmsOutbox } from './smsOutbox';
+import { InProcessPublisher, type MessagePublisher } from './publisher';
 import { PUSH_MAX_FRAME_BYTES } from './areas/push/stream';
 import { PushStreamPath } from '../../contract/push';
+import { migrate, seedAreas } from './areas/install';
 import type { Area, AreaContext } from './areas/types';
 import { loadConfig, type Config } from './config';
-import { migrate, openDb, seedAreas } from './db';
+import { openDb } from './db';
 import { ENCODED_SUFFIX, pickEncoding } from './delivery';
 import { ErrorCodes, fail, isEnvelope, ok } from './envelope';
 import { FaultSwitch, installFaults } from './faults';

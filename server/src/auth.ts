@@ -1,9 +1,9 @@
-// Passwords, access tokens and the signed-in user.
+// Passwords and the access tokens that sign a user in.
 import crypto from 'node:crypto';
 
 import type { Db } from './db';
 import { BizError, ErrorCodes } from './envelope';
-import { rolesWith } from './rights';
+import type { AuthUser } from './user';
 
 const SCRYPT_KEYLEN = 32;
 // N=2^14, r=8: ~50 ms per hash here; strong enough for a demo and quick enough for tests.
@@ -92,17 +92,6 @@ export function newToken(): string {
   return crypto.randomBytes(32).toString('hex');
 }
 
-/** The signed-in user as the routes see it; merchant and account always come from the token. */
-export interface AuthUser {
-  tokenId: number;
-  accountId: number;
-  merchantId: number;
-  companyId: number | null;
-  roleId: number;
-  phone: string;
-  accountName: string;
-}
-
 export function issueToken(db: Db, accountId: number, now: number, ttlMs: number): string {
   const token = newToken();
   db.prepare('INSERT INTO tokens (account_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
@@ -140,9 +129,6 @@ export function revokeAllTokens(db: Db, accountId: number, now: number): void {
     accountId,
   );
 }
-
-/** Roles that see the merchant's devices as a whole; the others see the devices assigned to them. */
-export const MERCHANT_LEVEL_ROLES: ReadonlySet<number> = rolesWith('merchantDevices');
 
 export const RoleNames: Record<number, string> = {
   1: '平台管理员',

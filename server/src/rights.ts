@@ -2,8 +2,8 @@
 // the caller's role before anything else, so a role refused in the app is refused here too.
 import { EndpointPaths, type EndpointKey } from '../../contract/endpoints';
 import { EndpointRights, holders, may, NO_RIGHT_TEXT, type Right } from '../../contract/rights';
-import type { AuthUser } from './auth';
 import { BizError, ErrorCodes } from './envelope';
+import type { AuthUser } from './user';
 
 const keyOfPath: ReadonlyMap<string, EndpointKey> = new Map(
   Object.entries(EndpointPaths).map(([key, path]) => [path, key as EndpointKey]),

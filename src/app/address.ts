@@ -1,4 +1,5 @@
 import type { Right } from '../../contract/rights';
+import { keptRecord } from '../core/keptCopies';
 
 /** The params as an address carries them: ids and short texts, before a screen's params are rebuilt. */
 export type AddressParams = Record<string, unknown>;
@@ -23,6 +24,15 @@ export interface Link<P = AddressParams> {
    * or a whole record the address does not carry): the screen is then left out.
    */
   rebuild?: (params: AddressParams) => P | null;
+  /** The copy of a record that the screen keeps when it is shown, and its address reopens from. */
+  kept?: KeptCopy;
+}
+
+/** A record a screen is handed, kept as `kind` by its `id` field, in the param `record`. */
+export interface KeptCopy {
+  kind: string;
+  record: string;
+  id: string;
 }
 
 /**
@@ -40,3 +50,25 @@ export type TabPlace<P = AddressParams> = Link<P> & ModeRight;
 
 /** A screen that an address cannot rebuild (it is handed a callback or a record): the screen under it shows. */
 export const cannot = { rebuild: () => null } satisfies Partial<Link>;
+
+/**
+ * A detail whose record no endpoint returns by its id (an order, a staff account): its address
+ * carries the record's id, and reopens from the copy this browser tab kept when the screen was
+ * shown (`useKeptCopy`); without one, the screen under it shows.
+ */
+export const keptDetail = <P, const L extends Omit<Link, 'toAddress' | 'rebuild' | 'kept'>>(
+  kept: KeptCopy,
+  link: L,
+) => ({
+  ...link,
+  kept,
+  toAddress: (p: AddressParams) => ({
+    ...p,
+    [kept.id]: (p[kept.record] as AddressParams | undefined)?.[kept.id],
+  }),
+  // The copy is the record as the screen was handed it.
+  rebuild: (p: AddressParams): P | null => {
+    const r = keptRecord(kept.kind, String(p[kept.id]));
+    return r ? ({ ...p, [kept.record]: r } as P) : null;
+  },
+});

@@ -2,6 +2,8 @@ import { Session } from '../core/Session';
 import { signInAs, signOutMemory } from '../testing/fakeBackend';
 import { installFakeSessionStorage } from '../testing/fakeSessionStorage';
 import { appLinking } from './appLinks';
+import { keepShownCopy } from './keptCopy';
+import { areaLinking } from './linking';
 import { authLinking } from './navigation';
 import { routes, stacks } from './routes';
 
@@ -62,6 +64,7 @@ describe('addresses of the tab area', () => {
     expect(
       pathOf('Home', [{ name: 'Home' }, { name: 'Order' }, { name: 'OrderDetail', params: { order } }]),
     ).toBe('/home/orders/SO1');
+    keepShownCopy('OrderDetail', { order });
     expect(opened('/home/orders/SO1')).toEqual([
       'Home',
       'Home',
@@ -73,8 +76,8 @@ describe('addresses of the tab area', () => {
   it("reopens another account's order and staff account, kept in this tab, as their lists", () => {
     const order = { soCode: 'SO1', orderAmount: 3, userPhone: '13650269801' };
     const member = { id: 7, accountName: '张磊', userPhone: '13800000006' };
-    pathOf('Home', [{ name: 'Home' }, { name: 'Order' }, { name: 'OrderDetail', params: { order } }]);
-    pathOf('My', [{ name: 'My' }, { name: 'Member' }, { name: 'MemberDetail', params: { member } }]);
+    keepShownCopy('OrderDetail', { order });
+    keepShownCopy('MemberDetail', { member });
     expect(opened('/my/staff/7')).toEqual([
       'My',
       'My',
@@ -182,6 +185,7 @@ describe('addresses of the tab area', () => {
     expect(
       pathOf('My', [{ name: 'My' }, { name: 'Message' }, { name: 'MessageDetail', params: { msg } }]),
     ).toBe('/my/messages/9');
+    keepShownCopy('MessageDetail', { msg });
     for (const tab of ['home', 'my'])
       expect(opened(`/${tab}/messages/9`)?.at(-1)).toBe(`MessageDetail ${JSON.stringify({ id: '9', msg })}`);
   });
@@ -192,6 +196,7 @@ describe('addresses of the tab area', () => {
     expect(
       pathOf('My', [{ name: 'My' }, { name: 'Member' }, { name: 'MemberDetail', params: { member } }]),
     ).toBe('/my/staff/7');
+    keepShownCopy('MemberDetail', { member });
     expect(opened('/my/staff/7/devices')).toEqual([
       'My',
       'My',
@@ -291,5 +296,15 @@ describe('the route table owns the addresses', () => {
           wrong.push(`${name} in ${stack} is under ${link.parent}`);
       }
     expect(wrong).toEqual([]);
+  });
+});
+
+describe('an area with rights', () => {
+  it('cannot be set up without the check of its rights, so no address slips past a role', () => {
+    const home = { tab: 'HomeTab', path: 'home', routes: stacks.Home, links: {} };
+    expect(() =>
+      areaLinking([{ ...home, rights: { Message: { right: 'everyone' } } }], { takesInitialUrl: false }),
+    ).toThrow('mayOpen');
+    expect(() => areaLinking([home], { takesInitialUrl: false })).not.toThrow();
   });
 });

@@ -1,7 +1,7 @@
 import { userRole } from '../core/Session';
 import { areaLinking, stackLinks, type StackAddress } from './linking';
 import { stacks } from './routes';
-import { stackRights } from './screenRights';
+import { mayOpen, stackRights } from './screenRights';
 
 /** The tabs' stacks with their addresses and rights. */
 export const tabAddresses = [
@@ -23,4 +23,4 @@ export const tabAddresses = [
   { tab: 'My', path: 'my', routes: stacks.My, links: stackLinks('My'), rights: stackRights('My') },
 ] as const satisfies readonly StackAddress[];
 
-export const appLinking = areaLinking(tabAddresses, { role: userRole, takesInitialUrl: true });
+export const appLinking = areaLinking(tabAddresses, { role: userRole, mayOpen, takesInitialUrl: true });

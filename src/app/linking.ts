@@ -11,7 +11,6 @@ import type { RoleId } from '../../contract/records';
 import type { Link, ModeRight } from './address';
 import { takeKeptLink } from './openedAddress';
 import { placeOf, stacks, type RouteName, type StackName } from './routes';
-import { mayOpen } from './screenRights';
 
 type Params = Record<string, unknown>;
 interface AnyState {
@@ -68,7 +67,15 @@ function join(...parts: string[]): string {
  */
 export function areaLinking(
   stacks: readonly StackAddress[],
-  options: { role?: () => RoleId | undefined; takesInitialUrl: boolean },
+  options: {
+    role?: () => RoleId | undefined;
+    /**
+     * Whether the role may open a screen of the given right: handed in by the areas whose stacks
+     * have rights, so the sign-in's addresses leave the rights table out of the entry bundle.
+     */
+    mayOpen?: (role: RoleId | undefined, right: ModeRight, params: object) => boolean;
+    takesInitialUrl: boolean;
+  },
 ): LinkingOptions<ParamListBase> {
   const stackConfig = (s: StackAddress): PathConfigMap<ParamListBase> =>
     Object.fromEntries(
@@ -99,7 +106,7 @@ export function areaLinking(
       const own =
         name === top.name ? given : pick(given, [...paramNames(link?.path ?? ''), ...(link?.query ?? [])]);
       const right = s.rights?.[name];
-      if (right && !mayOpen(role, right, own)) chain.length = 0;
+      if (right && !mayOpen!(role, right, own)) chain.length = 0;
       else {
         const params = link?.rebuild ? link.rebuild(own) : own;
         if (params) chain.unshift({ name, params });
@@ -110,6 +117,9 @@ export function areaLinking(
   }
 
   const single = stacks.length === 1 && !stacks[0]!.tab ? stacks[0]! : undefined;
+  const mayOpen = options.mayOpen;
+  if (!mayOpen && stacks.some((s) => s.rights && Object.keys(s.rights).length > 0))
+    throw new Error('an area with rights needs the check of its rights (mayOpen)');
 
   return {
     prefixes: ['quillvend://'],

@@ -13,21 +13,13 @@ import type {
   WithdrawConfig,
   WithdrawLimits,
 } from '../../contract/records';
+import type { Right } from '../../contract/rights';
 import type { WithdrawType } from '../finance/withdrawRules';
 import type { AnyLine, DeviceGoodsRecord } from '../replenishment/goodsLines';
-import { cannot, type AddressParams, type Link, type TabPlace } from './address';
-import {
-  deviceOf,
-  doorMenu,
-  doorWork,
-  keptDetail,
-  messageDetail,
-  messageList,
-  orderDetail,
-  pageLink,
-  profileLink,
-  taskEditorLink,
-} from './addressKinds';
+import { Session } from '../core/Session';
+import { taskEditorLink } from '../replenishment/taskModes';
+import { doorMenu, doorWork } from '../replenishment/visitModes';
+import { cannot, keptDetail, type AddressParams, type KeptCopy, type Link, type TabPlace } from './address';
 
 /**
  * Every route of the app, one entry each: its title bar text, the params it takes and its place in
@@ -123,6 +115,36 @@ interface TaskDetailParams extends GoodsLinesParams {
   callBack?: () => void;
 }
 
+// The kinds of address that several entries share. A screen handed a callback or a whole record the
+// address does not carry is left out when the address is opened; the screen under it shows instead.
+
+/** A web page: handed over as a record, so never rebuilt. */
+const pageLink = { path: 'web', rebuild: () => null } as const;
+
+// The message centre opens from the home tab and from the My tab.
+const messageList = { path: 'messages', right: 'everyone' } as const;
+const MESSAGE_COPY: KeptCopy = { kind: 'message', record: 'msg', id: 'id' };
+const messageDetail = <P>() =>
+  keptDetail<P, { path: string; parent: 'Message'; right: 'everyone' }>(MESSAGE_COPY, {
+    path: 'messages/:id',
+    parent: 'Message',
+    right: 'everyone',
+  });
+
+const ORDER_COPY: KeptCopy = { kind: 'order', record: 'order', id: 'soCode' };
+const orderDetail = <P, const Parent extends string, const R extends Right>(
+  path: string,
+  parent: Parent,
+  right: R,
+  query: readonly string[] = [],
+) =>
+  keptDetail<P, { path: string; parent: Parent; query: readonly string[]; right: R }>(ORDER_COPY, {
+    path,
+    parent,
+    query,
+    right,
+  });
+
 export const routes = {
   Login: route('', { Auth: {} }, { titleBar: false }),
   ForgetPwd: route('重置密码', { Auth: { path: 'reset' } }),
@@ -201,7 +223,14 @@ export const routes = {
   /** `deviceId` alone when opened from an address; the screen then asks for the record. */
   Details: routeWith<{ device?: DeviceRecord; deviceId?: string; switch?: () => void } | undefined>()(
     '设备详情',
-    { Device: { path: ':deviceId', toAddress: deviceOf, right: 'everyone' } },
+    {
+      Device: {
+        path: ':deviceId',
+        // The cabinet's id from its record, where the screen was handed one.
+        toAddress: (p) => ({ ...p, deviceId: (p.device as { id?: unknown } | undefined)?.id ?? p.deviceId }),
+        right: 'everyone',
+      },
+    },
   ),
   Stock: routeWith<{ deviceId: Id; title?: string }>()('商品库存', {
     Device: { path: ':deviceId/stock', parent: 'Details', right: 'operateDevice' },
@@ -241,7 +270,10 @@ export const routes = {
   My: route('', { My: { right: 'everyone' } }, { titleBar: false }),
   Member: route('人员管理', { My: { path: 'staff', right: 'manageStaff' } }),
   MemberDetail: routeWith<{ member: StaffAccount; callBackData?: () => void }>()('补货员', {
-    My: keptDetail('member', 'member', 'id', { path: 'staff/:id', parent: 'Member', right: 'manageStaff' }),
+    My: keptDetail(
+      { kind: 'member', record: 'member', id: 'id' },
+      { path: 'staff/:id', parent: 'Member', right: 'manageStaff' },
+    ),
   }),
   CreateMember: routeWith<{ callBackData?: () => void } | undefined>()('补货员', {
     My: { path: 'staff/new', parent: 'Member', right: 'manageStaff' },
@@ -250,7 +282,12 @@ export const routes = {
     My: { path: 'staff/:id/devices', parent: 'MemberDetail', right: 'manageStaff' },
   }),
   AccountInfo: routeWith<{ userInfo?: UserRecord; callBackData?: () => void } | undefined>()('编辑个人资料', {
-    My: profileLink(),
+    // The user's own profile: the session's record; the My screen under it hands it its callback.
+    My: {
+      path: 'profile',
+      rebuild: (p) => ({ ...p, userInfo: { ...Session.UserInfo } }),
+      right: 'everyone',
+    },
   }),
   /** The consent documents again, and the withdrawal of the consent. */
   Agreements: route('协议与隐私', { My: { path: 'agreements', right: 'everyone' } }),

@@ -1,3 +1,7 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { AppConfig } from '../core/AppConfig';
+import { tokenStore } from '../core/tokenStore.web';
 import { startAreaFrom } from './startArea.web';
 
 const storing = (items: Record<string, string>) => ({ getItem: (key: string) => items[key] ?? null });
@@ -23,5 +27,15 @@ describe('the first area on the web', () => {
     ['no storage at all: the gate decides', undefined, 'AuthLoading'],
   ])('%s', (_name, storage, area) => {
     expect(startAreaFrom(storage)).toBe(area);
+  });
+});
+
+describe('the token in the browser', () => {
+  it('is kept under the key the first render reads, and leaves with sign-out', async () => {
+    await tokenStore.set(AppConfig.UserToken, 't-1');
+    expect(await AsyncStorage.getItem(AppConfig.UserToken)).toBe('t-1');
+    expect(await tokenStore.get(AppConfig.UserToken)).toBe('t-1');
+    await tokenStore.remove(AppConfig.UserToken);
+    expect(await AsyncStorage.getItem(AppConfig.UserToken)).toBeNull();
   });
 });

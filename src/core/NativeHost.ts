@@ -1,7 +1,7 @@
-import * as Application from 'expo-application';
 import { AppState, DeviceEventEmitter, NativeModules, Platform } from 'react-native';
 
 import { AppConfig } from './AppConfig';
+import { installedVersion } from './installedVersion';
 import { createPushStream, pushStreamUrl, type PushStream, type StreamSocket } from './pushStream';
 
 // The phone host may supply MPush / BridgeManager (Android) and ToolModule (iOS). Where it has no
@@ -100,14 +100,6 @@ export function unbindPushAccount(): void {
 
 export function clearNotifications(): void {
   if (Platform.OS === 'android') modules().MPush?.clearNotifications?.();
-}
-
-/**
- * The installed app's version (Android's versionName, iOS's CFBundleShortVersionString); null
- * where nothing is installed (the browser) or the host has none.
- */
-function installedVersion(): string | null {
-  return Application.nativeApplicationVersion || null;
 }
 
 /**

@@ -1,18 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
-import { Platform } from 'react-native';
 
 import type { UserRecord } from '../../contract/records';
 import { AppConfig } from './AppConfig';
+import { tokenStore } from './tokenStore';
 
 // On iOS/Android the token lives in the Keychain/Keystore. The browser has no secure store, so on
-// web it stays in AsyncStorage (localStorage) under its own key. On every platform the stored user
-// record carries no token: sign-out keeps only its phone number (the sign-in screen offers it) and
-// must leave no token behind.
-const secure = Platform.OS === 'ios' || Platform.OS === 'android';
+// web it stays in AsyncStorage (localStorage) under its own key (tokenStore.ts, tokenStore.web.ts).
+// On every platform the stored user record carries no token: sign-out keeps only its phone number
+// (the sign-in screen offers it) and must leave no token behind.
 
 export async function readStoredToken(): Promise<string | null> {
-  return secure ? SecureStore.getItemAsync(AppConfig.UserToken) : AsyncStorage.getItem(AppConfig.UserToken);
+  return tokenStore.get(AppConfig.UserToken);
 }
 
 export async function readStoredUserInfo(): Promise<string | null> {
@@ -20,8 +18,7 @@ export async function readStoredUserInfo(): Promise<string | null> {
 }
 
 export async function writeStoredToken(token: string): Promise<void> {
-  if (secure) await SecureStore.setItemAsync(AppConfig.UserToken, token);
-  else await AsyncStorage.setItem(AppConfig.UserToken, token);
+  await tokenStore.set(AppConfig.UserToken, token);
 }
 
 export async function writeStoredUserInfo(record: UserRecord): Promise<void> {
@@ -48,6 +45,5 @@ export async function keepOnlyPhoneInStoredUserInfo(): Promise<void> {
 }
 
 export async function removeStoredToken(): Promise<void> {
-  if (secure) await SecureStore.deleteItemAsync(AppConfig.UserToken);
-  else await AsyncStorage.removeItem(AppConfig.UserToken);
+  await tokenStore.remove(AppConfig.UserToken);
 }

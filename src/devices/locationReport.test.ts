@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
-import { fakeBackend } from '../testing/fakeBackend';
+import { fakeBackend, signInAs, signOutMemory } from '../testing/fakeBackend';
 import { setUpScreenTests } from '../testing/screenTest';
 import { coordinateText, getLocation, hasLocationPermission } from './locationReport';
 
@@ -126,6 +126,25 @@ describe('location report', () => {
     expect(alerts.shown).toEqual([]);
     expect(be.requests).toEqual([]);
     expect(loc.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['signed out', () => signOutMemory()],
+    ['signed in as another account', () => signInAs({ token: 'tok-9', merchantAccountid: 'a-9' })],
+  ])('a fix that comes once the session is %s is not sent for it', async (_what, change) => {
+    loc.getForegroundPermissionsAsync.mockResolvedValue(perm('granted'));
+    let deliver: (value: unknown) => void = () => {};
+    loc.getCurrentPositionAsync.mockReturnValue(new Promise((resolve) => (deliver = resolve)) as never);
+    const be = fakeBackend({ UrlSendDeviceLocation: { success: true } });
+    getLocation(123);
+    await settle();
+    await settle();
+    expect(loc.getCurrentPositionAsync).toHaveBeenCalled();
+    change();
+    deliver(fix);
+    await settle();
+    await settle();
+    expect(be.requests).toEqual([]);
   });
 
   it('asks for the permission only where the platform needs it', async () => {

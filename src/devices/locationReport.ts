@@ -116,12 +116,16 @@ export function coordinateText(value: number): string {
 }
 
 async function report(deviceId: Id): Promise<void> {
+  // The opening belongs to the session it was made in: a fix that comes after a sign-out (or
+  // another account's sign-in) is not sent with what the session is by then.
+  const session = Session.UserToken;
   if (!(await hasLocationPermission())) {
     const status = await foregroundStatus();
     if (isRefused(status) || isRefused(lastRequestAnswer)) showDeniedAlert();
     return;
   }
   const fix = await currentFix();
+  if (Session.UserToken !== session) return;
   if (fix) {
     deviceRequests.sendLocation(
       {

@@ -1,6 +1,7 @@
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
+import { useKeptCopy } from '../app/keptCopy';
 import { colors } from '../core/theme';
 import { formatTime } from '../core/time';
 import { AppText } from '../widgets/AppText';
@@ -53,6 +54,8 @@ function Content({ body }: { body: string }) {
 
 export default function MessageDetail({ route }: ScreenProps<'MessageDetail'>) {
   const { msg } = route.params;
+  // A reload of this address reopens from the copy kept here.
+  useKeptCopy('MessageDetail', route.params);
   return (
     <ScrollView style={styles.screen}>
       <View style={styles.head}>

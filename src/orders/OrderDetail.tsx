@@ -3,6 +3,7 @@ import { SectionList, StyleSheet, View } from 'react-native';
 
 import type { GoodsItem } from '../../contract/records';
 import type { ScreenProps } from '../app/routes';
+import { useKeptCopy } from '../app/keptCopy';
 import { colors } from '../core/theme';
 import { formatTime } from '../core/time';
 import { AppText } from '../widgets/AppText';
@@ -16,6 +17,8 @@ type Item = { kind: 'goods'; goods: GoodsItem } | { kind: 'info'; label: string;
 
 export default function OrderDetail({ route }: ScreenProps<'OrderDetail'>) {
   const order = route.params.order;
+  // A reload of this address reopens from the copy kept here.
+  useKeptCopy('OrderDetail', route.params);
   const [refundAmount, setRefundAmount] = useState<string | number>('');
   const [shengYuAmount, setShengYuAmount] = useState<string | number>('');
   const [refreshing, setRefreshing] = useState(false);

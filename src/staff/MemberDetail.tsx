@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
+import { useKeptCopy } from '../app/keptCopy';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { PrimaryButton } from '../widgets/PrimaryButton';
@@ -10,6 +11,8 @@ import { isDisabled } from './staffRules';
 
 export default function MemberDetail({ navigation, route }: ScreenProps<'MemberDetail'>) {
   const { member, callBackData } = route.params;
+  // A reload of this address reopens from the copy kept here.
+  useKeptCopy('MemberDetail', route.params);
   const disabled = isDisabled(member);
 
   // No confirmation; every press sends.

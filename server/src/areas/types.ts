@@ -5,8 +5,8 @@ import type { PasswordHasher } from '../auth';
 import type { Config } from '../config';
 import type { Db } from '../db';
 import type { Rng } from '../seed';
-import type { SmsOutbox } from './auth/outbox';
-import type { MessagePublisher } from './push/publisher';
+import type { SmsOutbox } from '../smsOutbox';
+import type { MessagePublisher } from '../publisher';
 
 export interface SeedContext {
   db: Db;
@@ -25,7 +25,7 @@ export interface AreaContext {
   smsOutbox: SmsOutbox | null;
   /** Hashes and checks passwords through a bounded queue (see PasswordHasher). */
   passwords: PasswordHasher;
-  /** Hands every stored message to the live streams of its merchant (see push/publisher.ts). */
+  /** Hands every stored message to the live streams of its merchant (see publisher.ts). */
   publisher: MessagePublisher;
 }
 

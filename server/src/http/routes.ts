@@ -4,11 +4,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { EndpointPaths, type EndpointKey } from '../../../contract/endpoints';
 import type { AreaContext } from '../areas/types';
-import { userForToken, type AuthUser } from '../auth';
+import { userForToken } from '../auth';
 import type { Config } from '../config';
 import type { Db } from '../db';
 import { BizError, ErrorCodes, fail, isEnvelope, type Envelope } from '../envelope';
 import { mayCall, NO_RIGHT_TEXT } from '../rights';
+import type { AuthUser } from '../user';
 import type { ContractReply, Covers, ExactReply } from './contractFit';
 import type { BodyOf, Fields, NoFields, RouteSpec } from './fields';
 import { withNumberChecks } from './keywords';

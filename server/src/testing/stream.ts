@@ -129,7 +129,7 @@ export async function openStream(origin: string, options: OpenOptions = {}): Pro
 
 /**
  * Sends an upgrade request on a bare socket and gives the status line of the answer and whether
- * the server closed the socket after it within `ms` (else the socket is left open for the caller).
+ * the server closed the socket after it within `ms`; a socket still open then is destroyed.
  */
 export async function rawUpgrade(
   origin: string,

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { cabinetAccess, scopedDevices, seesAllCabinets } from '../../access';
-import type { AuthUser } from '../../auth';
+import type { AuthUser } from '../../user';
 import type { Db } from '../../db';
 import { BizError, ErrorCodes, fail, ok } from '../../envelope';
 import { F, field, type BodyOf, type FieldSchema } from '../../http/fields';

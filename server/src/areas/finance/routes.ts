@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { WithdrawConfig } from '../../../../contract/records';
-import type { AuthUser } from '../../auth';
+import type { AuthUser } from '../../user';
 import type { Db } from '../../db';
 import { ErrorCodes, fail, ok } from '../../envelope';
 import { F } from '../../http/fields';

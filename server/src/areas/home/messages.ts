@@ -1,22 +1,13 @@
 // Which messages an account sees, and how a stored message reads on the wire. The message list and
 // the live message stream both ask here, so the two can never show an account different messages.
 import { EndpointPaths } from '../../../../contract/endpoints';
-import type { AuthUser } from '../../auth';
 import { mayCall } from '../../rights';
+import type { StoredMessage } from '../../publisher';
+import type { AuthUser } from '../../user';
 
 /** The messages one account sees: those of its merchant. */
 export interface MessageAudience {
   merchant: number;
-}
-
-/** A message as stored (its body may hold `{base}` links, completed per reader). */
-export interface StoredMessage {
-  id: number;
-  merchantId: number;
-  msgType: number;
-  message: string;
-  body: string;
-  createTime: number;
 }
 
 /** The audience of an account; null when its role may not read the message list at all. */

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { assignedTo, seesAllCabinets } from '../../access';
-import type { AuthUser } from '../../auth';
+import type { AuthUser } from '../../user';
 import { fail, ok } from '../../envelope';
 import { F } from '../../http/fields';
 import { route } from '../../http/routes';

@@ -7,7 +7,8 @@
 // - the demo cabinets raise their own alerts: a cabinet going offline (a restart) and a slot whose
 //   stock falls to LOW_STOCK or below (a withdrawal or a count that found fewer).
 import type { Db } from '../../db';
-import { STORED_MESSAGE_COLUMNS, type StoredMessage } from '../home/messages';
+import type { StoredMessage } from '../../publisher';
+import { STORED_MESSAGE_COLUMNS } from '../home/messages';
 
 /** A slot with this many items or fewer left raises a low-stock alert (once, when it falls to it). */
 export const LOW_STOCK = 2;

@@ -7,7 +7,7 @@ import { PushClose, PushReplayMax, type PushMessageFrame } from '../../../../con
 import { loadConfig } from '../../config';
 import { DEMO_ACCOUNTS } from '../core/seed';
 import { LOW_STOCK } from './events';
-import { InProcessPublisher, type MessagePublisher } from './publisher';
+import { InProcessPublisher, type MessagePublisher } from '../../publisher';
 import { as, tempDir, testApp, type Caller, type TestApp } from '../../testing/helpers';
 import { wire } from '../../testing/wire';
 import {
@@ -162,14 +162,22 @@ describe('live message stream', () => {
     assert.equal(first.ready.lastId, stored.at(-1));
   });
 
-  test('an unknown, empty or other merchant’s token is refused with Unauthorized', async () => {
-    for (const token of ['0'.repeat(64), 'x']) {
+  test('an unknown token, or one whose session has ended, is refused with Unauthorized', async () => {
+    const ended = await as('13800000006', t);
+    assert.equal((await ended.post('UrlLogout', { token: ended.token })).success, true);
+    const tokens: [what: string, token: string][] = [
+      ['unknown, of a real token’s length', '0'.repeat(64)],
+      ['unknown and short', 'x'],
+      ['signed out', ended.token],
+    ];
+    for (const [what, token] of tokens) {
       const c = await connect();
       c.send({ type: 'auth', token, after: null });
-      assert.deepEqual(await closedWithin(c, 2000), {
-        code: PushClose.Unauthorized,
-        reason: 'token not valid',
-      });
+      assert.deepEqual(
+        await closedWithin(c, 2000),
+        { code: PushClose.Unauthorized, reason: 'token not valid' },
+        what,
+      );
     }
   });
 });

@@ -12,11 +12,12 @@ import {
   type PushMessageFrame,
   type PushServerFrame,
 } from '../../../../contract/push';
-import { userForToken, type AuthUser } from '../../auth';
+import { userForToken } from '../../auth';
 import type { Config, PushLimits } from '../../config';
 import type { Db } from '../../db';
 import { absoluteUrl } from '../../http/urls';
 import { requestClient } from '../../security';
+import type { AuthUser } from '../../user';
 import type { AreaContext } from '../types';
 import {
   AUDIENCE_SQL,
@@ -25,9 +26,8 @@ import {
   messageBody,
   STORED_MESSAGE_COLUMNS,
   type MessageAudience,
-  type StoredMessage,
 } from '../home/messages';
-import type { MessagePublisher } from './publisher';
+import type { MessagePublisher, StoredMessage } from '../../publisher';
 
 /** A frame larger than this is refused by the socket itself (close 1009). */
 export const PUSH_MAX_FRAME_BYTES = 4096;

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { assignedTo, cabinetAccess, seesAllCabinets } from '../../access';
-import type { AuthUser } from '../../auth';
+import type { AuthUser } from '../../user';
 import type { Config } from '../../config';
 import { BizError, ErrorCodes, ok } from '../../envelope';
 import { F } from '../../http/fields';

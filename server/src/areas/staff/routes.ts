@@ -2,12 +2,13 @@
 // the signed-in user's own nickname. Merchant and caller always come from the token.
 import type { FastifyInstance } from 'fastify';
 
-import { revokeAllTokens, type AuthUser } from '../../auth';
+import { revokeAllTokens } from '../../auth';
 import { fail, ok } from '../../envelope';
 import { F } from '../../http/fields';
 import { route } from '../../http/routes';
 import { assignedTo, scopedDevices } from '../../access';
 import { CABINET_MATCHES, likePattern } from '../../search';
+import type { AuthUser } from '../../user';
 import type { DeviceRecordRow } from '../devices/record';
 import type { AreaContext } from '../types';
 import {

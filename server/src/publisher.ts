@@ -1,7 +1,15 @@
 // How a stored message reaches the live streams. One instance needs nothing but this process's
 // listeners; several instances behind a load balancer put a broker behind the same interface
 // (server/README.md, "Live message stream"), and nothing else changes.
-import type { StoredMessage } from '../home/messages';
+/** A message as stored (its body may hold `{base}` links, completed per reader). */
+export interface StoredMessage {
+  id: number;
+  merchantId: number;
+  msgType: number;
+  message: string;
+  body: string;
+  createTime: number;
+}
 
 export type MessageListener = (message: StoredMessage) => void;
 
