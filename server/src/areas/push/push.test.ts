@@ -490,6 +490,19 @@ describe('limits of the stream', () => {
     await t.app.close();
   });
 
+  test('a heartbeat setting a timer cannot wait for falls back to the default', () => {
+    // Node runs a longer interval every millisecond: every stream would be pinged and dropped at once.
+    const cases: [setting: string | undefined, heartbeatMs: number][] = [
+      [undefined, 30_000],
+      ['5000', 5000],
+      [String(2 ** 31 - 1), 2 ** 31 - 1],
+      [String(2 ** 31), 30_000],
+      ['0', 30_000],
+    ];
+    for (const [setting, heartbeatMs] of cases)
+      assert.equal(loadConfig({ PUSH_HEARTBEAT_MS: setting }).push.heartbeatMs, heartbeatMs, setting);
+  });
+
   test('the heartbeat drops a peer that stops answering pings and keeps one that answers', async () => {
     const t = await appNow({ push: { ...loadConfig().push, heartbeatMs: 80 } });
     const origin = await streamOrigin(t.app);
