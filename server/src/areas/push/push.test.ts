@@ -340,6 +340,15 @@ describe('a stream ends when its token stops being valid', () => {
       (_t, target, admin) =>
         admin.post('UrlAccountDelete', { merchantAccountIda: target.user.merchantAccountid, distinguish: 0 }),
     ],
+    [
+      // no route moves an account; the stream must still not go on with the old merchant's messages
+      'account moved to another merchant',
+      '13800000007',
+      async (t, target) =>
+        void t.app.ctx.db
+          .prepare('UPDATE accounts SET merchant_id = 2 WHERE id = ?')
+          .run(target.user.merchantAccountid),
+    ],
   ];
   for (const [what, phone, end] of cases)
     test(`${what}: every stream of the account closes at once with Unauthorized; others go on`, async () => {
