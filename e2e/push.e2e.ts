@@ -197,6 +197,21 @@ test('a message for the signed-in merchant is alerted on Home, on another tab an
   assert.deepEqual(await alertsOf(other), [own.title]);
 });
 
+test('a page reloaded on another tab, Home never shown, alerts too', async () => {
+  const page = await recordedPage();
+  const onPage = subscriptions(page);
+  await signIn(page, PHONES.merchantAdmin);
+  await tab(page, '设备').click();
+  await settled(page);
+  await page.reload();
+  await expectTabArea(page);
+  assert.equal(new URL(page.url()).pathname, '/devices');
+  await subscribedTimes(onPage, 2);
+  const message = await publish(MAIN_MERCHANT_ID, '刷新之后');
+  await expectAlert(page, message, 'push-alert-reloaded-on-devices');
+  assert.deepEqual(await alertsOf(page), [message.title]);
+});
+
 test('after the network drops and returns, what came meanwhile and what comes next arrive once each', async () => {
   const page = await recordedPage();
   const line = await cuttableLine(page);

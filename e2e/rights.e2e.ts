@@ -192,7 +192,7 @@ describe('rebuilt screens', () => {
     );
   });
 
-  test('a reloaded goods picker, then Back and Forward: declining to leave the list keeps its address', async () => {
+  test('a reloaded goods picker at a door opened from the cabinet shows the list it came from', async () => {
     const { id, code } = cabinet();
     const page = await e2e.page();
     await page.context().grantPermissions(['geolocation'], { origin: e2e.base });
@@ -206,19 +206,39 @@ describe('rebuilt screens', () => {
     await expectText(page, '扫码开门成功');
     await button(page, '撤货').click();
     await button(page, '+ 添加').click();
-    await expectAddress(page, `/devices/${id}/door/goods/add`, '选择商品');
-    // The picker's hand-back cannot be rebuilt: the reload shows the screen under it.
+    await expectAddress(page, `/devices/${id}/door/goods/add?kind=out&code=${code}`, '选择商品');
+    // The picker's hand-back cannot be rebuilt: the reload shows the list it was opened from.
     await page.reload();
-    await expectAddress(page, '/devices');
-    await page.getByRole('tab', { name: /^异常\(\d+\)$/ }).waitFor();
-    await page.goBack();
     const list = `/devices/${id}/door/goods?kind=out&code=${code}`;
     await expectAddress(page, list, '撤货');
     await expectText(page, '当前撤货清单');
+    // Back and Forward after it: address and screen agree.
+    for (const move of [() => page.goBack(), () => page.goForward()]) {
+      await move();
+      await settled(page);
+      await expectAddress(page, list, '撤货');
+      await expectText(page, '当前撤货清单');
+    }
+  });
+
+  test('a reloaded goods picker, then Back and Forward: declining to leave the list keeps its address', async () => {
+    const { id, code } = cabinet();
+    const page = await openAs(PHONES.merchantAdmin, `/home/scan/${id}/goods?kind=out&code=${code}`);
+    const list = `/home/scan/${id}/goods?kind=out&code=${code}`;
+    await expectAddress(page, list, '撤货');
+    await button(page, '+ 添加').click();
+    await expectAddress(page, `/home/pick/${id}`, '选择商品');
+    // Opened from either list of the home tab, the picker reloads as the tab's first screen.
+    await page.reload();
+    await expectAddress(page, '/home');
+    await button(page, '订单').waitFor();
+    await page.goBack();
+    await expectAddress(page, list, '撤货');
+    await expectText(page, '当前撤货清单');
     await settled(page);
+    // Forward would leave the list: it asks, and 取消 keeps the list at its own address.
     await page.goForward();
-    const question = '当前撤货操作未提交，确定返回吗?';
-    await expectText(page, question);
+    await expectText(page, '当前撤货操作未提交，确定返回吗?');
     await button(page, '取消').click();
     await expectAddress(page, list, '撤货');
     await expectText(page, '当前撤货清单');

@@ -20,6 +20,10 @@ import type * as OpenedAddress from './app/openedAddress';
 import type * as OpenedAddressWeb from './app/openedAddress.web';
 import type * as StartArea from './app/startArea';
 import type * as StartAreaWeb from './app/startArea.web';
+import type * as InstalledVersion from './core/installedVersion';
+import type * as InstalledVersionWeb from './core/installedVersion.web';
+import type * as TokenStore from './core/tokenStore';
+import type * as TokenStoreWeb from './core/tokenStore.web';
 import type * as WebScanner from './core/webScanner';
 import type * as WebScannerWeb from './core/webScanner.web';
 import type * as ExpoLocation from './devices/expoLocation';
@@ -73,6 +77,8 @@ export type WebTwinsMatch = All<
     Twins<typeof SafeAreaRoot, typeof SafeAreaRootWeb>,
     Twins<typeof OpenedAddress, typeof OpenedAddressWeb>,
     Twins<typeof StartArea, typeof StartAreaWeb>,
+    Twins<typeof InstalledVersion, typeof InstalledVersionWeb>,
+    Twins<typeof TokenStore, typeof TokenStoreWeb>,
     Twins<typeof WebScanner, typeof WebScannerWeb>,
     Twins<typeof ExpoLocation, typeof ExpoLocationWeb>,
     Twins<typeof WebFrame, typeof WebFrameWeb>,

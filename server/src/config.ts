@@ -88,6 +88,15 @@ function count(value: string | undefined, fallback: number): number {
   return value !== undefined && value !== '' && Number.isSafeInteger(n) && n > 0 ? n : fallback;
 }
 
+/** setTimeout's and setInterval's longest wait: Node runs a longer one after 1 ms. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/** A wait a timer is set to: a count no longer than a timer can wait. */
+function timerMs(value: string | undefined, fallback: number): number {
+  const n = count(value, fallback);
+  return n <= MAX_TIMER_MS ? n : fallback;
+}
+
 /** A comma-separated list, lower-cased, without blanks. */
 function list(value: string | undefined): string[] {
   return (value ?? '')
@@ -131,7 +140,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     push: {
       perAccount: count(env.PUSH_STREAMS_PER_ACCOUNT, 5),
       perClient: count(env.PUSH_STREAMS_PER_CLIENT, 20),
-      heartbeatMs: count(env.PUSH_HEARTBEAT_MS, 30_000),
+      heartbeatMs: timerMs(env.PUSH_HEARTBEAT_MS, 30_000),
       authTimeoutMs: PushAuthTimeoutMs,
     },
   };

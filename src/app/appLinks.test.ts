@@ -109,6 +109,16 @@ describe('addresses of the tab area', () => {
       ],
     ],
     [
+      // The picker's hand-back is not rebuilt: the list it was opened from shows.
+      'the goods picker at a door opened from the cabinet: the list it was opened from',
+      '/devices/2/door/goods/add?kind=out&code=QV1',
+      [
+        'Details {"deviceId":"2"}',
+        'ReplenishmentMenu {"deviceId":"2","code":"QV1"}',
+        'ReplenishmentDetail {"deviceId":"2","code":"QV1","type":1,"title":"撤货","subTitle":"当前撤货清单","commitTitle":"确认撤货"}',
+      ],
+    ],
+    [
       'counting at a door opened from the cabinet',
       '/devices/2/door/count?code=QV1',
       [
@@ -129,6 +139,11 @@ describe('addresses of the tab area', () => {
     expect(pathOf('Home', scan)).toBe('/home/scan/2/goods?kind=out&code=QV1');
     expect(pathOf('Home', [...scan, { name: 'AddGoods', params: { deviceId: 2, fromData: [] } }])).toBe(
       '/home/pick/2',
+    );
+    // At a door opened from the cabinet the picker's address carries the list it came from.
+    const door = [{ name: 'Device' }, { name: 'Details', params: { deviceId: 2 } }, menu, withdraw];
+    expect(pathOf('Device', [...door, { name: 'AddGoods', params: { deviceId: 2, fromData: [] } }])).toBe(
+      '/devices/2/door/goods/add?kind=out&code=QV1',
     );
   });
 

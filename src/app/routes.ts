@@ -170,10 +170,17 @@ export const routes = {
       callBackData?: (chosen: DeviceGoodsRecord[]) => void;
     }
   >()('选择商品', {
-    // Opened from a list and from an open door alike: an address of its own, under neither. The
-    // picker opens from the task lists, the shelf and the scanned cabinet alike.
+    // In the home tab it opens from a list in the editor and at a scanned door alike: an address
+    // of its own, under neither. At a door opened from the cabinet it opens only from the goods
+    // list there, which a reload shows again (the picker's hand-back cannot be rebuilt).
     Home: { path: 'pick/:deviceId', ...cannot, right: 'taskLists' },
-    Device: { path: ':deviceId/door/goods/add', ...cannot, right: 'operateDevice' },
+    Device: {
+      path: ':deviceId/door/goods/add',
+      parent: 'ReplenishmentDetail',
+      query: ['kind', 'code'],
+      ...cannot,
+      right: 'operateDevice',
+    },
   }),
   SearchTask: route('搜索补货清单', {
     Home: { path: 'tasks/search', parent: 'TaskList', right: 'taskLists' },

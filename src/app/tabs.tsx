@@ -12,6 +12,7 @@ import { appLinking } from './appLinks';
 import { InertWhenHidden } from './InertWhenHidden';
 import { documentTitle } from './linking';
 import { makeStack } from './navigation';
+import { usePushAlerts } from './pushAlerts';
 import { stacks, type StackName } from './routes';
 
 // The tab area of a signed-in user. On the web it is a chunk of its own, loaded when a session is
@@ -58,6 +59,7 @@ const stackComponents = Object.fromEntries(
 const Tab = createBottomTabNavigator();
 
 function Tabs() {
+  usePushAlerts();
   const insets = useSafeAreaInsets();
   // Room for the icon and a CJK label line, whose glyphs are taller than Latin ones on the web.
   const barHeight = 58 + insets.bottom;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, NativeModules, Platform, RefreshControl } from 'react-native';
+import { RefreshControl } from 'react-native';
 
 import { Role } from '../../contract/rights';
 import * as rootSwitch from '../core/rootSwitch';
@@ -23,7 +23,7 @@ const pictures = [
   { ID: 2, logoInfoUrl: 'http://h/2.png' },
 ];
 
-const { toasts, alerts } = setUpScreenTests({ signIn: { roleIds: [Role.MerchantAdmin] } });
+const { toasts } = setUpScreenTests({ signIn: { roleIds: [Role.MerchantAdmin] } });
 let switched: jest.SpyInstance;
 beforeEach(() => {
   switched = jest.spyOn(rootSwitch, 'switchRoot').mockImplementation(() => {});
@@ -181,31 +181,5 @@ describe('tiles', () => {
     const { opened } = await show();
     fireEvent.press(screen.getByRole('button', { name: /^最新消息 / }));
     await waitFor(() => expect(opened).toEqual([{ name: 'Message', params: undefined }]));
-  });
-});
-
-describe('push events', () => {
-  it('alerts on messages and notifications, clears on opening, and stops listening when gone', async () => {
-    backend();
-    const clear = jest.fn();
-    NativeModules.MPush = { clearNotifications: clear };
-    const { unmount } = await show();
-
-    act(() => {
-      DeviceEventEmitter.emit('onMessage', { title: '设备离线', content: 'A01 已离线' });
-      DeviceEventEmitter.emit('onNotification', { title: '补货提醒', content: '请补货' });
-      DeviceEventEmitter.emit('onNotificationRemoved', { title: 'x', content: 'y' });
-    });
-    const ok = [{ text: '确定', style: 'cancel' }];
-    expect(alerts.shown).toEqual([
-      { title: '设备离线', message: 'A01 已离线', buttons: ok, options: { cancelable: false } },
-      { title: '补货提醒', message: '请补货', buttons: ok, options: { cancelable: false } },
-    ]);
-    act(() => void DeviceEventEmitter.emit('onNotificationOpened', {}));
-    expect(clear).toHaveBeenCalledTimes(Platform.OS === 'android' ? 1 : 0);
-
-    unmount();
-    DeviceEventEmitter.emit('onMessage', { title: '之后', content: '无人听' });
-    expect(alerts.shown).toHaveLength(2);
   });
 });

@@ -8,9 +8,7 @@ import { may } from '../../contract/rights';
 import type { RouteIn, ScreenProps } from '../app/routes';
 import { mayReach } from '../app/screenRights';
 import { authRequests } from '../auth/authRequests';
-import { showAlert } from '../core/alert';
 import { AppConfig } from '../core/AppConfig';
-import { clearNotifications, subscribePushEvents } from '../core/NativeHost';
 import { useScreenWidth } from '../core/screenWidth';
 import { Session, userRole } from '../core/Session';
 import { signOutTokenRejected } from '../core/signOut';
@@ -123,14 +121,6 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
 
   useEffect(() => {
     requestData();
-    const unsubscribe = subscribePushEvents((event, payload) => {
-      if (event === 'onMessage' || event === 'onNotification') {
-        showAlert(payload.title ?? '', payload.content ?? '', [{ text: '确定', style: 'cancel' }]);
-      } else if (event === 'onNotificationOpened') {
-        clearNotifications();
-      }
-    });
-    return unsubscribe;
   }, [requestData]);
 
   const onRefresh = () => {

@@ -340,6 +340,15 @@ describe('a stream ends when its token stops being valid', () => {
       (_t, target, admin) =>
         admin.post('UrlAccountDelete', { merchantAccountIda: target.user.merchantAccountid, distinguish: 0 }),
     ],
+    [
+      // no route moves an account; the stream must still not go on with the old merchant's messages
+      'account moved to another merchant',
+      '13800000007',
+      async (t, target) =>
+        void t.app.ctx.db
+          .prepare('UPDATE accounts SET merchant_id = 2 WHERE id = ?')
+          .run(target.user.merchantAccountid),
+    ],
   ];
   for (const [what, phone, end] of cases)
     test(`${what}: every stream of the account closes at once with Unauthorized; others go on`, async () => {
@@ -488,6 +497,19 @@ describe('limits of the stream', () => {
     assert.equal(signed.ws.readyState, signed.ws.OPEN);
     signed.ws.terminate();
     await t.app.close();
+  });
+
+  test('a heartbeat setting a timer cannot wait for falls back to the default', () => {
+    // Node runs a longer interval every millisecond: every stream would be pinged and dropped at once.
+    const cases: [setting: string | undefined, heartbeatMs: number][] = [
+      [undefined, 30_000],
+      ['5000', 5000],
+      [String(2 ** 31 - 1), 2 ** 31 - 1],
+      [String(2 ** 31), 30_000],
+      ['0', 30_000],
+    ];
+    for (const [setting, heartbeatMs] of cases)
+      assert.equal(loadConfig({ PUSH_HEARTBEAT_MS: setting }).push.heartbeatMs, heartbeatMs, setting);
   });
 
   test('the heartbeat drops a peer that stops answering pings and keeps one that answers', async () => {
