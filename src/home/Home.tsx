@@ -20,7 +20,7 @@ import { MenuButton } from '../widgets/MenuButton';
 import { ScreenHeading } from '../widgets/ScreenHeading';
 import { spokenName } from '../widgets/spokenName';
 import { WebRefresh } from '../widgets/WebRefresh';
-import { keepBannerHint } from './bannerHint';
+import { keepBannerHint, keptBannerHint } from './bannerHint';
 import { Carousel } from './Carousel';
 import {
   GoodsTileIcon,
@@ -89,9 +89,14 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
   const insets = useSafeAreaInsets();
   const width = useScreenWidth();
   const [msg, setMsg] = useState<MessageRow>({});
-  const [imgData, setImgData] = useState<HelpRow[]>([]);
+  // In the browser the banner starts on the picture the last list began with (fetched ahead by the
+  // page), so Home's largest picture does not wait for the list's reply; the reply replaces it.
+  const [imgData, setImgData] = useState<HelpRow[]>(() => {
+    const kept = keptBannerHint();
+    return kept ? [{ logoInfoUrl: kept }] : [];
+  });
   const [refreshing, setRefreshing] = useState(false);
-  const [carouselShown, setCarouselShown] = useState(false);
+  const [carouselShown, setCarouselShown] = useState(() => imgData.length > 0);
   // Under a pushed screen or another tab nobody sees the carousel turn.
   const focused = useIsFocused();
 

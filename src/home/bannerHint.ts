@@ -3,3 +3,8 @@ export const BANNER_HINT_KEY = 'homeBannerPicture';
 
 /** The phones fetch the picture when the carousel shows it; only the web page fetches ahead. */
 export function keepBannerHint(_url: string | undefined): void {}
+
+/** The phones keep none. */
+export function keptBannerHint(): string | null {
+  return null;
+}

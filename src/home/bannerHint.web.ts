@@ -13,3 +13,12 @@ export function keepBannerHint(url: string | undefined): void {
     // Storage that cannot be written only loses the fetch ahead.
   }
 }
+
+/** The picture kept by the last banner list, if any (storage that cannot be read keeps none). */
+export function keptBannerHint(): string | null {
+  try {
+    return localStorage.getItem(BANNER_HINT_KEY) || null;
+  } catch {
+    return null;
+  }
+}
