@@ -102,45 +102,6 @@ for (const [phone, tiles] of [
   });
 }
 
-test("home: a return visit starts the banner on the last list's first picture, fetched beside the bundles", async () => {
-  const page = await e2e.page();
-  await signIn(page, PHONES.merchantAdmin);
-  const shown = (url: string) =>
-    page.waitForFunction(
-      (u) => [...document.querySelectorAll('img')].some((i) => i.src === u && i.naturalWidth > 0),
-      url,
-    );
-  const kept = await page.waitForFunction(() => localStorage.getItem('homeBannerPicture'));
-  const first = String(await kept.jsonValue());
-  assert.match(first, /\/img\/help\/banner-\d+\.png$/);
-  await shown(first);
-
-  // The next visit: the banner list's reply is held back until the first picture is on screen.
-  const asked: string[] = [];
-  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
-  let release = () => {};
-  const held = new Promise<void>((r) => (release = r));
-  await page.route('**/merchant/help/query', async (route) => {
-    await held;
-    await route.continue();
-  });
-  await page.reload();
-  await shown(first);
-  assert.ok(asked.includes('/merchant/help/query'), 'the list was asked for');
-  const firstScript = asked.findIndex((p) => p.endsWith('.js'));
-  const entry = asked.findIndex((p) => /\/index-[0-9a-f]+\.js$/.test(p));
-  const picture = asked.indexOf(new URL(first).pathname);
-  assert.ok(firstScript >= 0 && entry > firstScript, `scripts in order: ${asked.join(', ')}`);
-  assert.ok(
-    picture >= 0 && picture < asked.indexOf('/merchant/help/query'),
-    `the picture before the list: ${asked.join(', ')}`,
-  );
-  // The reply replaces it with the whole list.
-  release();
-  await page.getByLabel('轮播图2').first().waitFor({ state: 'attached' });
-  await page.unroute('**/merchant/help/query');
-});
-
 test('service: the segments list their own types, and a getting-started row opens its page', async () => {
   const page = await e2e.page();
   const types = watchRequests(page, '/merchant/help/query');

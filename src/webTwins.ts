@@ -28,8 +28,6 @@ import type * as WebScanner from './core/webScanner';
 import type * as WebScannerWeb from './core/webScanner.web';
 import type * as ExpoLocation from './devices/expoLocation';
 import type * as ExpoLocationWeb from './devices/expoLocation.web';
-import type * as BannerHint from './home/bannerHint';
-import type * as BannerHintWeb from './home/bannerHint.web';
 import type * as WebFrame from './home/WebFrame';
 import type * as WebFrameWeb from './home/WebFrame.web';
 import type * as KeyboardAware from './widgets/KeyboardAware';
@@ -83,7 +81,6 @@ export type WebTwinsMatch = All<
     Twins<typeof TokenStore, typeof TokenStoreWeb>,
     Twins<typeof WebScanner, typeof WebScannerWeb>,
     Twins<typeof ExpoLocation, typeof ExpoLocationWeb>,
-    Twins<typeof BannerHint, typeof BannerHintWeb>,
     Twins<typeof WebFrame, typeof WebFrameWeb>,
     Twins<typeof KeyboardAware, typeof KeyboardAwareWeb>,
     Twins<typeof SwipeRow, typeof SwipeRowWeb>,

@@ -20,7 +20,6 @@ import { MenuButton } from '../widgets/MenuButton';
 import { ScreenHeading } from '../widgets/ScreenHeading';
 import { spokenName } from '../widgets/spokenName';
 import { WebRefresh } from '../widgets/WebRefresh';
-import { keepBannerHint, keptBannerHint } from './bannerHint';
 import { Carousel } from './Carousel';
 import {
   GoodsTileIcon,
@@ -89,14 +88,9 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
   const insets = useSafeAreaInsets();
   const width = useScreenWidth();
   const [msg, setMsg] = useState<MessageRow>({});
-  // In the browser the banner starts on the picture the last list began with (fetched ahead by the
-  // page), so Home's largest picture does not wait for the list's reply; the reply replaces it.
-  const [imgData, setImgData] = useState<HelpRow[]>(() => {
-    const kept = keptBannerHint();
-    return kept ? [{ logoInfoUrl: kept }] : [];
-  });
+  const [imgData, setImgData] = useState<HelpRow[]>([]);
   const [refreshing, setRefreshing] = useState(false);
-  const [carouselShown, setCarouselShown] = useState(() => imgData.length > 0);
+  const [carouselShown, setCarouselShown] = useState(false);
   // Under a pushed screen or another tab nobody sees the carousel turn.
   const focused = useIsFocused();
 
@@ -112,9 +106,7 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
     homeRequests.help(
       { start: 0, length: 20, resourceType: 2 },
       (payload) => {
-        const rows = listRows(payload);
-        keepBannerHint(rows[0]?.logoInfoUrl);
-        setImgData(rows);
+        setImgData(listRows(payload));
         setCarouselShown(true);
         setRefreshing(false);
       },
