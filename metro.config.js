@@ -12,10 +12,20 @@ const UNUSED = /^react-native-(reanimated|worklets)(\/|$)/;
 // of ours with the same results for the few calls it makes (src/core/colorLite.ts, tested against the
 // package): the full package was ~23 kB of the sign-in screen's bundle. The phones keep the package.
 const COLOR_LITE = path.join(__dirname, 'src', 'core', 'colorLite.ts');
+// In the web build Expo's chunk loader also fetches the chunk of shared modules, which the page no
+// longer loads at start (src/core/chunkLoader.ts, scripts/webBuild.mjs).
+const CHUNK_LOADER = path.join(__dirname, 'src', 'core', 'chunkLoader.ts');
+const EXPO_ASYNC_REQUIRE = path.join('expo', 'src', 'async-require');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (UNUSED.test(moduleName)) return { type: 'empty' };
   if (platform === 'web' && moduleName === 'color') return { type: 'sourceFile', filePath: COLOR_LITE };
+  if (
+    platform === 'web' &&
+    moduleName === './fetchThenEval' &&
+    path.dirname(context.originModulePath).endsWith(EXPO_ASYNC_REQUIRE)
+  )
+    return { type: 'sourceFile', filePath: CHUNK_LOADER };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 

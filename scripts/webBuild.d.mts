@@ -15,3 +15,5 @@ export declare function buildWeb(
 export declare const SIGNED_IN_KEY: string;
 export declare const SIGNED_IN_CHUNK: string;
 export declare function addSignedInPreload(out: string): void;
+export declare const SHARED_CHUNK: string;
+export declare const SHARED_CHUNK_GLOBAL: string;

@@ -59,6 +59,11 @@ export const SIGNED_IN_KEY = 'userToken';
 /** The module of the tab area, a chunk of its own in the export (src/app/tabsLoader.ts). */
 export const SIGNED_IN_CHUNK = 'tabs';
 
+/** The chunk of the modules that two or more chunks share, named so by Expo's export. */
+export const SHARED_CHUNK = '__common';
+/** The global the app's chunk loader reads the shared chunk's address from (src/core/chunkLoader.ts). */
+export const SHARED_CHUNK_GLOBAL = '__QV_SHARED_CHUNK__';
+
 /**
  * For a browser holding a stored session, the page of the export in `out` fetches the tab area's
  * chunk beside the entry bundle instead of after it. The few bytes that do it go in front of the
@@ -66,6 +71,10 @@ export const SIGNED_IN_CHUNK = 'tabs';
  * entry bundle has), so the sign-in start pays for no request of its own, and the CSP needs no
  * inline script. That script gets a new content-hashed name, as the bundles have (served as
  * immutable). Throws unless the export holds exactly one chunk of the tab area.
+ *
+ * The chunk of shared modules, which only other chunks use, leaves the page's start: the same bytes
+ * name it for the app's chunk loader, which fetches it with the first chunk the app loads, and a
+ * stored session fetches it ahead beside the tab area's.
  */
 export function addSignedInPreload(out) {
   const js = path.join(out, '_expo', 'static', 'js', 'web');
@@ -83,15 +92,22 @@ export function addSignedInPreload(out) {
   const parts = src && /^(.+)-[0-9a-f]+\.js$/.exec(src.slice(prefix.length));
   if (!parts) throw new Error('the exported index.html loads no script of the export');
   const [firstFile, base] = parts;
+  const sharedTag = new RegExp(`<script src="(${prefix}${SHARED_CHUNK}-[0-9a-f]+\\.js)"[^>]*></script>`);
+  const shared = sharedTag.exec(html);
+  const ahead = [prefix + found[0], ...(shared ? [shared[1]] : [])];
   const hint =
+    (shared ? `var ${SHARED_CHUNK_GLOBAL}=${JSON.stringify(shared[1])};\n` : '') +
     `try{if(localStorage.getItem(${JSON.stringify(SIGNED_IN_KEY)})!==null){` +
+    `${JSON.stringify(ahead)}.forEach(function(u){` +
     `var l=document.createElement("link");l.rel="preload";l.as="script";` +
-    `l.href=${JSON.stringify(prefix + found[0])};document.head.appendChild(l)}}catch(e){}\n`;
+    `l.href=u;document.head.appendChild(l)})}}catch(e){}\n`;
   const code = hint + fs.readFileSync(path.join(js, firstFile), 'utf8');
   const name = `${base}-${createHash('md5').update(code).digest('hex')}.js`;
   fs.writeFileSync(path.join(js, name), code);
   fs.rmSync(path.join(js, firstFile));
-  fs.writeFileSync(index, html.replace(`<script src="${src}"`, `<script src="${prefix}${name}"`));
+  let page = html.replace(`<script src="${src}"`, `<script src="${prefix}${name}"`);
+  if (shared) page = page.replace(shared[0], '');
+  fs.writeFileSync(index, page);
 }
 
 /**

@@ -11,6 +11,8 @@ import {
   addSignedInPreload,
   DECODER_FILE,
   DECODER_SOURCE,
+  SHARED_CHUNK,
+  SHARED_CHUNK_GLOBAL,
   SIGNED_IN_CHUNK,
   SIGNED_IN_KEY,
   webBuildIsFresh,
@@ -112,7 +114,8 @@ test(
 
 // A small export: the page, Expo's runtime and the entry bundle it loads, the tab area's chunk.
 const RUNTIME = '__expo-metro-runtime-0123456789abcdef0123456789abcdef.js';
-function fakeExport() {
+const SHARED_FILE = `${SHARED_CHUNK}-abcdefabcdefabcdefabcdefabcdefab.js`;
+function fakeExport({ shared = false } = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-hint-'));
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
   fs.mkdirSync(js, { recursive: true });
@@ -120,10 +123,12 @@ function fakeExport() {
   fs.writeFileSync(path.join(js, 'index-0123456789abcdef0123456789abcdef.js'), '');
   fs.writeFileSync(path.join(js, `${SIGNED_IN_CHUNK}-fedcba9876543210fedcba9876543210.js`), '');
   fs.writeFileSync(path.join(js, 'screens-00000000000000000000000000000000.js'), '');
+  if (shared) fs.writeFileSync(path.join(js, SHARED_FILE), '');
   fs.writeFileSync(
     path.join(dir, 'index.html'),
     '<html><head><title>t</title></head><body><div id="root"></div>' +
       `<script src="/_expo/static/js/web/${RUNTIME}" defer></script>` +
+      (shared ? `<script src="/_expo/static/js/web/${SHARED_FILE}" defer></script>` : '') +
       '<script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js" defer></script></body></html>',
   );
   return dir;
@@ -141,6 +146,7 @@ function runFirstScript(dir, storage) {
   };
   vm.runInNewContext(fs.readFileSync(path.join(dir, src), 'utf8'), page);
   assert.equal(page.runtimeRan, true, 'the runtime still runs, after the hint');
+  added.shared = page[SHARED_CHUNK_GLOBAL];
   return added;
 }
 
@@ -205,4 +211,35 @@ test('an export without the tab area chunk, or with two, fails the build', () =>
       fs.rmSync(dir, { recursive: true, force: true });
     }
   }
+});
+
+test('the shared chunk leaves the page: the first script names it, a stored session fetches it ahead', () => {
+  const dir = fakeExport({ shared: true });
+  try {
+    addSignedInPreload(dir);
+    const web = '/_expo/static/js/web/';
+    const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const srcs = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => path.basename(m[1]));
+    assert.equal(srcs.length, 2, 'the runtime and the entry bundle only');
+    assert.match(srcs[0], /^__expo-metro-runtime-/);
+    assert.match(srcs[1], /^index-/);
+    assert.ok(fs.existsSync(path.join(dir, web, SHARED_FILE)), 'the shared chunk is still served');
+    const storing = (items) => ({ getItem: (k) => items[k] ?? null });
+    const signedIn = runFirstScript(dir, storing({ [SIGNED_IN_KEY]: 't-1' }));
+    assert.deepEqual(
+      signedIn.map((l) => l.href),
+      [`${web}${SIGNED_IN_CHUNK}-fedcba9876543210fedcba9876543210.js`, web + SHARED_FILE],
+    );
+    assert.equal(signedIn.shared, web + SHARED_FILE);
+    const signedOut = runFirstScript(dir, storing({}));
+    assert.deepEqual([...signedOut], []);
+    assert.equal(signedOut.shared, web + SHARED_FILE, 'named for the chunk loader even signed out');
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('the global the build names the shared chunk under is the one the chunk loader reads', () => {
+  const loader = fs.readFileSync(path.join(root, 'src', 'core', 'chunkLoader.ts'), 'utf8');
+  assert.match(loader, new RegExp(`SHARED_CHUNK_GLOBAL = '${SHARED_CHUNK_GLOBAL}'`));
 });
