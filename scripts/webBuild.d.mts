@@ -17,3 +17,4 @@ export declare const SIGNED_IN_CHUNK: string;
 export declare function addSignedInPreload(out: string): void;
 export declare const SHARED_CHUNK: string;
 export declare const SHARED_CHUNK_GLOBAL: string;
+export declare const BANNER_HINT_KEY: string;

@@ -59,6 +59,8 @@ export const SIGNED_IN_KEY = 'userToken';
 /** The module of the tab area, a chunk of its own in the export (src/app/tabsLoader.ts). */
 export const SIGNED_IN_CHUNK = 'tabs';
 
+/** The item Home keeps its banner's first picture under (src/home/bannerHint.web.ts). */
+export const BANNER_HINT_KEY = 'homeBannerPicture';
 /** The chunk of the modules that two or more chunks share, named so by Expo's export. */
 export const SHARED_CHUNK = '__common';
 /** The global the app's chunk loader reads the shared chunk's address from (src/core/chunkLoader.ts). */
@@ -74,7 +76,8 @@ export const SHARED_CHUNK_GLOBAL = '__QV_SHARED_CHUNK__';
  *
  * The chunk of shared modules, which only other chunks use, leaves the page's start: the same bytes
  * name it for the app's chunk loader, which fetches it with the first chunk the app loads, and a
- * stored session fetches it ahead beside the tab area's.
+ * stored session fetches it ahead beside the tab area's, and with them the picture Home showed
+ * first in its banner last time (the banner otherwise asks for it only after its list's reply).
  */
 export function addSignedInPreload(out) {
   const js = path.join(out, '_expo', 'static', 'js', 'web');
@@ -100,7 +103,11 @@ export function addSignedInPreload(out) {
     `try{if(localStorage.getItem(${JSON.stringify(SIGNED_IN_KEY)})!==null){` +
     `${JSON.stringify(ahead)}.forEach(function(u){` +
     `var l=document.createElement("link");l.rel="preload";l.as="script";` +
-    `l.href=u;document.head.appendChild(l)})}}catch(e){}\n`;
+    `l.href=u;document.head.appendChild(l)});` +
+    `var b=localStorage.getItem(${JSON.stringify(BANNER_HINT_KEY)});` +
+    `if(b&&/^(https?:\\/)?\\//.test(b)){` +
+    `var i=document.createElement("link");i.rel="preload";i.as="image";i.href=b;document.head.appendChild(i)}` +
+    `}}catch(e){}\n`;
   const code = hint + fs.readFileSync(path.join(js, firstFile), 'utf8');
   const name = `${base}-${createHash('md5').update(code).digest('hex')}.js`;
   fs.writeFileSync(path.join(js, name), code);

@@ -9,6 +9,7 @@ import vm from 'node:vm';
 
 import {
   addSignedInPreload,
+  BANNER_HINT_KEY,
   DECODER_FILE,
   DECODER_SOURCE,
   SHARED_CHUNK,
@@ -242,4 +243,40 @@ test('the shared chunk leaves the page: the first script names it, a stored sess
 test('the global the build names the shared chunk under is the one the chunk loader reads', () => {
   const loader = fs.readFileSync(path.join(root, 'src', 'core', 'chunkLoader.ts'), 'utf8');
   assert.match(loader, new RegExp(`SHARED_CHUNK_GLOBAL = '${SHARED_CHUNK_GLOBAL}'`));
+});
+
+test('a stored session fetches the banner picture Home showed first last time, an address only', () => {
+  const dir = fakeExport();
+  try {
+    addSignedInPreload(dir);
+    const picture = (href) => [{ tag: 'link', rel: 'preload', as: 'image', href }];
+    const cases = [
+      ['an absolute address', 'http://127.0.0.1:8080/img/help/banner-1.png', true],
+      ['over https', 'https://ops.example.com/img/help/banner-1.png', true],
+      ['a path on this site', '/img/help/banner-2.png', true],
+      ['no picture kept', null, false],
+      ['an empty one', '', false],
+      ['another scheme', 'javascript:alert(1)', false],
+      ['a data address', 'data:image/png;base64,AAAA', false],
+    ];
+    for (const [name, kept, fetched] of cases) {
+      const items = { [SIGNED_IN_KEY]: 't-1', ...(kept === null ? {} : { [BANNER_HINT_KEY]: kept }) };
+      const links = runFirstScript(dir, { getItem: (k) => items[k] ?? null }).filter((l) => l.as === 'image');
+      assert.deepEqual(
+        links.map((l) => ({ ...l })),
+        fetched ? picture(kept) : [],
+        name,
+      );
+    }
+    // Signed out, a kept picture is not fetched: the sign-in screen shows none.
+    const signedOut = { [BANNER_HINT_KEY]: '/img/help/banner-1.png' };
+    assert.deepEqual([...runFirstScript(dir, { getItem: (k) => signedOut[k] ?? null })], []);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('the banner picture is kept under the item the hint reads', () => {
+  const hint = fs.readFileSync(path.join(root, 'src', 'home', 'bannerHint.web.ts'), 'utf8');
+  assert.match(hint, new RegExp(`BANNER_HINT_KEY = '${BANNER_HINT_KEY}'`));
 });

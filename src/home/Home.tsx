@@ -20,6 +20,7 @@ import { MenuButton } from '../widgets/MenuButton';
 import { ScreenHeading } from '../widgets/ScreenHeading';
 import { spokenName } from '../widgets/spokenName';
 import { WebRefresh } from '../widgets/WebRefresh';
+import { keepBannerHint } from './bannerHint';
 import { Carousel } from './Carousel';
 import {
   GoodsTileIcon,
@@ -106,7 +107,9 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
     homeRequests.help(
       { start: 0, length: 20, resourceType: 2 },
       (payload) => {
-        setImgData(listRows(payload));
+        const rows = listRows(payload);
+        keepBannerHint(rows[0]?.logoInfoUrl);
+        setImgData(rows);
         setCarouselShown(true);
         setRefreshing(false);
       },
