@@ -5,10 +5,10 @@ import * as SecureStore from 'expo-secure-store';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { fakeBackend, listPage, signOutMemory } from '../testing/fakeBackend';
+import { prepareAppStart } from '../testing/appStart';
+import { signOutMemory } from '../testing/fakeBackend';
 import { PHONE, setWindowMetrics } from '../testing/phoneMetrics';
 import App from './App';
-import { CONSENT_KEY } from './consentTexts';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore').memorySecureStore());
 jest.mock('expo-splash-screen', () => ({
@@ -27,16 +27,7 @@ let restoreMetrics: () => void;
 beforeEach(async () => {
   jest.useFakeTimers();
   restoreMetrics = setWindowMetrics(PHONE);
-  await AsyncStorage.clear();
-  // Agreed on an earlier start (the consent sheet has tests of its own).
-  await AsyncStorage.setItem(CONSENT_KEY, '1');
-  await SecureStore.deleteItemAsync('userToken');
-  fakeBackend({
-    UrlCheckToken: { success: true, data: null },
-    UrlSystmeMessageList: listPage([], 0),
-    UrlMerchantHelp: listPage([], 0),
-    UrlStatisticTask: { success: true, data: {} },
-  });
+  await prepareAppStart();
 });
 afterEach(() => {
   restoreMetrics();

@@ -15,7 +15,6 @@ import { BackArrowIcon } from '../widgets/icons';
 import { CONSENT_KEY, CONSENT_TITLE } from './consentTexts';
 import { onConsentWithdrawn } from './consentWithdrawal';
 
-export { CONSENT_KEY, CONSENT_TITLE };
 const DECLINED_TEXT = '您需要同意服务协议和隐私协议后才能使用quillvend';
 
 type Page = ConsentDocument | null;

@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
 
-export { CONSENT_KEY, CONSENT_TITLE } from './consentTexts';
-
 // The browser's start stays as it was: no consent sheet there (the page states its terms itself).
 export function ConsentGate({ children }: { children: ReactNode }) {
   return <>{children}</>;

@@ -4,10 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { showToast } from '../core/toast';
-import { fakeBackend, listPage, signOutMemory } from '../testing/fakeBackend';
+import { prepareAppStart } from '../testing/appStart';
+import { signOutMemory } from '../testing/fakeBackend';
 import { PHONE, setWindowMetrics } from '../testing/phoneMetrics';
 import App from './App';
-import { CONSENT_KEY } from './consentTexts';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore').memorySecureStore());
 jest.mock('expo-splash-screen', () => ({
@@ -63,18 +63,9 @@ beforeEach(async () => {
   restoreMetrics = setWindowMetrics(PHONE);
   mockBroken.clear();
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-  await AsyncStorage.clear();
-  // Agreed on an earlier start (the consent sheet has tests of its own).
-  await AsyncStorage.setItem(CONSENT_KEY, '1');
+  await prepareAppStart({ UrlPayBalanceInfo: { success: true, data: { remainmoney: 12 } } });
   await SecureStore.setItemAsync('userToken', 'tok-1');
   await AsyncStorage.setItem('userInfo', JSON.stringify(user));
-  fakeBackend({
-    UrlCheckToken: { success: true, data: null },
-    UrlSystmeMessageList: listPage([], 0),
-    UrlMerchantHelp: listPage([], 0),
-    UrlPayBalanceInfo: { success: true, data: { remainmoney: 12 } },
-    UrlStatisticTask: { success: true, data: {} },
-  });
 });
 afterEach(() => {
   restoreMetrics();

@@ -5,10 +5,10 @@ import * as SecureStore from 'expo-secure-store';
 import { StyleSheet } from 'react-native';
 
 import { COLUMN_MAX_WIDTH } from '../core/screenWidth';
-import { fakeBackend, listPage, signOutMemory } from '../testing/fakeBackend';
+import { prepareAppStart } from '../testing/appStart';
+import { listPage, signOutMemory } from '../testing/fakeBackend';
 import { setWindowMetrics } from '../testing/phoneMetrics';
 import App from './App';
-import { CONSENT_KEY } from './Consent';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore').memorySecureStore());
 jest.mock('expo-splash-screen', () => ({
@@ -26,14 +26,8 @@ const setWindow = (width: number, height: number) =>
 let restoreMetrics = () => {};
 beforeEach(async () => {
   jest.useFakeTimers();
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem(CONSENT_KEY, '1');
-  await SecureStore.deleteItemAsync('userToken');
-  fakeBackend({
-    UrlCheckToken: { success: true, data: null },
-    UrlSystmeMessageList: listPage([], 0),
+  await prepareAppStart({
     UrlMerchantHelp: listPage([{ ID: 1, logoInfoUrl: 'http://h/1.png' }], 1),
-    UrlStatisticTask: { success: true, data: {} },
     UrlPayBalanceInfo: { success: true, data: { remainmoney: 12 } },
   });
 });

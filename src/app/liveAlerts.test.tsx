@@ -5,11 +5,11 @@ import * as SecureStore from 'expo-secure-store';
 import { Alert } from 'react-native';
 
 import { signOutTokenRejected } from '../core/signOut';
-import { demoUser, fakeBackend, listPage, signOutMemory } from '../testing/fakeBackend';
+import { prepareAppStart } from '../testing/appStart';
+import { demoUser, signOutMemory } from '../testing/fakeBackend';
 import { installFakeStream, lastSocket, messageFrame, type FakeSocket } from '../testing/fakeStream';
 import { PHONE, setWindowMetrics } from '../testing/phoneMetrics';
 import App from './App';
-import { CONSENT_KEY } from './consentTexts';
 
 // The whole app against a fake stream: the alerts a message gives, where they show, and where not.
 
@@ -32,14 +32,7 @@ beforeEach(async () => {
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons, options) => {
     shown.push({ title, message, buttons, options });
   });
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem(CONSENT_KEY, '1');
-  await SecureStore.deleteItemAsync('userToken');
-  fakeBackend({
-    UrlCheckToken: { success: true, data: null },
-    UrlSystmeMessageList: listPage([], 0),
-    UrlMerchantHelp: listPage([], 0),
-    UrlStatisticTask: { success: true, data: {} },
+  await prepareAppStart({
     UrlUserLogin: { success: true, data: { ...demoUser, token: 'tok-2' } },
   });
 });

@@ -30,7 +30,7 @@ export type Reply<K extends EndpointKey = EndpointKey> =
 /** A reply, or a function of the request giving one (a promise holds the reply back until it settles). */
 type Handler<K extends EndpointKey = EndpointKey> =
   Reply<K> | ((req: SeenRequest) => Reply<K> | Promise<Reply<K>>);
-type Handlers = { [K in EndpointKey]?: Handler<K> };
+export type Handlers = { [K in EndpointKey]?: Handler<K> };
 
 function decodeForm(body: string): Record<string, string> {
   const out: Record<string, string> = {};
