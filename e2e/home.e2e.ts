@@ -138,3 +138,33 @@ test('home: a revoked token lands on the sign-in screen with the phone number fi
   await page.getByRole('button', { name: '登录', exact: true }).waitFor({ state: 'visible' });
   assert.equal(await page.getByPlaceholder('手机号').inputValue(), PHONES.clerk);
 });
+
+test('home: a stored session sends Home’s first requests while the tab area’s code is on its way, each once', async () => {
+  const page = await e2e.page();
+  await signIn(page, PHONES.merchantAdmin);
+  const paths = ['/monitor/queryMessageListNewData', '/merchant/help/query', '/merchant/checkToken'];
+  const sent = paths.map((p) => watchRequests(page, p));
+  // The tab area's chunk is held: Home's requests must not wait for it.
+  let released = false;
+  const seenWhileHeld: string[] = [];
+  page.on('request', (req) => {
+    const p = paths.find((x) => req.url().endsWith(x));
+    if (p && !released) seenWhileHeld.push(p);
+  });
+  await page.route(/\/tabs-[0-9a-f]+\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 600));
+    released = true;
+    await route.continue();
+  });
+  await page.reload();
+  await page.getByRole('button', { name: '扫码开门' }).waitFor({ state: 'visible' });
+  // Both replies reached Home: the carousel and the latest message show.
+  await page.getByLabel('轮播图1').first().waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: /^最新消息 / }).waitFor({ state: 'visible' });
+  await settled(page);
+  assert.deepEqual([...seenWhileHeld].sort(), [...paths].sort());
+  assert.deepEqual(
+    sent.map((s) => s.length),
+    [1, 1, 1],
+  );
+});

@@ -9,7 +9,8 @@ import { setRootListener, type RootArea } from '../core/rootSwitch';
 import { followSignOutInOtherTabs } from '../core/signOut';
 import { subscribeToast } from '../core/toast';
 import { AlertHost } from '../widgets/AlertHost';
-import { ErrorBoundary, HostBoundary, RecoveryView } from '../widgets/ErrorBoundary';
+import { ErrorBoundary, HostBoundary } from '../widgets/ErrorBoundary';
+import { RecoveryView } from '../widgets/RecoveryView';
 import { ToastHost } from '../widgets/ToastHost';
 import { AppTabs, prepareAppArea, whenAppAreaReady } from './AppArea';
 import AuthLoading from './AuthLoading';
@@ -126,12 +127,8 @@ export default function App() {
               </ConsentGate>
             </ErrorBoundary>
             {/* A failed alert or toast leaves the screens as they are. */}
-            <HostBoundary subscribe={subscribeAlert}>
-              <AlertHost />
-            </HostBoundary>
-            <HostBoundary subscribe={subscribeToast}>
-              <ToastHost />
-            </HostBoundary>
+            <HostBoundary subscribe={subscribeAlert} host={() => <AlertHost />} />
+            <HostBoundary subscribe={subscribeToast} host={() => <ToastHost />} />
           </SafeAreaRoot>
         </DeskColumn>
       </GestureRoot>

@@ -1,5 +1,6 @@
 import { createElement, lazy, Suspense } from 'react';
 
+import { fetchHomeAhead } from '../home/homeRequests';
 import { loadAppArea, loadedAppArea } from './tabsLoader';
 
 // On the web the tab area is a chunk of its own, off the sign-in screen's start path: a stored
@@ -20,10 +21,19 @@ export function AppTabs() {
   );
 }
 
-/** Runs `enter` once the tab area can render (or its fetch has failed). */
+/** Whether the page's address opens the tab area on Home (the site's own address, or Home's). */
+export function opensOnHome(pathname: string): boolean {
+  return ['', '/home'].includes(pathname.replace(/\/+$/, ''));
+}
+
+/**
+ * Runs `enter` once the tab area can render (or its fetch has failed). While its code is still on
+ * its way, Home's first requests go out ahead of it when Home is where the area opens.
+ */
 export function whenAppAreaReady(enter: () => void): void {
-  if (loadedAppArea()) enter();
-  else loadAppArea().then(enter, enter);
+  if (loadedAppArea()) return enter();
+  if (opensOnHome(window.location.pathname)) fetchHomeAhead();
+  loadAppArea().then(enter, enter);
 }
 
 /** Fetches the tab area ahead (e.g. while the sign-in request is under way). */

@@ -156,24 +156,33 @@ describe('a failure in the shell around the screens', () => {
     },
   );
 
-  it.each(['AlertHost', 'ToastHost'])(
-    '%s: the screens stay as they are, without a recovery view',
-    async (name) => {
-      mockBroken.add(name);
-      render(<App />);
-      await settle();
-      expect(reported(`${name} broke`)).toBe(true);
-      expect(screen.queryByText('页面出错了')).toBeNull();
-      await act(async () => fireEvent.press(screen.getByLabelText('我的')));
-      await settle();
-      expect(screen.getByText('退出登录')).toBeTruthy();
-    },
-  );
+  it('the start draws neither message host: one that would fail does not until it has a message', async () => {
+    mockBroken.add('AlertHost');
+    mockBroken.add('ToastHost');
+    render(<App />);
+    await settle();
+    expect(reported('AlertHost broke')).toBe(false);
+    expect(reported('ToastHost broke')).toBe(false);
+    expect(screen.getByLabelText('扫码开门')).toBeTruthy();
+  });
+
+  it('a toast whose host fails leaves the screens as they are, without a recovery view', async () => {
+    mockBroken.add('ToastHost');
+    render(<App />);
+    await settle();
+    await act(async () => showToast('已保存'));
+    expect(reported('ToastHost broke')).toBe(true);
+    expect(screen.queryByText('页面出错了')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByLabelText('我的')));
+    await settle();
+    expect(screen.getByText('退出登录')).toBeTruthy();
+  });
 
   it('a failed toast host tries again with the next toast', async () => {
     mockBroken.add('ToastHost');
     render(<App />);
     await settle();
+    await act(async () => showToast('网络错误'));
     expect(reported('ToastHost broke')).toBe(true);
 
     mockBroken.delete('ToastHost');

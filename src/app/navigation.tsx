@@ -8,7 +8,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import Login from '../auth/Login';
 import { colors } from '../core/theme';
-import { ErrorBoundary, RecoveryView } from '../widgets/ErrorBoundary';
+import { ErrorBoundary } from '../widgets/ErrorBoundary';
+import { RecoveryView } from '../widgets/RecoveryView';
 import { NavHeader } from '../widgets/NavHeader';
 import { SafeScreen } from '../widgets/SafeScreen';
 import { areaLinking, stackLinks } from './linking';

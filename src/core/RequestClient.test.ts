@@ -4,6 +4,9 @@ import { fakeBackend, signInAs } from '../testing/fakeBackend';
 import { settle, setUpScreenTests } from '../testing/screenTest';
 import { AppConfig } from './AppConfig';
 import {
+  AHEAD_KEEP_MS,
+  dropFetchedAhead,
+  fetchAhead,
   formBody,
   postRequest as typedPost,
   request as typedRequest,
@@ -228,4 +231,69 @@ describe('reply handling', () => {
       expect(callbacks.onSuccess.mock.calls.length + callbacks.onFailure.mock.calls.length).toBe(1);
     },
   );
+});
+
+describe('a reply fetched ahead', () => {
+  afterEach(dropFetchedAhead);
+  const messages = { start: 0, length: 1 };
+  const ask = (params = messages) => {
+    const seen: unknown[] = [];
+    postRequest(AppConfig.UrlSystmeMessageList, { ...params }, (p) => seen.push(p));
+    return seen;
+  };
+
+  it('is taken once by the same request, which then sends nothing of its own', async () => {
+    signInAs();
+    let n = 0;
+    const be = fakeBackend({ UrlSystmeMessageList: () => ({ success: true, data: { totalCount: ++n } }) });
+    fetchAhead('UrlSystmeMessageList', messages);
+    const first = ask();
+    await settle();
+    expect(first).toEqual([{ totalCount: 1 }]);
+    expect(be.requests).toHaveLength(1);
+    // The next one goes out again: a reply is handed over once.
+    const second = ask();
+    await settle();
+    expect(second).toEqual([{ totalCount: 2 }]);
+    expect(be.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['other fields', () => ask({ start: 20, length: 1 })],
+    ['another session', () => (signInAs({ token: 'tok-other' }), ask())],
+    ['a sign-out between', () => (dropFetchedAhead(), ask())],
+  ])('is not handed to a request with %s', async (_name, later) => {
+    signInAs();
+    const be = fakeBackend({ UrlSystmeMessageList: { success: true, data: {} } });
+    fetchAhead('UrlSystmeMessageList', messages);
+    later();
+    await settle();
+    expect(be.requests).toHaveLength(2);
+  });
+
+  it('is dropped once it has waited too long', async () => {
+    jest.useFakeTimers({ now: 0 });
+    try {
+      signInAs();
+      const be = fakeBackend({ UrlSystmeMessageList: { success: true, data: {} } });
+      fetchAhead('UrlSystmeMessageList', messages);
+      jest.setSystemTime(AHEAD_KEEP_MS + 1);
+      ask();
+      await act(async () => {});
+      expect(be.requests).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('that failed fails its taker as its own request would', async () => {
+    signInAs();
+    const be = fakeBackend({ UrlSystmeMessageList: { status: 502 } });
+    fetchAhead('UrlSystmeMessageList', messages);
+    const failures: string[] = [];
+    postRequest(AppConfig.UrlSystmeMessageList, { ...messages }, undefined, (m) => failures.push(m));
+    await settle();
+    expect(failures).toEqual(['网络错误']);
+    expect(be.requests).toHaveLength(1);
+  });
 });

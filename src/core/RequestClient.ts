@@ -81,17 +81,10 @@ export function request<K extends EndpointKey>(
   return send(url, method, params, onSuccess as ((payload: unknown) => void) | undefined, onFailure, silent);
 }
 
-// The untyped core: the payload is handed on as received, typed by the endpoint at `request`.
-function send(
-  url: string,
-  method: 'POST' | 'GET',
-  // The layer adds the session's identifiers to the caller's own record.
-  params: Params,
-  onSuccess: ((payload: unknown) => void) | undefined,
-  onFailure: OnFailure | undefined,
-  silent: Silent,
-): RequestHandle {
+/** The request as it goes out: its address, its options, and the key of a reply fetched ahead. */
+function prepare(url: string, method: 'POST' | 'GET', params: Params) {
   const signedIn = isSignedIn();
+  // The layer adds the session's identifiers to the caller's own record.
   if (signedIn) {
     params.merchantAccountId = Session.UserInfo.merchantAccountid;
     params.merchantId = Session.UserInfo.merchantid;
@@ -102,6 +95,53 @@ function send(
   };
   if (signedIn) headers.token = Session.UserToken;
   const body = json ? JSON.stringify(params) : formBody(params);
+  const init: RequestInit = { method, headers };
+  let target = url;
+  if (method === 'POST') init.body = body;
+  else if (!json && body) target = url + (url.includes('?') ? '&' : '?') + body;
+  // The token is part of the key: a reply fetched for one session is never handed to another.
+  return { target, init, key: [method, target, body, headers.token ?? ''].join('\n') };
+}
+
+/** How long a reply fetched ahead waits for its request. */
+export const AHEAD_KEEP_MS = 10_000;
+const ahead = new Map<string, { reply: Promise<Response>; until: number }>();
+
+/**
+ * Sends a request before the screen that makes it has loaded (a stored session's first screen,
+ * while its code is fetched): the same request made within AHEAD_KEEP_MS takes this reply, once,
+ * instead of going out again. Nothing is shown for it on its own.
+ */
+export function fetchAhead<K extends EndpointKey>(key: K, params: RequestOf<K>): void {
+  const { target, init, key: sent } = prepare(AppConfig[key], 'POST', { ...(params as Params) });
+  const reply = fetch(target, init);
+  // Its failure is its taker's, or nobody's.
+  reply.catch(() => {});
+  ahead.set(sent, { reply, until: Date.now() + AHEAD_KEEP_MS });
+}
+
+function takeAhead(key: string): Promise<Response> | null {
+  const kept = ahead.get(key);
+  if (!kept) return null;
+  ahead.delete(key);
+  return kept.until >= Date.now() ? kept.reply : null;
+}
+
+/** Replies fetched ahead are the session's: a sign-out drops those not taken. */
+export function dropFetchedAhead(): void {
+  ahead.clear();
+}
+
+// The untyped core: the payload is handed on as received, typed by the endpoint at `request`.
+function send(
+  url: string,
+  method: 'POST' | 'GET',
+  params: Params,
+  onSuccess: ((payload: unknown) => void) | undefined,
+  onFailure: OnFailure | undefined,
+  silent: Silent,
+): RequestHandle {
+  const { target, init, key } = prepare(url, method, params);
 
   // A request ends exactly once: in one callback, or silently in its abort.
   let done = false;
@@ -124,12 +164,8 @@ function send(
     controller?.abort();
   }, RequestTimeoutMs);
 
-  const init: RequestInit = { method, headers, signal: controller?.signal };
-  let target = url;
-  if (method === 'POST') init.body = body;
-  else if (!json && body) target = url + (url.includes('?') ? '&' : '?') + body;
-
-  fetch(target, init)
+  init.signal = controller?.signal;
+  (takeAhead(key) ?? fetch(target, init))
     .then(async (res) => {
       if (done) return;
       if (res.status !== 200) return networkFailure();

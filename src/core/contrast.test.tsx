@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform, StyleSheet, type EmitterSubscription } from 'react-native';
 
 import { AppText } from '../widgets/AppText';
-import { RecoveryView } from '../widgets/ErrorBoundary';
+import { RecoveryView } from '../widgets/RecoveryView';
 import { SearchRow } from '../widgets/SearchRow';
 import { PrimaryButton } from '../widgets/PrimaryButton';
 import { colors, moreContrastColors, productColors } from './theme';

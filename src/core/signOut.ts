@@ -3,7 +3,7 @@ import { closeWebAlert, confirmText } from './alert';
 import { draftAccount, removeAccountDrafts } from './drafts';
 import { forgetKeptRecords } from './keptCopies';
 import { unbindPushAccount } from './NativeHost';
-import { NETWORK_ERROR, postRequest } from './RequestClient';
+import { dropFetchedAhead, NETWORK_ERROR, postRequest } from './RequestClient';
 import { switchRoot } from './rootSwitch';
 import { Session } from './Session';
 import { keepOnlyPhoneInStoredUserInfo, removeStoredToken } from './storage';
@@ -29,13 +29,14 @@ export async function signOutCore({ keepDrafts = false } = {}): Promise<void> {
 
 /**
  * Unbind push and clear the session, with what this tab holds of the account: its kept copies of
- * records and an alert of its screens still open. The shared store is left as it is.
+ * records, replies fetched ahead and an alert of its screens still open. The shared store is left as it is.
  */
 function clearSession(): void {
   unbindPushAccount();
   Session.UserInfo = {};
   Session.UserToken = '';
   forgetKeptRecords();
+  dropFetchedAhead();
   closeWebAlert();
 }
 

@@ -30,7 +30,7 @@ import {
   StatTileIcon,
   TaskTileIcon,
 } from './homeIcons';
-import { homeRequests } from './homeRequests';
+import { HOME_LATEST_MESSAGE, HOME_PICTURES, homeRequests } from './homeRequests';
 import { messageTypeText } from './messageRow';
 
 export interface Tile {
@@ -96,7 +96,7 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
 
   const requestData = useCallback(() => {
     homeRequests.messages(
-      { start: 0, length: 1 },
+      { ...HOME_LATEST_MESSAGE },
       (payload) => {
         setMsg(listRows(payload)[0] ?? {});
         setRefreshing(false);
@@ -104,7 +104,7 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
       () => setRefreshing(false),
     );
     homeRequests.help(
-      { start: 0, length: 20, resourceType: 2 },
+      { ...HOME_PICTURES },
       (payload) => {
         setImgData(listRows(payload));
         setCarouselShown(true);

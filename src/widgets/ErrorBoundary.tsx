@@ -1,10 +1,6 @@
-import { Component, Fragment, useEffect, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Component, Fragment, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 
 import { reportError } from '../core/reportError';
-import { useMoreContrast, withContrast } from '../core/contrast';
-import { colors } from '../core/theme';
-import { AppText } from './AppText';
 
 interface Props {
   /** What stands in for the children after one of them threw while rendering; `retry` draws them anew. */
@@ -41,19 +37,28 @@ export class ErrorBoundary extends Component<Props, State> {
 
 /**
  * Around a host of passing messages (alerts, toasts): a host that failed draws nothing, the screens
- * stay as they were, and the next message tries the host again.
+ * stay as they were, and the next message tries the host again. The host is drawn from its source's
+ * first message on: until then neither its code nor its styles are loaded (a start shows none).
  */
 export function HostBoundary<T>({
   subscribe,
-  children,
+  host,
 }: {
   /** The host's source: calls its listener at once with what is shown now, then with each change. */
   subscribe: (listener: (message: T | null) => void) => () => void;
-  children: ReactNode;
+  host: () => ReactNode;
 }) {
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => {
+    if (wanted) return;
+    return subscribe((message) => {
+      if (message !== null) setWanted(true);
+    });
+  }, [subscribe, wanted]);
+  if (!wanted) return null;
   return (
     <ErrorBoundary fallback={(retry) => <RetryOnNext subscribe={subscribe} retry={retry} />}>
-      {children}
+      {host()}
     </ErrorBoundary>
   );
 }
@@ -75,65 +80,3 @@ function RetryOnNext<T>({
   }, [subscribe, retry]);
   return null;
 }
-
-interface RecoveryProps {
-  /** The way back: its text and what it does; none where there is nowhere to go back to. */
-  back?: { title: string; onPress: () => void };
-  onReload: () => void;
-}
-
-/** What a failed screen shows instead of a blank: the way back and a reload. */
-export function RecoveryView({ back, onReload }: RecoveryProps) {
-  const moreContrast = useMoreContrast();
-  return (
-    <View style={styles.view}>
-      <AppText style={styles.title} accessibilityRole="header">
-        页面出错了
-      </AppText>
-      <View style={styles.buttons}>
-        {back ? (
-          <Pressable
-            style={[styles.button, styles.plain]}
-            accessibilityRole="button"
-            accessibilityLabel={back.title}
-            onPress={back.onPress}
-          >
-            <AppText style={styles.plainText}>{back.title}</AppText>
-          </Pressable>
-        ) : null}
-        <Pressable
-          style={withContrast([styles.button, styles.main], moreContrast)}
-          accessibilityRole="button"
-          accessibilityLabel="重新加载"
-          onPress={onReload}
-        >
-          <AppText style={styles.mainText}>重新加载</AppText>
-        </Pressable>
-      </View>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  view: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: colors.background,
-  },
-  title: { fontSize: 17, color: colors.title, marginBottom: 24 },
-  buttons: { flexDirection: 'row', gap: 16 },
-  button: {
-    minWidth: 110,
-    height: 40,
-    borderRadius: 20,
-    paddingHorizontal: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  plain: { borderWidth: 1, borderColor: colors.primary, backgroundColor: colors.white },
-  plainText: { fontSize: 15, color: colors.primary },
-  main: { backgroundColor: colors.primary },
-  mainText: { fontSize: 15, color: colors.white },
-});
