@@ -15,11 +15,21 @@ const COLOR_LITE = path.join(__dirname, 'src', 'core', 'colorLite.ts');
 // In the web build Expo's chunk loader also fetches the chunk of shared modules, which the page no
 // longer loads at start (src/core/chunkLoader.ts, scripts/webBuild.mjs).
 const CHUNK_LOADER = path.join(__dirname, 'src', 'core', 'chunkLoader.ts');
+// In the web build React Native Web's Animated loads its two list components when first drawn
+// (src/core/webAnimated.tsx): built in, they put the list machinery on the sign-in screen's path.
+const WEB_ANIMATED = path.join(__dirname, 'src', 'core', 'webAnimated.tsx');
+const RNW_ANIMATED_INDEX = path.join('react-native-web', 'dist', 'exports', 'Animated');
 const EXPO_ASYNC_REQUIRE = path.join('expo', 'src', 'async-require');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (UNUSED.test(moduleName)) return { type: 'empty' };
   if (platform === 'web' && moduleName === 'color') return { type: 'sourceFile', filePath: COLOR_LITE };
+  if (
+    platform === 'web' &&
+    moduleName === '../../vendor/react-native/Animated/Animated' &&
+    path.dirname(context.originModulePath).endsWith(RNW_ANIMATED_INDEX)
+  )
+    return { type: 'sourceFile', filePath: WEB_ANIMATED };
   if (
     platform === 'web' &&
     moduleName === './fetchThenEval' &&

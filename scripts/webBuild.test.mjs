@@ -243,3 +243,35 @@ test('the global the build names the shared chunk under is the one the chunk loa
   const loader = fs.readFileSync(path.join(root, 'src', 'core', 'chunkLoader.ts'), 'utf8');
   assert.match(loader, new RegExp(`SHARED_CHUNK_GLOBAL = '${SHARED_CHUNK_GLOBAL}'`));
 });
+
+test("the web build's Animated is React Native Web's own with the same members, its lists loaded later", async () => {
+  const { createRequire } = await import('node:module');
+  const config = createRequire(import.meta.url)('../metro.config.js');
+  const rnw = path.join(root, 'node_modules', 'react-native-web', 'dist');
+  const animatedIndex = path.join(rnw, 'exports', 'Animated', 'index.js');
+  const spec = /import Animated from '([^']+)'/.exec(fs.readFileSync(animatedIndex, 'utf8'))?.[1];
+  assert.ok(spec, "React Native Web's Animated export no longer imports its Animated module");
+  const resolved = config.resolver.resolveRequest({ originModulePath: animatedIndex }, spec, 'web');
+  assert.deepEqual(resolved, {
+    type: 'sourceFile',
+    filePath: path.join(root, 'src', 'core', 'webAnimated.tsx'),
+  });
+
+  const members = (text, pattern) =>
+    pattern
+      .exec(text)?.[1]
+      .split(',')
+      .map((m) => m.trim())
+      .filter((m) => m && !m.startsWith('...'))
+      .sort();
+  const theirs = members(
+    fs.readFileSync(path.join(rnw, 'vendor', 'react-native', 'Animated', 'Animated.js'), 'utf8'),
+    /_objectSpread\(\{([^}]*)\},\s*Animated\)/,
+  );
+  const ours = members(
+    fs.readFileSync(path.join(root, 'src', 'core', 'webAnimated.tsx'), 'utf8'),
+    /export default \{([^}]*)\}/,
+  );
+  assert.ok(theirs?.length, "React Native Web's Animated changed its shape");
+  assert.deepEqual(ours, theirs);
+});
