@@ -180,8 +180,8 @@ function ensureBareBuild(): string {
     "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
   );
   write('index.js', BARE_APP);
-  // The bare app has no scanner, so no decoder either; it keeps Expo's default bundler settings.
-  buildWeb(ROOT, 'dist', { projectDir: BARE_DIR, decoder: false, signedInPreload: false, release: false });
+  // The bare app has no scanner, so no decoder either.
+  buildWeb(ROOT, 'dist', { projectDir: BARE_DIR, decoder: false, signedInPreload: false });
   write('built-from', key);
   return BARE_WEB_DIR;
 }

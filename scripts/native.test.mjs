@@ -12,7 +12,6 @@ import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { readPng } from './png.mjs';
-import { releaseBundling } from './webBuild.mjs';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CJK = /[\u4e00-\u9fff]/;
@@ -121,7 +120,11 @@ describe('our artwork', () => {
 
 // The bundler settings of the release builds (eas.json's production profile: tree shaking), so the
 // bundles checked here are the ones a release carries; with source maps, as a release build makes.
-const RELEASE_BUNDLING = releaseBundling(ROOT);
+const RELEASE_BUNDLING = Object.fromEntries(
+  Object.entries(
+    JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8')).build.production.env,
+  ).filter(([k]) => k.startsWith('EXPO_UNSTABLE_')),
+);
 
 describe('native bundles', () => {
   test('expo export builds Hermes bytecode for iOS and Android', () => {

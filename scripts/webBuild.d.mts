@@ -2,7 +2,6 @@ export declare const WEB_SOURCES: readonly string[];
 export declare function webBuildIsFresh(root: string, outDir: string): boolean;
 export declare const DECODER_SOURCE: string;
 export declare const DECODER_FILE: string;
-export declare function releaseBundling(root: string): Record<string, string>;
 export declare function buildWeb(
   root: string,
   outDir: string,
@@ -11,8 +10,6 @@ export declare function buildWeb(
     projectDir?: string;
     decoder?: boolean;
     signedInPreload?: boolean;
-    /** False keeps Expo's default bundler settings instead of the release builds' (tree shaking). */
-    release?: boolean;
   },
 ): void;
 export declare const SIGNED_IN_KEY: string;

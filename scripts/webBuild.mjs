@@ -21,8 +21,6 @@ export const WEB_SOURCES = [
   'index.ts',
   'babel.config.js',
   'metro.config.js',
-  // The release builds' bundler settings (releaseBundling).
-  'eas.json',
   // The build's own steps after the export (the stored session's fetch ahead, the compressed copies).
   'scripts/webBuild.mjs',
   'scripts/compress-web.mjs',
@@ -113,18 +111,8 @@ export function addSignedInPreload(out) {
 }
 
 /**
- * The bundler settings of the release builds (eas.json's production profile: tree shaking). The web
- * export is built with them as the phones' release bundles are: unused exports leave the bundles.
- */
-export function releaseBundling(root) {
-  const { env } = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8')).build.production;
-  return Object.fromEntries(Object.entries(env).filter(([k]) => k.startsWith('EXPO_UNSTABLE_')));
-}
-
-/**
  * Exports the web app of `projectDir` (default `root`) into `outDir` (relative to it, or absolute),
- * offline, with the release builds' bundler settings (unless `release` is false) and `env` added; then,
- * unless `decoder` is false, puts the QR decoder beside it; then
+ * offline, with `env` added; then, unless `decoder` is false, puts the QR decoder beside it; then
  * unless `signedInPreload` is false, adds the tab area's fetch ahead for a stored session
  * (addSignedInPreload); then writes the brotli and gzip copies the backend sends (compress-web.mjs).
  * Throws when the export fails or the decoder is missing: a build without it cannot scan.
@@ -132,12 +120,12 @@ export function releaseBundling(root) {
 export function buildWeb(
   root,
   outDir,
-  { env = {}, projectDir = root, decoder = true, signedInPreload = true, release = true } = {},
+  { env = {}, projectDir = root, decoder = true, signedInPreload = true } = {},
 ) {
   const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectDir,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...(release ? releaseBundling(root) : {}), ...env },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
   });
   if (res.status !== 0) throw new Error(`the web build into ${outDir} failed`);
   const out = path.resolve(projectDir, outDir);
