@@ -156,6 +156,15 @@ describe('native bundles', () => {
       console.log(`# ${platform} bundle: ${(size / 1e6).toFixed(2)} MB`);
       // The release bundle a phone loads at start: Android's is kept within 2.5 MB.
       if (platform === 'android') assert.ok(size <= 2.5e6, `android bundle ${size} B over 2.5 MB`);
+      // The icons draw four shapes: react-native-svg's XML and CSS loaders, text and filters stay out.
+      const sources = JSON.parse(fs.readFileSync(path.join(dir, `${bundles[0]}.map`), 'utf8')).sources;
+      const svg = sources.filter((s) => s.includes('react-native-svg/src/'));
+      assert.ok(
+        svg.some((s) => s.endsWith('elements/Path.tsx')),
+        `${platform}: the icons' shapes are bundled`,
+      );
+      const unused = svg.filter((s) => /\/(xml|css\/|elements\/(Text|filters)\b)/.test(s));
+      assert.deepEqual(unused, [], `${platform}: react-native-svg modules the icons never use`);
     }
     console.log(`# export took ${seconds} s`);
   });
